@@ -24,19 +24,18 @@ const SECRET_NAME_PATTERN = new RegExp(
 );
 
 /** Patterns that are secret wherever they stand. */
-const SECRET_VALUE_PATTERNS: RegExp[] = [
-  // Stripe card token ids.
-  /\btok_[A-Za-z0-9_]+/g,
-  // JSON members carrying a token.
-  /("(?:token|id|cardToken|firebase_token_id|phpSessionId|PHPSESSID)"\s*:\s*")([^"]*)(")/gi,
-];
+// Stripe card token ids.
+const CARD_TOKEN_PATTERN = /\btok_[A-Za-z0-9_]+/g;
+// JSON members carrying a token or a session id.
+const SECRET_MEMBER_PATTERN =
+  /("(?:token|id|cardToken|firebase_token_id|phpSessionId|PHPSESSID)"\s*:\s*")([^"]*)(")/gi;
 
 export const REDACTED = '[redacted]';
 
 export function redactText(text: string): string {
   let out = text.replace(SECRET_NAME_PATTERN, (_m, head: string) => `${head}${REDACTED}`);
-  out = out.replace(SECRET_VALUE_PATTERNS[0], REDACTED);
-  out = out.replace(SECRET_VALUE_PATTERNS[1], (_m, head: string, _v: string, tail: string) => {
+  out = out.replace(CARD_TOKEN_PATTERN, REDACTED);
+  out = out.replace(SECRET_MEMBER_PATTERN, (_m, head: string, _v: string, tail: string) => {
     return `${head}${REDACTED}${tail}`;
   });
   return out;

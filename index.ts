@@ -1,0 +1,19 @@
+import { registerRootComponent } from 'expo';
+import React from 'react';
+
+import { AppRoot, StartupGate } from './src/app/app-root';
+import { main } from './src/app/main';
+import { installUnhandledErrorLogging } from './src/lib/unhandled-errors';
+import { createAppServices } from './src/services/create-app-services';
+
+installUnhandledErrorLogging();
+const services = createAppServices();
+const gate = new StartupGate();
+
+// Start-up runs as the bundle loads, so the background message handler is registered
+// before a headless launch (a push message while the app is not running) needs it.
+void main(services, gate.open);
+
+// Android looks the root component up as soon as the bundle has loaded, so registration
+// is synchronous; the root draws nothing until start-up has opened the gate.
+registerRootComponent(() => React.createElement(AppRoot, { services, gate }));

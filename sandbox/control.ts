@@ -1,0 +1,111 @@
+/** The control API under /__sandbox, for browser tests and other processes. */
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import type { SandboxContext } from './context';
+import type { Endpoint } from './records';
+import {
+  ENDPOINTS,
+  PRESET_NAMES,
+  presetScenario,
+  validateScenario,
+  type PresetName,
+} from './scenarios';
+import { applyConfig } from './state';
+import { html, page } from './html';
+
+function bad(reply: FastifyReply, message: string): FastifyReply {
+  return reply.code(400).send({ error: message });
+}
+
+function jsonBody(body: unknown): Record<string, unknown> | undefined {
+  return typeof body === 'object' && body !== null && !Array.isArray(body) && !Buffer.isBuffer(body)
+    ? (body as Record<string, unknown>)
+    : undefined;
+}
+
+export function registerControl(app: FastifyInstance, ctx: SandboxContext): void {
+  app.get('/__sandbox', async (_request, reply) => {
+    const base = ctx.base();
+    const links: [string, string][] = [
+      [
+        'Start page',
+        `/index.php/web_orders/Home/food_order?app_key=${ctx.world.config.accessCode}&request_from=MOB&os=Android&version=1.0.0&firebaseToken=`,
+      ],
+      [
+        'Restaurant details',
+        `/index.php/customerServices/RestaurantDetails_v2?auth_code=${ctx.world.config.accessCode}`,
+      ],
+      ['Play details page', `/store/apps/details?id=${ctx.world.config.packageId}`],
+      ['Apple lookup', `/gb/lookup?bundleId=${ctx.world.config.packageId}`],
+      ['Records (JSON)', '/__sandbox/records'],
+      ['Orders (JSON)', '/__sandbox/orders'],
+    ];
+    return reply.header('content-type', 'text/html; charset=utf-8').send(
+      page({
+        title: 'Sandbox',
+        subtitle: base,
+        body: html`<ul>
+          ${links.map(([t, h]) => html`<li><a href="${h}">${t}</a></li>`)}
+        </ul>`,
+      }),
+    );
+  });
+
+  app.get('/__sandbox/records', async () => ctx.store.list());
+  app.delete('/__sandbox/records', async () => {
+    ctx.store.clear();
+    return { ok: true };
+  });
+  app.get('/__sandbox/orders', async () => ctx.world.allOrders());
+  app.get('/__sandbox/tokens', async () => ctx.world.tokens);
+  app.get('/__sandbox/config', async () => ctx.world.config);
+
+  app.post('/__sandbox/reset', async () => {
+    ctx.reset();
+    return { ok: true };
+  });
+
+  // {"endpoint":"payment","scenario":{"status":500}} or {"endpoint":"payment","preset":"status500"}
+  app.post('/__sandbox/scenario', async (request, reply) => {
+    const body = jsonBody(request.body);
+    if (!body) return bad(reply, 'expected a JSON object');
+    const endpoint = body.endpoint as Endpoint;
+    if (!ENDPOINTS.includes(endpoint))
+      return bad(reply, `endpoint must be one of ${ENDPOINTS.join(', ')}`);
+    if (body.preset !== undefined) {
+      if (!PRESET_NAMES.includes(body.preset as PresetName))
+        return bad(reply, `preset must be one of ${PRESET_NAMES.join(', ')}`);
+      try {
+        ctx.setScenario(endpoint, presetScenario(endpoint, body.preset as PresetName));
+      } catch (e) {
+        return bad(reply, (e as Error).message);
+      }
+      return { ok: true, scenario: ctx.scenario(endpoint) };
+    }
+    const scenario = validateScenario(body.scenario ?? {});
+    if (typeof scenario === 'string') return bad(reply, scenario);
+    ctx.setScenario(endpoint, scenario);
+    return { ok: true, scenario };
+  });
+
+  app.post('/__sandbox/store-version', async (request, reply) => {
+    const body = jsonBody(request.body);
+    if (!body) return bad(reply, 'expected a JSON object');
+    for (const key of Object.keys(body))
+      if (key !== 'android' && key !== 'ios') return bad(reply, `unknown key "${key}"`);
+    for (const key of ['android', 'ios'] as const) {
+      const v = body[key];
+      if (v === undefined) continue;
+      if (typeof v !== 'string' || v.length > 100)
+        return bad(reply, `${key} must be a string (at most 100 characters)`);
+      ctx.world.config.storeVersion[key] = v;
+    }
+    return { ok: true, storeVersion: ctx.world.config.storeVersion };
+  });
+
+  app.post('/__sandbox/config', async (request, reply) => {
+    const error = applyConfig(ctx.world.config, jsonBody(request.body) ?? null);
+    if (error) return bad(reply, error);
+    return { ok: true, config: ctx.world.config };
+  });
+}

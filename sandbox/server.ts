@@ -1,0 +1,279 @@
+/**
+ * The sandbox server: one Fastify instance on one port standing in for the ordering server, the
+ * restaurant services server and the two app stores, with request records, scripted replies
+ * ("scenarios") and a control API under /__sandbox.
+ */
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { Transform } from 'node:stream';
+
+import { registerControl } from './control';
+import { BadRequest, htmlPage, type FormBody, type SandboxContext } from './context';
+import { page, html } from './html';
+import { makeLogoPng } from './png';
+import {
+  RecordStore,
+  parseQueryLenient,
+  parseUrlencoded,
+  type Endpoint,
+  type FormField,
+  type RequestRecord,
+} from './records';
+import { presetScenario, type PresetName, type Scenario } from './scenarios';
+import { registerServices } from './services';
+import { registerSite } from './site/routes';
+import { World, applyConfig, type Order, type SandboxConfig } from './state';
+import { registerStores } from './stores';
+
+export type { Scenario, PresetName } from './scenarios';
+export type { RequestRecord, FormField, Endpoint } from './records';
+export type { Order, SandboxConfig } from './state';
+
+export interface SandboxOptions {
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  /** Default 127.0.0.1. */
+  host?: string;
+}
+
+export interface Sandbox {
+  /** "http://127.0.0.1:54321", no trailing slash. */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  records(): RequestRecord[];
+  clearRecords(): void;
+  /** Records of the payment endpoint, optionally only those for one temp order id. */
+  paymentsFor(tempOrderId?: string): RequestRecord[];
+  recordsFor(endpoint: Endpoint): RequestRecord[];
+  setScenario(endpoint: Endpoint, scenario: Scenario | PresetName): void;
+  setStoreVersion(versions: { android?: string; ios?: string }): void;
+  /** Change the site's settings (restaurant name, colours, access code...). */
+  configure(config: Partial<Omit<SandboxConfig, 'storeVersion'>>): void;
+  config(): SandboxConfig;
+  order(tempOrderId: string): Order | undefined;
+  orders(): Order[];
+  /** Restores default settings and scenarios, forgets sessions, orders, tokens and records. */
+  reset(): void;
+}
+
+type MultipartEntries = {
+  entries(): IterableIterator<[string, string | { name: string; text(): Promise<string> }]>;
+};
+
+export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const world = new World();
+  const store = new RecordStore();
+  let scenarios: Partial<Record<Endpoint, Scenario>> = {};
+  let base = '';
+  let closing = false;
+  const waits = new Set<() => void>();
+
+  const logos = new Map<string, Buffer>([
+    ['logo.png', makeLogoPng('C', '#E53935')],
+    ['logo-café.png', makeLogoPng('C', '#1E88E5')],
+  ]);
+
+  const ctx: SandboxContext = {
+    world,
+    store,
+    base: () => base,
+    logos,
+    scenario: (endpoint) => scenarios[endpoint] ?? {},
+    setScenario(endpoint, scenario) {
+      scenarios[endpoint] =
+        typeof scenario === 'string' ? presetScenario(endpoint, scenario) : { ...scenario };
+    },
+    resetScenarios() {
+      scenarios = {};
+    },
+    delay(ms) {
+      if (closing) return Promise.resolve();
+      return new Promise((resolve) => {
+        const done = () => {
+          clearTimeout(timer);
+          waits.delete(done);
+          resolve();
+        };
+        const timer = setTimeout(done, ms);
+        waits.add(done);
+      });
+    },
+    reset() {
+      world.reset();
+      store.clear();
+      scenarios = {};
+    },
+  };
+
+  const app: FastifyInstance = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    forceCloseConnections: true,
+  });
+  app.decorateRequest('sandboxRecord', null);
+  app.decorateRequest('rawBody', null);
+
+  // Records: every request except the control API's own.
+  app.addHook('onRequest', async (request) => {
+    const path = request.url.split('?')[0] ?? '';
+    if (path.startsWith('/__sandbox')) return;
+    request.sandboxRecord = store.start({
+      method: request.method,
+      url: request.url,
+      path,
+      query: parseQueryLenient(request.url),
+      headers: { ...request.headers },
+    });
+  });
+
+  // Keep the raw body bytes on their way to the parser.
+  app.addHook('preParsing', async (request, _reply, payload) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const tee = new Transform({
+      transform(chunk: Buffer, _enc, cb) {
+        if (size < store.maxBodyBytes * 2) chunks.push(chunk);
+        size += chunk.length;
+        cb(null, chunk);
+      },
+      flush(cb) {
+        request.rawBody = Buffer.concat(chunks);
+        if (request.sandboxRecord) store.setBody(request.sandboxRecord, request.rawBody);
+        cb();
+      },
+    });
+    payload.on('error', (e) => tee.destroy(e));
+    return payload.pipe(tee);
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    if (request.sandboxRecord) request.sandboxRecord.status = reply.statusCode;
+  });
+
+  // Body parsers: fields in arrival order (a plain object would reorder numeric names and merge repeats).
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'buffer' },
+    (request, body: Buffer, done) => {
+      try {
+        const fields = parseUrlencoded(body.toString('utf8'));
+        if (request.sandboxRecord) request.sandboxRecord.fields = fields;
+        done(null, { kind: 'urlencoded', fields } satisfies FormBody);
+      } catch {
+        done(new BadRequest('form body has a bad percent-escape'), undefined);
+      }
+    },
+  );
+  app.addContentTypeParser(
+    'multipart/form-data',
+    { parseAs: 'buffer' },
+    async (request: FastifyRequest, body: Buffer) => {
+      // Node's own multipart reader (undici), so the raw bytes stay ours and parts keep their order.
+      let data: MultipartEntries;
+      try {
+        const response = new Response(new Uint8Array(body), {
+          headers: { 'content-type': String(request.headers['content-type']) },
+        });
+        data = (await response.formData()) as unknown as MultipartEntries;
+      } catch {
+        throw new BadRequest(
+          'multipart body could not be read (boundary missing or body malformed)',
+        );
+      }
+      const fields: FormField[] = [];
+      for (const [name, value] of data.entries()) {
+        if (typeof value === 'string') fields.push({ name, value });
+        else
+          fields.push({
+            name,
+            value: await value.text(),
+            filename: value.name,
+          });
+      }
+      if (request.sandboxRecord) request.sandboxRecord.fields = fields;
+      return { kind: 'multipart', fields } satisfies FormBody;
+    },
+  );
+  // Anything else is kept as bytes; the routes answer a wrong type with a clear 400.
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body: Buffer, done) =>
+    done(null, body),
+  );
+
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
+    // Client errors keep their status (413 for a body over 1 MB), but an unsupported media type is 400.
+    const code = error.statusCode ?? 500;
+    const status = code >= 400 && code < 500 ? (code === 415 ? 400 : code) : 500;
+    const message = status < 500 ? (error.message ?? 'bad request') : 'internal error';
+    if (status === 500) console.error('[sandbox]', error);
+    if (request.url.startsWith('/__sandbox') || request.headers.accept === 'application/json') {
+      return reply.code(status).send({ error: message });
+    }
+    return htmlPage(
+      reply,
+      status,
+      page({
+        title: status < 500 ? 'Bad request' : 'Server error',
+        body: html`<p class="notice error">${message}</p>`,
+      }),
+    );
+  });
+
+  app.setNotFoundHandler((request, reply) =>
+    htmlPage(
+      reply,
+      404,
+      page({
+        title: 'Not found',
+        body: html`<p class="notice error">
+          Nothing here: ${request.method} ${request.url.split('?')[0] ?? ''}
+        </p>`,
+      }),
+    ),
+  );
+
+  registerSite(app, ctx);
+  registerServices(app, ctx);
+  registerStores(app, ctx);
+  registerControl(app, ctx);
+
+  const host = options.host ?? '127.0.0.1';
+  await app.listen({ port: options.port ?? 0, host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
+  base = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+
+  return {
+    url: base,
+    port,
+    async close() {
+      closing = true;
+      for (const done of [...waits]) done();
+      await app.close();
+    },
+    records: () => store.list(),
+    clearRecords: () => store.clear(),
+    recordsFor: (endpoint) => store.list().filter((r) => r.endpoint === endpoint),
+    paymentsFor: (tempOrderId) =>
+      store
+        .list()
+        .filter((r) => r.endpoint === 'payment')
+        .filter(
+          (r) =>
+            tempOrderId === undefined ||
+            r.fields?.find((f) => f.name === 'temp_order_id')?.value === tempOrderId,
+        ),
+    setScenario: (endpoint, scenario) => ctx.setScenario(endpoint, scenario),
+    setStoreVersion(versions) {
+      if (versions.android !== undefined) world.config.storeVersion.android = versions.android;
+      if (versions.ios !== undefined) world.config.storeVersion.ios = versions.ios;
+    },
+    configure(config) {
+      const error = applyConfig(world.config, config);
+      if (error) throw new Error(error);
+    },
+    config: () => structuredClone(world.config),
+    order: (id) => structuredClone(world.order(id)),
+    orders: () => structuredClone(world.allOrders()),
+    reset: () => ctx.reset(),
+  };
+}

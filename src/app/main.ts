@@ -1,0 +1,32 @@
+import { logger } from '../lib/logger';
+import { backgroundHandler } from '../notifications/background-handler';
+import type { AppServices } from '../services/app-services';
+
+/**
+ * Start-up, each step after the previous one has finished: bind, bring up Firebase,
+ * register the background message handler, set the foreground presentation options, and
+ * then show the root. `showRoot` is the last step; nothing is drawn before it.
+ *
+ * Firebase failing to come up must not keep the customer from ordering: the failure goes
+ * to the error log and start-up goes on (push messages then simply do not arrive).
+ */
+export async function main(services: AppServices, showRoot: () => void): Promise<void> {
+  // 1. The JS runtime is bound to the platform when the bundle loads; nothing to wait for.
+  logger.debug('start-up');
+  try {
+    await services.push.initializeApp();
+  } catch (error) {
+    logger.error('Firebase could not be initialised; starting without push messages', error);
+  }
+  try {
+    services.push.setBackgroundHandler(backgroundHandler);
+  } catch (error) {
+    logger.error('Background message handler not registered', error);
+  }
+  try {
+    await services.notifications.setForegroundPresentation({ alert: true, badge: true, sound: true });
+  } catch (error) {
+    logger.error('Foreground presentation options not set', error);
+  }
+  showRoot();
+}

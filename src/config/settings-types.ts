@@ -1,0 +1,26 @@
+export type GooglePayEnvironment = 'TEST' | 'PRODUCTION';
+
+export interface GooglePaySettings {
+  environment: GooglePayEnvironment;
+  /** The gateway's publishable key, as the Stripe gateway tokenization wants it. */
+  stripePublishableKey: string;
+  stripeApiVersion: string;
+  merchantName: string;
+  /** Google's merchant id; Google Pay requires it in PRODUCTION only. */
+  merchantId: string;
+  countryCode: string;
+  currencyCode: string;
+}
+
+/** Settings fixed when the app is built. */
+export interface Settings {
+  orderingServerBase: string;
+  servicesServerBase: string;
+  restaurantAccessCode: string;
+  storePackageId: string;
+  playStoreHost: string;
+  appStoreLookupHost: string;
+  googlePay: GooglePaySettings;
+}
+
+export type BuildVariant = 'development' | 'production';

@@ -1,0 +1,112 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useRef } from 'react';
+
+import { buildCheckStatusUrl, isOnOrigin, parseCheckoutHandoff } from '../checkout/checkout-handoff';
+import { logger } from '../lib/logger';
+import { secret } from '../lib/redact';
+import {
+  handoffToPageParams,
+  type AppNavigation,
+  type RootStackParamList,
+} from '../navigation/routes';
+import { PENDING_ORDER_KEYS, SavedKey, withStore } from '../services/storage/saved-keys';
+import { useServices } from '../services/services-context';
+import { startVersionCheck } from '../version/new-version';
+import { useIsMounted } from './use-mounted';
+import { saveSessionUrl, useLoader, useRefuseBack } from './web-view/use-web-view-screen';
+
+interface PendingOrder {
+  tempOrderId: string | undefined;
+  phpSessionId: string | undefined;
+  uid: string | undefined;
+}
+
+/** The ordering web view's state, creation steps and finished-page handling. */
+export function useWebViewContainer() {
+  const services = useServices();
+  const { settings, savedKeys } = services;
+  const navigation = useNavigation<AppNavigation>();
+  const { url, paymentSubmitted, backToCheckout } =
+    useRoute<RouteProp<RootStackParamList, 'WebViewContainer'>>().params;
+  const isMounted = useIsMounted();
+  const { isLoading, startLoaderTimer } = useLoader();
+  useRefuseBack(services);
+
+  const pageUrl = useRef(url);
+  // Resolves with the saved pending order once the creation read has run (undefined when
+  // the store could not be opened); a finished page waits for it before deciding.
+  const pendingOrder = useRef<Promise<PendingOrder | undefined> | null>(null);
+
+  useEffect(() => {
+    pageUrl.current = url;
+    startVersionCheck(services, { platform: services.device.platform, isMounted });
+    // clearSession and checkTempOrderId wait for the same store and resume in this order,
+    // so a removal always lands before the read.
+    void withStore(savedKeys, 'clearSession', (store) => {
+      if (paymentSubmitted) {
+        PENDING_ORDER_KEYS.forEach((key) => store.remove(key));
+        logger.debug('pending order keys removed');
+      }
+    });
+    pendingOrder.current = withStore(savedKeys, 'checkTempOrderId', (store) => {
+      const read = {
+        tempOrderId: store.read(SavedKey.tempOrderId),
+        phpSessionId: store.read(SavedKey.phpSessionId),
+        uid: store.read(SavedKey.uid),
+      };
+      logger.debug('saved pending order', read.tempOrderId, secret(read.phpSessionId), read.uid);
+      if (read.tempOrderId !== undefined) {
+        pageUrl.current = buildCheckStatusUrl(
+          settings.orderingServerBase,
+          read.phpSessionId ?? 'null',
+          read.tempOrderId,
+          read.uid ?? 'null',
+        );
+      }
+      return read;
+    });
+    // The creation steps run once per screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onPageStarted = useCallback((started: string) => {
+    logger.debug('onPagestatretdUrl=====', started);
+  }, []);
+
+  const onPageFinished = useCallback(
+    async (finished: string) => {
+      logger.debug('onPagefinishedUrl*****', finished);
+      startLoaderTimer();
+      saveSessionUrl(savedKeys, finished);
+      const handoff = parseCheckoutHandoff(finished);
+      if (!handoff) return;
+      // Only the ordering site itself may hand a checkout over.
+      if (!isOnOrigin(finished, settings.orderingServerBase)) {
+        logger.debug('hand-off ignored: page is not on the ordering site');
+        return;
+      }
+      const pending = await pendingOrder.current;
+      if (!isMounted()) return;
+      if (pending?.tempOrderId === undefined) {
+        if (finished.includes('mob_pay')) {
+          logger.debug('hand-off: opening checkout');
+          navigation.push('GoooglePayPage', handoffToPageParams(handoff));
+        } else {
+          logger.debug('hand-off without mob_pay: nothing to do');
+        }
+      } else {
+        logger.debug('pending order saved: opening its payment status');
+        navigation.replace('ProblemStatus', { url: pageUrl.current });
+      }
+    },
+    [savedKeys, settings, navigation, isMounted, startLoaderTimer],
+  );
+
+  const overlay = backToCheckout
+    ? 'redirecting'
+    : paymentSubmitted
+      ? 'payment-processing'
+      : 'menu';
+
+  return { startUrl: url, isLoading, overlay, onPageStarted, onPageFinished } as const;
+}

@@ -1,0 +1,28 @@
+import type { Settings } from '../config/settings-types';
+import type { ConnectivityService } from './connectivity/connectivity';
+import type { DeviceInfoService } from './device/device-info';
+import type { DialogService } from './dialogs/dialog-service';
+import type { HttpClient } from './http/http-client';
+import type { LinkingService } from './linking/linking-service';
+import type { LocalNotificationsClient } from './notifications/local-notifications';
+import type { GooglePayService } from './payments/google-pay';
+import type { PushMessaging } from './push/push-messaging';
+import type { SavedKeys } from './storage/saved-keys';
+import type { ToastService } from './toast/toast-service';
+import type { WebViewService } from './webview/app-web-view';
+
+/** Everything the app needs from the platform, created once per run. */
+export interface AppServices {
+  settings: Settings;
+  savedKeys: SavedKeys;
+  connectivity: ConnectivityService;
+  toast: ToastService;
+  dialogs: DialogService;
+  push: PushMessaging;
+  notifications: LocalNotificationsClient;
+  device: DeviceInfoService;
+  webViews: WebViewService;
+  googlePay: GooglePayService;
+  linking: LinkingService;
+  http: HttpClient;
+}

@@ -1,0 +1,32 @@
+import { buildSettings } from '../config/settings';
+import type { AppServices } from './app-services';
+import { createNetInfoConnectivity } from './connectivity/netinfo-connectivity';
+import { createExpoDeviceInfo } from './device/expo-device-info';
+import { DialogService } from './dialogs/dialog-service';
+import { platformHttp } from './http/http-client';
+import { reactNativeLinking } from './linking/linking-service';
+import { createExpoLocalNotifications } from './notifications/expo-local-notifications';
+import { googlePayService } from './payments/google-pay-service';
+import { createFirebasePushMessaging } from './push/firebase-push-messaging';
+import { asyncStorageBackend } from './storage/async-storage-backend';
+import { SavedKeys } from './storage/saved-keys';
+import { toastMessageService } from './toast/toast-message-service';
+import { nativeWebViewService } from './webview/native-web-view';
+
+/** The real services of one run. */
+export function createAppServices(): AppServices {
+  return {
+    settings: buildSettings(),
+    savedKeys: new SavedKeys(asyncStorageBackend),
+    connectivity: createNetInfoConnectivity(),
+    toast: toastMessageService,
+    dialogs: new DialogService(),
+    push: createFirebasePushMessaging(),
+    notifications: createExpoLocalNotifications(),
+    device: createExpoDeviceInfo(),
+    webViews: nativeWebViewService,
+    googlePay: googlePayService,
+    linking: reactNativeLinking,
+    http: platformHttp,
+  };
+}

@@ -1,0 +1,39 @@
+import * as Application from 'expo-application';
+import * as Device from 'expo-device';
+import { Platform } from 'react-native';
+
+import type { DeviceInfoService, PlatformName } from './device-info';
+
+function platformName(): PlatformName {
+  const os = Platform.OS;
+  return os === 'android' || os === 'ios' || os === 'web' ? os : 'other';
+}
+
+export function createExpoDeviceInfo(): DeviceInfoService {
+  const platform = platformName();
+  return {
+    platform,
+    async android() {
+      if (platform !== 'android') throw new Error('Android device information is not available');
+      return {
+        release: Device.osVersion ?? '',
+        sdkLevel: Device.platformApiLevel,
+        manufacturer: Device.manufacturer,
+        model: Device.modelName,
+        androidId: Application.getAndroidId() || null,
+      };
+    },
+    async ios() {
+      if (platform !== 'ios') throw new Error('iOS device information is not available');
+      return {
+        systemName: Device.osName ?? 'iOS',
+        systemVersion: Device.osVersion ?? '',
+        name: Device.deviceName,
+        model: Device.modelName,
+      };
+    },
+    async appVersion() {
+      return Application.nativeApplicationVersion ?? '';
+    },
+  };
+}

@@ -1,0 +1,106 @@
+import React, { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { DialogService, OpenDialog } from './dialog-service';
+
+/** Draws every open dialog, the newest on top. */
+export function DialogHost({ dialogs }: { dialogs: DialogService }) {
+  const open = useSyncExternalStore(dialogs.subscribe, dialogs.snapshot, dialogs.snapshot);
+  return (
+    <>
+      {open.map((dialog) => (
+        <DialogView key={dialog.key} dialog={dialog} dialogs={dialogs} />
+      ))}
+    </>
+  );
+}
+
+function DialogView({ dialog, dialogs }: { dialog: OpenDialog; dialogs: DialogService }) {
+  const { spec } = dialog;
+  const ios = spec.look === 'ios';
+  const dismiss = () => {
+    if (spec.dismissible) dialogs.close(dialog);
+  };
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
+      <Pressable style={styles.backdrop} onPress={dismiss} accessibilityLabel="Dialog backdrop">
+        <Pressable
+          style={ios ? styles.iosBox : styles.androidBox}
+          accessibilityRole="alert"
+          onPress={() => undefined}
+        >
+          <Text
+            style={[ios ? styles.iosTitle : styles.androidTitle, fontSize(spec.titleFontSize)]}
+            accessibilityRole="header"
+          >
+            {spec.title}
+          </Text>
+          <Text style={[ios ? styles.iosMessage : styles.androidMessage, fontSize(spec.messageFontSize)]}>
+            {spec.message}
+          </Text>
+          <View style={ios ? styles.iosActions : styles.androidActions}>
+            {spec.actions.map((action) => (
+              <Pressable
+                key={action.label}
+                accessibilityRole="button"
+                onPress={action.onPress}
+                style={ios ? styles.iosAction : styles.androidAction}
+              >
+                <Text
+                  style={[
+                    ios ? styles.iosActionText : styles.androidActionText,
+                    action.color ? { color: action.color } : null,
+                    fontSize(action.fontSize),
+                  ]}
+                >
+                  {action.label}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+function fontSize(size: number | undefined) {
+  return size === undefined ? null : { fontSize: size };
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.54)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 40,
+  },
+  androidBox: {
+    backgroundColor: '#ffffff',
+    borderRadius: 28,
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 16,
+    minWidth: 280,
+    maxWidth: 560,
+    elevation: 6,
+  },
+  androidTitle: { fontSize: 24, color: '#1d1b20', marginBottom: 16 },
+  androidMessage: { fontSize: 14, color: '#49454f', marginBottom: 24 },
+  androidActions: { flexDirection: 'row', justifyContent: 'flex-end' },
+  androidAction: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20 },
+  androidActionText: { fontSize: 14, fontWeight: '500', color: '#b3261e' },
+  iosBox: {
+    backgroundColor: 'rgba(242,242,242,0.97)',
+    borderRadius: 14,
+    width: 270,
+    paddingTop: 20,
+    overflow: 'hidden',
+  },
+  iosTitle: { fontSize: 17, fontWeight: '600', textAlign: 'center', marginHorizontal: 16 },
+  iosMessage: { fontSize: 13, textAlign: 'center', marginHorizontal: 16, marginTop: 4, marginBottom: 20 },
+  iosActions: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#b0b0b0' },
+  iosAction: { paddingVertical: 11, alignItems: 'center' },
+  iosActionText: { fontSize: 17, color: '#007aff' },
+});

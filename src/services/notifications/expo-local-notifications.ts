@@ -1,0 +1,91 @@
+import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
+
+import {
+  NotificationServiceError,
+  type AndroidChannelSettings,
+  type LocalNotificationsClient,
+} from './local-notifications';
+
+const importanceOf: Record<AndroidChannelSettings['importance'], Notifications.AndroidImportance> =
+  {
+    max: Notifications.AndroidImportance.MAX,
+    high: Notifications.AndroidImportance.HIGH,
+    default: Notifications.AndroidImportance.DEFAULT,
+    low: Notifications.AndroidImportance.LOW,
+    min: Notifications.AndroidImportance.MIN,
+  };
+
+const priorityOf = {
+  max: Notifications.AndroidNotificationPriority.MAX,
+  high: Notifications.AndroidNotificationPriority.HIGH,
+  default: Notifications.AndroidNotificationPriority.DEFAULT,
+  low: Notifications.AndroidNotificationPriority.LOW,
+  min: Notifications.AndroidNotificationPriority.MIN,
+} as const;
+
+async function ensureChannel(channel: AndroidChannelSettings): Promise<void> {
+  // An existing channel is left as the user may have tuned it.
+  if (await Notifications.getNotificationChannelAsync(channel.id)) return;
+  await Notifications.setNotificationChannelAsync(channel.id, {
+    name: channel.name,
+    importance: importanceOf[channel.importance],
+    sound: channel.sound ?? null,
+    enableVibrate: channel.vibration,
+    enableLights: channel.lights,
+    showBadge: channel.showBadge,
+    audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
+  });
+}
+
+/**
+ * expo-notifications only displays; all push goes through Firebase messaging, whose
+ * messaging service takes priority in the Android manifest. The small icon is the one the
+ * expo-notifications config plugin puts into the manifest (the launcher icon by default).
+ */
+export function createExpoLocalNotifications(): LocalNotificationsClient {
+  return {
+    async initialize() {
+      if (Platform.OS !== 'android') {
+        throw new Error('Local notifications are set up for Android only');
+      }
+    },
+    async show(request) {
+      try {
+        if (Platform.OS === 'android') await ensureChannel(request.android.channel);
+        await Notifications.scheduleNotificationAsync({
+          identifier: String(request.id),
+          content: {
+            title: request.title,
+            body: request.body,
+            data: request.payload === null ? {} : { payload: request.payload },
+            sound: request.android.channel.sound ?? false,
+            priority: priorityOf[request.android.priority],
+            autoDismiss: request.android.autoCancel,
+            sticky: request.android.ongoing,
+          },
+          trigger: Platform.OS === 'android' ? { channelId: request.android.channel.id } : null,
+        });
+      } catch (error) {
+        throw new NotificationServiceError(error instanceof Error ? error.message : String(error));
+      }
+    },
+    async setForegroundPresentation(options) {
+      Notifications.setNotificationHandler({
+        handleNotification: async () => ({
+          shouldShowBanner: options.alert,
+          shouldShowList: options.alert,
+          shouldSetBadge: options.badge,
+          shouldPlaySound: options.sound,
+        }),
+      });
+    },
+    async requestPermission() {
+      const current = await Notifications.getPermissionsAsync();
+      if (current.granted) return true;
+      if (!current.canAskAgain) return false;
+      const asked = await Notifications.requestPermissionsAsync();
+      return asked.granted;
+    },
+  };
+}

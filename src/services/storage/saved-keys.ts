@@ -1,0 +1,103 @@
+import { logger } from '../../lib/logger';
+import type { KeyValueBackend } from './key-value-backend';
+
+/** The keys the app keeps on the device. Names are exact and case-sensitive. */
+export const SavedKey = {
+  sessionId: 'sessionId',
+  customerLogo: 'customerLogo',
+  token: 'token',
+  tempOrderId: 'tempOrderId',
+  phpSessionId: 'phpSessionId',
+  uid: 'uid',
+  /** Set once the push token has been registered with the services server. */
+  tokenRegistered: 'tokenRegistered',
+} as const;
+
+export type SavedKeyName = (typeof SavedKey)[keyof typeof SavedKey];
+
+const ALL_KEYS: readonly SavedKeyName[] = Object.values(SavedKey);
+
+/** The pending-order keys, in the order they are written and removed. */
+export const PENDING_ORDER_KEYS = [SavedKey.tempOrderId, SavedKey.phpSessionId, SavedKey.uid] as const;
+
+/**
+ * The opened store: reads answer from memory; writes and removals change memory at once
+ * and are saved to the device in the background. Saving failures are not reported: the
+ * in-memory value serves the rest of the run.
+ */
+export class KeyValueStore {
+  constructor(
+    private readonly memory: Map<string, string>,
+    private readonly backend: KeyValueBackend,
+  ) {}
+
+  read(key: SavedKeyName): string | undefined {
+    return this.memory.get(key);
+  }
+
+  /** Refuses an absent value with an error; the key then keeps what it had. */
+  write(key: SavedKeyName, value: string | null | undefined): void {
+    if (value === null || value === undefined) {
+      throw new Error(`Refused to save an absent value under "${key}"`);
+    }
+    this.memory.set(key, value);
+    this.backend.setItem(key, value).catch(() => {
+      // Saving is best effort; memory already has the value.
+    });
+  }
+
+  remove(key: SavedKeyName): void {
+    this.memory.delete(key);
+    this.backend.removeItem(key).catch(() => {
+      // As for write: memory is authoritative for this run.
+    });
+  }
+}
+
+/**
+ * Opens the device store once per run, by whichever step needs it first. A failed open is
+ * forgotten, so the next step that needs the store tries again.
+ */
+export class SavedKeys {
+  private opening: Promise<KeyValueStore> | null = null;
+
+  constructor(private readonly backend: KeyValueBackend) {}
+
+  open(): Promise<KeyValueStore> {
+    if (!this.opening) {
+      this.opening = this.load().catch((error: unknown) => {
+        this.opening = null;
+        throw error;
+      });
+    }
+    return this.opening;
+  }
+
+  private async load(): Promise<KeyValueStore> {
+    const entries = await this.backend.multiGet(ALL_KEYS);
+    const memory = new Map<string, string>();
+    for (const [key, value] of entries) {
+      if (typeof value === 'string') memory.set(key, value);
+    }
+    return new KeyValueStore(memory, this.backend);
+  }
+}
+
+/**
+ * Runs `step` with the opened store; when the store cannot be opened the step stops
+ * there with a debug line, as every background step of a screen does.
+ */
+export async function withStore<T>(
+  savedKeys: SavedKeys,
+  what: string,
+  step: (store: KeyValueStore) => T | Promise<T>,
+): Promise<T | undefined> {
+  let store: KeyValueStore;
+  try {
+    store = await savedKeys.open();
+  } catch (error) {
+    logger.debug(`${what}: key-value store could not be opened`, error);
+    return undefined;
+  }
+  return step(store);
+}

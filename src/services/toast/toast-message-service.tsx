@@ -1,0 +1,66 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import Toast, { type ToastConfig } from 'react-native-toast-message';
+
+import { SHORT_TOAST_MS, type ToastOptions, type ToastService } from './toast-service';
+
+type ToastProps = { options: ToastOptions };
+
+const config: ToastConfig = {
+  plain: ({ props }: { props: ToastProps }) => (
+    <View style={[styles.toast, { backgroundColor: props.options.backgroundColor }]}>
+      <Text
+        style={{ color: props.options.textColor, fontSize: props.options.fontSize ?? 14 }}
+        accessibilityRole="alert"
+      >
+        {props.options.text}
+      </Text>
+    </View>
+  ),
+  snack: ({ text1 }) => (
+    <View style={styles.snack}>
+      <Text style={styles.snackText} accessibilityRole="alert">
+        {text1}
+      </Text>
+    </View>
+  ),
+};
+
+/** Where toasts are drawn: the last child of the root. */
+export function ToastHost() {
+  return <Toast config={config} position="bottom" bottomOffset={48} />;
+}
+
+export const toastMessageService: ToastService = {
+  Host: ToastHost,
+  show(options) {
+    Toast.show({
+      type: 'plain',
+      position: 'bottom',
+      visibilityTime: SHORT_TOAST_MS,
+      props: { options },
+    });
+  },
+  showSnackBar(text, durationMs) {
+    Toast.show({ type: 'snack', text1: text, position: 'bottom', visibilityTime: durationMs });
+  },
+};
+
+const styles = StyleSheet.create({
+  toast: {
+    borderRadius: 20,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    marginHorizontal: 24,
+    maxWidth: 360,
+  },
+  snack: {
+    alignSelf: 'stretch',
+    backgroundColor: '#323232',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    marginHorizontal: 8,
+    borderRadius: 4,
+  },
+  snackText: { color: '#ffffff', fontSize: 14 },
+});

@@ -1,0 +1,71 @@
+import type { Settings } from '../config/settings-types';
+import type { AppServices } from '../services/app-services';
+import { FakeConnectivity } from '../services/connectivity/fake-connectivity';
+import { FakeDeviceInfo } from '../services/device/fake-device-info';
+import { DialogService } from '../services/dialogs/dialog-service';
+import { platformHttp } from '../services/http/http-client';
+import { FakeLinking } from '../services/linking/linking-service';
+import { FakeLocalNotifications } from '../services/notifications/fake-local-notifications';
+import { FakeGooglePay } from '../services/payments/fake-google-pay';
+import { FakePushMessaging } from '../services/push/fake-push-messaging';
+import { MemoryBackend } from '../services/storage/memory-backend';
+import { SavedKeys } from '../services/storage/saved-keys';
+import { FakeToast } from '../services/toast/fake-toast';
+import { FakeWebViews } from '../services/webview/fake-web-view';
+
+export const TEST_BASE = 'http://127.0.0.1:9';
+
+export function testSettings(overrides: Partial<Settings> = {}): Settings {
+  return {
+    orderingServerBase: TEST_BASE,
+    servicesServerBase: TEST_BASE,
+    restaurantAccessCode: 'KZTMVA',
+    storePackageId: 'com.corvelane.pelmarook',
+    playStoreHost: TEST_BASE,
+    appStoreLookupHost: TEST_BASE,
+    googlePay: {
+      environment: 'TEST',
+      stripePublishableKey: 'pk_test_sandbox',
+      stripeApiVersion: '2018-10-31',
+      merchantName: 'pelmarook',
+      merchantId: '',
+      countryCode: 'GB',
+      currencyCode: 'GBP',
+    },
+    ...overrides,
+  };
+}
+
+export interface FakeServices extends AppServices {
+  storage: MemoryBackend;
+  connectivity: FakeConnectivity;
+  toast: FakeToast;
+  push: FakePushMessaging;
+  notifications: FakeLocalNotifications;
+  device: FakeDeviceInfo;
+  webViews: FakeWebViews;
+  googlePay: FakeGooglePay;
+  linking: FakeLinking;
+}
+
+/** Fakes at every native boundary; HTTP is real (tests talk to the sandbox server). */
+export function createFakeServices(
+  options: { settings?: Partial<Settings>; saved?: Record<string, string> } = {},
+): FakeServices {
+  const storage = new MemoryBackend(options.saved);
+  return {
+    settings: testSettings(options.settings),
+    storage,
+    savedKeys: new SavedKeys(storage),
+    connectivity: new FakeConnectivity(),
+    toast: new FakeToast(),
+    dialogs: new DialogService(),
+    push: new FakePushMessaging(),
+    notifications: new FakeLocalNotifications(),
+    device: new FakeDeviceInfo('android'),
+    webViews: new FakeWebViews(),
+    googlePay: new FakeGooglePay(),
+    linking: new FakeLinking(),
+    http: platformHttp,
+  };
+}

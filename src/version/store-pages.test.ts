@@ -1,0 +1,86 @@
+import { readFileSync } from 'fs';
+import { join } from 'path';
+
+import { readAppStoreLookup, readPlayStoreVersion } from './store-pages';
+
+const fixture = (name: string) => readFileSync(join(__dirname, 'fixtures', name), 'utf8');
+
+const block = (label: string, value = '1.0') =>
+  `<div class="hAyfc"><div class="BgcNfc">${label}</div><span class="htlgb">${value}</span></div>`;
+
+describe('readPlayStoreVersion', () => {
+  test.each([
+    ['a details page', fixture('play-details.html'), '1.10.2'],
+    ['the version in words', fixture('play-details-version-in-words.html'), 'Varies with device'],
+    [
+      'the first matching block wins',
+      block('Current Version', '2.0') + block('Current Version', '3.0'),
+      '2.0',
+    ],
+    [
+      'the first "htlgb" is the outer one',
+      block('Current Version', '<b class="htlgb">x</b>4.1'),
+      'x4.1',
+    ],
+    ['text is joined from nested elements', block('Current <i>Version</i>', '5.<b>2</b>'), '5.2'],
+    ['entities are decoded', block('Current&#32;Version', '6.0'), '6.0'],
+    [
+      'blocks after the match are not examined',
+      block('Current Version', '7.0') + '<p class="hAyfc"></p>',
+      '7.0',
+    ],
+    [
+      'extra classes on the block',
+      '<div class="x hAyfc y"><i class="BgcNfc">Current Version</i><i class="htlgb">8.0</i></div>',
+      '8.0',
+    ],
+  ])('%s', (_case, html, expected) => {
+    expect(readPlayStoreVersion(html)).toBe(expected);
+  });
+
+  test.each([
+    [
+      'the label in another language',
+      fixture('play-details-other-language.html'),
+      /no "hAyfc" block/,
+    ],
+    [
+      'a block before the match lacks its label',
+      fixture('play-details-missing-classes.html'),
+      /has no "BgcNfc"/,
+    ],
+    ['the label is not exactly "Current Version"', block(' Current Version '), /no "hAyfc" block/],
+    ['the label in other case', block('current version'), /no "hAyfc" block/],
+    [
+      'the match has no value',
+      '<div class="hAyfc"><div class="BgcNfc">Current Version</div></div>',
+      /no "htlgb"/,
+    ],
+    ['no blocks at all', '<html><body><p>Not found</p></body></html>', /no "hAyfc" block/],
+    ['an empty page', '', /no "hAyfc" block/],
+  ])('%s fails', (_case, html, message) => {
+    expect(() => readPlayStoreVersion(html)).toThrow(message);
+  });
+});
+
+describe('readAppStoreLookup', () => {
+  test('reads the first result', () => {
+    expect(readAppStoreLookup(JSON.parse(fixture('app-store-lookup.json')))).toEqual({
+      storeVersion: '1.4.0',
+      appStoreLink: 'https://apps.apple.example/gb/app/pelmarook-kitchen/id1234567890?uo=4',
+    });
+  });
+
+  test.each([
+    ['empty results', JSON.parse(fixture('app-store-lookup-empty.json')), /missing or empty/],
+    ['no results', { resultCount: 0 }, /missing or empty/],
+    ['results not an array', { results: { version: '1.0' } }, /missing or empty/],
+    ['first result not an object', { results: ['1.0'] }, /not an object/],
+    ['version missing', { results: [{ trackViewUrl: 'https://x' }] }, /"version"/],
+    ['version a number', { results: [{ version: 1.4, trackViewUrl: 'https://x' }] }, /"version"/],
+    ['link missing', { results: [{ version: '1.4.0' }] }, /"trackViewUrl"/],
+    ['reply an array', [], /not a JSON object/],
+  ])('%s fails', (_case, json, message) => {
+    expect(() => readAppStoreLookup(json)).toThrow(message);
+  });
+});
