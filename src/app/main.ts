@@ -24,7 +24,11 @@ export async function main(services: AppServices, showRoot: () => void): Promise
     logger.error('Background message handler not registered', error);
   }
   try {
-    await services.notifications.setForegroundPresentation({ alert: true, badge: true, sound: true });
+    await services.notifications.setForegroundPresentation({
+      alert: true,
+      badge: true,
+      sound: true,
+    });
   } catch (error) {
     logger.error('Foreground presentation options not set', error);
   }

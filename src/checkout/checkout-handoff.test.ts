@@ -5,7 +5,7 @@ const BASE = 'https://order.example.com';
 const PAGE = `${BASE}/index.php/web_orders/checkout/mob_pay?`;
 
 /** The thirteen pieces of a mobile-payment page URL, in the site's order. */
-const PIECES: ReadonlyArray<readonly [string, string]> = [
+const PIECES: readonly (readonly [string, string])[] = [
   ['PHPSESSID', 'sess7f3a9c'],
   ['temp_order_id', 'T-1042'],
   ['amount', '12.50'],
@@ -23,7 +23,7 @@ const PIECES: ReadonlyArray<readonly [string, string]> = [
 
 function handoffUrl(
   change: (pieces: string[]) => string[] = (p) => p,
-  pieces: ReadonlyArray<readonly [string, string]> = PIECES,
+  pieces: readonly (readonly [string, string])[] = PIECES,
 ): string {
   const texts = change(pieces.map(([name, value]) => `${name}=${value}`));
   return PAGE + texts.join('&');

@@ -36,7 +36,7 @@ const HANDOFF_FIELDS = [
   'secondaryColour',
   'uid',
   'appCode',
-] as const satisfies ReadonlyArray<keyof CheckoutHandoff>;
+] as const satisfies readonly (keyof CheckoutHandoff)[];
 
 type HandoffField = (typeof HANDOFF_FIELDS)[number];
 
@@ -128,7 +128,7 @@ function originOf(url: string): Origin | null {
   const authority = end === -1 ? rest : rest.slice(0, end);
   // Browsers read "\" as "/" and drop blanks and controls; other readers do not. A URL on which
   // readers may disagree is not trusted.
-  // eslint-disable-next-line no-control-regex
+
   if (/[\\\s\x00-\x1f\x7f]/.test(authority)) return null;
 
   // Only the text after the last "@" is the host: "http://our.host@evil.example/" goes to

@@ -163,4 +163,11 @@ function assertSettings(value) {
   return /** @type {Settings} */ (s);
 }
 
-module.exports = { SANDBOX_BASE, SETTINGS_ENV, SettingsError, checkBase, parseSettings, assertSettings };
+module.exports = {
+  SANDBOX_BASE,
+  SETTINGS_ENV,
+  SettingsError,
+  checkBase,
+  parseSettings,
+  assertSettings,
+};

@@ -39,8 +39,8 @@ const CHARSET_NAMES: ReadonlyMap<string, KnownCharset> = new Map<string, KnownCh
 ]);
 
 /** The parameters of a Content-Type value, names in lower case, in order of appearance. */
-function parametersOf(contentType: string): Array<[string, string]> {
-  const params: Array<[string, string]> = [];
+function parametersOf(contentType: string): [string, string][] {
+  const params: [string, string][] = [];
   let i = contentType.indexOf(';');
   if (i === -1) return params;
   i += 1;

@@ -51,7 +51,7 @@ describe('encodeForm', () => {
       ],
       'a=1&a=2',
     ],
-  ] as Array<[string, Array<[string, string]>, string]>)('%s', (_case, fields, expected) => {
+  ] as [string, [string, string][], string][])('%s', (_case, fields, expected) => {
     expect(encodeForm(fields)).toBe(expected);
   });
 });

@@ -74,7 +74,7 @@ export function encodeFormComponent(text: string): string {
 }
 
 /** The body of a web form: "name=value" pairs in the given order, joined with "&". */
-export function encodeForm(fields: ReadonlyArray<readonly [string, string]>): string {
+export function encodeForm(fields: readonly (readonly [string, string])[]): string {
   return fields
     .map(([name, value]) => `${encodeFormComponent(name)}=${encodeFormComponent(value)}`)
     .join('&');

@@ -23,6 +23,8 @@ describe('logger', () => {
     const cap = captureLogs({ debug: true });
     logger.debug('url', 'http://x/y?PHPSESSID=abc&temp_order_id=5', secret('tok_123'));
     cap.restore();
-    expect(cap.lines[0]!.message).toBe('url http://x/y?PHPSESSID=[redacted]&temp_order_id=5 [redacted]');
+    expect(cap.lines[0]!.message).toBe(
+      'url http://x/y?PHPSESSID=[redacted]&temp_order_id=5 [redacted]',
+    );
   });
 });

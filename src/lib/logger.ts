@@ -25,10 +25,13 @@ function isTest(): boolean {
   return typeof process !== 'undefined' && process.env?.JEST_WORKER_ID !== undefined;
 }
 
+// The console is the development transport; nothing else in the app writes to it.
+/* eslint-disable no-console */
 const consoleTransport: LogTransport = (level, message) => {
   if (level === 'error') console.error(message);
   else console.log(message);
 };
+/* eslint-enable no-console */
 
 let transports: LogTransport[] = isTest() ? [] : [consoleTransport];
 let devOverride: boolean | undefined;

@@ -17,8 +17,11 @@ interface ErrorUtilsLike {
  * start-up still reaches React Native's own handler.
  */
 export function installUnhandledErrorLogging(
-  runtime: { HermesInternal?: { enablePromiseRejectionTracker?: RejectionTracker } } = globalThis as never,
-  errorUtils: ErrorUtilsLike | undefined = (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils,
+  runtime: {
+    HermesInternal?: { enablePromiseRejectionTracker?: RejectionTracker };
+  } = globalThis as never,
+  errorUtils: ErrorUtilsLike | undefined = (globalThis as { ErrorUtils?: ErrorUtilsLike })
+    .ErrorUtils,
 ): void {
   runtime.HermesInternal?.enablePromiseRejectionTracker?.({
     allRejections: true,

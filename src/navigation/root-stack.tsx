@@ -22,8 +22,16 @@ export function RootStack() {
         // The back key and gesture never leave the ordering site.
         options={{ gestureEnabled: false }}
       />
-      <Stack.Screen name="GoooglePayPage" component={GoooglePayPage} options={{ gestureEnabled: false }} />
-      <Stack.Screen name="ProblemStatus" component={ProblemStatus} options={{ gestureEnabled: false }} />
+      <Stack.Screen
+        name="GoooglePayPage"
+        component={GoooglePayPage}
+        options={{ gestureEnabled: false }}
+      />
+      <Stack.Screen
+        name="ProblemStatus"
+        component={ProblemStatus}
+        options={{ gestureEnabled: false }}
+      />
     </Stack.Navigator>
   );
 }

@@ -6,8 +6,9 @@ import { createFakeServices } from '../test/fake-services';
 import { OFFLINE_TOAST } from '../connectivity/check-internet-connectivity';
 
 const opacity = () =>
-  StyleSheet.flatten(screen.getByTestId('splash-image', { includeHiddenElements: true }).props.style)
-    .opacity as number;
+  StyleSheet.flatten(
+    screen.getByTestId('splash-image', { includeHiddenElements: true }).props.style,
+  ).opacity as number;
 
 describe('Splash', () => {
   beforeEach(() => jest.useFakeTimers());

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -16,7 +16,7 @@ const splashImage = require('../../assets/images/splash_icon.png');
 function useSplashScreen() {
   const navigation = useNavigation<AppNavigation>();
   const services = useServices();
-  const fadeAnimation = useRef(new Animated.Value(1)).current;
+  const [fadeAnimation] = useState(() => new Animated.Value(1));
 
   useEffect(() => {
     const animation = Animated.timing(fadeAnimation, {

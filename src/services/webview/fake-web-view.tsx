@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useRef, type ComponentType } from 'react';
 import { Text, View } from 'react-native';
 
 import type { AppWebViewProps, WebViewService } from './app-web-view';
@@ -6,13 +6,35 @@ import type { AppWebViewProps, WebViewService } from './app-web-view';
 export interface FakeWebViewInstance {
   readonly id: number;
   readonly startUrl: string;
-  /** Every URL the instance was asked to show; a redraw must not add one. */
-  readonly loads: string[];
   mounted: boolean;
   start(url: string): void;
   finish(url: string): void;
   /** Starts and finishes a page. */
   load(url: string): void;
+}
+
+function createFakeWebViewComponent(
+  register: (props: { current: AppWebViewProps }) => FakeWebViewInstance,
+): ComponentType<AppWebViewProps> {
+  return function FakeWebView(props: AppWebViewProps) {
+    const propsRef = useRef(props);
+    const instance = useRef<FakeWebViewInstance | null>(null);
+    useEffect(() => {
+      propsRef.current = props;
+    });
+    useEffect(() => {
+      const created = register(propsRef);
+      instance.current = created;
+      return () => {
+        created.mounted = false;
+      };
+    }, []);
+    return (
+      <View testID={props.testID ?? 'web-view'}>
+        <Text>{`web view: ${props.startUrl}`}</Text>
+      </View>
+    );
+  };
 }
 
 /**
@@ -23,39 +45,22 @@ export class FakeWebViews implements WebViewService {
   readonly instances: FakeWebViewInstance[] = [];
   private nextId = 1;
 
-  Component = (props: AppWebViewProps) => {
-    const propsRef = useRef(props);
-    propsRef.current = props;
-    const instance = useRef<FakeWebViewInstance | null>(null);
-    if (!instance.current) {
-      const id = this.nextId++;
-      const created: FakeWebViewInstance = {
-        id,
-        startUrl: props.startUrl,
-        loads: [props.startUrl],
-        mounted: true,
-        start: (url) => propsRef.current.onPageStarted(url),
-        finish: (url) => propsRef.current.onPageFinished(url),
-        load: (url) => {
-          propsRef.current.onPageStarted(url);
-          propsRef.current.onPageFinished(url);
-        },
-      };
-      instance.current = created;
-      this.instances.push(created);
-    }
-    useEffect(() => {
-      const current = instance.current!;
-      return () => {
-        current.mounted = false;
-      };
-    }, []);
-    return (
-      <View testID={props.testID ?? 'web-view'}>
-        <Text>{`web view: ${instance.current.startUrl}`}</Text>
-      </View>
-    );
-  };
+  readonly Component = createFakeWebViewComponent((propsRef) => {
+    const created: FakeWebViewInstance = {
+      id: this.nextId++,
+      // The start page is fixed when the web view is created, as a real one's is.
+      startUrl: propsRef.current.startUrl,
+      mounted: true,
+      start: (url) => propsRef.current.onPageStarted(url),
+      finish: (url) => propsRef.current.onPageFinished(url),
+      load: (url) => {
+        propsRef.current.onPageStarted(url);
+        propsRef.current.onPageFinished(url);
+      },
+    };
+    this.instances.push(created);
+    return created;
+  });
 
   /** The newest instance still on screen. */
   get current(): FakeWebViewInstance {

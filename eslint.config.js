@@ -1,0 +1,53 @@
+// ESLint flat config: Expo's rules, plus the boundary that keeps native and Expo modules
+// behind the services layer.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+const NATIVE_PACKAGES = [
+  '@react-native-async-storage/async-storage',
+  '@react-native-community/netinfo',
+  '@react-native-firebase/*',
+  'expo-notifications',
+  'expo-device',
+  'expo-application',
+  'expo-constants',
+  '@google/react-native-make-payment',
+  'react-native-webview',
+  '@preeternal/react-native-cookie-manager',
+  'react-native-toast-message',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', 'coverage/*', 'screenshots/*'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx,js}'],
+    ignores: ['src/services/**', 'src/config/settings.ts', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: NATIVE_PACKAGES,
+              message: 'Native and Expo modules are used only through src/services.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'sandbox/**/*.ts', 'e2e/**/*.ts'],
+    rules: {
+      // File names are kebab-case by convention; components stay PascalCase inside.
+      'no-console': 'error',
+    },
+  },
+  {
+    files: ['sandbox/**/*.ts', 'e2e/**/*.ts', 'scripts/**'],
+    rules: { 'no-console': 'off' },
+  },
+]);
