@@ -1,0 +1,42 @@
+import { parseSettings, SANDBOX_BASE } from './settings-schema';
+
+describe('build settings', () => {
+  it('points development builds at the sandbox with the documented defaults', () => {
+    const s = parseSettings({}, 'development');
+    expect(s).toMatchObject({
+      orderingServerBase: SANDBOX_BASE,
+      servicesServerBase: SANDBOX_BASE,
+      restaurantAccessCode: 'KZTMVA',
+      storePackageId: 'com.corvelane.pelmarook',
+      googlePay: { environment: 'TEST', countryCode: 'GB', currencyCode: 'GBP' },
+    });
+  });
+
+  it('takes the real stores in production', () => {
+    const s = parseSettings(
+      {
+        ORDERING_SERVER_BASE: 'https://order.example.co.uk',
+        SERVICES_SERVER_BASE: 'https://services.example.co.uk:8443',
+        STRIPE_PUBLISHABLE_KEY: 'pk_live_x',
+      },
+      'production',
+    );
+    expect(s.playStoreHost).toBe('https://play.google.com');
+    expect(s.appStoreLookupHost).toBe('https://itunes.apple.com');
+    expect(s.servicesServerBase).toBe('https://services.example.co.uk:8443');
+  });
+
+  it.each([
+    [{ ORDERING_SERVER_BASE: 'order.example.co.uk' }, 'development', /ORDERING_SERVER_BASE/],
+    [{ ORDERING_SERVER_BASE: 'ftp://order.example.co.uk' }, 'development', /ORDERING_SERVER_BASE/],
+    [{ SERVICES_SERVER_BASE: 'https://s.example.co.uk/' }, 'development', /SERVICES_SERVER_BASE/],
+    [{ RESTAURANT_ACCESS_CODE: '' }, 'development', /RESTAURANT_ACCESS_CODE/],
+    [{ RESTAURANT_ACCESS_CODE: 'KZ&x=1' }, 'development', /RESTAURANT_ACCESS_CODE/],
+    [{ STORE_PACKAGE_ID: 'pelmarook' }, 'development', /STORE_PACKAGE_ID/],
+    [{ GOOGLE_PAY_ENVIRONMENT: 'LIVE' }, 'development', /GOOGLE_PAY_ENVIRONMENT/],
+    [{ GOOGLE_PAY_ENVIRONMENT: 'PRODUCTION' }, 'development', /GOOGLE_PAY_MERCHANT_ID/],
+    [{}, 'production', /must be set for a production build/],
+  ] as const)('refuses %j for a %s build', (env, variant, message) => {
+    expect(() => parseSettings(env, variant)).toThrow(message);
+  });
+});
