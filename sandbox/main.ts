@@ -9,10 +9,12 @@ async function main(): Promise<void> {
     process.exit(2);
   }
   const host = process.env.SANDBOX_HOST ?? '127.0.0.1';
-  const sandbox = await startSandbox({ port, host });
+  const appDir = process.env.SANDBOX_APP_DIR;
+  const sandbox = await startSandbox({ port, host, appDir });
   const { accessCode, packageId } = sandbox.config();
   const u = sandbox.url;
   console.log(`Sandbox listening on ${u}`);
+  if (appDir) console.log(`  the app (browser preview): ${u}/  (full window: ${u}/app/)`);
   console.log(
     `  start page:   ${u}/index.php/web_orders/Home/food_order?app_key=${accessCode}&request_from=MOB&os=Android&version=1.0.0&firebaseToken=`,
   );

@@ -23,6 +23,7 @@ import { registerServices } from './services';
 import { registerSite } from './site/routes';
 import { World, applyConfig, type Order, type SandboxConfig } from './state';
 import { registerStores } from './stores';
+import { registerAppFiles } from './app-files';
 
 export type { Scenario, PresetName } from './scenarios';
 export type { RequestRecord, FormField, Endpoint } from './records';
@@ -33,6 +34,8 @@ export interface SandboxOptions {
   port?: number;
   /** Default 127.0.0.1. */
   host?: string;
+  /** A web export of the app to serve on this origin (the browser preview). */
+  appDir?: string;
 }
 
 export interface Sandbox {
@@ -235,6 +238,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   registerServices(app, ctx);
   registerStores(app, ctx);
   registerControl(app, ctx);
+  if (options.appDir) registerAppFiles(app, options.appDir);
 
   const host = options.host ?? '127.0.0.1';
   await app.listen({ port: options.port ?? 0, host });

@@ -11,7 +11,7 @@ import { createFirebasePushMessaging } from './push/firebase-push-messaging';
 import { asyncStorageBackend } from './storage/async-storage-backend';
 import { SavedKeys } from './storage/saved-keys';
 import { toastMessageService } from './toast/toast-message-service';
-import { nativeWebViewService } from './webview/native-web-view';
+import { platformWebViewService } from './webview/platform-web-view';
 
 /** The real services of one run. */
 export function createAppServices(): AppServices {
@@ -24,7 +24,7 @@ export function createAppServices(): AppServices {
     push: createFirebasePushMessaging(),
     notifications: createExpoLocalNotifications(),
     device: createExpoDeviceInfo(),
-    webViews: nativeWebViewService,
+    webViews: platformWebViewService,
     googlePay: googlePayService,
     linking: reactNativeLinking,
     http: platformHttp,

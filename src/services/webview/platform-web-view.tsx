@@ -63,4 +63,4 @@ function NativeWebView({ startUrl, onPageStarted, onPageFinished, testID }: AppW
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 
-export const nativeWebViewService: WebViewService = { Component: NativeWebView };
+export const platformWebViewService: WebViewService = { Component: NativeWebView };

@@ -1,0 +1,76 @@
+import { readFile, stat } from 'node:fs/promises';
+import { extname, resolve, sep } from 'node:path';
+
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.map': 'application/json; charset=utf-8',
+};
+
+/** The phone's size the preview draws the app at (a common Android viewport). */
+export const PHONE_VIEWPORT = { width: 412, height: 915 };
+
+/**
+ * Serves the app's web export (the browser preview) on the sandbox's own origin, so the app
+ * can read the ordering site's pages inside its frame. Only files inside `dir` are served.
+ */
+export function registerAppFiles(app: FastifyInstance, dir: string): void {
+  const root = resolve(dir);
+
+  async function send(reply: FastifyReply, relative: string) {
+    const file = resolve(root, relative);
+    if (file !== root && !file.startsWith(root + sep)) return reply.code(404).send('not found');
+    try {
+      if (!(await stat(file)).isFile()) return reply.code(404).send('not found');
+    } catch {
+      return reply.code(404).send('not found');
+    }
+    reply.header('content-type', TYPES[extname(file)] ?? 'application/octet-stream');
+    reply.header('cache-control', 'no-store');
+    return reply.send(await readFile(file));
+  }
+
+  const relativeOf = (url: string) =>
+    decodeURIComponent(url.split('?')[0] ?? '').replace(/^\/+/, '');
+
+  app.get('/app', (_request, reply) => send(reply, 'index.html'));
+  app.get('/app/', (_request, reply) => send(reply, 'index.html'));
+  app.get('/favicon.ico', (_request, reply) => send(reply, 'favicon.ico'));
+  app.get('/_expo/*', (request, reply) => send(reply, relativeOf(request.url)));
+  app.get('/assets/*', (request, reply) => send(reply, relativeOf(request.url)));
+
+  // The preview page: the app in a phone-sized frame.
+  app.get('/', (_request, reply) => reply.type('text/html; charset=utf-8').send(PREVIEW_PAGE));
+}
+
+const PREVIEW_PAGE = `<!doctype html>
+<html lang="en-US">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>pelmarook — preview</title>
+    <style>
+      body { margin: 0; min-height: 100vh; display: flex; flex-direction: column; align-items: center;
+        justify-content: center; gap: 16px; background: #ECEFF1; font-family: system-ui, sans-serif; }
+      .phone { padding: 14px; border-radius: 44px; background: #111; box-shadow: 0 12px 40px rgba(0,0,0,.3); }
+      iframe { display: block; border: 0; border-radius: 30px; background: #fff; }
+      p { color: #455A64; font-size: 14px; margin: 0; }
+    </style>
+  </head>
+  <body>
+    <div class="phone">
+      <iframe title="pelmarook" src="/app/" width="${PHONE_VIEWPORT.width}" height="${PHONE_VIEWPORT.height}"></iframe>
+    </div>
+    <p>The app as a phone shows it, against this sandbox. <a href="/app/">Open it full-window</a>.</p>
+  </body>
+</html>
+`;

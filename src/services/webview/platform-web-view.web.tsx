@@ -1,0 +1,74 @@
+import React, { useEffect, useRef, useState } from 'react';
+
+import { logger } from '../../lib/logger';
+import { SavedKey } from '../storage/saved-keys';
+import type { AppWebViewProps, WebViewService } from './app-web-view';
+
+const APP_KEYS = new Set<string>(Object.values(SavedKey));
+
+/**
+ * Clears what the browser lets a page clear for the framed site: the cookies visible to
+ * script on its path and the site's local storage. The frame shares the app's origin, so
+ * the app's own saved keys are kept.
+ */
+function clearSiteState(): void {
+  try {
+    for (const cookie of document.cookie.split(';')) {
+      const name = cookie.split('=')[0]?.trim();
+      if (name) document.cookie = `${name}=; expires=Thu, 01 Jan 1970 00:00:00 GMT; path=/`;
+    }
+    for (let i = localStorage.length - 1; i >= 0; i -= 1) {
+      const key = localStorage.key(i);
+      if (key !== null && !APP_KEYS.has(key)) localStorage.removeItem(key);
+    }
+  } catch (error) {
+    logger.debug('site state not cleared', error);
+  }
+}
+
+/**
+ * The browser preview's web view: an iframe on the app's own origin, whose location can be
+ * read when each page has loaded.
+ */
+function IframeWebView({ startUrl, onPageStarted, onPageFinished, testID }: AppWebViewProps) {
+  const [src] = useState(startUrl);
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const handlers = useRef({ onPageStarted, onPageFinished });
+  useEffect(() => {
+    handlers.current = { onPageStarted, onPageFinished };
+  });
+  const [cleared] = useState(() => {
+    clearSiteState();
+    return true;
+  });
+
+  useEffect(() => {
+    const element = frame.current;
+    if (!element || !cleared) return;
+    const onLoad = () => {
+      let url: string;
+      try {
+        url = element.contentWindow?.location.href ?? element.src;
+      } catch {
+        // A page of another origin cannot be read; report the frame's address instead.
+        url = element.src;
+      }
+      handlers.current.onPageStarted(url);
+      handlers.current.onPageFinished(url);
+    };
+    element.addEventListener('load', onLoad);
+    return () => element.removeEventListener('load', onLoad);
+  }, [cleared]);
+
+  return (
+    <iframe
+      ref={frame}
+      data-testid={testID ?? 'web-view'}
+      title="Ordering site"
+      src={src}
+      style={{ flex: 1, border: 0, width: '100%', height: '100%', backgroundColor: '#ffffff' }}
+    />
+  );
+}
+
+export const platformWebViewService: WebViewService = { Component: IframeWebView };
