@@ -20,7 +20,7 @@ const NATIVE_PACKAGES = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', 'coverage/*', 'screenshots/*'],
+    ignores: ['dist/*', 'dist-web/*', 'android/*', 'ios/*', '.expo/*', 'coverage/*', 'screenshots/*'],
   },
   {
     files: ['src/**/*.{ts,tsx,js}'],

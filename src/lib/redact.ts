@@ -26,9 +26,12 @@ const SECRET_NAME_PATTERN = new RegExp(
 /** Patterns that are secret wherever they stand. */
 // Stripe card token ids.
 const CARD_TOKEN_PATTERN = /\btok_[A-Za-z0-9_]+/g;
-// JSON members carrying a token or a session id.
-const SECRET_MEMBER_PATTERN =
-  /("(?:token|id|cardToken|firebase_token_id|phpSessionId|PHPSESSID)"\s*:\s*")([^"]*)(")/gi;
+// JSON members carrying a token or a session id: the same names as in queries and forms, and
+// "id", which is where a card token's JSON keeps the token id.
+const SECRET_MEMBER_PATTERN = new RegExp(
+  `("(?:${[...SECRET_NAMES, 'id'].join('|')})"\\s*:\\s*")([^"]*)(")`,
+  'gi',
+);
 
 export const REDACTED = '[redacted]';
 

@@ -1,5 +1,8 @@
+import { AppException, describeFailure } from '../lib/app-exception';
 import { logger } from '../lib/logger';
+import { secret } from '../lib/redact';
 import type { AppServices } from '../services/app-services';
+import { SavedKey, withStore } from '../services/storage/saved-keys';
 
 export interface TokenCheckContext {
   services: AppServices;
@@ -8,7 +11,212 @@ export interface TokenCheckContext {
   isMounted: () => boolean;
 }
 
-/** Push token check of the landing screen (filled in with registration). */
-export async function checkTokenStatus(_context: TokenCheckContext): Promise<void> {
-  logger.debug('checkTokenStatus');
+export const REGISTRATION_PATH = '/index.php/webservices';
+export const NO_CONNECTION = 'Check your internet or wi-fi connection';
+const FAILED_REGISTRATION = 'Failed user getFireBaseToken';
+const REGISTERED = 'true';
+
+/** A reply whose status lies outside 200–299: the HTTP client counts it as a failed request. */
+export class HttpStatusError extends Error {
+  override name = 'HttpStatusError';
+  constructor(readonly status: number) {
+    super(`Request failed with status ${status}`);
+  }
+}
+
+/**
+ * Per run (one services object): the registration under way, so two landing screens (or a
+ * landing screen and a token refresh) never send the same token twice at once, and whether the
+ * token refresh listener is in place.
+ */
+interface RunState {
+  inFlight: Promise<boolean> | null;
+  watchingRefresh: boolean;
+}
+const runs = new WeakMap<AppServices['push'], RunState>();
+
+function runStateOf(services: AppServices): RunState {
+  let state = runs.get(services.push);
+  if (!state) {
+    state = { inFlight: null, watchingRefresh: false };
+    runs.set(services.push, state);
+  }
+  return state;
+}
+
+/**
+ * The landing screen's push token check. It completes once it has looked at the saved token;
+ * fetching and registering go on in the background.
+ *
+ * The token is saved before it is registered, and a registration can fail (no network, server
+ * down). So success is remembered on its own under `tokenRegistered`: a saved token without it is
+ * sent again by the next landing screen until one registration succeeds.
+ */
+export async function checkTokenStatus(context: TokenCheckContext): Promise<void> {
+  const { services, setFirebaseToken } = context;
+  watchTokenRefresh(services);
+  await withStore(services.savedKeys, 'checkTokenStatus', (store) => {
+    const saved = store.read(SavedKey.token);
+    logger.debug('saved push token', secret(saved));
+    if (saved !== undefined) {
+      logger.debug('push token already saved', secret(saved));
+      if (store.read(SavedKey.tokenRegistered) !== REGISTERED) {
+        logger.debug('push token not yet registered: sending it again');
+        register(services, saved);
+      }
+      return;
+    }
+    services.push.getToken().then(
+      (token) => {
+        if (!token) {
+          logger.error('The push messaging client delivered no token');
+          return;
+        }
+        setFirebaseToken(token);
+        store.write(SavedKey.token, token);
+        store.remove(SavedKey.tokenRegistered);
+        logger.debug('push token saved', secret(token));
+        register(services, token);
+      },
+      (error: unknown) => logger.error('Push token could not be fetched', error),
+    );
+  });
+}
+
+/**
+ * A token the messaging client replaces is saved in place of the old one (so the ordering URL
+ * carries the current token) and registered. The token belongs to the installation, not to a
+ * screen, so one listener serves the whole run: a listener per landing screen would register
+ * each new token once per landing screen.
+ */
+function watchTokenRefresh(services: AppServices): void {
+  const run = runStateOf(services);
+  if (run.watchingRefresh) return;
+  run.watchingRefresh = true;
+  services.push.onTokenRefresh((token) => {
+    if (!token) return;
+    void withStore(services.savedKeys, 'token refresh', (store) => {
+      store.write(SavedKey.token, token);
+      store.remove(SavedKey.tokenRegistered);
+      logger.debug('push token refreshed', secret(token));
+      register(services, token, { after: run.inFlight });
+    });
+  });
+}
+
+/**
+ * Starts a registration unless one is under way (a refreshed token waits for the one under way
+ * and then goes). Marks the token registered when the server accepted it; failures are only
+ * logged, so the next landing screen tries again.
+ */
+function register(
+  services: AppServices,
+  token: string,
+  options: { after?: Promise<boolean> | null } = {},
+): void {
+  const run = runStateOf(services);
+  if (run.inFlight && !options.after) return;
+  const previous = options.after ?? Promise.resolve(false);
+  const attempt = previous
+    .catch(() => false)
+    .then(() => sendFireBaseToken(services, token))
+    .then(
+      (result) => result !== undefined,
+      (error: unknown) => {
+        logger.error(describeFailure(error));
+        return false;
+      },
+    )
+    .then(async (registered) => {
+      if (registered) {
+        await withStore(services.savedKeys, 'tokenRegistered', (store) => {
+          // A refresh that arrived meanwhile replaced the token: that one still has to go.
+          if (store.read(SavedKey.token) === token)
+            store.write(SavedKey.tokenRegistered, REGISTERED);
+        });
+      }
+      return registered;
+    });
+  run.inFlight = attempt;
+  void attempt.finally(() => {
+    if (run.inFlight === attempt) run.inFlight = null;
+  });
+}
+
+/**
+ * fetch rejects with a TypeError when no connection could be made. Compared by name: the
+ * rejection may come from another JS realm than this module's TypeError.
+ */
+function isSocketError(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as Error).name === 'TypeError';
+}
+
+function deviceIdOf(services: AppServices): Promise<string> {
+  // iOS has no Android ID; the server takes an empty device id, so iOS devices register too.
+  if (services.device.platform !== 'android') return Promise.resolve('');
+  return services.device.android().then((info) => info.androidId ?? '');
+}
+
+/**
+ * Registers `token` with the services server. Gives the server's reply list, or nothing when
+ * the request, the reply or its status is not right; fails only when no connection could be
+ * made at all.
+ */
+export async function sendFireBaseToken(
+  services: AppServices,
+  token: string,
+): Promise<unknown[] | undefined> {
+  const { settings } = services;
+  const opened = await withStore(services.savedKeys, 'sendFireBaseToken', (store) => {
+    logger.debug('sendFireBaseToken', secret(store.read(SavedKey.token)), secret(token));
+    return true;
+  });
+  if (!opened) return undefined;
+
+  let deviceId: string;
+  try {
+    deviceId = await deviceIdOf(services);
+  } catch (error) {
+    logger.error('Device information not available; push token not registered', error);
+    return undefined;
+  }
+  logger.debug('device id', deviceId);
+
+  const fields: [string, string][] = [
+    ['task', 'notification_token'],
+    ['app_prefix', 'CP'],
+    ['app_name', 'Customer App'],
+    ['device_id', deviceId],
+    ['device_code', ''],
+    ['token_id', 'Customer App'],
+    ['firebase_token_id', token],
+    ['auth_code', settings.restaurantAccessCode],
+  ];
+
+  let connected = false;
+  try {
+    const form = new FormData();
+    for (const [name, value] of fields) form.append(name, value);
+    const response = await services.http.fetch(
+      `${settings.servicesServerBase}${REGISTRATION_PATH}`,
+      {
+        method: 'POST',
+        body: form,
+      },
+    );
+    connected = true;
+    logger.debug(
+      'registration form',
+      fields.map(([name, value]) => [name, name === 'firebase_token_id' ? secret(value) : value]),
+    );
+    const decoded: unknown = JSON.parse(await response.text());
+    if (response.status < 200 || response.status > 299) throw new HttpStatusError(response.status);
+    if (response.status !== 200) throw new AppException(FAILED_REGISTRATION);
+    if (!Array.isArray(decoded)) throw new TypeError('The registration reply is not a JSON list');
+    return decoded;
+  } catch (error) {
+    logger.debug(`getFireBaseToken catch error ${describeFailure(error)}`);
+    if (!connected && isSocketError(error)) throw new AppException(NO_CONNECTION);
+    return undefined;
+  }
 }

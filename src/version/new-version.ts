@@ -1,5 +1,9 @@
-import type { PlatformName } from '../services/device/device-info';
+import { logger } from '../lib/logger';
 import type { AppServices } from '../services/app-services';
+import type { PlatformName } from '../services/device/device-info';
+import type { OpenDialog } from '../services/dialogs/dialog-service';
+import { readAppStoreLookup, readPlayStoreVersion } from './store-pages';
+import { versionNumber } from './version-number';
 
 /** The screen a version check belongs to: the parent of its update dialog. */
 export interface OwnerScreen {
@@ -15,6 +19,20 @@ export interface NewVersionOptions {
   updateButtonText: string;
 }
 
+export const UPDATE_MESSAGE = 'Please update this App to continue using it efficiently.';
+export const COULD_NOT_LAUNCH = 'Could not launch appStoreLink';
+export const PLAY_DETAILS_PATH = '/store/apps/details?id=';
+export const APP_STORE_LOOKUP_PATH = '/gb/lookup?bundleId=';
+
+/** The result of one check. */
+export class VersionStatusNew {
+  storeVersion = '';
+  appStoreLink = '';
+  updateAvailable = false;
+
+  constructor(readonly localVersion: string) {}
+}
+
 /** The store version checker: one check, at most one dialog. */
 export class NewVersionNew {
   constructor(
@@ -22,7 +40,106 @@ export class NewVersionNew {
     readonly options: NewVersionOptions,
   ) {}
 
-  async showAlertIfNecessary(): Promise<void> {}
+  /** Every failure ends the check quietly: the customer can always order with this version. */
+  async showAlertIfNecessary(): Promise<void> {
+    let status: VersionStatusNew | null;
+    try {
+      status = await this.getVersionStatus();
+    } catch (error) {
+      logger.error('Store version check failed', error);
+      return;
+    }
+    if (status?.updateAvailable && this.options.ownerScreen.isMounted()) {
+      this.showUpdateDialog(status);
+    }
+  }
+
+  async getVersionStatus(): Promise<VersionStatusNew | null> {
+    const status = new VersionStatusNew(await this.services.device.appVersion());
+    let found: VersionStatusNew | null;
+    switch (this.options.ownerScreen.platform) {
+      case 'android':
+        found = await this._getAndroidStoreVersion(this.options.androidPackageId, status);
+        break;
+      case 'ios':
+        found = await this._getiOSStoreVersion(this.options.iosBundleId, status);
+        break;
+      default:
+        logger.debug('This target platform is not yet supported by this package.');
+        return null;
+    }
+    if (!found) return null;
+    const local = versionNumber(found.localVersion);
+    logger.debug('installed version number', local);
+    const store = versionNumber(found.storeVersion);
+    logger.debug('store version number', store);
+    found.updateAvailable = store > local;
+    return found;
+  }
+
+  async _getAndroidStoreVersion(
+    id: string,
+    status: VersionStatusNew,
+  ): Promise<VersionStatusNew | null> {
+    const url = `${this.services.settings.playStoreHost}${PLAY_DETAILS_PATH}${id}`;
+    const response = await this.services.http.fetch(url);
+    if (response.status !== 200) {
+      logger.debug(`Can't find an app in the Play Store with the id: ${id}`);
+      return null;
+    }
+    status.storeVersion = readPlayStoreVersion(await response.text());
+    status.appStoreLink = url;
+    return status;
+  }
+
+  async _getiOSStoreVersion(
+    id: string,
+    status: VersionStatusNew,
+  ): Promise<VersionStatusNew | null> {
+    const url = `${this.services.settings.appStoreLookupHost}${APP_STORE_LOOKUP_PATH}${id}`;
+    const response = await this.services.http.fetch(url);
+    if (response.status !== 200) {
+      logger.debug(`Can't find an app in the App Store with the id: ${id}`);
+      return null;
+    }
+    const lookup = readAppStoreLookup(JSON.parse(await response.text()));
+    status.storeVersion = lookup.storeVersion;
+    status.appStoreLink = lookup.appStoreLink;
+    return status;
+  }
+
+  /** A modal with no way out but its action: back and taps outside are refused. */
+  showUpdateDialog(status: VersionStatusNew): OpenDialog {
+    const { dialogs } = this.services;
+    const android = this.options.ownerScreen.platform === 'android';
+    const dialog = dialogs.open({
+      title: this.options.dialogTitle,
+      message: UPDATE_MESSAGE,
+      messageFontSize: 14,
+      look: android ? 'android' : 'ios',
+      dismissible: false,
+      actions: [
+        {
+          label: this.options.updateButtonText,
+          raised: android,
+          onPress: () => {
+            this._launchAppStore(status.appStoreLink).catch((error: unknown) =>
+              logger.error(error instanceof Error ? error.message : String(error)),
+            );
+            dialogs.close(dialog);
+          },
+        },
+      ],
+    });
+    return dialog;
+  }
+
+  /** Opens the store page outside the app. */
+  async _launchAppStore(link: string): Promise<void> {
+    const { linking } = this.services;
+    if (!(await linking.canOpenURL(link))) throw new Error(COULD_NOT_LAUNCH);
+    await linking.openURL(link);
+  }
 }
 
 /** The checker both the landing screen and the ordering web view start. */

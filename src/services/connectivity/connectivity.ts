@@ -1,12 +1,6 @@
 /** The kind of network connection the platform reports. */
 export type ConnectivityResult =
-  | 'bluetooth'
-  | 'wifi'
-  | 'ethernet'
-  | 'mobile'
-  | 'vpn'
-  | 'other'
-  | 'none';
+  'bluetooth' | 'wifi' | 'ethernet' | 'mobile' | 'vpn' | 'other' | 'none';
 
 /**
  * `null` is "no result": the query failed or the platform has not decided yet. The app

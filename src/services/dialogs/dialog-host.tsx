@@ -35,7 +35,12 @@ function DialogView({ dialog, dialogs }: { dialog: OpenDialog; dialogs: DialogSe
           >
             {spec.title}
           </Text>
-          <Text style={[ios ? styles.iosMessage : styles.androidMessage, fontSize(spec.messageFontSize)]}>
+          <Text
+            style={[
+              ios ? styles.iosMessage : styles.androidMessage,
+              fontSize(spec.messageFontSize),
+            ]}
+          >
             {spec.message}
           </Text>
           <View style={ios ? styles.iosActions : styles.androidActions}>
@@ -44,11 +49,15 @@ function DialogView({ dialog, dialogs }: { dialog: OpenDialog; dialogs: DialogSe
                 key={action.label}
                 accessibilityRole="button"
                 onPress={action.onPress}
-                style={ios ? styles.iosAction : styles.androidAction}
+                style={[
+                  ios ? styles.iosAction : styles.androidAction,
+                  action.raised ? styles.raisedAction : null,
+                ]}
               >
                 <Text
                   style={[
                     ios ? styles.iosActionText : styles.androidActionText,
+                    action.raised ? styles.raisedActionText : null,
                     action.color ? { color: action.color } : null,
                     fontSize(action.fontSize),
                   ]}
@@ -91,6 +100,8 @@ const styles = StyleSheet.create({
   androidActions: { flexDirection: 'row', justifyContent: 'flex-end' },
   androidAction: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20 },
   androidActionText: { fontSize: 14, fontWeight: '500', color: '#b3261e' },
+  raisedAction: { backgroundColor: '#b3261e', paddingHorizontal: 24, elevation: 2 },
+  raisedActionText: { color: '#ffffff' },
   iosBox: {
     backgroundColor: 'rgba(242,242,242,0.97)',
     borderRadius: 14,
@@ -99,7 +110,13 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   iosTitle: { fontSize: 17, fontWeight: '600', textAlign: 'center', marginHorizontal: 16 },
-  iosMessage: { fontSize: 13, textAlign: 'center', marginHorizontal: 16, marginTop: 4, marginBottom: 20 },
+  iosMessage: {
+    fontSize: 13,
+    textAlign: 'center',
+    marginHorizontal: 16,
+    marginTop: 4,
+    marginBottom: 20,
+  },
   iosActions: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#b0b0b0' },
   iosAction: { paddingVertical: 11, alignItems: 'center' },
   iosActionText: { fontSize: 17, color: '#007aff' },

@@ -7,6 +7,8 @@ export interface DialogAction {
   label: string;
   color?: string;
   fontSize?: number;
+  /** Drawn as a filled, raised button (the Android look's primary action). */
+  raised?: boolean;
   onPress: () => void;
 }
 

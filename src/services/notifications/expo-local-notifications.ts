@@ -39,9 +39,20 @@ async function ensureChannel(channel: AndroidChannelSettings): Promise<void> {
 }
 
 /**
- * expo-notifications only displays; all push goes through Firebase messaging, whose
- * messaging service takes priority in the Android manifest. The small icon is the one the
- * expo-notifications config plugin puts into the manifest (the launcher icon by default).
+ * expo-notifications only displays local notifications here; every push message goes through
+ * Firebase messaging.
+ *
+ * Both libraries declare a service for Firebase's MESSAGING_EVENT in the Android manifest, and
+ * Android delivers each push to one service only: the one with the highest intent-filter
+ * priority. expo-notifications declares its own at priority -1 and React Native Firebase's at the
+ * default 0, so Firebase's service wins and receives every message (foreground, background and
+ * token refreshes). expo-notifications never sees a push and never asks for a push token; it
+ * only creates the channel and schedules the local notification that Firebase's foreground
+ * handler asks for, so neither silences the other. Do not raise expo's priority or call its
+ * push-token functions: either would take the messages away from Firebase.
+ *
+ * The small icon is the one the expo-notifications config plugin puts into the manifest (the
+ * launcher icon, "@mipmap/ic_launcher", by default).
  */
 export function createExpoLocalNotifications(): LocalNotificationsClient {
   return {

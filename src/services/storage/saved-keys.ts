@@ -18,7 +18,11 @@ export type SavedKeyName = (typeof SavedKey)[keyof typeof SavedKey];
 const ALL_KEYS: readonly SavedKeyName[] = Object.values(SavedKey);
 
 /** The pending-order keys, in the order they are written and removed. */
-export const PENDING_ORDER_KEYS = [SavedKey.tempOrderId, SavedKey.phpSessionId, SavedKey.uid] as const;
+export const PENDING_ORDER_KEYS = [
+  SavedKey.tempOrderId,
+  SavedKey.phpSessionId,
+  SavedKey.uid,
+] as const;
 
 /**
  * The opened store: reads answer from memory; writes and removals change memory at once

@@ -1,0 +1,181 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { startSandbox, type Sandbox } from '../../sandbox/server';
+import { createFakeServices, type FakeServices } from '../test/fake-services';
+import { renderApp } from '../test/render-app';
+
+// The fake web view loads nothing, so the test is the customer's browser: it walks the
+// sandbox's site over HTTP and reports each page it reached as finished in the web view.
+
+const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
+const PENDING = ['tempOrderId', 'phpSessionId', 'uid'];
+
+let sb: Sandbox;
+beforeAll(async () => {
+  sb = await startSandbox({ port: 0 });
+});
+afterAll(() => sb.close());
+beforeEach(() => {
+  sb.reset();
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+});
+afterEach(() => jest.useRealTimers());
+
+function servicesFor(saved?: Record<string, string>): FakeServices {
+  return createFakeServices({
+    settings: {
+      orderingServerBase: sb.url,
+      servicesServerBase: sb.url,
+      playStoreHost: sb.url,
+      appStoreLookupHost: sb.url,
+    },
+    saved,
+  });
+}
+
+const finish = (services: FakeServices, url: string) =>
+  act(async () => services.webViews.current.load(url));
+
+/** Splash, landing, "Order Now": resolves the URL the ordering web view started on. */
+async function orderNow(services: FakeServices) {
+  await act(async () => jest.advanceTimersByTime(4000));
+  await waitFor(() => expect(screen.getByText('Order Now')).toBeTruthy());
+  // The landing screen's logo comes from the services server.
+  await waitFor(() => expect(screen.getByTestId('restaurant-logo')).toBeTruthy());
+  await act(async () => fireEvent.press(screen.getByText('Order Now')));
+  await waitFor(() => expect(services.webViews.instances).toHaveLength(1));
+  return services.webViews.current.startUrl;
+}
+
+/** Orders one dish for delivery on the site; resolves the hand-off URL the site redirected to. */
+async function orderOnSite(services: FakeServices, startUrl: string): Promise<string> {
+  const start = await fetch(startUrl);
+  expect(start.status).toBe(200);
+  const cookie = /PHPSESSID=[^;]+/.exec(start.headers.get('set-cookie') ?? '')![0];
+  await finish(services, startUrl);
+  const post = async (path: string, body: string) => {
+    const res = await fetch(`${sb.url}${path}`, {
+      method: 'POST',
+      headers: { ...FORM, cookie },
+      body,
+      redirect: 'manual',
+    });
+    expect(res.status).toBe(302);
+    return res.headers.get('location')!;
+  };
+  const menu = await post('/index.php/web_orders/Home/basket', 'action=add&item=garlic-bread');
+  await finish(services, new URL(menu, sb.url).href);
+  await post('/index.php/web_orders/Home/order_type', 'order_type=Delivery');
+  await finish(services, new URL(menu, sb.url).href);
+  const handoff = await post('/index.php/web_orders/checkout/place_order', 'slot=asap');
+  expect(handoff).toContain('mob_pay');
+  return handoff;
+}
+
+const statusUrlOf = (temp: string, session: string, uid: string) =>
+  `${sb.url}/index.php/web_orders/checkout/check_mob_pay_status?PHPSESSID=${session}&temp_order_id=${temp}&uid=${uid}`;
+
+/** The hand-off page finishes; after 5 s the checkout card is up and Google Pay answers. */
+async function reachCheckout(services: FakeServices, handoff: string) {
+  await finish(services, handoff);
+  await waitFor(() => expect(screen.getByLabelText('Loading checkout')).toBeTruthy());
+  await act(async () => jest.advanceTimersByTime(5000));
+  await waitFor(() => expect(screen.getByLabelText('Buy with Google Pay')).toBeTruthy());
+  const order = sb.orders().at(-1)!;
+  expect(screen.getByText(`£${order.amount}`)).toBeTruthy();
+  expect(screen.getByText(order.tempOrderId)).toBeTruthy();
+  return order;
+}
+
+const RESULT = {
+  paymentMethodData: { tokenizationData: { token: JSON.stringify({ id: 'tok_road42' }) } },
+};
+
+async function endOfRoad(services: FakeServices, unmount: () => void) {
+  unmount();
+  expect(jest.getTimerCount()).toBe(0);
+  expect(services.connectivity.subscriberCount).toBe(0);
+}
+
+describe('the road of one order', () => {
+  it('runs from "Order Now" to the status page of a paid order', async () => {
+    const services = servicesFor();
+    const { unmount } = renderApp(services);
+    const startUrl = await orderNow(services);
+    expect(startUrl).toMatch(
+      new RegExp(
+        `^${sb.url}/index\\.php/web_orders/Home/food_order\\?app_key=KZTMVA&request_from=MOB&os=android`,
+      ),
+    );
+    const handoff = await orderOnSite(services, startUrl);
+    const order = await reachCheckout(services, handoff);
+
+    services.googlePay.nextResult = RESULT;
+    await act(async () => fireEvent.press(screen.getByLabelText('Buy with Google Pay')));
+    const statusUrl = statusUrlOf(order.tempOrderId, order.sessionId, order.uid);
+    await waitFor(() => expect(services.webViews.current.startUrl).toBe(statusUrl));
+    expect(screen.getAllByText('Payment processing').length).toBeGreaterThan(0);
+    for (const key of PENDING) expect(services.storage.data.has(key)).toBe(false);
+
+    const [payment, ...more] = sb.paymentsFor(order.tempOrderId);
+    expect(more).toHaveLength(0);
+    const venue = 'Casa Lorvenil';
+    expect(payment?.fields?.map((f) => [f.name, f.value])).toEqual([
+      ['cardToken', 'tok_road42'],
+      ['amount', order.amount],
+      ['Venue', venue],
+      ['app_code', 'KZTMVA'],
+      ['temp_order_id', order.tempOrderId],
+      ['Total Amount', order.amount],
+      ['From', 'MOB'],
+      ['os', 'Android'],
+      ['platform_fee', order.platformFee],
+    ]);
+    expect(Buffer.from(payment!.rawBodyBase64!, 'base64').toString('latin1')).toBe(
+      `cardToken=tok_road42&amount=${order.amount}&Venue=Casa+Lorvenil&app_code=KZTMVA` +
+        `&temp_order_id=${order.tempOrderId}&Total+Amount=${order.amount}&From=MOB&os=Android` +
+        `&platform_fee=${order.platformFee}`,
+    );
+
+    // The status page is not a hand-off: it just shows, and the overlay goes after 1 s.
+    const status = await fetch(statusUrl);
+    expect(status.headers.get('x-sandbox-payment-status')).toBe('paid');
+    await finish(services, statusUrl);
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('Payment processing')).toBeNull();
+    await endOfRoad(services, unmount);
+  });
+
+  it('keeps a refused payment pending and shows its status on the next checkout', async () => {
+    sb.setScenario('payment', 'status500');
+    const services = servicesFor();
+    const first = renderApp(services);
+    const handoff = await orderOnSite(services, await orderNow(services));
+    const order = await reachCheckout(services, handoff);
+
+    services.googlePay.nextResult = RESULT;
+    await act(async () => fireEvent.press(screen.getByLabelText('Buy with Google Pay')));
+    await waitFor(() => expect(sb.paymentsFor(order.tempOrderId)).toHaveLength(1));
+    await waitFor(() => expect(screen.getByLabelText('Buy with Google Pay')).toBeTruthy());
+    expect(screen.getByText('Paying To')).toBeTruthy();
+    expect(PENDING.map((key) => services.storage.data.get(key))).toEqual([
+      order.tempOrderId,
+      order.sessionId,
+      order.uid,
+    ]);
+    await endOfRoad(services, first.unmount);
+
+    // The next run: the saved keys and the last page (the hand-off) survive on the device.
+    sb.setScenario('payment', 'default');
+    const next = servicesFor(Object.fromEntries(services.storage.data));
+    const second = renderApp(next);
+    expect(await orderNow(next)).toBe(handoff);
+    await finish(next, handoff);
+    const statusUrl = statusUrlOf(order.tempOrderId, order.sessionId, order.uid);
+    await waitFor(() => expect(next.webViews.current.startUrl).toBe(statusUrl));
+    expect(screen.getByText('We are checking payment status.')).toBeTruthy();
+    for (const key of PENDING) expect(next.storage.data.has(key)).toBe(false);
+    expect(screen.queryByText('Paying To')).toBeNull();
+    await endOfRoad(next, second.unmount);
+  });
+});

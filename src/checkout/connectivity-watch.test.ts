@@ -1,0 +1,126 @@
+import { FakeConnectivity } from '../services/connectivity/fake-connectivity';
+import { DialogService } from '../services/dialogs/dialog-service';
+import { createConnectivityWatch } from './connectivity-watch';
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+function setup() {
+  const connectivity = new FakeConnectivity();
+  const dialogs = new DialogService();
+  const shown = { value: true };
+  const openStatusPage = jest.fn();
+  const watch = createConnectivityWatch({
+    connectivity,
+    dialogs,
+    look: 'android',
+    isShown: () => shown.value,
+    openStatusPage,
+  });
+  const open = () => dialogs.snapshot();
+  const pressRetry = () => open()[open().length - 1]!.spec.actions[0]!.onPress();
+  return { connectivity, dialogs, shown, openStatusPage, watch, open, pressRetry };
+}
+
+describe('connectivity watch', () => {
+  it('opens the "No Internet" dialog when the first query answers offline', async () => {
+    const { connectivity, watch, open } = setup();
+    connectivity.current = 'none';
+    await watch.initConnectivity();
+    expect(open().map((d) => d.spec)).toEqual([
+      expect.objectContaining({
+        title: 'No Internet',
+        titleFontSize: 16,
+        message: 'Please check your internet connection',
+        messageFontSize: 14,
+        actions: [expect.objectContaining({ label: 'Retry', fontSize: 14, color: '#2196F3' })],
+        dismissible: true,
+      }),
+    ]);
+  });
+
+  it.each([
+    ['online', 'wifi' as const, 0],
+    ['no result', null, 0],
+  ])('opens nothing when the first query is %s', async (_name, report, dialogs) => {
+    const { connectivity, watch, open } = setup();
+    connectivity.current = report;
+    await watch.initConnectivity();
+    expect(open()).toHaveLength(dialogs);
+  });
+
+  it('opens nothing when the first query fails', async () => {
+    const { connectivity, watch, open } = setup();
+    connectivity.current = 'none';
+    connectivity.failNextQueries = 1;
+    await watch.initConnectivity();
+    expect(open()).toHaveLength(0);
+  });
+
+  it('stacks one dialog per offline report; each Retry closes only the topmost', async () => {
+    const { connectivity, watch, open, pressRetry } = setup();
+    watch.subscribe();
+    connectivity.emit('none');
+    connectivity.emit('none');
+    connectivity.emit('none');
+    expect(open()).toHaveLength(3);
+    // Back online: what is open stays open.
+    connectivity.emit('wifi');
+    expect(open()).toHaveLength(3);
+    const [first, second] = open();
+    pressRetry();
+    expect(open()).toEqual([first, second]);
+  });
+
+  it('Retry while offline closes the dialog and opens a new one after one more query', async () => {
+    const { connectivity, watch, open, pressRetry, openStatusPage } = setup();
+    connectivity.current = 'none';
+    await watch.initConnectivity();
+    const first = open()[0];
+    const queriesBefore = connectivity.queries;
+    pressRetry();
+    expect(open()).toHaveLength(0);
+    await flush();
+    expect(connectivity.queries).toBe(queriesBefore + 2);
+    expect(open()).toHaveLength(1);
+    expect(open()[0]).not.toBe(first);
+    expect(openStatusPage).not.toHaveBeenCalled();
+  });
+
+  it('Retry while online leaves for the status page', async () => {
+    const { connectivity, watch, open, pressRetry, openStatusPage } = setup();
+    connectivity.current = 'none';
+    await watch.initConnectivity();
+    connectivity.current = 'mobile';
+    pressRetry();
+    await flush();
+    expect(open()).toHaveLength(0);
+    expect(openStatusPage).toHaveBeenCalledTimes(1);
+  });
+
+  it('Retry whose query fails only closes its dialog', async () => {
+    const { connectivity, watch, open, pressRetry, openStatusPage } = setup();
+    connectivity.current = 'none';
+    await watch.initConnectivity();
+    connectivity.failNextQueries = 1;
+    pressRetry();
+    await flush();
+    expect(open()).toHaveLength(0);
+    expect(openStatusPage).not.toHaveBeenCalled();
+  });
+
+  it('does nothing once the screen is gone', async () => {
+    const { connectivity, watch, shown, open, pressRetry, openStatusPage } = setup();
+    watch.subscribe();
+    connectivity.emit('none');
+    shown.value = false;
+    watch.stop();
+    expect(connectivity.subscriberCount).toBe(0);
+    connectivity.emit('none');
+    await watch.initConnectivity();
+    connectivity.current = 'wifi';
+    pressRetry();
+    await flush();
+    expect(open()).toHaveLength(0);
+    expect(openStatusPage).not.toHaveBeenCalled();
+  });
+});

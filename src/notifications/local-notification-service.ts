@@ -1,0 +1,84 @@
+import { logger } from '../lib/logger';
+import type { AppServices } from '../services/app-services';
+import {
+  NotificationServiceError,
+  type AndroidNotificationSettings,
+  type LocalNotificationsClient,
+} from '../services/notifications/local-notifications';
+import type { PushMessage } from '../services/push/push-messaging';
+import { notificationId } from './notification-id';
+
+export const ANDROID_DEFAULT_ICON = '@mipmap/ic_launcher';
+
+/** How every local notification looks on Android; iOS keeps the service's defaults. */
+export const ANDROID_NOTIFICATION: AndroidNotificationSettings = {
+  channel: {
+    id: 'mintabell',
+    name: 'mintabell channel',
+    importance: 'max',
+    sound: 'default',
+    vibration: true,
+    lights: false,
+    showBadge: true,
+  },
+  priority: 'high',
+  showTimestamp: true,
+  autoCancel: true,
+  ongoing: false,
+};
+
+/** The run's one notifications client and its set-up. */
+interface NotificationsPlugin {
+  client: LocalNotificationsClient;
+}
+
+const plugins = new WeakMap<LocalNotificationsClient, NotificationsPlugin>();
+
+/** Shows foreground push messages as local notifications. */
+export class LocalNotificationService {
+  private constructor() {}
+
+  /** Created at first use and kept for the run. */
+  static _notificationsPlugin(services: AppServices): NotificationsPlugin {
+    let plugin = plugins.get(services.notifications);
+    if (!plugin) {
+      plugin = { client: services.notifications };
+      plugins.set(services.notifications, plugin);
+    }
+    return plugin;
+  }
+
+  /** Starts the set-up (Android's default small icon only) without waiting for it. */
+  static initialize(services: AppServices): void {
+    const { client } = LocalNotificationService._notificationsPlugin(services);
+    client
+      .initialize({ androidDefaultIcon: ANDROID_DEFAULT_ICON })
+      .catch((error: unknown) => logger.error('Local notifications not set up', error));
+  }
+
+  /**
+   * Shows one message's notification part. A refusal by the notification service itself is
+   * only a debug line; any other failure (no notification part, say) goes to the error log.
+   */
+  static async display(services: AppServices, message: PushMessage): Promise<void> {
+    try {
+      const id = notificationId(Date.now());
+      const { notification } = message;
+      if (!notification) throw new Error('The message has no notification part to show');
+      const route = message.data.route;
+      await LocalNotificationService._notificationsPlugin(services).client.show({
+        id,
+        title: notification.title ?? null,
+        body: notification.body ?? null,
+        payload: route === undefined || route === null ? null : String(route),
+        android: ANDROID_NOTIFICATION,
+      });
+    } catch (error) {
+      if (error instanceof NotificationServiceError) {
+        logger.debug('notification service refused the notification', error);
+      } else {
+        logger.error('Local notification not shown', error);
+      }
+    }
+  }
+}

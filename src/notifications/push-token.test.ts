@@ -1,0 +1,226 @@
+import { waitFor } from '@testing-library/react-native';
+
+import { startSandbox, type Sandbox } from '../../sandbox/server';
+import { captureLogs } from '../lib/logger';
+import { SavedKey } from '../services/storage/saved-keys';
+import { createFakeServices, type FakeServices } from '../test/fake-services';
+import { checkTokenStatus, NO_CONNECTION, sendFireBaseToken } from './push-token';
+
+const FIELD_ORDER = [
+  'task',
+  'app_prefix',
+  'app_name',
+  'device_id',
+  'device_code',
+  'token_id',
+  'firebase_token_id',
+  'auth_code',
+];
+
+let sb: Sandbox;
+/** A port where no server listens any more. */
+let noServer: string;
+let logs: ReturnType<typeof captureLogs>;
+
+beforeAll(async () => {
+  sb = await startSandbox({ port: 0 });
+  const stopped = await startSandbox({ port: 0 });
+  noServer = stopped.url;
+  await stopped.close();
+});
+afterAll(async () => {
+  await sb.close();
+});
+beforeEach(() => {
+  sb.reset();
+  logs = captureLogs({ debug: true });
+});
+afterEach(() => logs.restore());
+
+function servicesFor(base: string, saved?: Record<string, string>): FakeServices {
+  return createFakeServices({ settings: { servicesServerBase: base }, saved });
+}
+
+/** One landing screen's check; the fetch and registration go on in the background. */
+function landingCheck(services: FakeServices, tokens: string[] = []) {
+  return checkTokenStatus({
+    services,
+    isMounted: () => true,
+    setFirebaseToken: (token) => tokens.push(token),
+  });
+}
+
+const registrations = () => sb.recordsFor('webservices');
+const debugLines = () => logs.lines.filter((l) => l.level === 'debug').map((l) => l.message);
+const errorLines = () => logs.lines.filter((l) => l.level === 'error').map((l) => l.message);
+const catchLines = () => debugLines().filter((l) => l.startsWith('getFireBaseToken catch error'));
+
+describe('the first landing screen of an install', () => {
+  test('fetches the token, saves it and registers it with eight parts in order', async () => {
+    const services = servicesFor(sb.url);
+    const tokens: string[] = [];
+    await landingCheck(services, tokens);
+    await waitFor(() => expect(services.storage.data.get(SavedKey.tokenRegistered)).toBe('true'));
+
+    expect(tokens).toEqual(['fcm-token-0001']);
+    expect(services.storage.data.get(SavedKey.token)).toBe('fcm-token-0001');
+    const [record] = registrations();
+    expect(registrations()).toHaveLength(1);
+    expect(record!.method).toBe('POST');
+    expect(record!.url).toBe('/index.php/webservices');
+    expect(String(record!.headers['content-type'])).toMatch(/^multipart\/form-data; boundary=/);
+    expect(record!.fields).toEqual([
+      { name: 'task', value: 'notification_token' },
+      { name: 'app_prefix', value: 'CP' },
+      { name: 'app_name', value: 'Customer App' },
+      { name: 'device_id', value: 'a1b2c3d4e5f60718' },
+      { name: 'device_code', value: '' },
+      { name: 'token_id', value: 'Customer App' },
+      { name: 'firebase_token_id', value: 'fcm-token-0001' },
+      { name: 'auth_code', value: 'KZTMVA' },
+    ]);
+    // The wire itself, not only the parser's reading of it, carries the parts in this order.
+    const wireNames = [...record!.rawBody!.matchAll(/name="([^"]+)"/g)].map((m) => m[1]);
+    expect(wireNames).toEqual(FIELD_ORDER);
+    // The token never reaches a log line.
+    expect(logs.lines.some((l) => l.message.includes('fcm-token-0001'))).toBe(false);
+  });
+
+  test('a later landing screen, in this run or the next, sends nothing after a success', async () => {
+    const services = servicesFor(sb.url);
+    await landingCheck(services);
+    await waitFor(() => expect(services.storage.data.get(SavedKey.tokenRegistered)).toBe('true'));
+
+    await landingCheck(services);
+    const nextRun = servicesFor(sb.url, Object.fromEntries(services.storage.data));
+    await landingCheck(nextRun);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+
+    expect(registrations()).toHaveLength(1);
+    expect(services.push.calls.filter((c) => c === 'getToken')).toHaveLength(1);
+    expect(nextRun.push.calls).not.toContain('getToken');
+  });
+
+  test('after a first try with no server, a later landing screen registers the saved token', async () => {
+    const offline = servicesFor(noServer);
+    await landingCheck(offline);
+    await waitFor(() => expect(errorLines()).toContain(`Exception: ${NO_CONNECTION}`));
+    expect(offline.storage.data.get(SavedKey.token)).toBe('fcm-token-0001');
+    expect(offline.storage.data.has(SavedKey.tokenRegistered)).toBe(false);
+
+    const nextRun = servicesFor(sb.url, Object.fromEntries(offline.storage.data));
+    nextRun.push.token = 'a-newer-token-the-client-would-give';
+    await landingCheck(nextRun);
+    await waitFor(() => expect(nextRun.storage.data.get(SavedKey.tokenRegistered)).toBe('true'));
+
+    expect(nextRun.push.calls).not.toContain('getToken');
+    expect(registrations().map((r) => r.fields?.[6]?.value)).toEqual(['fcm-token-0001']);
+  });
+
+  test('two landing screens while the registration is under way send it once', async () => {
+    sb.setScenario('webservices', { delayMs: 200 });
+    const services = servicesFor(sb.url);
+    await landingCheck(services);
+    await waitFor(() => expect(registrations()).toHaveLength(1));
+    await landingCheck(services);
+    await waitFor(() => expect(services.storage.data.get(SavedKey.tokenRegistered)).toBe('true'));
+    expect(registrations()).toHaveLength(1);
+  });
+
+  test('a refreshed token replaces the saved one and is registered, once per run', async () => {
+    const services = servicesFor(sb.url);
+    await landingCheck(services);
+    await landingCheck(services);
+    await waitFor(() => expect(services.storage.data.get(SavedKey.tokenRegistered)).toBe('true'));
+
+    services.push.refreshToken('fcm-token-0002');
+    await waitFor(() => expect(registrations()).toHaveLength(2));
+    await waitFor(() => expect(services.storage.data.get(SavedKey.tokenRegistered)).toBe('true'));
+
+    expect(services.push.listenerCounts.refresh).toBe(1);
+    expect(services.storage.data.get(SavedKey.token)).toBe('fcm-token-0002');
+    expect(registrations()[1]!.fields?.[6]).toEqual({
+      name: 'firebase_token_id',
+      value: 'fcm-token-0002',
+    });
+  });
+
+  test('a refresh during the first registration is registered after it', async () => {
+    sb.setScenario('webservices', { delayMs: 200 });
+    const services = servicesFor(sb.url);
+    await landingCheck(services);
+    await waitFor(() => expect(registrations()).toHaveLength(1));
+    services.push.refreshToken('fcm-token-0002');
+    await waitFor(() => expect(registrations()).toHaveLength(2));
+    await waitFor(() => expect(services.storage.data.get(SavedKey.tokenRegistered)).toBe('true'));
+    expect(registrations().map((r) => r.fields?.[6]?.value)).toEqual([
+      'fcm-token-0001',
+      'fcm-token-0002',
+    ]);
+  });
+
+  test.each([
+    ['no token', (s: FakeServices) => (s.push.token = null)],
+    ['a failed fetch', (s: FakeServices) => (s.push.tokenError = new Error('no play services'))],
+  ])('%s: nothing saved, nothing sent, one error', async (_case, arrange) => {
+    const services = servicesFor(sb.url);
+    arrange(services);
+    await landingCheck(services);
+    await waitFor(() => expect(errorLines()).toHaveLength(1));
+    expect(services.storage.data.has(SavedKey.token)).toBe(false);
+    expect(registrations()).toHaveLength(0);
+  });
+
+  test('iOS registers with an empty device id', async () => {
+    const services = servicesFor(sb.url);
+    services.device.platform = 'ios';
+    await landingCheck(services);
+    await waitFor(() => expect(services.storage.data.get(SavedKey.tokenRegistered)).toBe('true'));
+    expect(registrations()[0]!.fields?.[3]).toEqual({ name: 'device_id', value: '' });
+  });
+
+  test('Android without device information: nothing sent, one error', async () => {
+    const services = servicesFor(sb.url);
+    services.device.fail = true;
+    await expect(sendFireBaseToken(services, 't')).resolves.toBeUndefined();
+    expect(errorLines()).toHaveLength(1);
+    expect(registrations()).toHaveLength(0);
+  });
+});
+
+describe('sendFireBaseToken replies', () => {
+  test('200 with a JSON list gives the list', async () => {
+    await expect(sendFireBaseToken(servicesFor(sb.url), 't')).resolves.toEqual([
+      { status: 1, message: 'token saved' },
+    ]);
+    expect(catchLines()).toEqual([]);
+  });
+
+  test.each([
+    ['200 with an object', { body: '{"status":1}' }, /^getFireBaseToken catch error TypeError: /],
+    ['200 not JSON', { body: 'not json' }, /^getFireBaseToken catch error SyntaxError: /],
+    [
+      '201',
+      { status: 201 },
+      /^getFireBaseToken catch error Exception: Failed user getFireBaseToken$/,
+    ],
+    ['404', { status: 404 }, /^getFireBaseToken catch error HttpStatusError: .*404$/],
+    ['500', { status: 500 }, /^getFireBaseToken catch error HttpStatusError: .*500$/],
+    ['503', { status: 503 }, /^getFireBaseToken catch error HttpStatusError: .*503$/],
+  ])('%s: one debug line, no result', async (_case, scenario, line) => {
+    sb.setScenario('webservices', scenario);
+    const services = servicesFor(sb.url);
+    await expect(sendFireBaseToken(services, 't')).resolves.toBeUndefined();
+    expect(catchLines()).toHaveLength(1);
+    expect(catchLines()[0]).toMatch(line);
+    // Only a success is remembered.
+    expect(services.storage.data.has(SavedKey.tokenRegistered)).toBe(false);
+  });
+
+  test('no server: fails with the connection message after its debug line', async () => {
+    await expect(sendFireBaseToken(servicesFor(noServer), 't')).rejects.toThrow(NO_CONNECTION);
+    expect(catchLines()).toEqual([
+      expect.stringMatching(/^getFireBaseToken catch error TypeError/),
+    ]);
+  });
+});

@@ -1,0 +1,119 @@
+import React, { useEffect, useRef } from 'react';
+
+import { buildSettings } from '../../config/settings';
+import { logger } from '../../lib/logger';
+import type { GooglePayButtonProps, GooglePayService, PaymentDataRequest } from './google-pay';
+
+/** Google's Pay API for the web. */
+export const PAY_JS_URL = 'https://pay.google.com/gp/p/js/pay.js';
+
+interface PaymentsClient {
+  isReadyToPay(request: Record<string, unknown>): Promise<{ result: boolean }>;
+  loadPaymentData(request: PaymentDataRequest): Promise<unknown>;
+  createButton(options: Record<string, unknown>): HTMLElement;
+}
+
+type PayApi = { PaymentsClient: new (options: { environment: string }) => PaymentsClient };
+
+declare global {
+  interface Window {
+    google?: { payments?: { api?: PayApi } };
+  }
+}
+
+let loading: Promise<PayApi> | null = null;
+
+function loadPayApi(): Promise<PayApi> {
+  const ready = window.google?.payments?.api;
+  if (ready) return Promise.resolve(ready);
+  if (!loading) {
+    loading = new Promise<PayApi>((resolve, reject) => {
+      const script = document.createElement('script');
+      script.src = PAY_JS_URL;
+      script.async = true;
+      script.onload = () => {
+        const api = window.google?.payments?.api;
+        if (api) resolve(api);
+        else reject(new Error('Google Pay API did not load'));
+      };
+      script.onerror = () => reject(new Error('Google Pay API could not be loaded'));
+      document.head.appendChild(script);
+    }).catch((error: unknown) => {
+      loading = null; // the next checkout tries again
+      throw error;
+    });
+  }
+  return loading;
+}
+
+let client: PaymentsClient | null = null;
+
+async function paymentsClient(): Promise<PaymentsClient> {
+  if (!client) {
+    const api = await loadPayApi();
+    client = new api.PaymentsClient({ environment: buildSettings().googlePay.environment });
+  }
+  return client;
+}
+
+function isCancel(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { statusCode?: unknown }).statusCode === 'CANCELED'
+  );
+}
+
+/** Google's own Buy button, drawn by the Pay API into the box. */
+function PayJsButton({ onPress, allowedPaymentMethods }: GooglePayButtonProps) {
+  const host = useRef<HTMLDivElement | null>(null);
+  const press = useRef(onPress);
+  useEffect(() => {
+    press.current = onPress;
+  });
+  useEffect(() => {
+    let cancelled = false;
+    paymentsClient().then(
+      (c) => {
+        if (cancelled || !host.current) return;
+        const button = c.createButton({
+          onClick: () => press.current(),
+          buttonType: 'buy',
+          buttonColor: 'black',
+          buttonSizeMode: 'fill',
+          allowedPaymentMethods,
+        });
+        host.current.replaceChildren(button);
+      },
+      (error: unknown) => logger.error('Google Pay button not drawn', error),
+    );
+    return () => {
+      cancelled = true;
+    };
+  }, [allowedPaymentMethods]);
+  return <div ref={host} style={{ width: 168, height: 48 }} data-testid="google-pay-button" />;
+}
+
+/** The browser preview's Google Pay: the Pay API in the build's environment. */
+export const googlePayService: GooglePayService = {
+  supported: true,
+  async canMakePayment(request) {
+    const c = await paymentsClient();
+    const answer = await c.isReadyToPay({
+      apiVersion: request.apiVersion,
+      apiVersionMinor: request.apiVersionMinor,
+      allowedPaymentMethods: request.allowedPaymentMethods,
+    });
+    return answer.result;
+  },
+  async show(request) {
+    const c = await paymentsClient();
+    try {
+      return await c.loadPaymentData(request);
+    } catch (error) {
+      if (isCancel(error)) return null;
+      throw error;
+    }
+  },
+  Button: PayJsButton,
+};

@@ -1,0 +1,280 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { readFileSync } from 'fs';
+import { join } from 'path';
+import React from 'react';
+import { Modal, StyleSheet } from 'react-native';
+
+import { startSandbox, type Sandbox } from '../../sandbox/server';
+import { captureLogs } from '../lib/logger';
+import type { PlatformName } from '../services/device/device-info';
+import { DialogHost } from '../services/dialogs/dialog-host';
+import { createFakeServices, type FakeServices } from '../test/fake-services';
+import { renderApp } from '../test/render-app';
+import { COULD_NOT_LAUNCH, NewVersionNew, UPDATE_MESSAGE, VersionStatusNew } from './new-version';
+
+const fixture = (name: string) => readFileSync(join(__dirname, 'fixtures', name), 'utf8');
+/** The saved details page showing `version` as the current one. */
+const playPage = (version: string) => fixture('play-details.html').replace('1.10.2', version);
+
+const PACKAGE = 'com.corvelane.pelmarook';
+const STORE = 'https://store.test';
+
+let logs: ReturnType<typeof captureLogs>;
+beforeEach(() => {
+  logs = captureLogs({ debug: true });
+});
+afterEach(() => logs.restore());
+const errors = () => logs.lines.filter((l) => l.level === 'error').map((l) => l.message);
+
+/** Services whose store replies are the given saved page, and a checker for one screen. */
+function checkerFor(
+  platform: PlatformName,
+  installed: string,
+  reply: { body: string; status?: number },
+  ownerMounted: () => boolean = () => true,
+) {
+  const services = createFakeServices({
+    settings: { playStoreHost: STORE, appStoreLookupHost: STORE },
+  });
+  services.device.version = installed;
+  const requested: string[] = [];
+  services.http = {
+    fetch: async (input) => {
+      requested.push(String(input));
+      return new Response(reply.body, { status: reply.status ?? 200 });
+    },
+  };
+  const checker = new NewVersionNew(services, {
+    ownerScreen: { platform, isMounted: ownerMounted },
+    androidPackageId: PACKAGE,
+    iosBundleId: PACKAGE,
+    dialogTitle: 'Update Available',
+    updateButtonText: 'Update',
+  });
+  return { services, checker, requested };
+}
+
+const openDialogs = (services: FakeServices) => services.dialogs.snapshot();
+
+describe('store version check on saved store replies', () => {
+  test.each([
+    ['1.0.3', '1.1.0', 1],
+    ['1.0.3', '1.0.9', 0],
+    ['1.9.0', '1.10.0', 0],
+    ['2.0.0', '10.0', 1],
+    ['1.0.3', '2', 0],
+    ['1.0.3', '1.0.3', 0],
+    ['1.0.3', '', 0],
+  ])('Play: installed %s, store %p: %i dialogs', async (installed, store, dialogs) => {
+    const { services, checker, requested } = checkerFor('android', installed, {
+      body: playPage(store),
+    });
+    await checker.showAlertIfNecessary();
+    expect(openDialogs(services)).toHaveLength(dialogs);
+    expect(requested).toEqual([`${STORE}/store/apps/details?id=${PACKAGE}`]);
+  });
+
+  test.each([
+    ['the version in words', 'play-details-version-in-words.html'],
+    ['the label in another language', 'play-details-other-language.html'],
+    ['a block without its label', 'play-details-missing-classes.html'],
+  ])('Play page with %s: no dialog, one error', async (_case, name) => {
+    // The saved pages show 1.10.2, newer than the installed 1.0.0 were it read.
+    const { services, checker } = checkerFor('android', '1.0.0', { body: fixture(name) });
+    await checker.showAlertIfNecessary();
+    expect(openDialogs(services)).toHaveLength(0);
+    expect(errors()).toHaveLength(1);
+  });
+
+  test.each([
+    ['android', "Can't find an app in the Play Store with the id: " + PACKAGE],
+    ['ios', "Can't find an app in the App Store with the id: " + PACKAGE],
+  ] as const)('%s store answering 404: no dialog, its debug line', async (platform, line) => {
+    const { services, checker } = checkerFor(platform, '1.0.0', { body: '', status: 404 });
+    await checker.showAlertIfNecessary();
+    expect(openDialogs(services)).toHaveLength(0);
+    expect(logs.lines.map((l) => l.message)).toContain(line);
+    expect(errors()).toEqual([]);
+  });
+
+  test("Apple lookup newer: the dialog, with the lookup's page as its link", async () => {
+    const { services, checker, requested } = checkerFor('ios', '1.3.9', {
+      body: fixture('app-store-lookup.json'),
+    });
+    const status = await checker.getVersionStatus();
+    expect(status).toMatchObject({
+      localVersion: '1.3.9',
+      storeVersion: '1.4.0',
+      appStoreLink: 'https://apps.apple.example/gb/app/pelmarook-kitchen/id1234567890?uo=4',
+      updateAvailable: true,
+    });
+    expect(requested).toEqual([`${STORE}/gb/lookup?bundleId=${PACKAGE}`]);
+    await checker.showAlertIfNecessary();
+    expect(openDialogs(services)[0]!.spec.look).toBe('ios');
+  });
+
+  test('Apple lookup with empty results: no dialog, one error', async () => {
+    const { services, checker } = checkerFor('ios', '1.0.0', {
+      body: fixture('app-store-lookup-empty.json'),
+    });
+    await checker.showAlertIfNecessary();
+    expect(openDialogs(services)).toHaveLength(0);
+    expect(errors()).toHaveLength(1);
+  });
+
+  test('another platform: the debug line, no request, no dialog', async () => {
+    const { services, checker, requested } = checkerFor('web', '1.0.0', { body: '' });
+    await checker.showAlertIfNecessary();
+    expect(requested).toEqual([]);
+    expect(openDialogs(services)).toHaveLength(0);
+    expect(logs.lines.map((l) => l.message)).toContain(
+      'This target platform is not yet supported by this package.',
+    );
+  });
+
+  test('an owner screen closed before the result: no dialog', async () => {
+    let mounted = true;
+    const { services, checker } = checkerFor(
+      'android',
+      '1.0.0',
+      { body: playPage('2.0.0') },
+      () => mounted,
+    );
+    const check = checker.showAlertIfNecessary();
+    mounted = false;
+    await check;
+    expect(openDialogs(services)).toHaveLength(0);
+  });
+
+  test('no package information: no request, one error', async () => {
+    const { services, checker, requested } = checkerFor('android', '1.0.0', { body: '' });
+    services.device.fail = true;
+    await checker.showAlertIfNecessary();
+    expect(requested).toEqual([]);
+    expect(errors()).toHaveLength(1);
+  });
+});
+
+describe('store version check against the sandbox store pages', () => {
+  let sb: Sandbox;
+  beforeAll(async () => {
+    sb = await startSandbox({ port: 0 });
+  });
+  afterAll(async () => {
+    await sb.close();
+  });
+
+  test('the landing screen shows the dialog over the app, and the back key keeps it', async () => {
+    sb.reset();
+    sb.setStoreVersion({ android: '1.1.0' });
+    const services = createFakeServices({
+      settings: {
+        orderingServerBase: sb.url,
+        servicesServerBase: sb.url,
+        playStoreHost: sb.url,
+        appStoreLookupHost: sb.url,
+      },
+    });
+    services.device.version = '1.0.3';
+    jest.useFakeTimers();
+    try {
+      renderApp(services);
+      await act(async () => jest.advanceTimersByTime(4000));
+      await waitFor(() => expect(screen.getByText('Update Available')).toBeTruthy());
+      expect(sb.recordsFor('playStore')).toHaveLength(1);
+      act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+      expect(screen.getByText('Update Available')).toBeTruthy();
+      await act(async () => fireEvent.press(screen.getByText('Update')));
+      expect(services.linking.opened).toEqual([`${sb.url}/store/apps/details?id=${PACKAGE}`]);
+      expect(screen.queryByText('Update Available')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test.each([
+    ['android', { android: '1.1.0' }, () => `${sb.url}/store/apps/details?id=${PACKAGE}`],
+    ['ios', { ios: '1.1.0' }, () => `${sb.url}/app-store/${PACKAGE}`],
+  ] as const)(
+    '%s: installed 1.0.3, store 1.1.0 opens the dialog',
+    async (platform, store, link) => {
+      sb.reset();
+      sb.setStoreVersion(store);
+      const services = createFakeServices({
+        settings: { playStoreHost: sb.url, appStoreLookupHost: sb.url },
+      });
+      services.device.version = '1.0.3';
+      const checker = new NewVersionNew(services, {
+        ownerScreen: { platform, isMounted: () => true },
+        androidPackageId: PACKAGE,
+        iosBundleId: PACKAGE,
+        dialogTitle: 'Update Available',
+        updateButtonText: 'Update',
+      });
+      await expect(checker.getVersionStatus()).resolves.toMatchObject({
+        storeVersion: '1.1.0',
+        appStoreLink: link(),
+        updateAvailable: true,
+      });
+      await checker.showAlertIfNecessary();
+      expect(openDialogs(services)).toHaveLength(1);
+      sb.setScenario(platform === 'android' ? 'playStore' : 'appStore', 'status404');
+      await expect(checker.getVersionStatus()).resolves.toBeNull();
+    },
+  );
+});
+
+describe('the update dialog', () => {
+  function showDialog(platform: PlatformName) {
+    const { services, checker } = checkerFor(platform, '1.0.0', { body: '' });
+    const status = Object.assign(new VersionStatusNew('1.0.0'), {
+      storeVersion: '1.1.0',
+      appStoreLink: `${STORE}/page`,
+      updateAvailable: true,
+    });
+    render(<DialogHost dialogs={services.dialogs} />);
+    act(() => {
+      checker.showUpdateDialog(status);
+    });
+    return services;
+  }
+
+  test.each([
+    ['android', 'android', true],
+    ['ios', 'ios', false],
+    ['web', 'ios', false],
+  ] as const)('on %s it has the %s look', (platform, look, raised) => {
+    const services = showDialog(platform);
+    const [dialog] = openDialogs(services);
+    expect(dialog!.spec).toMatchObject({ look, dismissible: false });
+    expect(dialog!.spec.actions).toHaveLength(1);
+    expect(!!dialog!.spec.actions[0]!.raised).toBe(raised);
+    expect(screen.getByText('Update Available')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByText(UPDATE_MESSAGE).props.style).fontSize).toBe(14);
+  });
+
+  test('survives the back key and taps outside', () => {
+    const services = showDialog('android');
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    fireEvent.press(screen.getByLabelText('Dialog backdrop'));
+    expect(openDialogs(services)).toHaveLength(1);
+    expect(screen.getByText('Update')).toBeTruthy();
+  });
+
+  test('"Update" opens the store page outside the app and closes', async () => {
+    const services = showDialog('android');
+    await act(async () => fireEvent.press(screen.getByText('Update')));
+    expect(services.linking.opened).toEqual([`${STORE}/page`]);
+    expect(openDialogs(services)).toHaveLength(0);
+    expect(screen.queryByText('Update Available')).toBeNull();
+  });
+
+  test('a link nothing can open still closes the dialog, with one error line', async () => {
+    const services = showDialog('ios');
+    services.linking.canOpen = false;
+    await act(async () => fireEvent.press(screen.getByText('Update')));
+    expect(services.linking.opened).toEqual([]);
+    expect(openDialogs(services)).toHaveLength(0);
+    expect(errors()).toEqual([COULD_NOT_LAUNCH]);
+  });
+});
