@@ -29,6 +29,9 @@ export function reportOf(state: Pick<NetInfoState, 'type'>): ConnectivityReport 
 }
 
 export function createNetInfoConnectivity(): ConnectivityService {
+  // Only the kind of connection counts, never whether the internet answers: no
+  // reachability requests to outside hosts.
+  NetInfo.configure({ reachabilityShouldRun: () => false });
   return {
     async query() {
       return reportOf(await NetInfo.fetch());
