@@ -20,7 +20,16 @@ const NATIVE_PACKAGES = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-web/*', 'android/*', 'ios/*', '.expo/*', 'coverage/*', 'screenshots/*'],
+    ignores: [
+      'dist/*',
+      'dist-web/*',
+      'dist-web-e2e/*',
+      'android/*',
+      'ios/*',
+      '.expo/*',
+      'coverage/*',
+      'screenshots/*',
+    ],
   },
   {
     files: ['src/**/*.{ts,tsx,js}'],

@@ -35,7 +35,8 @@ export function registerAppFiles(app: FastifyInstance, dir: string): void {
       return reply.code(404).send('not found');
     }
     reply.header('content-type', TYPES[extname(file)] ?? 'application/octet-stream');
-    reply.header('cache-control', 'no-store');
+    // Bundles and images carry a content hash in their path; the page itself does not.
+    reply.header('cache-control', relative === 'index.html' ? 'no-store' : 'public, max-age=3600');
     return reply.send(await readFile(file));
   }
 

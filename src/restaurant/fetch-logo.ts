@@ -22,7 +22,11 @@ export async function saveLogo(savedKeys: SavedKeys, logo: string | null): Promi
 }
 
 /** Asks the services server for the restaurant's details and saves its logo URL. */
-export async function fetchLogo({ http, settings, savedKeys }: FetchLogoDeps): Promise<LogoResponse> {
+export async function fetchLogo({
+  http,
+  settings,
+  savedKeys,
+}: FetchLogoDeps): Promise<LogoResponse> {
   const response = await http.fetch(restaurantDetailsUrl(settings));
   logger.debug('restaurant details reply', response.status, response.headers.get('content-type'));
   if (response.status !== 200) throw new AppException('Failed to load Logo');

@@ -1,7 +1,11 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 
-import { buildCheckStatusUrl, isOnOrigin, parseCheckoutHandoff } from '../checkout/checkout-handoff';
+import {
+  buildCheckStatusUrl,
+  isOnOrigin,
+  parseCheckoutHandoff,
+} from '../checkout/checkout-handoff';
 import { logger } from '../lib/logger';
 import { secret } from '../lib/redact';
 import {
@@ -102,11 +106,7 @@ export function useWebViewContainer() {
     [savedKeys, settings, navigation, isMounted, startLoaderTimer],
   );
 
-  const overlay = backToCheckout
-    ? 'redirecting'
-    : paymentSubmitted
-      ? 'payment-processing'
-      : 'menu';
+  const overlay = backToCheckout ? 'redirecting' : paymentSubmitted ? 'payment-processing' : 'menu';
 
   return { startUrl: url, isLoading, overlay, onPageStarted, onPageFinished } as const;
 }

@@ -61,4 +61,3 @@ export function useRefuseBack(services: Pick<AppServices, 'toast'>) {
 export function saveSessionUrl(savedKeys: SavedKeys, url: string): void {
   void withStore(savedKeys, 'save sessionId', (store) => store.write(SavedKey.sessionId, url));
 }
-

@@ -7,12 +7,13 @@ import type { ConnectivityReport, ConnectivityService } from './connectivity';
  * before the platform has answered: that is no result yet (online), never offline.
  * Kinds NetInfo may add later count as "other" connections.
  */
-export function reportOf(state: Pick<NetInfoState, 'type'>): ConnectivityReport {
+export function reportOf(state: Pick<NetInfoState, 'type' | 'isConnected'>): ConnectivityReport {
   switch (state.type) {
     case NetInfoStateType.none:
       return 'none';
     case NetInfoStateType.unknown:
-      return null;
+      // Unknown kind but a definite "not connected" is offline; otherwise no answer yet.
+      return state.isConnected === false ? 'none' : null;
     case NetInfoStateType.wifi:
       return 'wifi';
     case NetInfoStateType.cellular:

@@ -13,7 +13,12 @@ export class FakeDeviceInfo implements DeviceInfoService {
     model: 'F1',
     androidId: 'a1b2c3d4e5f60718',
   };
-  iosInfo: IosDeviceInfo = { systemName: 'iOS', systemVersion: '18.2', name: 'Test', model: 'iPhone' };
+  iosInfo: IosDeviceInfo = {
+    systemName: 'iOS',
+    systemVersion: '18.2',
+    name: 'Test',
+    model: 'iPhone',
+  };
   version = '1.0.0';
   fail = false;
 

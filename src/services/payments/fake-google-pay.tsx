@@ -47,7 +47,11 @@ export class FakeGooglePay implements GooglePayService {
   }
 
   Button = ({ onPress }: GooglePayButtonProps) => (
-    <Pressable accessibilityRole="button" accessibilityLabel="Buy with Google Pay" onPress={onPress}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Buy with Google Pay"
+      onPress={onPress}
+    >
       <Text>Buy with GPay</Text>
     </Pressable>
   );

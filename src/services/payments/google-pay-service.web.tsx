@@ -3,9 +3,7 @@ import React, { useEffect, useRef } from 'react';
 import { buildSettings } from '../../config/settings';
 import { logger } from '../../lib/logger';
 import type { GooglePayButtonProps, GooglePayService, PaymentDataRequest } from './google-pay';
-
-/** Google's Pay API for the web. */
-export const PAY_JS_URL = 'https://pay.google.com/gp/p/js/pay.js';
+import { PAY_JS_URL } from './pay-js-url';
 
 interface PaymentsClient {
   isReadyToPay(request: Record<string, unknown>): Promise<{ result: boolean }>;

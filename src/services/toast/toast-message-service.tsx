@@ -28,7 +28,13 @@ const config: ToastConfig = {
 
 /** Where toasts are drawn: the last child of the root. */
 export function ToastHost() {
-  return <Toast config={config} position="bottom" bottomOffset={48} />;
+  // The library parks hidden toasts below the screen's edge; the clipping layer keeps them
+  // from making the page taller than the screen (a browser would then scroll it).
+  return (
+    <View style={styles.layer} pointerEvents="box-none">
+      <Toast config={config} position="bottom" bottomOffset={48} />
+    </View>
+  );
 }
 
 export const toastMessageService: ToastService = {
@@ -47,6 +53,7 @@ export const toastMessageService: ToastService = {
 };
 
 const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
   toast: {
     borderRadius: 20,
     paddingHorizontal: 16,

@@ -60,14 +60,25 @@ function IframeWebView({ startUrl, onPageStarted, onPageFinished, testID }: AppW
     return () => element.removeEventListener('load', onLoad);
   }, [cleared]);
 
+  // The frame is laid inside a box of the screen's size, so nothing overflows the app's
+  // page: the site's own anchor jumps (#basket) would otherwise scroll the app itself.
   return (
-    <iframe
-      ref={frame}
-      data-testid={testID ?? 'web-view'}
-      title="Ordering site"
-      src={src}
-      style={{ flex: 1, border: 0, width: '100%', height: '100%', backgroundColor: '#ffffff' }}
-    />
+    <div style={{ position: 'relative', flex: 1, overflow: 'hidden', minHeight: 0 }}>
+      <iframe
+        ref={frame}
+        data-testid={testID ?? 'web-view'}
+        title="Ordering site"
+        src={src}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          border: 0,
+          backgroundColor: '#ffffff',
+        }}
+      />
+    </div>
   );
 }
 

@@ -1,0 +1,30 @@
+/** A small sequential runner: one line a scenario, then the "N passed, N failed" line. */
+type Scenario = { name: string; run: () => Promise<void> };
+
+const scenarios: Scenario[] = [];
+
+export function scenario(name: string, run: () => Promise<void>): void {
+  scenarios.push({ name, run });
+}
+
+export function check(condition: unknown, what: string): void {
+  if (!condition) throw new Error(`check failed: ${what}`);
+}
+
+export async function runScenarios(): Promise<number> {
+  let passed = 0;
+  let failed = 0;
+  for (const s of scenarios) {
+    const started = Date.now();
+    try {
+      await s.run();
+      passed += 1;
+      console.log(`  ✓ ${s.name} (${Date.now() - started} ms)`);
+    } catch (error) {
+      failed += 1;
+      console.log(`  ✗ ${s.name}\n    ${error instanceof Error ? error.stack : String(error)}`);
+    }
+  }
+  console.log(`${passed} passed, ${failed} failed`);
+  return failed === 0 ? 0 : 1;
+}

@@ -1,0 +1,244 @@
+/**
+ * The whole app in a real browser: the web preview served by the sandbox, driven as a
+ * customer would drive the phone app. Only Google's pay.js is replaced (it cannot be
+ * reached from here); everything else is the real app against the real sandbox.
+ *
+ *   npm run e2e        (builds the preview; needs Debian's chromium)
+ */
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { BrowserContext, FrameLocator, Page, Route } from 'playwright-core';
+
+import { parseCheckoutHandoff } from '../src/checkout/checkout-handoff';
+import { startSandbox, type Sandbox } from '../sandbox/server';
+import { PAY_JS_URL } from '../src/services/payments/pay-js-url';
+import { launchBrowser, PHONE } from './lib/browser';
+import { check, runScenarios, scenario } from './lib/harness';
+import { PAY_JS_STAND_IN, STAND_IN_CARD_TOKEN_ID } from './lib/pay-js-stand-in';
+
+const PORT = Number(process.env.PREVIEW_PORT ?? 8799);
+const APP_DIR = resolve(process.env.PREVIEW_DIR ?? 'dist-web-e2e');
+const SHOTS = resolve(process.env.SCREENSHOTS_DIR ?? 'screenshots');
+
+let sb: Sandbox;
+
+async function newPhone(context: BrowserContext): Promise<Page> {
+  await context.route(PAY_JS_URL, (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: PAY_JS_STAND_IN }),
+  );
+  return context.newPage();
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+/** The ordering site inside the app's web view. */
+function site(page: Page): FrameLocator {
+  return page.frameLocator('iframe').last();
+}
+
+async function orderFromSite(page: Page): Promise<void> {
+  const frame = page.frames().find((f) => f.url().includes('/web_orders/'));
+  check(frame, 'the ordering site is open in the app');
+  // Taps by event: a pointer click would first scroll the app's own page to bring the
+  // frame's button into view, which no phone does. Each form answers with a new page.
+  const submit = async (name: string | RegExp) => {
+    await Promise.all([
+      frame!.waitForNavigation(),
+      frame!.getByRole('button', { name }).dispatchEvent('click'),
+    ]);
+  };
+  await submit('Add Pizza Margherita');
+  await submit('Add Tiramisù');
+  await frame!.getByLabel('Delivery').check({ force: true });
+  await submit('Save order type');
+  await frame!.locator('select[name="slot"]').selectOption('19:30');
+  await submit(/^Checkout/);
+}
+
+async function toLanding(page: Page): Promise<void> {
+  await page.goto(`${sb.url}/app/`);
+  await page.getByText('quintaro').waitFor();
+  await page.getByText('Order Now').waitFor({ timeout: 8000 });
+}
+
+scenario(
+  'the whole road: splash, landing, ordering, Google Pay, payment, status paid',
+  async () => {
+    const browser = await launchBrowser();
+    try {
+      const context = await browser.newContext({ viewport: PHONE });
+      const page = await newPhone(context);
+      await page.goto(`${sb.url}/app/`);
+      await page.getByText('Powered by').waitFor();
+      check(await page.getByText('quintaro').isVisible(), 'footer names quintaro');
+      await shot(page, 'splash');
+
+      await page.getByText('Order Now').waitFor({ timeout: 8000 });
+      await page.getByLabel('Restaurant logo').waitFor();
+      await shot(page, 'landing');
+
+      await page.getByText('Order Now').click();
+      await site(page).getByRole('heading', { name: 'Menu' }).waitFor();
+      await page.waitForTimeout(1200); // the loading overlay goes one second after the page
+      await shot(page, 'ordering-site');
+
+      await orderFromSite(page);
+      await page.getByTestId('gpay-loading').waitFor();
+      await shot(page, 'checkout-loading');
+      const handoffUrl =
+        page
+          .frames()
+          .find((f) => f.url().includes('mob_pay'))
+          ?.url() ?? '';
+      check(parseCheckoutHandoff(handoffUrl), `the app's frame is on a hand-off (${handoffUrl})`);
+
+      await page.getByText('Paying To').waitFor({ timeout: 8000 });
+      const order = sb.orders().at(-1);
+      check(order, 'the sandbox created an order');
+      await page.getByText(`£${order!.amount}`).waitFor();
+      await page.getByText(order!.tempOrderId).waitFor();
+      await page.getByRole('button', { name: 'Buy with GPay' }).waitFor();
+      await shot(page, 'checkout-card');
+
+      await page.getByRole('button', { name: 'Buy with GPay' }).click();
+      await page.getByText('Payment processing').filter({ visible: true }).first().waitFor();
+      await shot(page, 'payment-processing');
+
+      await site(page).locator('[data-payment-status="paid"]').waitFor({ timeout: 8000 });
+      await page.waitForTimeout(1200);
+      await shot(page, 'status-paid');
+
+      const payments = sb.paymentsFor(order!.tempOrderId);
+      check(payments.length === 1, `one payment recorded (got ${payments.length})`);
+      const fields = payments[0]!.fields!.map((f) => f.name);
+      check(
+        fields.join(',') ===
+          'cardToken,amount,Venue,app_code,temp_order_id,Total Amount,From,os,platform_fee',
+        `the nine fields in order (got ${fields.join(',')})`,
+      );
+      check(
+        payments[0]!.fields![0]!.value === STAND_IN_CARD_TOKEN_ID,
+        'the card token id from the Google Pay result is sent',
+      );
+    } finally {
+      await browser.close();
+    }
+  },
+);
+
+scenario(
+  'a failed payment leaves the order pending; the next hand-off shows its status',
+  async () => {
+    sb.setScenario('payment', { status: 500 });
+    const browser = await launchBrowser();
+    try {
+      const context = await browser.newContext({ viewport: PHONE });
+      const page = await newPhone(context);
+      await toLanding(page);
+      await page.getByText('Order Now').click();
+      await site(page).getByRole('heading', { name: 'Menu' }).waitFor();
+      await orderFromSite(page);
+      await page.getByText('Paying To').waitFor({ timeout: 9000 });
+      const order = sb.orders().at(-1)!;
+      await page.getByRole('button', { name: 'Buy with GPay' }).click();
+      // The server refuses: the card and its button come back.
+      await page.getByRole('button', { name: 'Buy with GPay' }).waitFor({ timeout: 8000 });
+      check(
+        sb.paymentsFor(order.tempOrderId).length === 1,
+        'the refused payment reached the server',
+      );
+      sb.setScenario('payment', {});
+
+      // The next run of the app: "Order Now" reopens the last page, the hand-off, and the
+      // pending order's status page takes over.
+      await page.reload();
+      await page.getByText('Order Now').waitFor({ timeout: 8000 });
+      await page.getByText('Order Now').click();
+      await page.getByText('We are checking payment status.').waitFor({ timeout: 8000 });
+      await site(page).locator('[data-payment-status="not_paid"]').waitFor({ timeout: 8000 });
+      await shot(page, 'status-pending-order');
+      const keys = await page.evaluate(() => localStorage.getItem('tempOrderId'));
+      check(keys === null, 'the status screen removed the pending order');
+    } finally {
+      sb.reset();
+      await browser.close();
+    }
+  },
+);
+
+scenario(
+  'offline at start: the toast over the splash, and the landing screen still opens',
+  async () => {
+    const browser = await launchBrowser();
+    try {
+      const context = await browser.newContext({ viewport: PHONE });
+      const page = await newPhone(context);
+      // As on a phone, the app itself is at hand without a network: its page, code and
+      // images come from a first, online visit, and the device is offline when it starts again.
+      const kept = new Map<string, Awaited<ReturnType<Route['fetch']>>>();
+      await context.route(/\/(app\/|_expo\/|assets\/)/, async (route) => {
+        const url = route.request().url();
+        if (!kept.has(url)) kept.set(url, await route.fetch());
+        await route.fulfill({ response: kept.get(url)! });
+      });
+      await page.goto(`${sb.url}/app/`);
+      await page.getByLabel('pelmarook').waitFor();
+      await page.waitForLoadState('networkidle');
+      await context.setOffline(true);
+      await page.reload();
+      const toast = page.getByText('Please check your Internet Connection and try again');
+      await toast.waitFor();
+      await page.waitForTimeout(300); // the toast's slide-in
+      await shot(page, 'offline-toast');
+      await page.getByText('Order Now').waitFor({ timeout: 8000 });
+    } finally {
+      await browser.close();
+    }
+  },
+);
+
+scenario('offline on the checkout: "No Internet" and "Retry"', async () => {
+  const browser = await launchBrowser();
+  try {
+    const context = await browser.newContext({ viewport: PHONE });
+    const page = await newPhone(context);
+    await toLanding(page);
+    await page.getByText('Order Now').click();
+    await site(page).getByRole('heading', { name: 'Menu' }).waitFor();
+    await orderFromSite(page);
+    await page.getByTestId('gpay-loading').waitFor();
+    await context.setOffline(true);
+    await page.getByText('No Internet').waitFor({ timeout: 5000 });
+    await page.getByText('Please check your internet connection').waitFor();
+    await page.waitForTimeout(400); // the dialog's fade-in
+    await shot(page, 'no-internet-dialog');
+    await context.setOffline(false);
+    await page.getByRole('button', { name: 'Retry' }).click();
+    // Online again: the payment-status page of the order, as after a submitted payment.
+    await page
+      .getByText('Payment processing')
+      .filter({ visible: true })
+      .first()
+      .waitFor({ timeout: 8000 });
+    check(!(await page.getByText('No Internet').isVisible()), 'the dialog is closed');
+  } finally {
+    await browser.close();
+  }
+});
+
+async function main(): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  sb = await startSandbox({ port: PORT, appDir: APP_DIR });
+  let code = 1;
+  try {
+    code = await runScenarios();
+  } finally {
+    await sb.close();
+  }
+  console.log(`screenshots: ${SHOTS}`);
+  process.exit(code);
+}
+
+void main();
