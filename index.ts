@@ -1,8 +1,8 @@
 import { registerRootComponent } from 'expo';
 import React from 'react';
 
-import { AppRoot, StartupGate } from './src/app/app-root';
-import { main } from './src/app/main';
+import { AppRoot, StartupGate } from './src/shell/app-root';
+import { main } from './src/shell/main';
 import { installUnhandledErrorLogging } from './src/lib/unhandled-errors';
 import { createAppServices } from './src/services/create-app-services';
 
