@@ -17,7 +17,7 @@ import { launchBrowser, PHONE } from '../e2e/lib/browser';
 
 const ROOT = resolve(__dirname, '..');
 const PORT = 8798;
-const RUNS = 7;
+const RUNS = 15;
 
 function run(cmd: string, args: string[], env: Record<string, string> = {}): void {
   const result = spawnSync(cmd, args, {
@@ -54,6 +54,33 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
+// Both sides are timed inside the browser with the same test, run at every frame: is the
+// menu's heading in the ordering page yet? Only the starting moment differs: the tap on
+// "Order Now" for the app, the start of the navigation for the direct load. (Plain script
+// text: the page runs it as it stands.)
+const MENU_PAINTED = `function (doc) {
+  var h = doc && doc.querySelector('h2');
+  return !!h && h.textContent.trim() === 'Menu';
+}`;
+
+const APP_PROBE = `window.__painted = new Promise(function (resolve) {
+  var isPainted = ${MENU_PAINTED};
+  document.addEventListener('pointerdown', function () { window.__tap = performance.now(); }, true);
+  function poll() {
+    var frames = document.querySelectorAll('iframe');
+    var doc = frames.length ? frames[frames.length - 1].contentDocument : null;
+    if (window.__tap !== undefined && isPainted(doc)) resolve(performance.now() - window.__tap);
+    else requestAnimationFrame(poll);
+  }
+  requestAnimationFrame(poll);
+}); true`;
+
+const DIRECT_PROBE = `window.__painted = new Promise(function (resolve) {
+  var isPainted = ${MENU_PAINTED};
+  function poll() { if (isPainted(document)) resolve(performance.now()); else requestAnimationFrame(poll); }
+  requestAnimationFrame(poll);
+});`;
+
 async function previewTimes(appDir: string): Promise<{ shell: number; direct: number }> {
   const sb = await startSandbox({ port: PORT, appDir });
   const browser = await launchBrowser();
@@ -61,35 +88,28 @@ async function previewTimes(appDir: string): Promise<{ shell: number; direct: nu
   const direct: number[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
-      // Through the app: from the tap on "Order Now" to the menu painted in its web view.
       const appContext = await browser.newContext({ viewport: PHONE });
       const app = await appContext.newPage();
       await app.goto(`${sb.url}/app/`);
       await app.getByText('Order Now').waitFor({ timeout: 10000 });
-      const tapped = Date.now();
+      await app.evaluate(APP_PROBE);
       await app.getByText('Order Now').click();
-      await app.frameLocator('iframe').last().getByRole('heading', { name: 'Menu' }).waitFor();
-      shell.push(Date.now() - tapped);
-      const startUrl = app
-        .frames()
-        .find((f) => f.url().includes('/web_orders/'))!
-        .url();
+      shell.push(Number(await app.evaluate('window.__painted')));
+      const startUrl = (await app.locator('iframe').last().getAttribute('src'))!;
       await appContext.close();
 
-      // The same page loaded directly in the same browser.
       const siteContext = await browser.newContext({ viewport: PHONE });
+      await siteContext.addInitScript({ content: DIRECT_PROBE });
       const site = await siteContext.newPage();
-      const opened = Date.now();
-      await site.goto(startUrl, { waitUntil: 'commit' });
-      await site.getByRole('heading', { name: 'Menu' }).waitFor();
-      direct.push(Date.now() - opened);
+      await site.goto(startUrl);
+      direct.push(Number(await site.evaluate('window.__painted')));
       await siteContext.close();
     }
   } finally {
     await browser.close();
     await sb.close();
   }
-  return { shell: median(shell), direct: median(direct) };
+  return { shell: Math.round(median(shell)), direct: Math.round(median(direct)) };
 }
 
 async function main(): Promise<void> {

@@ -33,7 +33,9 @@ export function useLandingScreen() {
   const osVersion = useRef('');
   const savedSessionUrl = useRef<string | undefined>(undefined);
   const [firebaseToken, setFirebaseTokenState] = useState('');
-  const [savedToken, setSavedToken] = useState<string | undefined>('');
+  // Nothing on the screen shows the token, so reading it needs no redraw (which would sit
+  // between the tap and the ordering site).
+  const savedToken = useRef<string | undefined>('');
   const [logoRequest, setLogoRequest] = useState<LogoRequestState>({ state: 'pending' });
 
   const initPlatformState = useCallback(async () => {
@@ -87,7 +89,7 @@ export function useLandingScreen() {
     }
     if (!isMounted()) return;
     const token = store.read(SavedKey.token);
-    setSavedToken(token);
+    savedToken.current = token;
     const url = orderingUrl(token);
     const saved = savedSessionUrl.current;
     logger.debug('Order Now', secret(token), url, saved);
@@ -126,5 +128,5 @@ export function useLandingScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return { logoRequest, firebaseToken, savedToken, navigation: navigationAction };
+  return { logoRequest, firebaseToken, navigation: navigationAction };
 }
