@@ -57,6 +57,17 @@ async function orderFromSite(page: Page): Promise<void> {
   await submit(/^Checkout/);
 }
 
+/** A new phone that has ordered on the site and reached the checkout's loading page. */
+async function phoneAtCheckout(context: BrowserContext): Promise<Page> {
+  const page = await newPhone(context);
+  await toLanding(page);
+  await page.getByText('Order Now').click();
+  await site(page).getByRole('heading', { name: 'Menu' }).waitFor();
+  await orderFromSite(page);
+  await page.getByTestId('gpay-loading').waitFor();
+  return page;
+}
+
 async function toLanding(page: Page): Promise<void> {
   await page.goto(`${sb.url}/app/`);
   await page.getByText('quintaro').waitFor();
@@ -135,11 +146,7 @@ scenario(
     const browser = await launchBrowser();
     try {
       const context = await browser.newContext({ viewport: PHONE });
-      const page = await newPhone(context);
-      await toLanding(page);
-      await page.getByText('Order Now').click();
-      await site(page).getByRole('heading', { name: 'Menu' }).waitFor();
-      await orderFromSite(page);
+      const page = await phoneAtCheckout(context);
       await page.getByText('Paying To').waitFor({ timeout: 9000 });
       const order = sb.orders().at(-1)!;
       await page.getByRole('button', { name: 'Buy with GPay' }).click();
@@ -203,12 +210,7 @@ scenario('offline on the checkout: "No Internet" and "Retry"', async () => {
   const browser = await launchBrowser();
   try {
     const context = await browser.newContext({ viewport: PHONE });
-    const page = await newPhone(context);
-    await toLanding(page);
-    await page.getByText('Order Now').click();
-    await site(page).getByRole('heading', { name: 'Menu' }).waitFor();
-    await orderFromSite(page);
-    await page.getByTestId('gpay-loading').waitFor();
+    const page = await phoneAtCheckout(context);
     await context.setOffline(true);
     await page.getByText('No Internet').waitFor({ timeout: 5000 });
     await page.getByText('Please check your internet connection').waitFor();

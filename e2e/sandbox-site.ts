@@ -5,27 +5,14 @@
  *
  *   npm run e2e:site        (needs Debian's chromium: apt-get install -y chromium)
  */
-import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
 
 import { parseCheckoutHandoff } from '../src/checkout/checkout-handoff';
 import { startSandbox } from '../sandbox/server';
+import { launchBrowser } from './lib/browser';
 
 const SHOTS = join(__dirname, '..', 'screenshots');
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('chromium is not on PATH (apt-get install -y chromium)');
-}
 
 function check(condition: boolean, what: string): void {
   if (!condition) throw new Error(`check failed: ${what}`);
@@ -33,16 +20,7 @@ function check(condition: boolean, what: string): void {
 
 async function orderAndCheckOut(): Promise<void> {
   const sb = await startSandbox({ port: 0 });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+  const browser = await launchBrowser();
   try {
     // A phone-sized page, as the app's web view shows it.
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
