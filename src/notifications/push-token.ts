@@ -209,8 +209,10 @@ export async function sendFireBaseToken(
       'registration form',
       fields.map(([name, value]) => [name, name === 'firebase_token_id' ? secret(value) : value]),
     );
-    const decoded: unknown = JSON.parse(await response.text());
+    // The client itself fails a request whose status lies outside 200-299, before any body
+    // is read; within that range the body is decoded before the status is looked at.
     if (response.status < 200 || response.status > 299) throw new HttpStatusError(response.status);
+    const decoded: unknown = JSON.parse(await response.text());
     if (response.status !== 200) throw new AppException(FAILED_REGISTRATION);
     if (!Array.isArray(decoded)) throw new TypeError('The registration reply is not a JSON list');
     return decoded;
