@@ -1,7 +1,8 @@
-import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { captureLogs } from '../lib/logger';
 import { createFakeServices, type FakeServices } from '../test/fake-services';
 import { fetchPaymentIntentClientSecret, type PaymentOrder } from './payment-submission';
+import { startSandbox } from '../../sandbox/server';
+import { sharedSandbox } from '../test/sandbox';
 
 const ORDER: PaymentOrder = {
   orderId: '100231',
@@ -14,16 +15,11 @@ const ORDER: PaymentOrder = {
 };
 const TOKEN_ID = 'tok_1Test4242';
 
-let sb: Sandbox;
+const sb = sharedSandbox();
 let services: FakeServices;
 
-beforeAll(async () => {
-  sb = await startSandbox({ port: 0 });
-});
-afterAll(() => sb.close());
 beforeEach(() => {
-  sb.reset();
-  services = createFakeServices({ settings: { orderingServerBase: sb.url } });
+  services = createFakeServices({ settings: { orderingServerBase: sb().url } });
 });
 
 const pendingCalls = () => services.storage.calls.filter((c) => c.startsWith('set '));
@@ -42,7 +38,7 @@ describe('fetchPaymentIntentClientSecret', () => {
     expect(pendingCalls()).toEqual(SAVED_PENDING);
     expect(services.storage.data.get('tempOrderId')).toBe('100231');
 
-    const [payment] = sb.paymentsFor('100231');
+    const [payment] = sb().paymentsFor('100231');
     expect(payment?.method).toBe('POST');
     expect(payment?.path).toBe('/index.php/stripe_connect/CustomerAppStripe/createPayments/');
     expect(payment?.headers['content-type']).toBe(
@@ -78,7 +74,7 @@ describe('fetchPaymentIntentClientSecret', () => {
     ['201', 'status201', undefined],
     ['500', 'status500', undefined],
   ] as const)('reply %s gives %j', async (_name, scenario, expected) => {
-    sb.setScenario('payment', scenario);
+    sb().setScenario('payment', scenario);
     const reply = await fetchPaymentIntentClientSecret(services, ORDER, TOKEN_ID);
     expect(reply?.toJson()).toEqual(expected);
     expect(pendingCalls()).toEqual(SAVED_PENDING);
@@ -89,13 +85,13 @@ describe('fetchPaymentIntentClientSecret', () => {
     ['a JSON array', 'jsonArray'],
     ['"status" as text', 'wrongTypes'],
   ] as const)('rejects a 200 reply that is %s, keys kept', async (_name, preset) => {
-    sb.setScenario('payment', preset);
+    sb().setScenario('payment', preset);
     await expect(fetchPaymentIntentClientSecret(services, ORDER, TOKEN_ID)).rejects.toThrow();
     expect(pendingCalls()).toEqual(SAVED_PENDING);
   });
 
   it('reads a reply naming no charset as UTF-8', async () => {
-    sb.setScenario('payment', {
+    sb().setScenario('payment', {
       body: '{"status":1,"message":"Café £5"}',
       contentType: 'application/json',
     });

@@ -1,27 +1,22 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { captureLogs } from '../lib/logger';
 import { SavedKey } from '../services/storage/saved-keys';
 import { createFakeServices, type FakeServices } from '../test/fake-services';
 import { renderStack } from '../test/render-stack';
 import { fetchLogo } from './fetch-logo';
+import { sharedSandbox } from '../test/sandbox';
 
-let sb: Sandbox;
-beforeAll(async () => {
-  sb = await startSandbox({ port: 0 });
-});
-afterAll(() => sb.close());
-beforeEach(() => sb.reset());
+const sb = sharedSandbox();
 
 function servicesOnSandbox(saved: Record<string, string> = {}): FakeServices {
   return createFakeServices({
     saved,
     settings: {
-      orderingServerBase: sb.url,
-      servicesServerBase: sb.url,
-      playStoreHost: sb.url,
-      appStoreLookupHost: sb.url,
+      orderingServerBase: sb().url,
+      servicesServerBase: sb().url,
+      playStoreHost: sb().url,
+      appStoreLookupHost: sb().url,
     },
   });
 }
@@ -36,15 +31,17 @@ describe('the landing screen over the restaurant details', () => {
     const services = servicesOnSandbox({ customerLogo: 'old' });
     renderStack([{ name: 'LandingScreen' }], services);
     const logo = await screen.findByTestId('restaurant-logo');
-    expect(logo.props.source).toEqual({ uri: `${sb.url}/images/logo.png` });
-    expect(await savedLogo(services)).toBe(entities(`${sb.url}/images/logo.png`));
-    expect(sb.recordsFor('details').map((r) => r.url)).toEqual([
-      '/index.php/customerServices/RestaurantDetails_v2?auth_code=KZTMVA',
-    ]);
+    expect(logo.props.source).toEqual({ uri: `${sb().url}/images/logo.png` });
+    expect(await savedLogo(services)).toBe(entities(`${sb().url}/images/logo.png`));
+    expect(
+      sb()
+        .recordsFor('details')
+        .map((r) => r.url),
+    ).toEqual(['/index.php/customerServices/RestaurantDetails_v2?auth_code=KZTMVA']);
   });
 
   it('shows "Exception: Failed to load Logo" for status 500 and keeps the saved logo', async () => {
-    sb.setScenario('details', 'status500');
+    sb().setScenario('details', 'status500');
     const services = servicesOnSandbox({ customerLogo: 'earlier' });
     renderStack([{ name: 'LandingScreen' }], services);
     expect(await screen.findByText('Exception: Failed to load Logo')).toBeTruthy();
@@ -53,7 +50,7 @@ describe('the landing screen over the restaurant details', () => {
   });
 
   it('shows an empty card when the reply has no logo, keeping the saved one', async () => {
-    sb.setScenario('details', { body: '{"status":1,"rest_details":{"logo":null},"msg":""}' });
+    sb().setScenario('details', { body: '{"status":1,"rest_details":{"logo":null},"msg":""}' });
     const services = servicesOnSandbox({ customerLogo: 'earlier' });
     renderStack([{ name: 'LandingScreen' }], services);
     const logs = captureLogs();
@@ -75,11 +72,11 @@ describe('the landing screen over the restaurant details', () => {
 
 describe('fetchLogo', () => {
   it('reads a non-ASCII logo URL intact when the reply names no charset', async () => {
-    sb.setScenario('details', 'nonAsciiLogo');
+    sb().setScenario('details', 'nonAsciiLogo');
     const services = servicesOnSandbox();
     const reply = await fetchLogo(services);
-    expect(reply.restDetails?.logo).toBe(entities(`${sb.url}/images/logo-café.png`));
-    expect(await savedLogo(services)).toBe(entities(`${sb.url}/images/logo-café.png`));
+    expect(reply.restDetails?.logo).toBe(entities(`${sb().url}/images/logo-café.png`));
+    expect(await savedLogo(services)).toBe(entities(`${sb().url}/images/logo-café.png`));
   });
 
   // The sandbox sends the body's text as UTF-8 bytes, whatever the header says.
@@ -90,7 +87,7 @@ describe('fetchLogo', () => {
     ['application/json; charset=ISO-8859-1', 'http://x/cafÃ©.png'],
     ['application/json;charset=latin1', 'http://x/cafÃ©.png'],
   ])('decodes by the charset named in %s', async (contentType, logo) => {
-    sb.setScenario('details', {
+    sb().setScenario('details', {
       body: '{"status":1,"rest_details":{"logo":"http://x/café.png"},"msg":""}',
       contentType,
     });
@@ -105,7 +102,7 @@ describe('fetchLogo', () => {
     ['"status" as text', 'wrongTypes', /"status" must be an integer/],
     ['no rest_details', 'noRestDetails', /rest_details/],
   ] as const)('fails for %s and saves nothing', async (_what, preset, message) => {
-    sb.setScenario('details', preset);
+    sb().setScenario('details', preset);
     const services = servicesOnSandbox({ customerLogo: 'earlier' });
     await expect(fetchLogo(services)).rejects.toThrow(message);
     expect(await savedLogo(services)).toBe('earlier');
@@ -117,7 +114,7 @@ describe('fetchLogo', () => {
     ['a logo as a number', '{"status":1,"rest_details":{"logo":7}}'],
     ['msg as a number', '{"status":1,"rest_details":{"logo":"l"},"msg":0}'],
   ])('fails on a wrong type: %s', async (_what, body) => {
-    sb.setScenario('details', { body });
+    sb().setScenario('details', { body });
     await expect(fetchLogo(servicesOnSandbox())).rejects.toThrow();
   });
 

@@ -9,13 +9,13 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { startSandbox, type Sandbox } from '../../sandbox/server';
 import type { GooglePayPageParams, RootStackParamList } from '../navigation/routes';
 import { DialogHost } from '../services/dialogs/dialog-host';
 import { googlePayService as noGooglePay } from '../services/payments/google-pay-service';
 import { ServicesProvider } from '../services/services-context';
 import { createFakeServices, type FakeServices } from '../test/fake-services';
 import { GoooglePayPage } from './gpay-page';
+import { sharedSandbox } from '../test/sandbox';
 
 const PARAMS: GooglePayPageParams = {
   phpSessionId: 'sess1',
@@ -48,13 +48,8 @@ function StatusPage() {
 const Base = () => <Text>beneath</Text>;
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-let sb: Sandbox;
-beforeAll(async () => {
-  sb = await startSandbox({ port: 0 });
-});
-afterAll(() => sb.close());
+const sb = sharedSandbox();
 beforeEach(() => {
-  sb.reset();
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 });
 afterEach(() => jest.useRealTimers());
@@ -63,7 +58,7 @@ async function openCheckout(
   options: { services?: FakeServices; params?: Partial<GooglePayPageParams>; wait?: boolean } = {},
 ) {
   const services =
-    options.services ?? createFakeServices({ settings: { orderingServerBase: sb.url } });
+    options.services ?? createFakeServices({ settings: { orderingServerBase: sb().url } });
   const nav = createNavigationContainerRef<RootStackParamList>();
   const view = render(
     <ServicesProvider services={services}>
@@ -92,7 +87,7 @@ async function openCheckout(
 }
 
 const statusUrl = () =>
-  `${sb.url}/index.php/web_orders/checkout/check_mob_pay_status?PHPSESSID=sess1&temp_order_id=100231&uid=48213`;
+  `${sb().url}/index.php/web_orders/checkout/check_mob_pay_status?PHPSESSID=sess1&temp_order_id=100231&uid=48213`;
 const opened = (paymentSubmitted: boolean, backToCheckout: boolean) => ({
   url: statusUrl(),
   paymentSubmitted,
@@ -157,7 +152,7 @@ describe('GoooglePayPage', () => {
 
   it('shows the saved logo with its slashes restored', async () => {
     const services = createFakeServices({
-      settings: { orderingServerBase: sb.url },
+      settings: { orderingServerBase: sb().url },
       saved: { customerLogo: 'http:&#47;&#47;host&#47;logo.png' },
     });
     await openCheckout({ services });
@@ -168,7 +163,7 @@ describe('GoooglePayPage', () => {
 
   describe('Google Pay button', () => {
     it('shows a progress indicator until the platform answers, then the button', async () => {
-      const services = createFakeServices({ settings: { orderingServerBase: sb.url } });
+      const services = createFakeServices({ settings: { orderingServerBase: sb().url } });
       services.googlePay.holdCanMakePayment();
       await openCheckout({ services });
       expect(screen.getByTestId('google-pay-pending')).toBeTruthy();
@@ -181,7 +176,7 @@ describe('GoooglePayPage', () => {
       ['no', false, 0],
       ['a failure', new Error('boom'), 1],
     ])('shows nothing when the answer is %s', async (_name, answer, snackBars) => {
-      const services = createFakeServices({ settings: { orderingServerBase: sb.url } });
+      const services = createFakeServices({ settings: { orderingServerBase: sb().url } });
       services.googlePay.holdCanMakePayment();
       await openCheckout({ services });
       await act(async () => services.googlePay.releaseCanMakePayment(answer));
@@ -191,7 +186,7 @@ describe('GoooglePayPage', () => {
     });
 
     it('has no button where Google Pay does not exist, and keeps every row', async () => {
-      const services = createFakeServices({ settings: { orderingServerBase: sb.url } });
+      const services = createFakeServices({ settings: { orderingServerBase: sb().url } });
       services.googlePay = Object.assign(services.googlePay, noGooglePay);
       await openCheckout({ services });
       expect(screen.queryByLabelText('Buy with Google Pay')).toBeNull();
@@ -223,7 +218,7 @@ describe('GoooglePayPage', () => {
     it.each([0, 1])(
       'posts the token id, then a reply of status %i opens the submitted status page',
       async (status) => {
-        sb.setScenario('payment', { delayMs: 50, body: JSON.stringify({ status, message: '' }) });
+        sb().setScenario('payment', { delayMs: 50, body: JSON.stringify({ status, message: '' }) });
         const { services, stack } = await openCheckout();
         services.googlePay.nextResult = RESULT;
         await act(async () => pay());
@@ -235,7 +230,7 @@ describe('GoooglePayPage', () => {
           ['GoooglePayPage', expect.anything()],
           ['WebViewContainer', opened(true, false)],
         ]);
-        expect(sb.paymentsFor('100231')[0]?.fields?.[0]).toEqual({
+        expect(sb().paymentsFor('100231')[0]?.fields?.[0]).toEqual({
           name: 'cardToken',
           value: 'tok_abc',
         });
@@ -264,7 +259,7 @@ describe('GoooglePayPage', () => {
       await act(async () => jest.advanceTimersByTime(100));
       expect(screen.queryByText('Payment processing')).toBeNull();
       expect(screen.getByText('Paying To')).toBeTruthy();
-      expect(sb.paymentsFor()).toHaveLength(0);
+      expect(sb().paymentsFor()).toHaveLength(0);
       expect(services.storage.calls.filter((c) => c.startsWith('set '))).toEqual([]);
       expect(services.toast.snackBars).toEqual([]);
       expect(stack()).toHaveLength(2);
@@ -277,13 +272,13 @@ describe('GoooglePayPage', () => {
       ['200 array', 'jsonArray' as const],
       ['200 status as text', 'wrongTypes' as const],
     ])('reply %s brings the card back and keeps the keys', async (_name, preset) => {
-      sb.setScenario('payment', preset);
+      sb().setScenario('payment', preset);
       const { services, stack } = await openCheckout();
       services.googlePay.nextResult = RESULT;
       await act(async () => pay());
       await waitFor(() => expect(screen.getByText('Paying To')).toBeTruthy());
       expect(screen.getByLabelText('Buy with Google Pay')).toBeTruthy();
-      expect(sb.paymentsFor('100231')).toHaveLength(1);
+      expect(sb().paymentsFor('100231')).toHaveLength(1);
       expect(stack()).toHaveLength(2);
       expect(services.storage.data.get('tempOrderId')).toBe('100231');
       expect(services.storage.data.get('phpSessionId')).toBe('sess1');
@@ -294,7 +289,7 @@ describe('GoooglePayPage', () => {
   describe('ways out', () => {
     it('replaces itself with the status page when an order is pending', async () => {
       const services = createFakeServices({
-        settings: { orderingServerBase: sb.url },
+        settings: { orderingServerBase: sb().url },
         saved: { tempOrderId: '999' },
       });
       const { stack } = await openCheckout({ services, wait: false });
@@ -309,7 +304,7 @@ describe('GoooglePayPage', () => {
 
     it('stays when the saved pending order id is empty', async () => {
       const services = createFakeServices({
-        settings: { orderingServerBase: sb.url },
+        settings: { orderingServerBase: sb().url },
         saved: { tempOrderId: '' },
       });
       const { stack } = await openCheckout({ services });
@@ -328,7 +323,7 @@ describe('GoooglePayPage', () => {
     it.each(['loading', 'ready', 'processing'] as const)(
       'the back key while %s opens the status page on top',
       async (state) => {
-        sb.setScenario('payment', { delayMs: 200 });
+        sb().setScenario('payment', { delayMs: 200 });
         const { services, nav, stack } = await openCheckout({ wait: state !== 'loading' });
         if (state === 'processing') {
           services.googlePay.nextResult = RESULT;
@@ -352,7 +347,7 @@ describe('GoooglePayPage', () => {
 
   describe('connectivity', () => {
     it('opens the dialog over the loading page, and Retry online opens the submitted status page', async () => {
-      const services = createFakeServices({ settings: { orderingServerBase: sb.url } });
+      const services = createFakeServices({ settings: { orderingServerBase: sb().url } });
       services.connectivity.current = 'none';
       const { stack } = await openCheckout({ services, wait: false });
       expect(screen.getByTestId('gpay-loading')).toBeTruthy();

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { createFakeServices, type FakeServices } from '../test/fake-services';
 import { renderApp } from '../test/render-app';
+import { sharedSandbox } from '../test/sandbox';
 
 // The fake web view loads nothing, so the test is the customer's browser: it walks the
 // sandbox's site over HTTP and reports each page it reached as finished in the web view.
@@ -10,13 +10,8 @@ import { renderApp } from '../test/render-app';
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 const PENDING = ['tempOrderId', 'phpSessionId', 'uid'];
 
-let sb: Sandbox;
-beforeAll(async () => {
-  sb = await startSandbox({ port: 0 });
-});
-afterAll(() => sb.close());
+const sb = sharedSandbox();
 beforeEach(() => {
-  sb.reset();
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 });
 afterEach(() => jest.useRealTimers());
@@ -24,10 +19,10 @@ afterEach(() => jest.useRealTimers());
 function servicesFor(saved?: Record<string, string>): FakeServices {
   return createFakeServices({
     settings: {
-      orderingServerBase: sb.url,
-      servicesServerBase: sb.url,
-      playStoreHost: sb.url,
-      appStoreLookupHost: sb.url,
+      orderingServerBase: sb().url,
+      servicesServerBase: sb().url,
+      playStoreHost: sb().url,
+      appStoreLookupHost: sb().url,
     },
     saved,
   });
@@ -54,7 +49,7 @@ async function orderOnSite(services: FakeServices, startUrl: string): Promise<st
   const cookie = /PHPSESSID=[^;]+/.exec(start.headers.get('set-cookie') ?? '')![0];
   await finish(services, startUrl);
   const post = async (path: string, body: string) => {
-    const res = await fetch(`${sb.url}${path}`, {
+    const res = await fetch(`${sb().url}${path}`, {
       method: 'POST',
       headers: { ...FORM, cookie },
       body,
@@ -64,16 +59,16 @@ async function orderOnSite(services: FakeServices, startUrl: string): Promise<st
     return res.headers.get('location')!;
   };
   const menu = await post('/index.php/web_orders/Home/basket', 'action=add&item=garlic-bread');
-  await finish(services, new URL(menu, sb.url).href);
+  await finish(services, new URL(menu, sb().url).href);
   await post('/index.php/web_orders/Home/order_type', 'order_type=Delivery');
-  await finish(services, new URL(menu, sb.url).href);
+  await finish(services, new URL(menu, sb().url).href);
   const handoff = await post('/index.php/web_orders/checkout/place_order', 'slot=asap');
   expect(handoff).toContain('mob_pay');
   return handoff;
 }
 
 const statusUrlOf = (temp: string, session: string, uid: string) =>
-  `${sb.url}/index.php/web_orders/checkout/check_mob_pay_status?PHPSESSID=${session}&temp_order_id=${temp}&uid=${uid}`;
+  `${sb().url}/index.php/web_orders/checkout/check_mob_pay_status?PHPSESSID=${session}&temp_order_id=${temp}&uid=${uid}`;
 
 /** The hand-off page finishes; after 5 s the checkout card is up and Google Pay answers. */
 async function reachCheckout(services: FakeServices, handoff: string) {
@@ -81,7 +76,7 @@ async function reachCheckout(services: FakeServices, handoff: string) {
   await waitFor(() => expect(screen.getByLabelText('Loading checkout')).toBeTruthy());
   await act(async () => jest.advanceTimersByTime(5000));
   await waitFor(() => expect(screen.getByLabelText('Buy with Google Pay')).toBeTruthy());
-  const order = sb.orders().at(-1)!;
+  const order = sb().orders().at(-1)!;
   expect(screen.getByText(`£${order.amount}`)).toBeTruthy();
   expect(screen.getByText(order.tempOrderId)).toBeTruthy();
   return order;
@@ -104,7 +99,7 @@ describe('the road of one order', () => {
     const startUrl = await orderNow(services);
     expect(startUrl).toMatch(
       new RegExp(
-        `^${sb.url}/index\\.php/web_orders/Home/food_order\\?app_key=KZTMVA&request_from=MOB&os=android`,
+        `^${sb().url}/index\\.php/web_orders/Home/food_order\\?app_key=KZTMVA&request_from=MOB&os=android`,
       ),
     );
     const handoff = await orderOnSite(services, startUrl);
@@ -117,7 +112,7 @@ describe('the road of one order', () => {
     expect(screen.getAllByText('Payment processing').length).toBeGreaterThan(0);
     for (const key of PENDING) expect(services.storage.data.has(key)).toBe(false);
 
-    const [payment, ...more] = sb.paymentsFor(order.tempOrderId);
+    const [payment, ...more] = sb().paymentsFor(order.tempOrderId);
     expect(more).toHaveLength(0);
     const venue = 'Casa Lorvenil';
     expect(payment?.fields?.map((f) => [f.name, f.value])).toEqual([
@@ -147,7 +142,7 @@ describe('the road of one order', () => {
   });
 
   it('keeps a refused payment pending and shows its status on the next checkout', async () => {
-    sb.setScenario('payment', 'status500');
+    sb().setScenario('payment', 'status500');
     const services = servicesFor();
     const first = renderApp(services);
     const handoff = await orderOnSite(services, await orderNow(services));
@@ -155,7 +150,7 @@ describe('the road of one order', () => {
 
     services.googlePay.nextResult = RESULT;
     await act(async () => fireEvent.press(screen.getByLabelText('Buy with Google Pay')));
-    await waitFor(() => expect(sb.paymentsFor(order.tempOrderId)).toHaveLength(1));
+    await waitFor(() => expect(sb().paymentsFor(order.tempOrderId)).toHaveLength(1));
     await waitFor(() => expect(screen.getByLabelText('Buy with Google Pay')).toBeTruthy());
     expect(screen.getByText('Paying To')).toBeTruthy();
     expect(PENDING.map((key) => services.storage.data.get(key))).toEqual([
@@ -166,7 +161,7 @@ describe('the road of one order', () => {
     await endOfRoad(services, first.unmount);
 
     // The next run: the saved keys and the last page (the hand-off) survive on the device.
-    sb.setScenario('payment', 'default');
+    sb().setScenario('payment', 'default');
     const next = servicesFor(Object.fromEntries(services.storage.data));
     const second = renderApp(next);
     expect(await orderNow(next)).toBe(handoff);
