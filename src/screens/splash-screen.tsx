@@ -43,8 +43,10 @@ function useSplashScreen() {
 export function Splash() {
   const { fadeAnimation } = useSplashScreen();
   return (
-    <View style={styles.outside}>
-      <SafeAreaView style={styles.safe}>
+    // The safe-area view pads its content in by the insets, so its own background is what
+    // shows behind the system bars: it is the blue, and the page background sits inside.
+    <SafeAreaView style={styles.outside} testID="splash-insets">
+      <View style={styles.safe} testID="splash-safe-area">
         <View style={styles.imageArea}>
           <Animated.Image
             testID="splash-image"
@@ -57,8 +59,8 @@ export function Splash() {
         <Text style={styles.footer}>
           Powered by <Text style={styles.brand}>quintaro</Text>
         </Text>
-      </SafeAreaView>
-    </View>
+      </View>
+    </SafeAreaView>
   );
 }
 
