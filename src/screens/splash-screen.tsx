@@ -9,6 +9,7 @@ import { useServices } from '../services/services-context';
 import { PAGE_BACKGROUND } from './theme';
 
 export const SPLASH_DURATION_MS = 4000;
+export const SPLASH_BLUE = '#1565C0';
 
 const splashImage = require('../../assets/images/splash_icon.png');
 
@@ -65,7 +66,7 @@ export function Splash() {
 }
 
 const styles = StyleSheet.create({
-  outside: { flex: 1, backgroundColor: '#1565C0' },
+  outside: { flex: 1, backgroundColor: SPLASH_BLUE },
   safe: { flex: 1, backgroundColor: PAGE_BACKGROUND },
   imageArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   image: { width: 200, height: 150 },
