@@ -2,7 +2,6 @@ import { act, screen } from '@testing-library/react-native';
 import { readFileSync } from 'fs';
 import { join } from 'path';
 
-
 import { captureLogs } from '../lib/logger';
 import type { PushMessage } from '../services/push/push-messaging';
 import { createFakeServices, type FakeServices } from '../test/fake-services';
@@ -94,7 +93,9 @@ describe('push messages', () => {
   test('three "/" opens in a row give three new splash screens, each message routed once', async () => {
     const services = await toLandingScreen();
     for (let n = 1; n <= 3; n += 1) {
-      await act(async () => services.push.openNotification({ ...message('/'), messageId: `open-${n}` }));
+      await act(async () =>
+        services.push.openNotification({ ...message('/'), messageId: `open-${n}` }),
+      );
       await advance(SPLASH_MS * 3);
       expect(splashScreens()).toHaveLength(1 + n);
       expect(landingScreens()).toHaveLength(1 + n);
@@ -161,7 +162,9 @@ describe('push messages', () => {
     };
     await toLandingScreen(services);
     for (let n = 1; n <= 3; n += 1) {
-      await act(async () => services.push.openNotification({ ...message('/'), messageId: `u-${n}` }));
+      await act(async () =>
+        services.push.openNotification({ ...message('/'), messageId: `u-${n}` }),
+      );
       await advance(SPLASH_MS);
     }
     expect(landingScreens()).toHaveLength(4);

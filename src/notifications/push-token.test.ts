@@ -99,9 +99,24 @@ describe('the first landing screen of an install', () => {
 
   // Each run compares the saved token with the client's current one.
   test.each([
-    ['unchanged and registered', { token: 'fcm-token-0001', tokenRegistered: 'true' }, 'fcm-token-0001', []],
-    ['unchanged, never registered', { token: 'fcm-token-0001' }, 'fcm-token-0001', ['fcm-token-0001']],
-    ['changed since', { token: 'fcm-token-0001', tokenRegistered: 'true' }, 'fcm-token-0009', ['fcm-token-0009']],
+    [
+      'unchanged and registered',
+      { token: 'fcm-token-0001', tokenRegistered: 'true' },
+      'fcm-token-0001',
+      [],
+    ],
+    [
+      'unchanged, never registered',
+      { token: 'fcm-token-0001' },
+      'fcm-token-0001',
+      ['fcm-token-0001'],
+    ],
+    [
+      'changed since',
+      { token: 'fcm-token-0001', tokenRegistered: 'true' },
+      'fcm-token-0009',
+      ['fcm-token-0009'],
+    ],
   ])('next run, saved token %s: registers %j', async (_case, saved, current, sent) => {
     const nextRun = servicesFor(sb.url, saved);
     nextRun.push.token = current;
@@ -232,7 +247,9 @@ describe('sendFireBaseToken replies', () => {
   test('no server: fails with the connection message after its debug line', async () => {
     await expect(sendFireBaseToken(servicesFor(noServer), 't')).rejects.toThrow(NO_CONNECTION);
     expect(catchLines()).toEqual([
-      expect.stringMatching(/^getFireBaseToken catch error TransportError: TypeError: fetch failed/),
+      expect.stringMatching(
+        /^getFireBaseToken catch error TransportError: TypeError: fetch failed/,
+      ),
     ]);
   });
 

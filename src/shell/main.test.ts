@@ -53,7 +53,11 @@ describe('start-up', () => {
       await main(services, showRoot);
       expect(showRoot).toHaveBeenCalledTimes(1);
       expect(services.push.calls).toEqual(['initializeApp']);
-      expect(services.notifications.presentation).toEqual({ alert: true, badge: true, sound: true });
+      expect(services.notifications.presentation).toEqual({
+        alert: true,
+        badge: true,
+        sound: true,
+      });
       expect(logs.lines.filter((l) => l.level === 'error')).toHaveLength(1);
     } finally {
       logs.restore();

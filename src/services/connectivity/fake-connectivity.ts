@@ -1,8 +1,4 @@
-import {
-  kindChanges,
-  type ConnectivityReport,
-  type ConnectivityService,
-} from './connectivity';
+import { kindChanges, type ConnectivityReport, type ConnectivityService } from './connectivity';
 
 /**
  * Driveable connectivity for tests: set the current report, emit platform reports, fail
@@ -13,7 +9,10 @@ export class FakeConnectivity implements ConnectivityService {
   current: ConnectivityReport = 'wifi';
   queries = 0;
   failNextQueries = 0;
-  private handlers = new Map<(report: ConnectivityReport) => void, (r: ConnectivityReport) => void>();
+  private handlers = new Map<
+    (report: ConnectivityReport) => void,
+    (r: ConnectivityReport) => void
+  >();
 
   async query(): Promise<ConnectivityReport> {
     this.queries += 1;

@@ -2,10 +2,13 @@
  * The connectivity adapter over the real JS of @react-native-community/netinfo with only its
  * native module (NativeModules.RNCNetInfo) mocked, answering as the Android module does.
  */
+/* eslint-disable @typescript-eslint/no-require-imports -- each test loads a fresh copy of the library */
 import {
   checkInternetConnectivity,
   OFFLINE_TOAST,
 } from '../../connectivity/check-internet-connectivity';
+import { createConnectivityWatch } from '../../checkout/connectivity-watch';
+import { DialogService } from '../dialogs/dialog-service';
 import { FakeToast } from '../toast/fake-toast';
 import type { ConnectivityReport, ConnectivityService } from './connectivity';
 
@@ -32,10 +35,16 @@ const state = (type: string, isConnected: boolean | null): NativeState => ({
 function load(current: NativeState) {
   jest.resetModules();
   const RN = require('react-native');
-  const native = {
+  const native: {
+    state: NativeState;
+    configure: jest.Mock;
+    getCurrentState: jest.Mock;
+    addListener: jest.Mock;
+    removeListeners: jest.Mock;
+  } = {
     state: current,
     configure: jest.fn(),
-    getCurrentState: jest.fn(async () => native.state),
+    getCurrentState: jest.fn(async (): Promise<NativeState> => native.state),
     addListener: jest.fn(),
     removeListeners: jest.fn(),
   };
@@ -120,8 +129,6 @@ describe('the app over the real NetInfo', () => {
 
   it('the checkout watch opens no "No Internet" dialog when the connection comes back', async () => {
     const { connectivity, nativeEvent } = load(state('none', false));
-    const { DialogService } = require('../dialogs/dialog-service');
-    const { createConnectivityWatch } = require('../../checkout/connectivity-watch');
     const dialogs = new DialogService();
     const watch = createConnectivityWatch({
       connectivity,

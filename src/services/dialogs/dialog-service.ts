@@ -61,7 +61,8 @@ export class DialogService {
       const already = shared.dialogs.find((d) => d.tag === tag);
       if (already) return already;
     }
-    const dialog: OpenDialog = tag === undefined ? { key: shared.nextKey++, spec } : { key: shared.nextKey++, spec, tag };
+    const dialog: OpenDialog =
+      tag === undefined ? { key: shared.nextKey++, spec } : { key: shared.nextKey++, spec, tag };
     shared.dialogs = [...shared.dialogs, dialog];
     shared.notify();
     return dialog;

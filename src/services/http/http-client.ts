@@ -21,7 +21,10 @@ export class TransportError extends Error {
 }
 
 function describe(cause: unknown): string {
-  if (cause instanceof Error || (typeof cause === 'object' && cause !== null && 'message' in cause)) {
+  if (
+    cause instanceof Error ||
+    (typeof cause === 'object' && cause !== null && 'message' in cause)
+  ) {
     const { name, message } = cause as Error;
     return name && name !== 'Error' ? `${name}: ${message}` : String(message);
   }

@@ -3,6 +3,11 @@
  * only their TurboModules mocked. The native behaviours reproduced here are the ones the fake
  * push client must share.
  */
+/* eslint-disable @typescript-eslint/no-require-imports -- each test loads fresh copies of the libraries */
+import { captureLogs } from '../../lib/logger';
+import { attachLandingScreen } from '../../notifications/push-run';
+import { main } from '../../shell/main';
+import { createFakeServices } from '../../test/fake-services';
 import type { PushMessage, PushMessaging } from './push-messaging';
 
 interface NativeMessage {
@@ -135,9 +140,6 @@ describe('Firebase messaging adapter over the real library', () => {
 describe('the app over the real library', () => {
   it('starts without a default app: root shown, one error, no further messaging call', async () => {
     const { push } = load([]);
-    const { createFakeServices } = require('../../test/fake-services');
-    const { main } = require('../../shell/main');
-    const { captureLogs } = require('../../lib/logger');
     const logs = captureLogs({ debug: false });
     try {
       const services = { ...createFakeServices(), push };
@@ -147,7 +149,7 @@ describe('the app over the real library', () => {
       const showRoot = jest.fn();
       await main(services, showRoot);
       expect(showRoot).toHaveBeenCalledTimes(1);
-      expect(logs.lines.filter((l: { level: string }) => l.level === 'error')).toHaveLength(1);
+      expect(logs.lines.filter((l) => l.level === 'error')).toHaveLength(1);
       for (const spy of spies) expect(spy).not.toHaveBeenCalled();
     } finally {
       logs.restore();
@@ -156,9 +158,6 @@ describe('the app over the real library', () => {
 
   it('routes a background-opened "/" message once, though it also comes back as the initial one', async () => {
     const { push, openNotification } = load(DEFAULT_APP);
-    const { createFakeServices } = require('../../test/fake-services');
-    const { main } = require('../../shell/main');
-    const { attachLandingScreen } = require('../../notifications/push-run');
     const services = { ...createFakeServices(), push };
     await main(services, () => undefined);
     const navigation = { push: jest.fn() };
