@@ -4,6 +4,7 @@ import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { captureLogs } from '../lib/logger';
 import type { FakeHttp } from '../services/http/fake-http';
 import { SavedKey } from '../services/storage/saved-keys';
+import { main } from '../shell/main';
 import { createFakeServices, type FakeServices } from '../test/fake-services';
 import { checkTokenStatus, NO_CONNECTION, sendFireBaseToken } from './push-token';
 
@@ -171,6 +172,45 @@ describe('the first landing screen of an install', () => {
       value: 'fcm-token-0002',
     });
   });
+
+  // The listener is attached at start-up: React Native Firebase sends token events as soon as
+  // messaging is first used, before any landing screen exists.
+  test.each([
+    [
+      'a new token during the splash',
+      { token: 'fcm-token-0001', tokenRegistered: 'true' },
+      'fcm-token-0002',
+      ['fcm-token-0002'],
+    ],
+    [
+      'the registered token again',
+      { token: 'fcm-token-0001', tokenRegistered: 'true' },
+      'fcm-token-0001',
+      [],
+    ],
+    [
+      'the saved token, never registered',
+      { token: 'fcm-token-0001' },
+      'fcm-token-0001',
+      ['fcm-token-0001'],
+    ],
+  ])(
+    'a refresh with %s before any landing screen: registers %j',
+    async (_case, saved, refreshed, sent) => {
+      const services = servicesFor(sb.url, saved);
+      await main(services, () => undefined);
+      services.push.refreshToken(refreshed);
+      if (sent.length > 0) {
+        await waitFor(() =>
+          expect(services.storage.data.get(SavedKey.tokenRegistered)).toBe('true'),
+        );
+      } else {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      expect(registrations().map((r) => r.fields?.[6]?.value)).toEqual(sent);
+      expect(services.storage.data.get(SavedKey.token)).toBe(refreshed);
+    },
+  );
 
   test('a refresh during the first registration is registered after it', async () => {
     sb.setScenario('webservices', { delayMs: 200 });
