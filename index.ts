@@ -16,4 +16,6 @@ void main(services, gate.open);
 
 // Android looks the root component up as soon as the bundle has loaded, so registration
 // is synchronous; the root draws nothing until start-up has opened the gate.
-registerRootComponent(() => React.createElement(AppRoot, { services, gate }));
+registerRootComponent((props: { isHeadless?: boolean }) =>
+  React.createElement(AppRoot, { services, gate, isHeadless: props.isHeadless === true }),
+);

@@ -56,12 +56,13 @@ describe('connectivity watch', () => {
     expect(open()).toHaveLength(0);
   });
 
-  it('stacks one dialog per offline report; each Retry closes only the topmost', async () => {
+  it('stacks one dialog per loss of the connection; each Retry closes only the topmost', async () => {
     const { connectivity, watch, open, pressRetry } = setup();
     watch.subscribe();
-    connectivity.emit('none');
-    connectivity.emit('none');
-    connectivity.emit('none');
+    for (const report of ['none', 'wifi', 'none', 'none', 'mobile', 'none'] as const) {
+      connectivity.emit(report);
+    }
+    // A repeated "none" is no change of kind: three losses, three dialogs.
     expect(open()).toHaveLength(3);
     // Back online: what is open stays open.
     connectivity.emit('wifi');
@@ -69,6 +70,15 @@ describe('connectivity watch', () => {
     const [first, second] = open();
     pressRetry();
     expect(open()).toEqual([first, second]);
+  });
+
+  it('a native none -> wifi change (old type reported first) opens no dialog', () => {
+    const { connectivity, watch, open } = setup();
+    connectivity.current = 'none';
+    watch.subscribe();
+    connectivity.nativeChange('wifi');
+    connectivity.emit(null);
+    expect(open()).toHaveLength(0);
   });
 
   it('Retry while offline closes the dialog and opens a new one after one more query', async () => {

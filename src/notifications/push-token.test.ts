@@ -2,7 +2,9 @@ import { waitFor } from '@testing-library/react-native';
 
 import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { captureLogs } from '../lib/logger';
+import type { FakeHttp } from '../services/http/fake-http';
 import { SavedKey } from '../services/storage/saved-keys';
+import { main } from '../shell/main';
 import { createFakeServices, type FakeServices } from '../test/fake-services';
 import { checkTokenStatus, NO_CONNECTION, sendFireBaseToken } from './push-token';
 
@@ -86,19 +88,48 @@ describe('the first landing screen of an install', () => {
     expect(logs.lines.some((l) => l.message.includes('fcm-token-0001'))).toBe(false);
   });
 
-  test('a later landing screen, in this run or the next, sends nothing after a success', async () => {
+  test('a later landing screen of the same run asks nothing and sends nothing after a success', async () => {
     const services = servicesFor(sb.url);
     await landingCheck(services);
     await waitFor(() => expect(services.storage.data.get(SavedKey.tokenRegistered)).toBe('true'));
-
     await landingCheck(services);
-    const nextRun = servicesFor(sb.url, Object.fromEntries(services.storage.data));
-    await landingCheck(nextRun);
     await new Promise((resolve) => setTimeout(resolve, 50));
-
     expect(registrations()).toHaveLength(1);
     expect(services.push.calls.filter((c) => c === 'getToken')).toHaveLength(1);
-    expect(nextRun.push.calls).not.toContain('getToken');
+  });
+
+  // Each run compares the saved token with the client's current one.
+  test.each([
+    [
+      'unchanged and registered',
+      { token: 'fcm-token-0001', tokenRegistered: 'true' },
+      'fcm-token-0001',
+      [],
+    ],
+    [
+      'unchanged, never registered',
+      { token: 'fcm-token-0001' },
+      'fcm-token-0001',
+      ['fcm-token-0001'],
+    ],
+    [
+      'changed since',
+      { token: 'fcm-token-0001', tokenRegistered: 'true' },
+      'fcm-token-0009',
+      ['fcm-token-0009'],
+    ],
+  ])('next run, saved token %s: registers %j', async (_case, saved, current, sent) => {
+    const nextRun = servicesFor(sb.url, saved);
+    nextRun.push.token = current;
+    await landingCheck(nextRun);
+    await waitFor(() => expect(nextRun.push.calls).toContain('getToken'));
+    if (sent.length > 0) {
+      await waitFor(() => expect(nextRun.storage.data.get(SavedKey.tokenRegistered)).toBe('true'));
+    } else {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    expect(registrations().map((r) => r.fields?.[6]?.value)).toEqual(sent);
+    expect(nextRun.storage.data.get(SavedKey.token)).toBe(current);
   });
 
   test('after a first try with no server, a later landing screen registers the saved token', async () => {
@@ -108,12 +139,9 @@ describe('the first landing screen of an install', () => {
     expect(offline.storage.data.get(SavedKey.token)).toBe('fcm-token-0001');
     expect(offline.storage.data.has(SavedKey.tokenRegistered)).toBe(false);
 
-    const nextRun = servicesFor(sb.url, Object.fromEntries(offline.storage.data));
-    nextRun.push.token = 'a-newer-token-the-client-would-give';
-    await landingCheck(nextRun);
-    await waitFor(() => expect(nextRun.storage.data.get(SavedKey.tokenRegistered)).toBe('true'));
-
-    expect(nextRun.push.calls).not.toContain('getToken');
+    offline.settings.servicesServerBase = sb.url;
+    await landingCheck(offline);
+    await waitFor(() => expect(offline.storage.data.get(SavedKey.tokenRegistered)).toBe('true'));
     expect(registrations().map((r) => r.fields?.[6]?.value)).toEqual(['fcm-token-0001']);
   });
 
@@ -144,6 +172,45 @@ describe('the first landing screen of an install', () => {
       value: 'fcm-token-0002',
     });
   });
+
+  // The listener is attached at start-up: React Native Firebase sends token events as soon as
+  // messaging is first used, before any landing screen exists.
+  test.each([
+    [
+      'a new token during the splash',
+      { token: 'fcm-token-0001', tokenRegistered: 'true' },
+      'fcm-token-0002',
+      ['fcm-token-0002'],
+    ],
+    [
+      'the registered token again',
+      { token: 'fcm-token-0001', tokenRegistered: 'true' },
+      'fcm-token-0001',
+      [],
+    ],
+    [
+      'the saved token, never registered',
+      { token: 'fcm-token-0001' },
+      'fcm-token-0001',
+      ['fcm-token-0001'],
+    ],
+  ])(
+    'a refresh with %s before any landing screen: registers %j',
+    async (_case, saved, refreshed, sent) => {
+      const services = servicesFor(sb.url, saved);
+      await main(services, () => undefined);
+      services.push.refreshToken(refreshed);
+      if (sent.length > 0) {
+        await waitFor(() =>
+          expect(services.storage.data.get(SavedKey.tokenRegistered)).toBe('true'),
+        );
+      } else {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      expect(registrations().map((r) => r.fields?.[6]?.value)).toEqual(sent);
+      expect(services.storage.data.get(SavedKey.token)).toBe(refreshed);
+    },
+  );
 
   test('a refresh during the first registration is registered after it', async () => {
     sb.setScenario('webservices', { delayMs: 200 });
@@ -220,7 +287,20 @@ describe('sendFireBaseToken replies', () => {
   test('no server: fails with the connection message after its debug line', async () => {
     await expect(sendFireBaseToken(servicesFor(noServer), 't')).rejects.toThrow(NO_CONNECTION);
     expect(catchLines()).toEqual([
-      expect.stringMatching(/^getFireBaseToken catch error TypeError/),
+      expect.stringMatching(
+        /^getFireBaseToken catch error TransportError: TypeError: fetch failed/,
+      ),
     ]);
   });
+
+  // On a phone the global fetch is expo's, whose transport failure is no TypeError.
+  test.each(['expo', 'react-native', 'node'] as const)(
+    'the platform fetch failing as %s does: the connection message',
+    async (style) => {
+      const services = servicesFor(sb.url);
+      (services.http as FakeHttp).failTransport = style;
+      await expect(sendFireBaseToken(services, 't')).rejects.toThrow(NO_CONNECTION);
+      expect(registrations()).toHaveLength(0);
+    },
+  );
 });

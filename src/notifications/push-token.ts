@@ -2,7 +2,9 @@ import { AppException, describeFailure } from '../lib/app-exception';
 import { logger } from '../lib/logger';
 import { secret } from '../lib/redact';
 import type { AppServices } from '../services/app-services';
-import { SavedKey, withStore } from '../services/storage/saved-keys';
+import { TransportError } from '../services/http/http-client';
+import { type KeyValueStore, SavedKey, withStore } from '../services/storage/saved-keys';
+import { isPushAvailable } from './push-run';
 
 export interface TokenCheckContext {
   services: AppServices;
@@ -26,59 +28,90 @@ export class HttpStatusError extends Error {
 
 /**
  * Per run (one services object): the registration under way, so two landing screens (or a
- * landing screen and a token refresh) never send the same token twice at once, and whether the
- * token refresh listener is in place.
+ * landing screen and a token refresh) never send the same token twice at once; whether the
+ * token refresh listener is in place; and whether this run has compared its token yet.
  */
 interface RunState {
   inFlight: Promise<boolean> | null;
+  inFlightToken: string | null;
   watchingRefresh: boolean;
+  tokenChecked: boolean;
 }
 const runs = new WeakMap<AppServices['push'], RunState>();
 
 function runStateOf(services: AppServices): RunState {
   let state = runs.get(services.push);
   if (!state) {
-    state = { inFlight: null, watchingRefresh: false };
+    state = { inFlight: null, inFlightToken: null, watchingRefresh: false, tokenChecked: false };
     runs.set(services.push, state);
   }
   return state;
 }
 
 /**
+ * Saves `token` and registers it unless it is the saved token and that one was registered.
+ * A token that changed (the messaging client may replace it between runs, or while the app
+ * was not running to hear the refresh) is registered again; an unchanged registered one is not.
+ */
+function adopt(services: AppServices, store: KeyValueStore, token: string): void {
+  const saved = store.read(SavedKey.token);
+  if (saved === token && store.read(SavedKey.tokenRegistered) === REGISTERED) {
+    logger.debug('push token unchanged and registered', secret(token));
+    return;
+  }
+  if (saved !== token) {
+    store.write(SavedKey.token, token);
+    store.remove(SavedKey.tokenRegistered);
+    logger.debug('push token saved', secret(token));
+  }
+  register(services, token, { after: runStateOf(services).inFlight });
+}
+
+/**
  * The landing screen's push token check. It completes once it has looked at the saved token;
  * fetching and registering go on in the background.
  *
- * The token is saved before it is registered, and a registration can fail (no network, server
- * down). So success is remembered on its own under `tokenRegistered`: a saved token without it is
- * sent again by the next landing screen until one registration succeeds.
+ * Once per run the saved token is compared with the messaging client's current one. Success
+ * of a registration is remembered on its own under `tokenRegistered`, since the token is saved
+ * before it is registered and a registration can fail (no network, server down): a saved token
+ * without it is sent again by the next landing screen until one registration succeeds.
  */
 export async function checkTokenStatus(context: TokenCheckContext): Promise<void> {
   const { services, setFirebaseToken } = context;
+  if (!isPushAvailable(services)) return;
   watchTokenRefresh(services);
+  const run = runStateOf(services);
   await withStore(services.savedKeys, 'checkTokenStatus', (store) => {
     const saved = store.read(SavedKey.token);
     logger.debug('saved push token', secret(saved));
-    if (saved !== undefined) {
-      logger.debug('push token already saved', secret(saved));
-      if (store.read(SavedKey.tokenRegistered) !== REGISTERED) {
+    if (run.tokenChecked) {
+      if (saved !== undefined && store.read(SavedKey.tokenRegistered) !== REGISTERED) {
         logger.debug('push token not yet registered: sending it again');
         register(services, saved);
       }
       return;
     }
-    services.push.getToken().then(
+    run.tokenChecked = true;
+    let fetching: Promise<string | null>;
+    try {
+      fetching = services.push.getToken();
+    } catch (error) {
+      fetching = Promise.reject(error);
+    }
+    fetching.then(
       (token) => {
         if (!token) {
           logger.error('The push messaging client delivered no token');
           return;
         }
         setFirebaseToken(token);
-        store.write(SavedKey.token, token);
-        store.remove(SavedKey.tokenRegistered);
-        logger.debug('push token saved', secret(token));
-        register(services, token);
+        adopt(services, store, token);
       },
-      (error: unknown) => logger.error('Push token could not be fetched', error),
+      (error: unknown) => {
+        // The next landing screen asks again.
+        run.tokenChecked = false;
+        logger.error('Push token could not be fetched', error);
+      },
     );
   });
 }
@@ -86,22 +119,21 @@ export async function checkTokenStatus(context: TokenCheckContext): Promise<void
 /**
  * A token the messaging client replaces is saved in place of the old one (so the ordering URL
  * carries the current token) and registered. The token belongs to the installation, not to a
- * screen, so one listener serves the whole run: a listener per landing screen would register
- * each new token once per landing screen.
+ * screen, so one listener serves the whole run, attached at start-up.
  */
-function watchTokenRefresh(services: AppServices): void {
+export function watchTokenRefresh(services: AppServices): void {
   const run = runStateOf(services);
-  if (run.watchingRefresh) return;
+  if (run.watchingRefresh || !isPushAvailable(services)) return;
   run.watchingRefresh = true;
-  services.push.onTokenRefresh((token) => {
-    if (!token) return;
-    void withStore(services.savedKeys, 'token refresh', (store) => {
-      store.write(SavedKey.token, token);
-      store.remove(SavedKey.tokenRegistered);
+  try {
+    services.push.onTokenRefresh((token) => {
+      if (!token) return;
       logger.debug('push token refreshed', secret(token));
-      register(services, token, { after: run.inFlight });
+      void withStore(services.savedKeys, 'token refresh', (store) => adopt(services, store, token));
     });
-  });
+  } catch (error) {
+    logger.error('Push token refresh not watched', error);
+  }
 }
 
 /**
@@ -115,7 +147,7 @@ function register(
   options: { after?: Promise<boolean> | null } = {},
 ): void {
   const run = runStateOf(services);
-  if (run.inFlight && !options.after) return;
+  if (run.inFlight && (run.inFlightToken === token || !options.after)) return;
   const previous = options.after ?? Promise.resolve(false);
   const attempt = previous
     .catch(() => false)
@@ -138,17 +170,18 @@ function register(
       return registered;
     });
   run.inFlight = attempt;
+  run.inFlightToken = token;
   void attempt.finally(() => {
-    if (run.inFlight === attempt) run.inFlight = null;
+    if (run.inFlight === attempt) {
+      run.inFlight = null;
+      run.inFlightToken = null;
+    }
   });
 }
 
-/**
- * fetch rejects with a TypeError when no connection could be made. Compared by name: the
- * rejection may come from another JS realm than this module's TypeError.
- */
+/** No connection to the server was made: the HTTP adapter's one type for it on every platform. */
 function isSocketError(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && (error as Error).name === 'TypeError';
+  return error instanceof TransportError;
 }
 
 function deviceIdOf(services: AppServices): Promise<string> {

@@ -1,9 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { renderApp } from '../test/render-app';
 import { createFakeServices } from '../test/fake-services';
 import { OFFLINE_TOAST } from '../connectivity/check-internet-connectivity';
+import { SPLASH_BLUE } from './splash-screen';
+import { PAGE_BACKGROUND } from './theme';
 
 const opacity = () =>
   StyleSheet.flatten(
@@ -68,5 +71,15 @@ describe('Splash', () => {
     expect(clearTimer).toHaveBeenCalledWith(splashTimer);
     await act(async () => jest.advanceTimersByTime(2000));
     expect(landingCreated).not.toHaveBeenCalled();
+  });
+
+  it('is blue behind the system insets and the page background inside them', () => {
+    const { unmount } = renderApp();
+    // The view that pads its content in by the insets shows its own background there.
+    const insets = screen.UNSAFE_getByType(SafeAreaView);
+    const inside = screen.getByTestId('splash-safe-area', { includeHiddenElements: true });
+    expect(StyleSheet.flatten(insets.props.style).backgroundColor).toBe(SPLASH_BLUE);
+    expect(StyleSheet.flatten(inside.props.style).backgroundColor).toBe(PAGE_BACKGROUND);
+    unmount();
   });
 });

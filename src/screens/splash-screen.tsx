@@ -9,6 +9,7 @@ import { useServices } from '../services/services-context';
 import { PAGE_BACKGROUND } from './theme';
 
 export const SPLASH_DURATION_MS = 4000;
+export const SPLASH_BLUE = '#1565C0';
 
 const splashImage = require('../../assets/images/splash_icon.png');
 
@@ -43,8 +44,10 @@ function useSplashScreen() {
 export function Splash() {
   const { fadeAnimation } = useSplashScreen();
   return (
-    <View style={styles.outside}>
-      <SafeAreaView style={styles.safe}>
+    // The safe-area view pads its content in by the insets, so its own background is what
+    // shows behind the system bars: it is the blue, and the page background sits inside.
+    <SafeAreaView style={styles.outside} testID="splash-insets">
+      <View style={styles.safe} testID="splash-safe-area">
         <View style={styles.imageArea}>
           <Animated.Image
             testID="splash-image"
@@ -57,13 +60,13 @@ export function Splash() {
         <Text style={styles.footer}>
           Powered by <Text style={styles.brand}>quintaro</Text>
         </Text>
-      </SafeAreaView>
-    </View>
+      </View>
+    </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  outside: { flex: 1, backgroundColor: '#1565C0' },
+  outside: { flex: 1, backgroundColor: SPLASH_BLUE },
   safe: { flex: 1, backgroundColor: PAGE_BACKGROUND },
   imageArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   image: { width: 200, height: 150 },

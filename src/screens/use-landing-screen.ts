@@ -5,7 +5,7 @@ import { isOnOrigin } from '../checkout/checkout-handoff';
 import { describeFailure } from '../lib/app-exception';
 import { logger } from '../lib/logger';
 import { secret } from '../lib/redact';
-import { startMessageHandling } from '../notifications/message-handlers';
+import { attachLandingScreen } from '../notifications/push-run';
 import { checkTokenStatus } from '../notifications/push-token';
 import { buildOrderingUrl, orderingStartPage } from '../navigation/ordering-url';
 import type { AppNavigation } from '../navigation/routes';
@@ -15,6 +15,8 @@ import { SavedKey, withStore } from '../services/storage/saved-keys';
 import { useServices } from '../services/services-context';
 import { startVersionCheck } from '../version/new-version';
 import { useIsMounted } from './use-mounted';
+
+const UPDATE_DIALOG = 'update';
 
 export type LogoRequestState =
   | { state: 'pending' }
@@ -105,7 +107,7 @@ export function useLandingScreen() {
 
   useEffect(() => {
     void initPlatformState();
-    const stopMessages = startMessageHandling({ services, navigation, isMounted });
+    const stopMessages = attachLandingScreen({ services, navigation, isMounted });
     void checkTokenStatus({
       services,
       isMounted,
@@ -113,7 +115,12 @@ export function useLandingScreen() {
         if (isMounted()) setFirebaseTokenState(token);
       },
     });
-    startVersionCheck(services, { platform: services.device.platform, isMounted });
+    // Every landing screen runs its own check, and an opened "/" message adds landing screens:
+    // the update dialog is exclusive, so at most one is open at a time.
+    startVersionCheck(
+      { ...services, dialogs: services.dialogs.exclusive(UPDATE_DIALOG) },
+      { platform: services.device.platform, isMounted },
+    );
     void sessionId();
     fetchLogo(services).then(
       (reply) => isMounted() && setLogoRequest({ state: 'succeeded', reply }),

@@ -13,3 +13,21 @@ describe('AppRoot', () => {
     expect(screen.getByText('quintaro')).toBeTruthy();
   });
 });
+
+describe('AppRoot launched headless', () => {
+  it('draws nothing and starts no screen while iOS runs the app in the background', () => {
+    jest.useFakeTimers();
+    try {
+      const services = createFakeServices();
+      const gate = new StartupGate();
+      gate.open();
+      render(<AppRoot services={services} gate={gate} isHeadless />);
+      expect(screen.toJSON()).toBeNull();
+      act(() => jest.advanceTimersByTime(8000));
+      expect(services.connectivity.queries).toBe(0);
+      expect(services.push.calls).not.toContain('getInitialMessage');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

@@ -22,8 +22,25 @@ export class StartupGate {
   };
 }
 
-/** What the platform registers at once: nothing until the gate opens, then the root. */
-export function AppRoot({ services, gate }: { services: AppServices; gate: StartupGate }) {
+/**
+ * What the platform registers at once: nothing until the gate opens, then the root.
+ *
+ * iOS may launch the app in the background for a content-available message; React Native
+ * Firebase then sets the root's initial property `isHeadless`
+ * (@react-native-firebase/messaging/ios/RNFBMessaging/RNFBMessaging+NSNotificationCenter.m
+ * :114-124, RNFBMessagingModule.mm:51-62). Nothing is drawn then: no splash timer, no
+ * landing screen, no requests, while no one can see the app.
+ */
+export function AppRoot({
+  services,
+  gate,
+  isHeadless = false,
+}: {
+  services: AppServices;
+  gate: StartupGate;
+  isHeadless?: boolean;
+}) {
   const ready = useSyncExternalStore(gate.subscribe, gate.isOpen, gate.isOpen);
+  if (isHeadless) return null;
   return ready ? <MyApp services={services} /> : null;
 }

@@ -1,3 +1,4 @@
+import { captureLogs } from '../lib/logger';
 import { createFakeServices } from '../test/fake-services';
 import { main } from './main';
 
@@ -43,12 +44,29 @@ describe('start-up', () => {
     expect(order.slice(-2)).toEqual(['presentation set', 'root shown']);
   });
 
-  it('starts the app without push when Firebase cannot be initialised', async () => {
+  it('starts the app without push when no Firebase app exists, and calls messaging no more', async () => {
+    const logs = captureLogs({ debug: false });
+    try {
+      const services = createFakeServices();
+      services.push.noFirebaseApp = true;
+      const showRoot = jest.fn();
+      await main(services, showRoot);
+      expect(showRoot).toHaveBeenCalledTimes(1);
+      expect(services.push.calls).toEqual(['initializeApp']);
+      expect(services.notifications.presentation).toEqual({
+        alert: true,
+        badge: true,
+        sound: true,
+      });
+      expect(logs.lines.filter((l) => l.level === 'error')).toHaveLength(1);
+    } finally {
+      logs.restore();
+    }
+  });
+
+  it('subscribes to messages and token refreshes at start-up, once per run', async () => {
     const services = createFakeServices();
-    services.push.initError = new Error('No Firebase App [DEFAULT] has been created');
-    const showRoot = jest.fn();
-    await main(services, showRoot);
-    expect(showRoot).toHaveBeenCalledTimes(1);
-    expect(services.push.backgroundHandler).not.toBeNull();
+    await main(services, () => undefined);
+    expect(services.push.listenerCounts).toEqual({ message: 1, opened: 1, refresh: 1 });
   });
 });

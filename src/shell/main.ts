@@ -1,5 +1,7 @@
 import { logger } from '../lib/logger';
 import { backgroundHandler } from '../notifications/background-handler';
+import { markPushUnavailable, subscribeToMessages } from '../notifications/push-run';
+import { watchTokenRefresh } from '../notifications/push-token';
 import type { AppServices } from '../services/app-services';
 
 /**
@@ -8,20 +10,33 @@ import type { AppServices } from '../services/app-services';
  * then show the root. `showRoot` is the last step; nothing is drawn before it.
  *
  * Firebase failing to come up must not keep the customer from ordering: the failure goes
- * to the error log and start-up goes on (push messages then simply do not arrive).
+ * to the error log once and start-up goes on without push. Without a default app every
+ * messaging call throws (getMessaging() does, synchronously), so none is made for the rest
+ * of the run.
+ *
+ * The message and token subscriptions are made here, once per run: React Native Firebase
+ * starts its native token events when messaging is first used, so a listener attached later
+ * (at the first landing screen, 4 s on) would miss a refresh of those first seconds.
  */
 export async function main(services: AppServices, showRoot: () => void): Promise<void> {
   // 1. The JS runtime is bound to the platform when the bundle loads; nothing to wait for.
   logger.debug('start-up');
+  let firebaseUp = true;
   try {
     await services.push.initializeApp();
   } catch (error) {
+    firebaseUp = false;
+    markPushUnavailable(services);
     logger.error('Firebase could not be initialised; starting without push messages', error);
   }
-  try {
-    services.push.setBackgroundHandler(backgroundHandler);
-  } catch (error) {
-    logger.error('Background message handler not registered', error);
+  if (firebaseUp) {
+    try {
+      services.push.setBackgroundHandler(backgroundHandler);
+    } catch (error) {
+      logger.error('Background message handler not registered', error);
+    }
+    subscribeToMessages(services);
+    watchTokenRefresh(services);
   }
   try {
     await services.notifications.setForegroundPresentation({

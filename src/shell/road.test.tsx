@@ -3,6 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createFakeServices, type FakeServices } from '../test/fake-services';
 import { renderApp } from '../test/render-app';
 import { sharedSandbox } from '../test/sandbox';
+import { captureLogs } from '../lib/logger';
+import { main } from './main';
 
 // The fake web view loads nothing, so the test is the customer's browser: it walks the
 // sandbox's site over HTTP and reports each page it reached as finished in the web view.
@@ -172,5 +174,37 @@ describe('the road of one order', () => {
     for (const key of PENDING) expect(next.storage.data.has(key)).toBe(false);
     expect(screen.queryByText('Paying To')).toBeNull();
     await endOfRoad(next, second.unmount);
+  });
+
+  it('runs to a paid order when no Firebase app exists, with the failure logged once', async () => {
+    const logs = captureLogs({ debug: false });
+    try {
+      const services = servicesFor();
+      services.push.noFirebaseApp = true;
+      let rootShown = false;
+      await main(services, () => (rootShown = true));
+      expect(rootShown).toBe(true);
+      const { unmount } = renderApp(services);
+      expect(screen.getByText('quintaro')).toBeTruthy();
+
+      const handoff = await orderOnSite(services, await orderNow(services));
+      const order = await reachCheckout(services, handoff);
+      services.googlePay.nextResult = RESULT;
+      await act(async () => fireEvent.press(screen.getByLabelText('Buy with Google Pay')));
+      const statusUrl = statusUrlOf(order.tempOrderId, order.sessionId, order.uid);
+      await waitFor(() => expect(services.webViews.current.startUrl).toBe(statusUrl));
+      expect(sb().paymentsFor(order.tempOrderId)).toHaveLength(1);
+      // Still mounted well after the landing screen's start: the splash is beneath it all.
+      await act(async () => jest.advanceTimersByTime(10000));
+      expect(screen.getAllByText('quintaro', { includeHiddenElements: true })).toHaveLength(1);
+      expect(screen.getAllByText('Order Now', { includeHiddenElements: true })).toHaveLength(1);
+
+      const errors = logs.lines.filter((l) => l.level === 'error').map((l) => l.message);
+      expect(errors).toEqual([expect.stringMatching(/^Firebase could not be initialised/)]);
+      expect(services.push.calls).toEqual(['initializeApp']);
+      await endOfRoad(services, unmount);
+    } finally {
+      logs.restore();
+    }
   });
 });

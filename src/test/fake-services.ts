@@ -3,7 +3,7 @@ import type { AppServices } from '../services/app-services';
 import { FakeConnectivity } from '../services/connectivity/fake-connectivity';
 import { FakeDeviceInfo } from '../services/device/fake-device-info';
 import { DialogService } from '../services/dialogs/dialog-service';
-import { platformHttp } from '../services/http/http-client';
+import { FakeHttp } from '../services/http/fake-http';
 import { FakeLinking } from '../services/linking/linking-service';
 import { FakeLocalNotifications } from '../services/notifications/fake-local-notifications';
 import { FakeGooglePay } from '../services/payments/fake-google-pay';
@@ -66,6 +66,6 @@ export function createFakeServices(
     webViews: new FakeWebViews(),
     googlePay: new FakeGooglePay(),
     linking: new FakeLinking(),
-    http: platformHttp,
+    http: new FakeHttp(),
   };
 }

@@ -3,26 +3,57 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DialogService, OpenDialog } from './dialog-service';
 
-/** Draws every open dialog, the newest on top. */
+/**
+ * Draws the whole stack of open dialogs inside one Modal, the newest on top. iOS presents one
+ * view controller at a time from a controller: each React Native Modal presents itself from
+ * its host's reactViewController, the root one (react-native/React/Fabric/Mounting/
+ * ComponentViews/Modal/RCTModalHostViewComponentView.mm:150-156), and UIKit ignores a
+ * presentViewController on a controller that is already presenting. A Modal per dialog showed
+ * only the first, and "Retry" then closed one the customer never saw. Only the top dialog takes
+ * touches and is read out; those below stay drawn under it.
+ */
 export function DialogHost({ dialogs }: { dialogs: DialogService }) {
   const open = useSyncExternalStore(dialogs.subscribe, dialogs.snapshot, dialogs.snapshot);
+  const top = open[open.length - 1];
+  const dismissTop = () => {
+    if (top?.spec.dismissible) dialogs.close(top);
+  };
   return (
-    <>
+    <Modal
+      transparent
+      visible={open.length > 0}
+      animationType="fade"
+      onRequestClose={dismissTop}
+      testID="dialog-host"
+    >
       {open.map((dialog) => (
-        <DialogView key={dialog.key} dialog={dialog} dialogs={dialogs} />
+        <DialogView key={dialog.key} dialog={dialog} dialogs={dialogs} onTop={dialog === top} />
       ))}
-    </>
+    </Modal>
   );
 }
 
-function DialogView({ dialog, dialogs }: { dialog: OpenDialog; dialogs: DialogService }) {
+function DialogView({
+  dialog,
+  dialogs,
+  onTop,
+}: {
+  dialog: OpenDialog;
+  dialogs: DialogService;
+  onTop: boolean;
+}) {
   const { spec } = dialog;
   const ios = spec.look === 'ios';
   const dismiss = () => {
     if (spec.dismissible) dialogs.close(dialog);
   };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents={onTop ? 'auto' : 'none'}
+      accessibilityElementsHidden={!onTop}
+      importantForAccessibility={onTop ? 'auto' : 'no-hide-descendants'}
+    >
       <Pressable style={styles.backdrop} onPress={dismiss} accessibilityLabel="Dialog backdrop">
         <Pressable
           style={ios ? styles.iosBox : styles.androidBox}
@@ -69,7 +100,7 @@ function DialogView({ dialog, dialogs }: { dialog: OpenDialog; dialogs: DialogSe
           </View>
         </Pressable>
       </Pressable>
-    </Modal>
+    </View>
   );
 }
 

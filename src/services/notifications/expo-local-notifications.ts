@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 import {
   NotificationServiceError,
   type AndroidChannelSettings,
+  type ForegroundPresentation,
   type LocalNotificationsClient,
 } from './local-notifications';
 
@@ -36,6 +37,30 @@ async function ensureChannel(channel: AndroidChannelSettings): Promise<void> {
     showBadge: channel.showBadge,
     audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
   });
+}
+
+/**
+ * How a notification that arrives in the foreground is presented. The presentation options
+ * apply to the local notifications the app schedules itself. A remote push in the foreground
+ * is not presented by the system: on iOS React Native Firebase both emits it to JS as a
+ * foreground message and hands the presentation to the original notification-centre delegate,
+ * expo-notifications', that is to this handler
+ * (@react-native-firebase/messaging/ios/RNFBMessaging/RNFBMessaging+UNUserNotificationCenter.m
+ * :119-146). The foreground handler already shows it through `display()`; presenting the push
+ * too would show every foreground message twice.
+ */
+export function foregroundBehaviour(
+  notification: Notifications.Notification,
+  options: ForegroundPresentation,
+): Notifications.NotificationBehavior {
+  const trigger = notification.request.trigger as { type?: string } | null;
+  const remote = trigger?.type === 'push';
+  return {
+    shouldShowBanner: options.alert && !remote,
+    shouldShowList: options.alert && !remote,
+    shouldSetBadge: options.badge && !remote,
+    shouldPlaySound: options.sound && !remote,
+  };
 }
 
 /**
@@ -83,12 +108,7 @@ export function createExpoLocalNotifications(): LocalNotificationsClient {
     },
     async setForegroundPresentation(options) {
       Notifications.setNotificationHandler({
-        handleNotification: async () => ({
-          shouldShowBanner: options.alert,
-          shouldShowList: options.alert,
-          shouldSetBadge: options.badge,
-          shouldPlaySound: options.sound,
-        }),
+        handleNotification: async (notification) => foregroundBehaviour(notification, options),
       });
     },
     async requestPermission() {

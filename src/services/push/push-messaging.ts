@@ -12,7 +12,11 @@ export interface PushMessage {
 
 export type PushHandler = (message: PushMessage) => void;
 
-/** Firebase messaging as the app uses it. */
+/**
+ * Firebase messaging as the app uses it. Without a default Firebase app every method but
+ * `initializeApp`'s rejection throws as getMessaging() does, the subscriptions synchronously;
+ * once start-up has found no app, the app makes no further call.
+ */
 export interface PushMessaging {
   /** Brings up the default Firebase app from the platform's own configuration. */
   initializeApp(): Promise<void>;

@@ -1,9 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
+import { readFileSync } from 'fs';
+import { join } from 'path';
 
 import { captureLogs } from '../lib/logger';
 import type { PushMessage } from '../services/push/push-messaging';
 import { createFakeServices, type FakeServices } from '../test/fake-services';
 import { renderApp } from '../test/render-app';
+import { main } from '../shell/main';
 
 const SPLASH_MS = 4000;
 
@@ -39,20 +42,28 @@ async function toLandingScreen(services: FakeServices = createFakeServices()) {
   return services;
 }
 
-describe('push messages at the landing screen', () => {
-  test('each landing screen sets up notifications and subscribes once; Android asks permission once', async () => {
-    const services = await toLandingScreen();
-    expect(services.notifications.initializations).toHaveLength(1);
-    expect(services.push.listenerCounts).toMatchObject({ message: 1, opened: 1 });
-    expect(services.notifications.permissionRequests).toBe(1);
+describe('push messages', () => {
+  test.each([
+    ['android', 1],
+    ['ios', 1],
+    ['web', 0],
+  ] as const)(
+    'one subscription set per run; every landing screen sets up notifications; %s asks permission %i time(s)',
+    async (platform, asks) => {
+      const services = createFakeServices();
+      services.device.platform = platform;
+      await toLandingScreen(services);
+      expect(services.notifications.initializations).toHaveLength(1);
+      expect(services.push.listenerCounts).toMatchObject({ message: 1, opened: 1 });
 
-    await act(async () => services.push.openNotification(message('/')));
-    await advance(SPLASH_MS);
-    expect(landingScreens()).toHaveLength(2);
-    expect(services.notifications.initializations).toHaveLength(2);
-    expect(services.push.listenerCounts).toMatchObject({ message: 2, opened: 2 });
-    expect(services.notifications.permissionRequests).toBe(1);
-  });
+      await act(async () => services.push.openNotification(message('/')));
+      await advance(SPLASH_MS);
+      expect(landingScreens()).toHaveLength(2);
+      expect(services.notifications.initializations).toHaveLength(2);
+      expect(services.push.listenerCounts).toMatchObject({ message: 1, opened: 1 });
+      expect(services.notifications.permissionRequests).toBe(asks);
+    },
+  );
 
   test('opening "/" opens a new splash on top, and 4 s later a landing screen', async () => {
     const services = await toLandingScreen();
@@ -78,8 +89,20 @@ describe('push messages at the landing screen', () => {
     },
   );
 
-  test('a foreground message is shown, not followed', async () => {
+  // The opened message also comes back as the next landing screen's initial message.
+  test('three "/" opens in a row give three new splash screens, each message routed once', async () => {
     const services = await toLandingScreen();
+    for (let n = 1; n <= 3; n += 1) {
+      await act(async () =>
+        services.push.openNotification({ ...message('/'), messageId: `open-${n}` }),
+      );
+      await advance(SPLASH_MS * 3);
+      expect(splashScreens()).toHaveLength(1 + n);
+      expect(landingScreens()).toHaveLength(1 + n);
+    }
+    expect(services.push.listenerCounts).toMatchObject({ message: 1, opened: 1 });
+
+    // And one foreground message is shown once, whatever the number of landing screens.
     await act(async () => services.push.receiveInForeground(message('/')));
     expect(services.notifications.shown).toHaveLength(1);
     expect(services.notifications.shown[0]).toMatchObject({
@@ -87,22 +110,20 @@ describe('push messages at the landing screen', () => {
       body: 'ready',
       payload: '/',
     });
-    expect(splashScreens()).toHaveLength(1);
+    expect(splashScreens()).toHaveLength(4);
   });
 
-  test('with two landing screens each message is handled once per landing screen', async () => {
-    const services = await toLandingScreen();
+  test('a message opened during the splash is routed once the landing screen exists', async () => {
+    const services = createFakeServices();
+    await main(services, () => undefined);
+    renderApp(services);
     await act(async () => services.push.openNotification(message('/')));
+    expect(splashScreens()).toHaveLength(1);
     await advance(SPLASH_MS);
+    expect(splashScreens()).toHaveLength(2);
+    await advance(SPLASH_MS * 3);
+    expect(splashScreens()).toHaveLength(2);
     expect(landingScreens()).toHaveLength(2);
-
-    await act(async () => services.push.receiveInForeground(message('/')));
-    expect(services.notifications.shown).toHaveLength(2);
-    // Same second, same id: the later one replaces the earlier on screen.
-    expect(new Set(services.notifications.shown.map((n) => n.id)).size).toBe(1);
-
-    await act(async () => services.push.openNotification(message('/')));
-    expect(splashScreens()).toHaveLength(4);
   });
 
   test('the launch message is routed once the landing screen exists, and only once', async () => {
@@ -115,7 +136,6 @@ describe('push messages at the landing screen', () => {
     expect(landingScreens()).toHaveLength(1);
     expect(splashScreens()).toHaveLength(2);
 
-    // The landing screen the route opened asks again and gets the same message: not routed.
     await advance(SPLASH_MS);
     expect(landingScreens()).toHaveLength(2);
     await advance(SPLASH_MS * 2);
@@ -130,11 +150,25 @@ describe('push messages at the landing screen', () => {
     expect(routeErrors()).toEqual([]);
   });
 
-  test('an unmounted landing screen stops listening', async () => {
+  test('with an update in the store, landing screens made by "/" opens show one update dialog', async () => {
     const services = createFakeServices();
-    const app = renderApp(services);
-    await advance(SPLASH_MS);
-    app.unmount();
-    expect(services.push.listenerCounts).toMatchObject({ message: 0, opened: 0 });
+    services.device.version = '1.0.0';
+    const play = readFileSync(join(__dirname, '../version/fixtures/play-details.html'), 'utf8');
+    services.http = {
+      fetch: async (input) =>
+        String(input).includes('/store/apps/details')
+          ? new Response(play.replace('1.10.2', '9.9.9'))
+          : new Response('', { status: 404 }),
+    };
+    await toLandingScreen(services);
+    for (let n = 1; n <= 3; n += 1) {
+      await act(async () =>
+        services.push.openNotification({ ...message('/'), messageId: `u-${n}` }),
+      );
+      await advance(SPLASH_MS);
+    }
+    expect(landingScreens()).toHaveLength(4);
+    const titles = services.dialogs.snapshot().map((d) => d.spec.title);
+    expect(titles).toEqual(['Update Available']);
   });
 });

@@ -1,0 +1,154 @@
+import { logger } from '../lib/logger';
+import { openNamedRoute, type AppNavigation } from '../navigation/routes';
+import type { AppServices } from '../services/app-services';
+import type { PushMessage } from '../services/push/push-messaging';
+import { LocalNotificationService } from './local-notification-service';
+
+type Navigator = Pick<AppNavigation, 'push'>;
+
+/**
+ * What push handling holds for one run (keyed by the run's messaging client). The messaging
+ * client belongs to the installation, not to a screen: one set of subscriptions serves the
+ * whole run, and opened messages are routed through whichever landing screen is current.
+ */
+interface PushRun {
+  /** False once Firebase failed to come up: nothing may call the messaging client again. */
+  available: boolean;
+  subscribed: boolean;
+  landings: { navigation: Navigator; isMounted: () => boolean }[];
+  /** Opened before any landing screen existed: routed by the first one. */
+  waiting: PushMessage[];
+  routed: Set<unknown>;
+  permissionAsked: boolean;
+}
+const runs = new WeakMap<AppServices['push'], PushRun>();
+
+export function pushRunOf(services: AppServices): PushRun {
+  let run = runs.get(services.push);
+  if (!run) {
+    run = {
+      available: true,
+      subscribed: false,
+      landings: [],
+      waiting: [],
+      routed: new Set(),
+      permissionAsked: false,
+    };
+    runs.set(services.push, run);
+  }
+  return run;
+}
+
+export function isPushAvailable(services: AppServices): boolean {
+  return pushRunOf(services).available;
+}
+
+/** Start-up found no Firebase app: push stays off for the rest of the run. */
+export function markPushUnavailable(services: AppServices): void {
+  pushRunOf(services).available = false;
+}
+
+function textOrAbsent(value: unknown): string {
+  return value === undefined || value === null ? 'absent' : String(value);
+}
+
+/**
+ * React Native Firebase keeps an opened message and hands it out again as the next initial
+ * notification (Android: NativeRNFBTurboMessaging.java:441-461 stores it in onNewIntent and
+ * getInitialNotification returns it, lines 174-178; iOS: RNFBMessaging+UNUserNotificationCenter.m
+ * :152-161 on every open). So a message is routed once per run, whichever way it comes back.
+ */
+function routeOnce(services: AppServices, message: PushMessage): void {
+  const run = pushRunOf(services);
+  const identity = message.messageId ?? message;
+  if (run.routed.has(identity)) return;
+  const landing = [...run.landings].reverse().find((l) => l.isMounted());
+  if (!landing) {
+    if (!run.waiting.includes(message)) run.waiting.push(message);
+    return;
+  }
+  run.routed.add(identity);
+  openNamedRoute(landing.navigation, message.data.route);
+}
+
+/**
+ * The run's foreground and opened-message subscriptions, made once. Start-up makes them right
+ * after Firebase is up; a landing screen makes them if start-up did not run (tests of a screen).
+ */
+export function subscribeToMessages(services: AppServices): void {
+  const run = pushRunOf(services);
+  if (run.subscribed || !run.available) return;
+  run.subscribed = true;
+  const { push } = services;
+  try {
+    push.onMessage((message) => {
+      logger.debug(
+        'foreground message',
+        textOrAbsent(message.data.title),
+        textOrAbsent(message.data.body),
+      );
+      void LocalNotificationService.display(services, message);
+    });
+    push.onNotificationOpened((message) => {
+      logger.debug('opened message', message);
+      routeOnce(services, message);
+    });
+  } catch (error) {
+    logger.error('Push message handlers not set up', error);
+  }
+}
+
+/**
+ * Android 13 and later and iOS show no notification at all without the user's permission; the
+ * system asks at most until the user has answered, and we ask once per run.
+ */
+function askNotificationPermission(services: AppServices): void {
+  const run = pushRunOf(services);
+  const { platform } = services.device;
+  if (run.permissionAsked || (platform !== 'android' && platform !== 'ios')) return;
+  run.permissionAsked = true;
+  services.notifications.requestPermission().then(
+    (granted) => logger.debug('notification permission', granted ? 'granted' : 'not granted'),
+    (error: unknown) => logger.error('Notification permission not asked', error),
+  );
+}
+
+export interface LandingContext {
+  services: AppServices;
+  navigation: Navigator;
+  isMounted: () => boolean;
+}
+
+/**
+ * A landing screen's share of push handling: local notifications set up, the permission asked
+ * once per run, the launch message asked for and routed once, and this screen made the one
+ * that routes opened messages while it is the newest. Returns its release.
+ */
+export function attachLandingScreen(context: LandingContext): () => void {
+  const { services, navigation, isMounted } = context;
+  const run = pushRunOf(services);
+  LocalNotificationService.initialize(services);
+  askNotificationPermission(services);
+  if (!run.available) return () => undefined;
+
+  const landing = { navigation, isMounted };
+  run.landings.push(landing);
+  subscribeToMessages(services);
+  for (const message of run.waiting.splice(0)) routeOnce(services, message);
+
+  try {
+    services.push.getInitialMessage().then(
+      (message) => {
+        if (message && isMounted()) routeOnce(services, message);
+      },
+      (error: unknown) => logger.error('Launch message not read', error),
+    );
+  } catch (error) {
+    logger.error('Launch message not read', error);
+  }
+
+  return () => {
+    const at = run.landings.indexOf(landing);
+    if (at !== -1) run.landings.splice(at, 1);
+  };
+}

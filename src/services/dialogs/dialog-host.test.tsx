@@ -1,0 +1,82 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Modal } from 'react-native';
+
+import { DialogHost } from './dialog-host';
+import { DialogService, type DialogSpec } from './dialog-service';
+
+const spec = (title: string, dialogs: DialogService): DialogSpec => ({
+  title,
+  message: 'Please check your internet connection',
+  actions: [{ label: 'Retry', onPress: () => dialogs.closeTop() }],
+  look: 'ios',
+  dismissible: true,
+});
+
+describe('DialogHost', () => {
+  it('draws a stack of three in one Modal; the one on top is the one shown, and Retry closes it', () => {
+    const dialogs = new DialogService();
+    render(<DialogHost dialogs={dialogs} />);
+    expect(screen.UNSAFE_getAllByType(Modal).map((m) => m.props.visible)).toEqual([false]);
+
+    act(() => {
+      for (const title of ['first', 'second', 'third']) dialogs.open(spec(title, dialogs));
+    });
+    // iOS presents one Modal at a time: all three must live in the one host.
+    expect(screen.UNSAFE_getAllByType(Modal)).toHaveLength(1);
+    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(true);
+    expect(
+      ['first', 'second', 'third'].map(
+        (t) => screen.queryAllByText(t, { includeHiddenElements: true }).length,
+      ),
+    ).toEqual([1, 1, 1]);
+    // Only the top one can be seen and pressed.
+    expect(screen.getByRole('header').props.children).toBe('third');
+
+    fireEvent.press(screen.getByText('Retry'));
+    expect(dialogs.snapshot().map((d) => d.spec.title)).toEqual(['first', 'second']);
+    expect(screen.getByRole('header').props.children).toBe('second');
+
+    fireEvent.press(screen.getByText('Retry'));
+    fireEvent.press(screen.getByText('Retry'));
+    expect(dialogs.snapshot()).toHaveLength(0);
+    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
+  });
+
+  it('the back key (onRequestClose) closes only the top dialog, and only a dismissible one', () => {
+    const dialogs = new DialogService();
+    render(<DialogHost dialogs={dialogs} />);
+    act(() => {
+      dialogs.open(spec('below', dialogs));
+      dialogs.open(spec('middle', dialogs));
+      dialogs.open({ ...spec('fixed', dialogs), dismissible: false });
+    });
+    const back = () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    back();
+    expect(dialogs.snapshot().map((d) => d.spec.title)).toEqual(['below', 'middle', 'fixed']);
+    act(() => dialogs.closeTop());
+    back();
+    expect(dialogs.snapshot().map((d) => d.spec.title)).toEqual(['below']);
+  });
+});
+
+describe('DialogService.exclusive', () => {
+  it('gives back the open dialog of its tag instead of stacking a second; others still stack', () => {
+    const dialogs = new DialogService();
+    const updates = dialogs.exclusive('update');
+    const first = updates.open(spec('Update Available', dialogs));
+    dialogs.open(spec('No Internet', dialogs));
+    expect(dialogs.exclusive('update').open(spec('Update Available', dialogs))).toBe(first);
+    dialogs.open(spec('No Internet', dialogs));
+    expect(dialogs.snapshot().map((d) => d.spec.title)).toEqual([
+      'Update Available',
+      'No Internet',
+      'No Internet',
+    ]);
+    // Once it is closed, the next one may open.
+    updates.close(first);
+    updates.open(spec('Update Available', dialogs));
+    expect(dialogs.snapshot().filter((d) => d.spec.title === 'Update Available')).toHaveLength(1);
+    expect(dialogs.snapshot()).toHaveLength(3);
+  });
+});
