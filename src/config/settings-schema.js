@@ -25,6 +25,7 @@ const SETTINGS_ENV = Object.freeze({
   stripeApiVersion: 'STRIPE_API_VERSION',
   googlePayMerchantName: 'GOOGLE_PAY_MERCHANT_NAME',
   googlePayMerchantId: 'GOOGLE_PAY_MERCHANT_ID',
+  applePayMerchantId: 'APPLE_PAY_MERCHANT_ID',
 });
 
 class SettingsError extends Error {
@@ -111,6 +112,17 @@ function parseSettings(env, variant) {
       `${SETTINGS_ENV.googlePayMerchantId} must be set when Google Pay runs in PRODUCTION`,
     );
   }
+  // Apple's merchant ids are reverse-domain names under "merchant."; the entitlement and the
+  // payment sheet both carry it, so a typo would only show on a device.
+  const applePayMerchantId = read(env, SETTINGS_ENV.applePayMerchantId);
+  if (
+    applePayMerchantId !== undefined &&
+    !/^merchant(\.[A-Za-z0-9-]+)+$/.test(applePayMerchantId)
+  ) {
+    throw new SettingsError(
+      `${SETTINGS_ENV.applePayMerchantId} must look like merchant.com.example, got "${applePayMerchantId}"`,
+    );
+  }
   const stripePublishableKey = required(
     SETTINGS_ENV.stripePublishableKey,
     read(env, SETTINGS_ENV.stripePublishableKey) ?? (dev ? 'pk_test_sandbox' : undefined),
@@ -133,6 +145,9 @@ function parseSettings(env, variant) {
       countryCode: 'GB',
       currencyCode: 'GBP',
     },
+    applePayMerchantId: dev
+      ? (applePayMerchantId ?? '')
+      : required(SETTINGS_ENV.applePayMerchantId, applePayMerchantId, variant),
   };
 }
 
@@ -159,6 +174,9 @@ function assertSettings(value) {
   }
   if (typeof s.storePackageId !== 'string' || !s.googlePay) {
     throw new SettingsError('storePackageId or googlePay is missing from the build');
+  }
+  if (typeof s.applePayMerchantId !== 'string') {
+    throw new SettingsError('applePayMerchantId is missing from the build');
   }
   return /** @type {Settings} */ (s);
 }

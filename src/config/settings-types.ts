@@ -21,6 +21,8 @@ export interface Settings {
   playStoreHost: string;
   appStoreLookupHost: string;
   googlePay: GooglePaySettings;
+  /** Apple Pay's merchant identifier (merchant.…); empty in a development build without one. */
+  applePayMerchantId: string;
 }
 
 export type BuildVariant = 'development' | 'production';

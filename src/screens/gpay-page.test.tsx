@@ -11,11 +11,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { GooglePayPageParams, RootStackParamList } from '../navigation/routes';
 import { DialogHost } from '../services/dialogs/dialog-host';
-import { googlePayService as noGooglePay } from '../services/payments/google-pay-service';
+import type { GooglePayService } from '../services/payments/google-pay';
 import { ServicesProvider } from '../services/services-context';
 import { createFakeServices, type FakeServices } from '../test/fake-services';
 import { GoooglePayPage } from './gpay-page';
 import { sharedSandbox } from '../test/sandbox';
+
+// The base file (a platform without a wallet); a plain import would resolve jest's iOS split.
+const { googlePayService: noGooglePay } = jest.requireActual<{
+  googlePayService: GooglePayService;
+}>('../services/payments/google-pay-service.tsx');
 
 const PARAMS: GooglePayPageParams = {
   phpSessionId: 'sess1',
