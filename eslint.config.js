@@ -12,6 +12,7 @@ const NATIVE_PACKAGES = [
   'expo-application',
   'expo-constants',
   '@google/react-native-make-payment',
+  '@stripe/stripe-react-native',
   'react-native-webview',
   '@preeternal/react-native-cookie-manager',
   'react-native-toast-message',
