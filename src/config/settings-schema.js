@@ -26,6 +26,7 @@ const SETTINGS_ENV = Object.freeze({
   googlePayMerchantName: 'GOOGLE_PAY_MERCHANT_NAME',
   googlePayMerchantId: 'GOOGLE_PAY_MERCHANT_ID',
   applePayMerchantId: 'APPLE_PAY_MERCHANT_ID',
+  previewPay: 'PREVIEW_PAY',
 });
 
 class SettingsError extends Error {
@@ -123,6 +124,17 @@ function parseSettings(env, variant) {
       `${SETTINGS_ENV.applePayMerchantId} must look like merchant.com.example, got "${applePayMerchantId}"`,
     );
   }
+  // The browser preview can pay through the sandbox's stand-in for Google's pay.js (no
+  // internet needed); a build that could reach a real customer never does.
+  const previewPay = read(env, SETTINGS_ENV.previewPay);
+  if (previewPay !== undefined && previewPay !== 'stand-in') {
+    throw new SettingsError(
+      `${SETTINGS_ENV.previewPay} must be "stand-in" or unset, got "${previewPay}"`,
+    );
+  }
+  if (previewPay !== undefined && !dev) {
+    throw new SettingsError(`${SETTINGS_ENV.previewPay} is for development builds only`);
+  }
   const stripePublishableKey = required(
     SETTINGS_ENV.stripePublishableKey,
     read(env, SETTINGS_ENV.stripePublishableKey) ?? (dev ? 'pk_test_sandbox' : undefined),
@@ -145,6 +157,7 @@ function parseSettings(env, variant) {
       countryCode: 'GB',
       currencyCode: 'GBP',
     },
+    previewPayStandIn: previewPay === 'stand-in',
     applePayMerchantId: dev
       ? (applePayMerchantId ?? '')
       : required(SETTINGS_ENV.applePayMerchantId, applePayMerchantId, variant),

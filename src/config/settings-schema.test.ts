@@ -39,6 +39,18 @@ describe('build settings', () => {
     [{ GOOGLE_PAY_ENVIRONMENT: 'PRODUCTION' }, 'development', /GOOGLE_PAY_MERCHANT_ID/],
     [{}, 'production', /must be set for a production build/],
     [{ APPLE_PAY_MERCHANT_ID: 'com.example.pay' }, 'development', /APPLE_PAY_MERCHANT_ID/],
+    [{ PREVIEW_PAY: 'google' }, 'development', /PREVIEW_PAY/],
+    [
+      {
+        ORDERING_SERVER_BASE: 'https://order.example.co.uk',
+        SERVICES_SERVER_BASE: 'https://services.example.co.uk',
+        STRIPE_PUBLISHABLE_KEY: 'pk_live_x',
+        APPLE_PAY_MERCHANT_ID: 'merchant.co.uk.example',
+        PREVIEW_PAY: 'stand-in',
+      },
+      'production',
+      /PREVIEW_PAY is for development builds only/,
+    ],
     [{ APPLE_PAY_MERCHANT_ID: 'merchant.' }, 'development', /APPLE_PAY_MERCHANT_ID/],
     [
       {

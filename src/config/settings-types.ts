@@ -23,6 +23,8 @@ export interface Settings {
   googlePay: GooglePaySettings;
   /** Apple Pay's merchant identifier (merchant.…); empty in a development build without one. */
   applePayMerchantId: string;
+  /** The browser preview pays through the sandbox's pay.js stand-in (development only). */
+  previewPayStandIn?: boolean;
 }
 
 export type BuildVariant = 'development' | 'production';

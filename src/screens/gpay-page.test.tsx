@@ -209,6 +209,17 @@ describe('GoooglePayPage', () => {
       expect(screen.getByText('Paying To')).toBeTruthy();
     });
 
+    it("shows the payment service's notice above the button, and none without one", async () => {
+      const first = await openCheckout();
+      expect(screen.queryByTestId('payment-notice')).toBeNull();
+      first.view.unmount();
+      const services = createFakeServices({ settings: { orderingServerBase: sb().url } });
+      services.googlePay.notice = 'Test payment stand-in';
+      await openCheckout({ services });
+      expect(screen.getByText('Test payment stand-in')).toBeTruthy();
+      expect(screen.getByLabelText('Buy with Google Pay')).toBeTruthy();
+    });
+
     it('passes the order amount to the sheet', async () => {
       const { services } = await openCheckout();
       await act(async () => pay());

@@ -25,6 +25,8 @@ export interface GooglePayService {
    */
   show(request: PaymentDataRequest): Promise<unknown | null>;
   Button: ComponentType<GooglePayButtonProps>;
+  /** A text the checkout card shows beside the button, so a stand-in wallet is not mistaken. */
+  readonly notice?: string;
   /** Set where the wallet's SDK must be configured once around the whole app. */
   Provider?: ComponentType<{ settings: Settings; children: ReactNode }>;
 }
