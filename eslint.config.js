@@ -25,6 +25,7 @@ module.exports = defineConfig([
       'dist/*',
       'dist-web/*',
       'dist-web-e2e/*',
+      'dist-web-stand-in/*',
       'android/*',
       'ios/*',
       '.expo/*',
