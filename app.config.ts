@@ -61,6 +61,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       '@preeternal/react-native-cookie-manager',
       ['./plugins/with-google-pay', { environment: settings.googlePay.environment }],
+      // Apple Pay's in-app payments entitlement (none without a merchant id). Its Android half
+      // removes the wallet meta-data that Google Pay needs unless told Google Pay is on; saying
+      // so keeps the manifest right whatever order the plugins' changes run in.
+      [
+        '@stripe/stripe-react-native',
+        { merchantIdentifier: settings.applePayMerchantId, enableGooglePay: true },
+      ],
       './plugins/with-store-queries',
     ],
     extra: { settings, variant },

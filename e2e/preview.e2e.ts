@@ -14,7 +14,7 @@ import { startSandbox, type Sandbox } from '../sandbox/server';
 import { PAY_JS_URL } from '../src/services/payments/pay-js-url';
 import { launchBrowser, PHONE } from './lib/browser';
 import { check, runScenarios, scenario } from './lib/harness';
-import { PAY_JS_STAND_IN, STAND_IN_CARD_TOKEN_ID } from './lib/pay-js-stand-in';
+import { PAY_JS_STAND_IN, STAND_IN_CARD_TOKEN_ID } from '../sandbox/pay-js-stand-in';
 
 const PORT = Number(process.env.PREVIEW_PORT ?? 8799);
 const APP_DIR = resolve(process.env.PREVIEW_DIR ?? 'dist-web-e2e');

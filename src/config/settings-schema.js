@@ -25,6 +25,8 @@ const SETTINGS_ENV = Object.freeze({
   stripeApiVersion: 'STRIPE_API_VERSION',
   googlePayMerchantName: 'GOOGLE_PAY_MERCHANT_NAME',
   googlePayMerchantId: 'GOOGLE_PAY_MERCHANT_ID',
+  applePayMerchantId: 'APPLE_PAY_MERCHANT_ID',
+  previewPay: 'PREVIEW_PAY',
 });
 
 class SettingsError extends Error {
@@ -111,6 +113,28 @@ function parseSettings(env, variant) {
       `${SETTINGS_ENV.googlePayMerchantId} must be set when Google Pay runs in PRODUCTION`,
     );
   }
+  // Apple's merchant ids are reverse-domain names under "merchant."; the entitlement and the
+  // payment sheet both carry it, so a typo would only show on a device.
+  const applePayMerchantId = read(env, SETTINGS_ENV.applePayMerchantId);
+  if (
+    applePayMerchantId !== undefined &&
+    !/^merchant(\.[A-Za-z0-9-]+)+$/.test(applePayMerchantId)
+  ) {
+    throw new SettingsError(
+      `${SETTINGS_ENV.applePayMerchantId} must look like merchant.com.example, got "${applePayMerchantId}"`,
+    );
+  }
+  // The browser preview can pay through the sandbox's stand-in for Google's pay.js (no
+  // internet needed); a build that could reach a real customer never does.
+  const previewPay = read(env, SETTINGS_ENV.previewPay);
+  if (previewPay !== undefined && previewPay !== 'stand-in') {
+    throw new SettingsError(
+      `${SETTINGS_ENV.previewPay} must be "stand-in" or unset, got "${previewPay}"`,
+    );
+  }
+  if (previewPay !== undefined && !dev) {
+    throw new SettingsError(`${SETTINGS_ENV.previewPay} is for development builds only`);
+  }
   const stripePublishableKey = required(
     SETTINGS_ENV.stripePublishableKey,
     read(env, SETTINGS_ENV.stripePublishableKey) ?? (dev ? 'pk_test_sandbox' : undefined),
@@ -133,6 +157,10 @@ function parseSettings(env, variant) {
       countryCode: 'GB',
       currencyCode: 'GBP',
     },
+    previewPayStandIn: previewPay === 'stand-in',
+    applePayMerchantId: dev
+      ? (applePayMerchantId ?? '')
+      : required(SETTINGS_ENV.applePayMerchantId, applePayMerchantId, variant),
   };
 }
 
@@ -159,6 +187,9 @@ function assertSettings(value) {
   }
   if (typeof s.storePackageId !== 'string' || !s.googlePay) {
     throw new SettingsError('storePackageId or googlePay is missing from the build');
+  }
+  if (typeof s.applePayMerchantId !== 'string') {
+    throw new SettingsError('applePayMerchantId is missing from the build');
   }
   return /** @type {Settings} */ (s);
 }

@@ -18,9 +18,11 @@ describe('build settings', () => {
         ORDERING_SERVER_BASE: 'https://order.example.co.uk',
         SERVICES_SERVER_BASE: 'https://services.example.co.uk:8443',
         STRIPE_PUBLISHABLE_KEY: 'pk_live_x',
+        APPLE_PAY_MERCHANT_ID: 'merchant.co.uk.example',
       },
       'production',
     );
+    expect(s.applePayMerchantId).toBe('merchant.co.uk.example');
     expect(s.playStoreHost).toBe('https://play.google.com');
     expect(s.appStoreLookupHost).toBe('https://itunes.apple.com');
     expect(s.servicesServerBase).toBe('https://services.example.co.uk:8443');
@@ -36,6 +38,29 @@ describe('build settings', () => {
     [{ GOOGLE_PAY_ENVIRONMENT: 'LIVE' }, 'development', /GOOGLE_PAY_ENVIRONMENT/],
     [{ GOOGLE_PAY_ENVIRONMENT: 'PRODUCTION' }, 'development', /GOOGLE_PAY_MERCHANT_ID/],
     [{}, 'production', /must be set for a production build/],
+    [{ APPLE_PAY_MERCHANT_ID: 'com.example.pay' }, 'development', /APPLE_PAY_MERCHANT_ID/],
+    [{ PREVIEW_PAY: 'google' }, 'development', /PREVIEW_PAY/],
+    [
+      {
+        ORDERING_SERVER_BASE: 'https://order.example.co.uk',
+        SERVICES_SERVER_BASE: 'https://services.example.co.uk',
+        STRIPE_PUBLISHABLE_KEY: 'pk_live_x',
+        APPLE_PAY_MERCHANT_ID: 'merchant.co.uk.example',
+        PREVIEW_PAY: 'stand-in',
+      },
+      'production',
+      /PREVIEW_PAY is for development builds only/,
+    ],
+    [{ APPLE_PAY_MERCHANT_ID: 'merchant.' }, 'development', /APPLE_PAY_MERCHANT_ID/],
+    [
+      {
+        ORDERING_SERVER_BASE: 'https://order.example.co.uk',
+        SERVICES_SERVER_BASE: 'https://services.example.co.uk',
+        STRIPE_PUBLISHABLE_KEY: 'pk_live_x',
+      },
+      'production',
+      /APPLE_PAY_MERCHANT_ID must be set for a production build/,
+    ],
   ] as const)('refuses %j for a %s build', (env, variant, message) => {
     expect(() => parseSettings(env, variant)).toThrow(message);
   });

@@ -21,6 +21,10 @@ export interface Settings {
   playStoreHost: string;
   appStoreLookupHost: string;
   googlePay: GooglePaySettings;
+  /** Apple Pay's merchant identifier (merchant.…); empty in a development build without one. */
+  applePayMerchantId: string;
+  /** The browser preview pays through the sandbox's pay.js stand-in (development only). */
+  previewPayStandIn?: boolean;
 }
 
 export type BuildVariant = 'development' | 'production';

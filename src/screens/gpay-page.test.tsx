@@ -11,11 +11,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { GooglePayPageParams, RootStackParamList } from '../navigation/routes';
 import { DialogHost } from '../services/dialogs/dialog-host';
-import { googlePayService as noGooglePay } from '../services/payments/google-pay-service';
+import type { GooglePayService } from '../services/payments/google-pay';
 import { ServicesProvider } from '../services/services-context';
 import { createFakeServices, type FakeServices } from '../test/fake-services';
 import { GoooglePayPage } from './gpay-page';
 import { sharedSandbox } from '../test/sandbox';
+
+// The base file (a platform without a wallet); a plain import would resolve jest's iOS split.
+const { googlePayService: noGooglePay } = jest.requireActual<{
+  googlePayService: GooglePayService;
+}>('../services/payments/google-pay-service.tsx');
 
 const PARAMS: GooglePayPageParams = {
   phpSessionId: 'sess1',
@@ -202,6 +207,17 @@ describe('GoooglePayPage', () => {
         { text: 'There was an error while trying to perform the payment', durationMs: 4000 },
       ]);
       expect(screen.getByText('Paying To')).toBeTruthy();
+    });
+
+    it("shows the payment service's notice above the button, and none without one", async () => {
+      const first = await openCheckout();
+      expect(screen.queryByTestId('payment-notice')).toBeNull();
+      first.view.unmount();
+      const services = createFakeServices({ settings: { orderingServerBase: sb().url } });
+      services.googlePay.notice = 'Test payment stand-in';
+      await openCheckout({ services });
+      expect(screen.getByText('Test payment stand-in')).toBeTruthy();
+      expect(screen.getByLabelText('Buy with Google Pay')).toBeTruthy();
     });
 
     it('passes the order amount to the sheet', async () => {

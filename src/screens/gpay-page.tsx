@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appBarColourOf } from '../checkout/app-bar-colour';
 import { logoImageUrl } from '../restaurant/logo-response';
 import { GooglePayButtonBox } from './gpay/google-pay-button-box';
+import { PaymentNotice } from './gpay/payment-notice';
 import { APP_BAR_FALLBACK } from './theme';
 import { useGpayPage } from './use-gpay-page';
 import { PaymentProcessingBox } from './web-view/loading-overlay';
@@ -87,6 +88,7 @@ export function GoooglePayPage() {
           {params.deliveryTime !== '' && rowContent('Date', params.deliveryTime, 16)}
           {timeRow}
           <View style={styles.flex} />
+          <PaymentNotice />
           <GooglePayButtonBox
             request={screen.paymentDataRequest}
             onResult={screen.onGooglePayResult}

@@ -32,6 +32,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
       countryCode: 'GB',
       currencyCode: 'GBP',
     },
+    applePayMerchantId: 'merchant.com.corvelane.pelmarook',
     ...overrides,
   };
 }

@@ -15,6 +15,7 @@ export class FakeGooglePay implements GooglePayService {
   canMakePaymentError: Error | null = null;
   nextResult: unknown | null = null;
   showError: Error | null = null;
+  notice: string | undefined = undefined;
   readonly requests: PaymentDataRequest[] = [];
   shows = 0;
   private held: Deferred<boolean>[] | null = null;

@@ -3,7 +3,7 @@ import React, { useEffect, useRef } from 'react';
 import { buildSettings } from '../../config/settings';
 import { logger } from '../../lib/logger';
 import type { GooglePayButtonProps, GooglePayService, PaymentDataRequest } from './google-pay';
-import { PAY_JS_URL } from './pay-js-url';
+import { PAY_JS_STAND_IN_PATH, PAY_JS_URL, STAND_IN_BADGE } from './pay-js-url';
 
 interface PaymentsClient {
   isReadyToPay(request: Record<string, unknown>): Promise<{ result: boolean }>;
@@ -27,7 +27,7 @@ function loadPayApi(): Promise<PayApi> {
   if (!loading) {
     loading = new Promise<PayApi>((resolve, reject) => {
       const script = document.createElement('script');
-      script.src = PAY_JS_URL;
+      script.src = buildSettings().previewPayStandIn ? PAY_JS_STAND_IN_PATH : PAY_JS_URL;
       script.async = true;
       script.onload = () => {
         const api = window.google?.payments?.api;
@@ -114,4 +114,7 @@ export const googlePayService: GooglePayService = {
     }
   },
   Button: PayJsButton,
+  get notice() {
+    return buildSettings().previewPayStandIn ? STAND_IN_BADGE : undefined;
+  },
 };

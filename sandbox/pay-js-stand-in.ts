@@ -1,7 +1,8 @@
 /**
  * A stand-in for Google's pay.js, which cannot be reached from here: the few calls the app
  * makes, answering with a PaymentData of the documented shape (a Stripe card token as the
- * gateway's token). Served in place of the real script by intercepting its request.
+ * gateway's token). The end-to-end tests serve it in place of the real script by intercepting
+ * its request; the sandbox serves it to a preview built with PREVIEW_PAY=stand-in.
  */
 export const STAND_IN_CARD_TOKEN_ID = 'tok_visa_e2e';
 

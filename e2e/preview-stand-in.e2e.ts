@@ -1,0 +1,151 @@
+/**
+ * The offline preview, as a person uses it: the phone frame at "/" in a laptop-sized window,
+ * a preview built with PREVIEW_PAY=stand-in, and no request answered by the test itself.
+ * Every request must stay on the sandbox's origin; the payment goes through the sandbox's
+ * pay.js stand-in and the checkout card says so.
+ *
+ *   npm run e2e:stand-in   (builds the preview; needs Debian's chromium)
+ */
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { Frame, FrameLocator, Page } from 'playwright-core';
+
+import { startSandbox, type Sandbox } from '../sandbox/server';
+import { STAND_IN_CARD_TOKEN_ID } from '../sandbox/pay-js-stand-in';
+import { STAND_IN_BADGE } from '../src/services/payments/pay-js-url';
+import { launchBrowser } from './lib/browser';
+import { check, runScenarios, scenario } from './lib/harness';
+
+const PORT = Number(process.env.PREVIEW_PORT ?? 8799);
+const APP_DIR = resolve(process.env.PREVIEW_DIR ?? 'dist-web-stand-in');
+const SHOTS = resolve(process.env.SCREENSHOTS_DIR ?? 'screenshots');
+const LAPTOP = { width: 1366, height: 768 };
+
+let sb: Sandbox;
+
+/** The app inside the preview page's phone frame. */
+function app(page: Page): FrameLocator {
+  return page.frameLocator('iframe[title="pelmarook"]');
+}
+
+function siteFrame(page: Page): Frame {
+  const frame = page.frames().find((f) => f.url().includes('/web_orders/'));
+  check(frame, 'the ordering site is open in the app');
+  return frame!;
+}
+
+/** Whether the element lies wholly inside the window (not cut off by the frame's size). */
+async function inWindow(page: Page, box: { y: number; height: number } | null): Promise<boolean> {
+  const height = page.viewportSize()!.height;
+  return box !== null && box.y >= 0 && box.y + box.height <= height;
+}
+
+scenario('the phone frame at 1366×768, from the splash screen to "paid"', async () => {
+  const browser = await launchBrowser();
+  try {
+    const context = await browser.newContext({ viewport: LAPTOP });
+    const page = await context.newPage();
+    const outside: string[] = [];
+    page.on('request', (request) => {
+      if (!request.url().startsWith(sb.url) && !request.url().startsWith('data:')) {
+        outside.push(request.url());
+      }
+    });
+
+    await page.goto(`${sb.url}/`);
+    await app(page).getByText('Powered by').waitFor();
+    await page.screenshot({ path: join(SHOTS, 'stand-in-1366x768-splash.png') });
+    const orderNow = app(page).getByText('Order Now');
+    await orderNow.waitFor({ timeout: 8000 });
+    await app(page).getByLabel('Restaurant logo').waitFor();
+    const frameBox = await page.locator('#phone').boundingBox();
+    check(
+      await inWindow(page, frameBox),
+      `the whole phone frame is in the window (${JSON.stringify(frameBox)})`,
+    );
+    check(await inWindow(page, await orderNow.boundingBox()), '"Order Now" is in the window');
+    await page.screenshot({ path: join(SHOTS, 'stand-in-1366x768-landing.png') });
+
+    await orderNow.click();
+    await app(page).frameLocator('iframe').getByRole('heading', { name: 'Menu' }).waitFor();
+    // Taps by event, as the other end-to-end tests do: each form answers with a new page.
+    const submit = async (name: string | RegExp) => {
+      const frame = siteFrame(page);
+      await Promise.all([
+        frame.waitForNavigation(),
+        frame.getByRole('button', { name }).dispatchEvent('click'),
+      ]);
+    };
+    await submit('Add Pizza Margherita');
+    await siteFrame(page).getByLabel('Delivery').check({ force: true });
+    await submit('Save order type');
+    await siteFrame(page).locator('select[name="slot"]').selectOption('19:30');
+    await submit(/^Checkout/);
+
+    await app(page).getByText('Paying To').waitFor({ timeout: 10000 });
+    const badge = app(page).getByText(STAND_IN_BADGE);
+    await badge.waitFor();
+    check(await badge.isVisible(), 'the stand-in badge is visible on the card');
+    const pay = app(page).getByRole('button', { name: 'Buy with GPay' });
+    await pay.waitFor();
+    check(await inWindow(page, await pay.boundingBox()), 'the pay button is in the window');
+    await page.screenshot({ path: join(SHOTS, 'stand-in-1366x768-checkout-card.png') });
+
+    await pay.click();
+    // The status page opens in a new web view on top of the ordering site's.
+    await app(page)
+      .frameLocator('iframe')
+      .last()
+      .locator('[data-payment-status="paid"]')
+      .waitFor({ timeout: 10000 });
+    await page.waitForTimeout(1200); // the overlay goes one second after the page
+    await page.screenshot({ path: join(SHOTS, 'stand-in-1366x768-status-paid.png') });
+
+    const order = sb.orders().at(-1);
+    check(order, 'the sandbox created an order');
+    const payments = sb.paymentsFor(order!.tempOrderId);
+    check(payments.length === 1, `one payment recorded (got ${payments.length})`);
+    check(
+      payments[0]!.fields![0]!.value === STAND_IN_CARD_TOKEN_ID,
+      "the stand-in's card token id is sent",
+    );
+    check(outside.length === 0, `no request left the sandbox (got ${outside.join(', ')})`);
+  } finally {
+    await browser.close();
+  }
+});
+
+scenario('the frame fits smaller windows and never grows past the phone', async () => {
+  const browser = await launchBrowser();
+  try {
+    for (const viewport of [
+      { width: 1280, height: 600 },
+      { width: 1920, height: 1200 },
+    ]) {
+      const page = await browser.newPage({ viewport });
+      await page.goto(`${sb.url}/`);
+      await app(page).getByText('Powered by').waitFor();
+      const box = await page.locator('#phone').boundingBox();
+      check(await inWindow(page, box), `the frame fits ${viewport.width}×${viewport.height}`);
+      check(box!.width <= 412 + 28 + 0.5, `the frame is not scaled up (width ${box!.width})`);
+      await page.close();
+    }
+  } finally {
+    await browser.close();
+  }
+});
+
+async function main(): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  sb = await startSandbox({ port: PORT, appDir: APP_DIR });
+  let code = 1;
+  try {
+    code = await runScenarios();
+  } finally {
+    await sb.close();
+  }
+  console.log(`screenshots: ${SHOTS}`);
+  process.exit(code);
+}
+
+void main();

@@ -1,0 +1,108 @@
+import {
+  createPlatformPayToken,
+  isPlatformPaySupported,
+  PlatformPay,
+  PlatformPayButton,
+  PlatformPayError,
+  StripeProvider,
+} from '@stripe/stripe-react-native';
+import React, { type ReactNode } from 'react';
+
+import type { Settings } from '../../config/settings-types';
+import type { GooglePayButtonProps, GooglePayService, PaymentDataRequest } from './google-pay';
+
+type Json = Record<string, unknown>;
+
+function text(value: unknown, what: string): string {
+  if (typeof value !== 'string' || value === '') {
+    throw new Error(`Apple Pay: the payment request has no ${what}`);
+  }
+  return value;
+}
+
+/**
+ * The Apple Pay sheet's parameters for the order the Google Pay request describes: one
+ * immediate summary item with the request's label and the amount as the site handed it over.
+ */
+export function applePayParamsOf(request: PaymentDataRequest): PlatformPay.PaymentMethodParams {
+  const info = (request.transactionInfo ?? {}) as Json;
+  return {
+    applePay: {
+      cartItems: [
+        {
+          paymentType: PlatformPay.PaymentType.Immediate,
+          label: text(info.totalPriceLabel, 'label'),
+          amount: text(info.totalPrice, 'amount'),
+        },
+      ],
+      merchantCountryCode: text(info.countryCode, 'country'),
+      currencyCode: text(info.currencyCode, 'currency'),
+    },
+  };
+}
+
+/** The Stripe token's id in the Google Pay result shape that the checkout reads. */
+function asGooglePayResult(tokenId: string) {
+  return {
+    paymentMethodData: {
+      type: 'CARD',
+      tokenizationData: { type: 'PAYMENT_GATEWAY', token: JSON.stringify({ id: tokenId }) },
+    },
+  };
+}
+
+class ApplePayError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ApplePayError';
+  }
+}
+
+function ApplePayButton({ onPress, style }: GooglePayButtonProps) {
+  return (
+    <PlatformPayButton
+      type={PlatformPay.ButtonType.Buy}
+      appearance={PlatformPay.ButtonStyle.Black}
+      borderRadius={4}
+      onPress={onPress}
+      style={style}
+      accessibilityRole="button"
+      accessibilityLabel="Buy with Apple Pay"
+    />
+  );
+}
+
+/** Stripe is initialised once for the run, with the build's key and Apple merchant id. */
+function ApplePayProvider({ settings, children }: { settings: Settings; children: ReactNode }) {
+  return (
+    <StripeProvider
+      publishableKey={settings.googlePay.stripePublishableKey}
+      merchantIdentifier={settings.applePayMerchantId}
+    >
+      <>{children}</>
+    </StripeProvider>
+  );
+}
+
+/** iOS: Apple Pay through Stripe's SDK, which turns the sheet's payment into a card token. */
+export const googlePayService: GooglePayService = {
+  supported: true,
+  canMakePayment: () => isPlatformPaySupported(),
+  async show(request) {
+    const params = applePayParamsOf(request);
+    const { token, error } = await createPlatformPayToken(params);
+    if (error) {
+      if (error.code === PlatformPayError.Canceled) return null;
+      throw new ApplePayError(String(error.code), error.message ?? 'Apple Pay failed');
+    }
+    if (!token || typeof token.id !== 'string') {
+      throw new ApplePayError('Failed', 'Apple Pay returned no card token');
+    }
+    return asGooglePayResult(token.id);
+  },
+  Button: ApplePayButton,
+  Provider: ApplePayProvider,
+};
