@@ -12,6 +12,7 @@ import { asyncStorageBackend } from './storage/async-storage-backend';
 import { SavedKeys } from './storage/saved-keys';
 import { toastMessageService } from './toast/toast-message-service';
 import { platformWebViewService } from './webview/platform-web-view';
+import { StoreAnswers } from '../version/store-answers';
 
 /** The real services of one run. */
 export function createAppServices(): AppServices {
@@ -28,5 +29,6 @@ export function createAppServices(): AppServices {
     googlePay: googlePayService,
     linking: reactNativeLinking,
     http: platformHttp,
+    storeAnswers: new StoreAnswers(),
   };
 }

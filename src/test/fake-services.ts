@@ -3,6 +3,7 @@ import type { AppServices } from '../services/app-services';
 import { FakeConnectivity } from '../services/connectivity/fake-connectivity';
 import { FakeDeviceInfo } from '../services/device/fake-device-info';
 import { DialogService } from '../services/dialogs/dialog-service';
+import { StoreAnswers } from '../version/store-answers';
 import { platformHttp } from '../services/http/http-client';
 import { FakeLinking } from '../services/linking/linking-service';
 import { FakeLocalNotifications } from '../services/notifications/fake-local-notifications';
@@ -67,5 +68,6 @@ export function createFakeServices(
     googlePay: new FakeGooglePay(),
     linking: new FakeLinking(),
     http: platformHttp,
+    storeAnswers: new StoreAnswers(),
   };
 }
