@@ -1,4 +1,5 @@
 import { buildSettings } from '../config/settings';
+import { setOrderingOriginForRedaction } from '../lib/redact';
 import type { AppServices } from './app-services';
 import { createNetInfoConnectivity } from './connectivity/netinfo-connectivity';
 import { createExpoDeviceInfo } from './device/expo-device-info';
@@ -16,8 +17,10 @@ import { StoreAnswers } from '../version/store-answers';
 
 /** The real services of one run. */
 export function createAppServices(): AppServices {
+  const settings = buildSettings();
+  setOrderingOriginForRedaction(settings.orderingServerBase);
   return {
-    settings: buildSettings(),
+    settings,
     savedKeys: new SavedKeys(asyncStorageBackend),
     connectivity: createNetInfoConnectivity(),
     toast: toastMessageService,

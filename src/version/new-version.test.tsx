@@ -256,7 +256,9 @@ describe('store version check against the sandbox store pages', () => {
       // Every screen's check still finds the update.
       const found = await Promise.all(statuses.mock.results.map((r) => r.value));
       expect(found.map((status) => status?.updateAvailable)).toEqual([true, true, true]);
-      await waitFor(() => expect(screen.getAllByText('Update Available').length).toBeGreaterThan(0));
+      await waitFor(() =>
+        expect(screen.getAllByText('Update Available').length).toBeGreaterThan(0),
+      );
       expect(sb.recordsFor('playStore')).toHaveLength(1);
     } finally {
       statuses.mockRestore();

@@ -78,7 +78,9 @@ export class NewVersionNew {
     if (!local || !store) {
       const which = local ? 'store' : 'installed';
       const text = local ? found.storeVersion : found.localVersion;
-      throw new Error(`The ${which} version does not read as a version number: ${text.slice(0, 80)}`);
+      throw new Error(
+        `The ${which} version does not read as a version number: ${text.slice(0, 80)}`,
+      );
     }
     found.updateAvailable = isStoreVersionNewer(found.storeVersion, found.localVersion);
     return found;

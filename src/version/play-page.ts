@@ -121,12 +121,15 @@ const NAMED_ENTITIES: Readonly<Record<string, string>> = {
 
 function decodeEntities(text: string): string {
   if (text.indexOf('&') === -1) return text;
-  return text.replace(/&(?:#(\d{1,7})|#[xX]([0-9A-Fa-f]{1,6})|([A-Za-z]{2,8}));/g, (m, dec, hex, named) => {
-    if (named !== undefined) return NAMED_ENTITIES[named as string] ?? m;
-    const code = dec !== undefined ? Number(dec) : parseInt(hex as string, 16);
-    if (code === 0 || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) return '\ufffd';
-    return String.fromCodePoint(code);
-  });
+  return text.replace(
+    /&(?:#(\d{1,7})|#[xX]([0-9A-Fa-f]{1,6})|([A-Za-z]{2,8}));/g,
+    (m, dec, hex, named) => {
+      if (named !== undefined) return NAMED_ENTITIES[named as string] ?? m;
+      const code = dec !== undefined ? Number(dec) : parseInt(hex as string, 16);
+      if (code === 0 || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) return '\ufffd';
+      return String.fromCodePoint(code);
+    },
+  );
 }
 
 /** Where the raw text of a script, style or comment starting at `lt` ends, or -1 if none does. */
@@ -188,9 +191,7 @@ interface Collector {
   done: boolean;
 }
 
-type BlockReading =
-  | { kind: 'label'; label: string; value: string | null }
-  | { kind: 'no-label' };
+type BlockReading = { kind: 'label'; label: string; value: string | null } | { kind: 'no-label' };
 
 /**
  * Tokenises one block from just after its start tag to its end (or the window's end), reading

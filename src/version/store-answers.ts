@@ -1,7 +1,6 @@
 /** What a store said about the app: its current version and page, or that it has no such app. */
 export type StoreReply =
-  | { found: true; storeVersion: string; appStoreLink: string }
-  | { found: false; reason: string };
+  { found: true; storeVersion: string; appStoreLink: string } | { found: false; reason: string };
 
 /** The request never reached the store (no network, for instance): worth asking again. */
 export class StoreUnreachable extends Error {
