@@ -175,7 +175,7 @@ class RawRegions {
         }
         if (at !== -1 && (start === -1 || at < start)) start = at;
       }
-      if (start === -1 || start >= pos) return -1;
+      if (start === -1 || start > pos) return -1;
       const end = rawRegionEnd(this.html, start);
       this.cursor = end === -1 ? start + 1 : end;
       if (end !== -1 && pos < end) return end;
@@ -296,10 +296,10 @@ export function readPlayStoreVersion(html: string): string {
 
     // The "<" of the tag that may hold this hit: looked for backwards, never further than
     // the last tag read (so the page is walked backwards at most once) nor than a tag's length.
-    const floor = Math.max(lastTagStart, hit - MAX_TAG, 0);
-    let lt = hit;
-    while (lt > floor && html.charCodeAt(lt) !== 60) lt -= 1;
-    if (html.charCodeAt(lt) !== 60 || lt === lastTagStart) continue;
+    const floor = Math.max(lastTagStart + 1, hit - MAX_TAG, 0);
+    const back = html.slice(floor, hit).lastIndexOf('<');
+    if (back === -1) continue;
+    const lt = floor + back;
     lastTagStart = lt;
 
     const regionEnd = raw.endOfRegionHolding(lt);
