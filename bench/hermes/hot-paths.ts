@@ -160,6 +160,35 @@ function main(): void {
       }
     }),
   );
+  // Contrived pages, far from a real one, that show the read stays linear.
+  const contrived: [string, string][] = [
+    [
+      '50,000 unclosed labelled blocks',
+      '<div class="hAyfc"><b class="BgcNfc">x</b>'.repeat(50_000),
+    ],
+    [
+      'nested blocks, each label 700 blocks deep',
+      ('<div class="hAyfc">'.repeat(700) + '<b class="BgcNfc">x</b>').repeat(200),
+    ],
+    ['500,000 "hAyfc" in text', 'hAyfc '.repeat(500_000)],
+    ['50,000 unclosed quotes', '<div class="hAyfc" data-a="'.repeat(50_000)],
+  ];
+  for (const [name, page] of contrived) {
+    rows.push(
+      time(
+        `Play page of ${name}`,
+        kib(page),
+        () => {
+          try {
+            readPlayStoreVersion(page);
+          } catch {
+            // refused as expected
+          }
+        },
+        1,
+      ),
+    );
+  }
   const digits = '9'.repeat(100_000);
   check(isStoreVersionNewer(digits, '1.0'), false);
   rows.push(

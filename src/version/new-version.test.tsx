@@ -240,8 +240,9 @@ describe('store version check against the sandbox store pages', () => {
     });
     services.device.version = '1.0.3';
     const statuses = jest.spyOn(NewVersionNew.prototype, 'getVersionStatus');
+    let view: ReturnType<typeof renderStack> | undefined;
     try {
-      renderStack(
+      view = renderStack(
         [
           { name: 'LandingScreen' },
           { name: 'LandingScreen' },
@@ -252,15 +253,20 @@ describe('store version check against the sandbox store pages', () => {
         ],
         services,
       );
-      await waitFor(() => expect(statuses).toHaveBeenCalledTimes(3));
+      // Everything the three screens start on creation settles inside one act.
+      await act(async () => {
+        while (statuses.mock.results.length < 3) await new Promise((r) => setTimeout(r, 5));
+        await Promise.all(statuses.mock.results.map((r) => r.value));
+        await new Promise((r) => setTimeout(r, 100));
+      });
+      expect(statuses).toHaveBeenCalledTimes(3);
       // Every screen's check still finds the update.
       const found = await Promise.all(statuses.mock.results.map((r) => r.value));
       expect(found.map((status) => status?.updateAvailable)).toEqual([true, true, true]);
-      await waitFor(() =>
-        expect(screen.getAllByText('Update Available').length).toBeGreaterThan(0),
-      );
+      expect(screen.getAllByText('Update Available').length).toBeGreaterThan(0);
       expect(sb.recordsFor('playStore')).toHaveLength(1);
     } finally {
+      view?.unmount();
       statuses.mockRestore();
     }
   });
