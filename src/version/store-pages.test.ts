@@ -1,6 +1,7 @@
 import { readFileSync } from 'fs';
 import { join } from 'path';
 
+import { BLOCK_WINDOW } from './play-page';
 import { readAppStoreLookup, readPlayStoreVersion } from './store-pages';
 
 const fixture = (name: string) => readFileSync(join(__dirname, 'fixtures', name), 'utf8');
@@ -82,6 +83,16 @@ describe('readPlayStoreVersion', () => {
     ],
     ['no blocks at all', '<html><body><p>Not found</p></body></html>', /no "hAyfc" block/],
     ['an empty page', '', /no "hAyfc" block/],
+    [
+      'a label beyond the block window',
+      `<div class="hAyfc"><p>${'x'.repeat(BLOCK_WINDOW)}</p><b class="BgcNfc">Current Version</b></div>`,
+      /has no "BgcNfc"/,
+    ],
+    [
+      'a value longer than any version',
+      block('Current Version', '1.'.repeat(200)),
+      /value is too long/,
+    ],
     [
       "the label after the block's end",
       '<div class="hAyfc"><p>x</p></div><b class="BgcNfc">Current Version</b>',
