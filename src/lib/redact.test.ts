@@ -1,5 +1,5 @@
 import { captureLogs, logger } from './logger';
-import { REDACTED, secret } from './redact';
+import { REDACTED, secret, setOrderingOriginForRedaction } from './redact';
 
 const SECRET = 'S3cr3tV4lue';
 
@@ -18,6 +18,9 @@ function printed(...args: unknown[]): string {
 }
 
 describe('redaction of log lines', () => {
+  beforeAll(() => setOrderingOriginForRedaction('http://o'));
+  afterAll(() => setOrderingOriginForRedaction(null));
+
   it.each([
     [
       'a status URL',
@@ -34,7 +37,7 @@ describe('redaction of log lines', () => {
     [
       'the ordering URL',
       `http://o/food_order?app_key=K&os=android&firebaseToken=${SECRET}`,
-      'app_key=K&os=android',
+      '&os=android',
     ],
     ['a form body', `firebase_token_id=${SECRET}&device_type=android`, 'device_type=android'],
     ['a card token id in text', `card tok_${SECRET} ready`, 'ready'],
@@ -43,6 +46,24 @@ describe('redaction of log lines', () => {
     ['a JSON id member', `{"id":"${SECRET}","object":"token"}`, '"object":"token"'],
     ['a JSON push token member', `{"firebaseToken":"${SECRET}"}`, 'firebaseToken'],
     ['a JSON session member', `{"phpSessionId":"${SECRET}"}`, 'phpSessionId'],
+    [
+      'a hand-off whose first value has another name',
+      `page finished http://o/mob_pay?sid=${SECRET}&temp_order_id=7&amount=1.00`,
+      'sid=[redacted]&temp_order_id=7&amount=1.00',
+    ],
+    ['an FCM token in a query', `http://s/x?a=1&fcm_token=${SECRET}`, 'a=1&fcm_token='],
+    ['an access token in a form', `access_token=${SECRET}&b=2`, '&b=2'],
+    ['a Firebase token form field', `x=1&firebase_token=${SECRET}`, 'x=1'],
+    ['a push token key', `{"pushToken":"${SECRET}"}`, 'pushToken'],
+    ['an FCM token key', `{"fcmToken" : "${SECRET}"}`, 'fcmToken'],
+    ['escaped quotes inside a value', `{"token":"ab\\"${SECRET}","ok":1}`, '"ok":1'],
+    [
+      'JSON inside a JSON string',
+      `{"result":"{\\"id\\":\\"${SECRET}\\",\\"type\\":\\"card\\"}"}`,
+      'type',
+    ],
+    ['a card token after a letter', `xtok_${SECRET}`, 'x'],
+    ['a card token after "_"', `card_tok_${SECRET} ok`, 'card_'],
   ])('hides the secret of %s', (_what, text, kept) => {
     const line = printed('line', text);
     expect(line).not.toContain(SECRET);
@@ -51,6 +72,7 @@ describe('redaction of log lines', () => {
   });
 
   it.each([
+    ['an object with a push token', { pushToken: SECRET, fcmToken: SECRET, amount: '1.00' }],
     ['an object with a token', { token: SECRET, amount: '1.00' }],
     [
       'the payment sheet result',
@@ -70,6 +92,22 @@ describe('redaction of log lines', () => {
   ])('hides %s', (_what, value) => {
     const line = printed('value', value);
     expect(line).not.toContain(SECRET);
+  });
+
+  it('hides the first value only in URLs of the ordering site, once it is known', () => {
+    setOrderingOriginForRedaction('http://order.test');
+    try {
+      const line = printed(
+        `http://order.test/a?sid=${SECRET}&b=1`,
+        'http://store.test/store/apps/details?id=com.corvelane.pelmarook',
+        `http://order.test.evil/a?sid=visible`,
+      );
+      expect(line).not.toContain(SECRET);
+      expect(line).toContain('details?id=com.corvelane.pelmarook');
+      expect(line).toContain('sid=visible');
+    } finally {
+      setOrderingOriginForRedaction('http://o');
+    }
   });
 
   it('writes no debug line at all when __DEV__ is false', () => {

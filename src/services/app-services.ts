@@ -9,6 +9,7 @@ import type { GooglePayService } from './payments/google-pay';
 import type { PushMessaging } from './push/push-messaging';
 import type { SavedKeys } from './storage/saved-keys';
 import type { ToastService } from './toast/toast-service';
+import type { StoreAnswers } from '../version/store-answers';
 import type { WebViewService } from './webview/app-web-view';
 
 /** Everything the app needs from the platform, created once per run. */
@@ -25,4 +26,6 @@ export interface AppServices {
   googlePay: GooglePayService;
   linking: LinkingService;
   http: HttpClient;
+  /** The app stores' replies, asked once per run. */
+  storeAnswers: StoreAnswers;
 }

@@ -1,4 +1,5 @@
 import { buildSettings } from '../config/settings';
+import { setOrderingOriginForRedaction } from '../lib/redact';
 import type { AppServices } from './app-services';
 import { createNetInfoConnectivity } from './connectivity/netinfo-connectivity';
 import { createExpoDeviceInfo } from './device/expo-device-info';
@@ -12,11 +13,14 @@ import { asyncStorageBackend } from './storage/async-storage-backend';
 import { SavedKeys } from './storage/saved-keys';
 import { toastMessageService } from './toast/toast-message-service';
 import { platformWebViewService } from './webview/platform-web-view';
+import { StoreAnswers } from '../version/store-answers';
 
 /** The real services of one run. */
 export function createAppServices(): AppServices {
+  const settings = buildSettings();
+  setOrderingOriginForRedaction(settings.orderingServerBase);
   return {
-    settings: buildSettings(),
+    settings,
     savedKeys: new SavedKeys(asyncStorageBackend),
     connectivity: createNetInfoConnectivity(),
     toast: toastMessageService,
@@ -28,5 +32,6 @@ export function createAppServices(): AppServices {
     googlePay: googlePayService,
     linking: reactNativeLinking,
     http: platformHttp,
+    storeAnswers: new StoreAnswers(),
   };
 }

@@ -4,6 +4,7 @@ import { FakeConnectivity } from '../services/connectivity/fake-connectivity';
 import { FakeDeviceInfo } from '../services/device/fake-device-info';
 import { DialogService } from '../services/dialogs/dialog-service';
 import { FakeHttp } from '../services/http/fake-http';
+import { StoreAnswers } from '../version/store-answers';
 import { FakeLinking } from '../services/linking/linking-service';
 import { FakeLocalNotifications } from '../services/notifications/fake-local-notifications';
 import { FakeGooglePay } from '../services/payments/fake-google-pay';
@@ -68,5 +69,6 @@ export function createFakeServices(
     googlePay: new FakeGooglePay(),
     linking: new FakeLinking(),
     http: new FakeHttp(),
+    storeAnswers: new StoreAnswers(),
   };
 }

@@ -10,6 +10,9 @@ import type { PlatformName } from '../services/device/device-info';
 import { DialogHost } from '../services/dialogs/dialog-host';
 import { createFakeServices, type FakeServices } from '../test/fake-services';
 import { renderApp } from '../test/render-app';
+import { renderStack } from '../test/render-stack';
+import { MAX_STORE_REPLY_BYTES } from './capped-reply';
+import { StoreAnswers } from './store-answers';
 import { COULD_NOT_LAUNCH, NewVersionNew, UPDATE_MESSAGE, VersionStatusNew } from './new-version';
 
 const fixture = (name: string) => readFileSync(join(__dirname, 'fixtures', name), 'utf8');
@@ -59,10 +62,10 @@ const openDialogs = (services: FakeServices) => services.dialogs.snapshot();
 describe('store version check on saved store replies', () => {
   test.each([
     ['1.0.3', '1.1.0', 1],
-    ['1.0.3', '1.0.9', 0],
-    ['1.9.0', '1.10.0', 0],
+    ['1.0.3', '1.0.9', 1],
+    ['1.9.0', '1.10.0', 1],
     ['2.0.0', '10.0', 1],
-    ['1.0.3', '2', 0],
+    ['1.0.3', '2', 1],
     ['1.0.3', '1.0.3', 0],
     ['1.0.3', '', 0],
   ])('Play: installed %s, store %p: %i dialogs', async (installed, store, dialogs) => {
@@ -146,6 +149,38 @@ describe('store version check on saved store replies', () => {
     expect(openDialogs(services)).toHaveLength(0);
   });
 
+  test('a request that never reached the store is asked again by the next check', async () => {
+    const { services, checker, requested } = checkerFor('android', '1.0.0', {
+      body: playPage('2.0.0'),
+    });
+    const http = services.http;
+    services.http = { fetch: () => Promise.reject(new Error('fetch failed: offline')) };
+    await checker.showAlertIfNecessary();
+    expect(errors()).toHaveLength(1);
+    services.http = http;
+    await checker.showAlertIfNecessary();
+    await checker.showAlertIfNecessary();
+    expect(requested).toHaveLength(1);
+    expect(openDialogs(services)).toHaveLength(2);
+  });
+
+  test.each([
+    ['a real-sized page is read', 1536 * 1024, 1],
+    ['a page over the cap is refused with a debug line', MAX_STORE_REPLY_BYTES + 1, 0],
+  ])('%s', async (_case, size, dialogs) => {
+    const page = playPage('2.0.0');
+    const body = page.replace('<body>', `<body><!--${'x'.repeat(size - page.length)}-->`);
+    const { services, checker } = checkerFor('android', '1.0.0', { body });
+    await checker.showAlertIfNecessary();
+    expect(openDialogs(services)).toHaveLength(dialogs);
+    expect(errors()).toEqual([]);
+    if (!dialogs) {
+      expect(logs.lines.map((l) => l.message)).toContain(
+        `Can't find an app in the Play Store with the id: ${PACKAGE} (the reply is too large to read)`,
+      );
+    }
+  });
+
   test('no package information: no request, one error', async () => {
     const { services, checker, requested } = checkerFor('android', '1.0.0', { body: '' });
     services.device.fail = true;
@@ -192,6 +227,50 @@ describe('store version check against the sandbox store pages', () => {
     }
   });
 
+  test('two landing screens and an ordering web view in one run ask the store once', async () => {
+    sb.reset();
+    sb.setStoreVersion({ android: '1.1.0' });
+    const services = createFakeServices({
+      settings: {
+        orderingServerBase: sb.url,
+        servicesServerBase: sb.url,
+        playStoreHost: sb.url,
+        appStoreLookupHost: sb.url,
+      },
+    });
+    services.device.version = '1.0.3';
+    const statuses = jest.spyOn(NewVersionNew.prototype, 'getVersionStatus');
+    let view: ReturnType<typeof renderStack> | undefined;
+    try {
+      view = renderStack(
+        [
+          { name: 'LandingScreen' },
+          { name: 'LandingScreen' },
+          {
+            name: 'WebViewContainer',
+            params: { url: `${sb.url}/`, paymentSubmitted: false, backToCheckout: false },
+          },
+        ],
+        services,
+      );
+      // Everything the three screens start on creation settles inside one act.
+      await act(async () => {
+        while (statuses.mock.results.length < 3) await new Promise((r) => setTimeout(r, 5));
+        await Promise.all(statuses.mock.results.map((r) => r.value));
+        await new Promise((r) => setTimeout(r, 100));
+      });
+      expect(statuses).toHaveBeenCalledTimes(3);
+      // Every screen's check still finds the update.
+      const found = await Promise.all(statuses.mock.results.map((r) => r.value));
+      expect(found.map((status) => status?.updateAvailable)).toEqual([true, true, true]);
+      expect(screen.getAllByText('Update Available').length).toBeGreaterThan(0);
+      expect(sb.recordsFor('playStore')).toHaveLength(1);
+    } finally {
+      view?.unmount();
+      statuses.mockRestore();
+    }
+  });
+
   test.each([
     ['android', { android: '1.1.0' }, () => `${sb.url}/store/apps/details?id=${PACKAGE}`],
     ['ios', { ios: '1.1.0' }, () => `${sb.url}/app-store/${PACKAGE}`],
@@ -219,6 +298,8 @@ describe('store version check against the sandbox store pages', () => {
       await checker.showAlertIfNecessary();
       expect(openDialogs(services)).toHaveLength(1);
       sb.setScenario(platform === 'android' ? 'playStore' : 'appStore', 'status404');
+      // The run keeps the store's first reply; a new run asks again.
+      services.storeAnswers = new StoreAnswers();
       await expect(checker.getVersionStatus()).resolves.toBeNull();
     },
   );

@@ -2,8 +2,10 @@ import { logger } from '../lib/logger';
 import type { AppServices } from '../services/app-services';
 import type { PlatformName } from '../services/device/device-info';
 import type { OpenDialog } from '../services/dialogs/dialog-service';
+import { readCappedText } from './capped-reply';
+import { StoreUnreachable, type StoreReply } from './store-answers';
 import { readAppStoreLookup, readPlayStoreVersion } from './store-pages';
-import { versionNumber } from './version-number';
+import { isStoreVersionNewer, versionParts } from './version-compare';
 
 /** The screen a version check belongs to: the parent of its update dialog. */
 export interface OwnerScreen {
@@ -69,12 +71,52 @@ export class NewVersionNew {
         return null;
     }
     if (!found) return null;
-    const local = versionNumber(found.localVersion);
-    logger.debug('installed version number', local);
-    const store = versionNumber(found.storeVersion);
-    logger.debug('store version number', store);
-    found.updateAvailable = store > local;
+    const local = versionParts(found.localVersion);
+    logger.debug('installed version parts', local);
+    const store = versionParts(found.storeVersion);
+    logger.debug('store version parts', store);
+    if (!local || !store) {
+      const which = local ? 'store' : 'installed';
+      const text = local ? found.storeVersion : found.localVersion;
+      throw new Error(
+        `The ${which} version does not read as a version number: ${text.slice(0, 80)}`,
+      );
+    }
+    found.updateAvailable = isStoreVersionNewer(found.storeVersion, found.localVersion);
     return found;
+  }
+
+  /** The store's reply, asked once per run for all checks (see `StoreAnswers`). */
+  private async askStore(url: string, read: (body: string) => StoreReply): Promise<StoreReply> {
+    return this.services.storeAnswers.ask(url, async () => {
+      let response: Response;
+      try {
+        response = await this.services.http.fetch(url);
+      } catch (error) {
+        throw new StoreUnreachable(error);
+      }
+      if (response.status !== 200) return { found: false, reason: 'status' };
+      const body = await readCappedText(response);
+      if (body === null) return { found: false, reason: 'too large' };
+      return read(body);
+    });
+  }
+
+  /** Fills in the status from a store reply; null with the debug line when there is none. */
+  private fill(
+    reply: StoreReply,
+    status: VersionStatusNew,
+    notFound: string,
+  ): VersionStatusNew | null {
+    if (!reply.found) {
+      logger.debug(
+        reply.reason === 'too large' ? `${notFound} (the reply is too large to read)` : notFound,
+      );
+      return null;
+    }
+    status.storeVersion = reply.storeVersion;
+    status.appStoreLink = reply.appStoreLink;
+    return status;
   }
 
   async _getAndroidStoreVersion(
@@ -82,14 +124,12 @@ export class NewVersionNew {
     status: VersionStatusNew,
   ): Promise<VersionStatusNew | null> {
     const url = `${this.services.settings.playStoreHost}${PLAY_DETAILS_PATH}${id}`;
-    const response = await this.services.http.fetch(url);
-    if (response.status !== 200) {
-      logger.debug(`Can't find an app in the Play Store with the id: ${id}`);
-      return null;
-    }
-    status.storeVersion = readPlayStoreVersion(await response.text());
-    status.appStoreLink = url;
-    return status;
+    const reply = await this.askStore(url, (body) => ({
+      found: true,
+      storeVersion: readPlayStoreVersion(body),
+      appStoreLink: url,
+    }));
+    return this.fill(reply, status, `Can't find an app in the Play Store with the id: ${id}`);
   }
 
   async _getiOSStoreVersion(
@@ -97,15 +137,11 @@ export class NewVersionNew {
     status: VersionStatusNew,
   ): Promise<VersionStatusNew | null> {
     const url = `${this.services.settings.appStoreLookupHost}${APP_STORE_LOOKUP_PATH}${id}`;
-    const response = await this.services.http.fetch(url);
-    if (response.status !== 200) {
-      logger.debug(`Can't find an app in the App Store with the id: ${id}`);
-      return null;
-    }
-    const lookup = readAppStoreLookup(JSON.parse(await response.text()));
-    status.storeVersion = lookup.storeVersion;
-    status.appStoreLink = lookup.appStoreLink;
-    return status;
+    const reply = await this.askStore(url, (body) => ({
+      found: true,
+      ...readAppStoreLookup(JSON.parse(body)),
+    }));
+    return this.fill(reply, status, `Can't find an app in the App Store with the id: ${id}`);
   }
 
   /** A modal with no way out but its action: back and taps outside are refused. */

@@ -1,6 +1,7 @@
 import { readFileSync } from 'fs';
 import { join } from 'path';
 
+import { BLOCK_WINDOW } from './play-page';
 import { readAppStoreLookup, readPlayStoreVersion } from './store-pages';
 
 const fixture = (name: string) => readFileSync(join(__dirname, 'fixtures', name), 'utf8');
@@ -34,6 +35,30 @@ describe('readPlayStoreVersion', () => {
       '<div class="x hAyfc y"><i class="BgcNfc">Current Version</i><i class="htlgb">8.0</i></div>',
       '8.0',
     ],
+    [
+      'blocks inside scripts and comments do not count',
+      `<script>var b='<div class="hAyfc"><i class="BgcNfc">Current Version</i>' +
+        '<i class="htlgb">0.1</i></div>';</script><!-- <p class="hAyfc"></p> -->` +
+        block('Current Version', '9.1'),
+      '9.1',
+    ],
+    [
+      'the class name in another attribute or in text',
+      '<div data-x="hAyfc">hAyfc</div><div title="hAyfc" class="hAyfc">' +
+        '<b class="BgcNfc">Current Version</b><b class="htlgb">9.2</b></div>',
+      '9.2',
+    ],
+    [
+      'a value before its label, single-quoted classes',
+      "<div class='hAyfc'><b class='htlgb'>9.3</b><b class='BgcNfc'>Current Version</b></div>",
+      '9.3',
+    ],
+    [
+      'a nested block is examined after its parent',
+      '<div class="hAyfc"><i class="BgcNfc">Size</i>' + block('Current Version', '9.4') + '</div>',
+      '9.4',
+    ],
+    ['a line break inside the value', block('Current Version', '9.<br>5'), '9.\n5'],
   ])('%s', (_case, html, expected) => {
     expect(readPlayStoreVersion(html)).toBe(expected);
   });
@@ -58,6 +83,26 @@ describe('readPlayStoreVersion', () => {
     ],
     ['no blocks at all', '<html><body><p>Not found</p></body></html>', /no "hAyfc" block/],
     ['an empty page', '', /no "hAyfc" block/],
+    [
+      'a label beyond the block window',
+      `<div class="hAyfc"><p>${'x'.repeat(BLOCK_WINDOW)}</p><b class="BgcNfc">Current Version</b></div>`,
+      /has no "BgcNfc"/,
+    ],
+    [
+      'a value longer than any version',
+      block('Current Version', '1.'.repeat(200)),
+      /value is too long/,
+    ],
+    [
+      "the label after the block's end",
+      '<div class="hAyfc"><p>x</p></div><b class="BgcNfc">Current Version</b>',
+      /has no "BgcNfc"/,
+    ],
+    [
+      "the value after the block's end",
+      '<div class="hAyfc"><b class="BgcNfc">Current Version</b></div><b class="htlgb">1.0</b>',
+      /no "htlgb"/,
+    ],
   ])('%s fails', (_case, html, message) => {
     expect(() => readPlayStoreVersion(html)).toThrow(message);
   });

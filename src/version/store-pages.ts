@@ -1,27 +1,6 @@
-import { parse } from 'node-html-parser';
+/** Reading the store's current version from the two stores' replies. */
 
-/**
- * Reading the store's current version from the two stores' replies.
- *
- * The Play app details page lists its facts as "hAyfc" blocks, each a "BgcNfc" label followed
- * by an "htlgb" value. The block labelled exactly "Current Version" holds the version.
- */
-export function readPlayStoreVersion(html: string): string {
-  const root = parse(html);
-  for (const block of root.querySelectorAll('.hAyfc')) {
-    const label = block.querySelector('.BgcNfc');
-    if (!label) {
-      throw new Error('Play page: a "hAyfc" block has no "BgcNfc" label');
-    }
-    if (label.text !== 'Current Version') continue;
-    const value = block.querySelector('.htlgb');
-    if (!value) {
-      throw new Error('Play page: the "Current Version" block has no "htlgb" value');
-    }
-    return value.text;
-  }
-  throw new Error('Play page: no "hAyfc" block is labelled "Current Version"');
-}
+export { readPlayStoreVersion } from './play-page';
 
 export interface AppStoreLookup {
   storeVersion: string;
