@@ -43,12 +43,14 @@ describe('start-up', () => {
     expect(order.slice(-2)).toEqual(['presentation set', 'root shown']);
   });
 
-  it('starts the app without push when Firebase cannot be initialised', async () => {
+  it('starts the app without push when Firebase cannot be initialised, and creates the channel', async () => {
     const services = createFakeServices();
     services.push.initError = new Error('No Firebase App [DEFAULT] has been created');
     const showRoot = jest.fn();
     await main(services, showRoot);
     expect(showRoot).toHaveBeenCalledTimes(1);
     expect(services.push.backgroundHandler).not.toBeNull();
+    // The channel FCM's own notifications go to exists without any message shown yet.
+    expect(services.notifications.channels.map((c) => c.id)).toEqual(['mintabell']);
   });
 });
