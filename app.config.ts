@@ -3,6 +3,9 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { parseSettings, SettingsError } from './src/config/settings-schema';
 import type { BuildVariant } from './src/config/settings-types';
 
+// The channel the app creates at start-up; FCM's own notifications go there too.
+const NOTIFICATION_CHANNEL_ID = 'mintabell';
+
 const variant: BuildVariant = process.env.APP_ENV === 'production' ? 'production' : 'development';
 
 function settingsOrExit() {
@@ -37,6 +40,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       googleServicesFile: androidFirebase,
       adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#D32F2F' },
       permissions: ['android.permission.POST_NOTIFICATIONS'],
+      // Template permissions the app never uses; `tools:node="remove"` also drops them when a
+      // library's manifest asks for them.
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ],
+      // The stored push token and PHP session ids must not be restored onto another device.
+      allowBackup: false,
     },
     ios: {
       bundleIdentifier: settings.storePackageId,
@@ -47,8 +59,19 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
     plugins: [
+      'expo-dev-client',
       // Before Firebase messaging: both write the notification colour entry of the manifest.
-      ['expo-notifications', { color: '#D32F2F' }],
+      [
+        'expo-notifications',
+        {
+          // White on transparent: Android draws the small icon from its alpha only. Also FCM's
+          // icon for the notifications it shows itself.
+          icon: './assets/notification-icon.png',
+          color: '#D32F2F',
+          defaultChannel: NOTIFICATION_CHANNEL_ID,
+          mode: variant === 'production' ? 'production' : 'development',
+        },
+      ],
       '@react-native-firebase/app',
       '@react-native-firebase/messaging',
       [
@@ -68,7 +91,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         '@stripe/stripe-react-native',
         { merchantIdentifier: settings.applePayMerchantId, enableGooglePay: true },
       ],
-      './plugins/with-store-queries',
+      [
+        './plugins/with-store-queries',
+        { schemes: variant === 'development' ? ['https', 'http'] : ['https'] },
+      ],
+      ['./plugins/with-fcm-default-channel', { channelId: NOTIFICATION_CHANNEL_ID }],
+      './plugins/with-no-backup',
     ],
     extra: { settings, variant },
   };

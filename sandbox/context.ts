@@ -18,6 +18,8 @@ export interface SandboxContext {
   /** Waits (for a slow scenario) unless the server is closing. */
   delay(ms: number): Promise<void>;
   reset(): void;
+  /** Forgets the request records and the push token registrations. */
+  clearRecords(): void;
 }
 
 declare module 'fastify' {

@@ -1,5 +1,5 @@
 /** The control API under /__sandbox, for browser tests and other processes. */
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { SandboxContext } from './context';
 import type { Endpoint } from './records';
@@ -23,8 +23,17 @@ function jsonBody(body: unknown): Record<string, unknown> | undefined {
     : undefined;
 }
 
-export function registerControl(app: FastifyInstance, ctx: SandboxContext): void {
-  app.get('/__sandbox', async (_request, reply) => {
+/** The media type of a request, without parameters, in lower case. */
+function mediaType(request: FastifyRequest): string {
+  return (String(request.headers['content-type'] ?? '').split(';')[0] ?? '').trim().toLowerCase();
+}
+
+export function registerControl(
+  app: FastifyInstance,
+  ctx: SandboxContext,
+  { linksAtRoot }: { linksAtRoot: boolean },
+): void {
+  const linksPage = async (_request: FastifyRequest, reply: FastifyReply) => {
     const base = ctx.base();
     const links: [string, string][] = [
       [
@@ -49,18 +58,25 @@ export function registerControl(app: FastifyInstance, ctx: SandboxContext): void
         </ul>`,
       }),
     );
-  });
+  };
+  app.get('/__sandbox', linksPage);
+  if (linksAtRoot) app.get('/', linksPage);
 
   app.get('/__sandbox/records', async () => ctx.store.list());
   app.delete('/__sandbox/records', async () => {
-    ctx.store.clear();
+    ctx.clearRecords();
     return { ok: true };
   });
   app.get('/__sandbox/orders', async () => ctx.world.allOrders());
   app.get('/__sandbox/tokens', async () => ctx.world.tokens);
   app.get('/__sandbox/config', async () => ctx.world.config);
 
-  app.post('/__sandbox/reset', async () => {
+  // A web page can post a form or text/plain to 127.0.0.1 without asking; a JSON body needs a
+  // CORS preflight, which the sandbox never grants. So only JSON may reset it.
+  app.post('/__sandbox/reset', async (request, reply) => {
+    if (mediaType(request) !== 'application/json' || !jsonBody(request.body)) {
+      return bad(reply, 'reset takes a JSON object body (content-type application/json), e.g. {}');
+    }
     ctx.reset();
     return { ok: true };
   });

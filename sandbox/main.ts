@@ -10,11 +10,16 @@ async function main(): Promise<void> {
   }
   const host = process.env.SANDBOX_HOST ?? '127.0.0.1';
   const appDir = process.env.SANDBOX_APP_DIR;
-  const sandbox = await startSandbox({ port, host, appDir });
+  // Links and redirects name this base (e.g. http://192.168.1.20:8787 for a phone on the LAN).
+  const publicUrl = process.env.SANDBOX_PUBLIC_URL || undefined;
+  const sandbox = await startSandbox({ port, host, appDir, publicUrl });
   const { accessCode, packageId } = sandbox.config();
-  const u = sandbox.url;
-  console.log(`Sandbox listening on ${u}`);
+  const u = publicUrl ?? sandbox.url;
+  console.log(
+    `Sandbox listening on ${sandbox.url}${publicUrl ? ` (links name ${publicUrl})` : ''}`,
+  );
   if (appDir) console.log(`  the app (browser preview): ${u}/  (full window: ${u}/app/)`);
+  else console.log(`  links page:   ${u}/`);
   console.log(
     `  start page:   ${u}/index.php/web_orders/Home/food_order?app_key=${accessCode}&request_from=MOB&os=Android&version=1.0.0&firebaseToken=`,
   );

@@ -36,14 +36,38 @@ export interface SandboxOptions {
   host?: string;
   /** A web export of the app to serve on this origin (the browser preview). */
   appDir?: string;
+  /**
+   * The base URL put into links and redirects, when clients reach the server by another
+   * address than the one it listens on (a LAN address, an emulator's 10.0.2.2). Default
+   * http://host:port. The request's Host header is never used: it is the client's to choose.
+   */
+  publicUrl?: string;
+  /** A socket with no traffic for this long is closed. Default 75 s (above the longest scripted delay). */
+  idleTimeoutMs?: number;
+}
+
+/** The longest scripted delay is 60 s; an idle socket must outlive it. */
+const DEFAULT_IDLE_TIMEOUT_MS = 75_000;
+/** A kept-alive socket between requests. */
+const KEEP_ALIVE_TIMEOUT_MS = 5_000;
+
+/** An absolute http(s) URL with a host and an optional port, nothing after it. */
+export function checkPublicUrl(url: string): string {
+  if (!/^https?:\/\/([A-Za-z0-9.-]+|\[[0-9A-Fa-f:]+\])(:\d{1,5})?$/.test(url)) {
+    throw new Error(
+      `publicUrl must look like http://host:port (no path, no trailing "/"), got "${url}"`,
+    );
+  }
+  return url;
 }
 
 export interface Sandbox {
-  /** "http://127.0.0.1:54321", no trailing slash. */
+  /** Where it listens: "http://127.0.0.1:54321", no trailing slash. */
   url: string;
   port: number;
   close(): Promise<void>;
   records(): RequestRecord[];
+  /** Forgets the request records and the push token registrations (orders stay). */
   clearRecords(): void;
   /** Records of the payment endpoint, optionally only those for one temp order id. */
   paymentsFor(tempOrderId?: string): RequestRecord[];
@@ -106,12 +130,22 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       store.clear();
       scenarios = {};
     },
+    clearRecords() {
+      store.clear();
+      world.tokens.length = 0;
+    },
   };
 
+  const publicUrl = options.publicUrl === undefined ? undefined : checkPublicUrl(options.publicUrl);
+  const idleTimeoutMs = options.idleTimeoutMs ?? DEFAULT_IDLE_TIMEOUT_MS;
   const app: FastifyInstance = Fastify({
     logger: false,
     bodyLimit: 1024 * 1024,
     forceCloseConnections: true,
+    // A client that opens sockets and leaves them (or trickles a request) cannot pile them up.
+    connectionTimeout: idleTimeoutMs,
+    keepAliveTimeout: Math.min(KEEP_ALIVE_TIMEOUT_MS, idleTimeoutMs),
+    requestTimeout: idleTimeoutMs,
   });
   app.decorateRequest('sandboxRecord', null);
   app.decorateRequest('rawBody', null);
@@ -160,7 +194,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     (request, body: Buffer, done) => {
       try {
         const fields = parseUrlencoded(body.toString('utf8'));
-        if (request.sandboxRecord) request.sandboxRecord.fields = fields;
+        if (request.sandboxRecord) store.setFields(request.sandboxRecord, fields);
         done(null, { kind: 'urlencoded', fields } satisfies FormBody);
       } catch {
         done(new BadRequest('form body has a bad percent-escape'), undefined);
@@ -193,7 +227,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
             filename: value.name,
           });
       }
-      if (request.sandboxRecord) request.sandboxRecord.fields = fields;
+      if (request.sandboxRecord) store.setFields(request.sandboxRecord, fields);
       return { kind: 'multipart', fields } satisfies FormBody;
     },
   );
@@ -237,17 +271,19 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   registerSite(app, ctx);
   registerServices(app, ctx);
   registerStores(app, ctx);
-  registerControl(app, ctx);
+  // "/" is the app in its phone frame when the preview is served, else the links page.
+  registerControl(app, ctx, { linksAtRoot: !options.appDir });
   if (options.appDir) registerAppFiles(app, options.appDir);
 
   const host = options.host ?? '127.0.0.1';
   await app.listen({ port: options.port ?? 0, host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
-  base = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  const listenUrl = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  base = publicUrl ?? listenUrl;
 
   return {
-    url: base,
+    url: listenUrl,
     port,
     async close() {
       closing = true;
@@ -255,7 +291,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       await app.close();
     },
     records: () => store.list(),
-    clearRecords: () => store.clear(),
+    clearRecords: () => ctx.clearRecords(),
     recordsFor: (endpoint) => store.list().filter((r) => r.endpoint === endpoint),
     paymentsFor: (tempOrderId) =>
       store

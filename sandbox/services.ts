@@ -3,7 +3,6 @@ import type { FastifyInstance } from 'fastify';
 
 import { isFormBody, scripted, sendExact, type SandboxContext } from './context';
 import { fieldValue } from './records';
-import { requestBase } from './site/routes';
 
 export const DETAILS_PATH = '/index.php/customerServices/RestaurantDetails_v2';
 export const WEBSERVICES_PATH = '/index.php/webservices';
@@ -47,7 +46,7 @@ export function registerServices(app: FastifyInstance, ctx: SandboxContext): voi
     const body = JSON.stringify({
       status: 1,
       rest_details: {
-        logo: entitySlashes(`${requestBase(ctx, request)}/images/${logoFile}`),
+        logo: entitySlashes(`${ctx.base()}/images/${logoFile}`),
         name: c.restaurantName,
         address: '12 Harbour Street, Brighton BN1 1AA',
         phone: '01273 000000',
@@ -138,6 +137,7 @@ export function registerServices(app: FastifyInstance, ctx: SandboxContext): voi
         at: new Date().toISOString(),
         fields,
       });
+      world.trimPayments(order);
     }
     return scripted(ctx, 'payment', request, reply, {
       body: '{"status":1,"message":""}',

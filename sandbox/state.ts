@@ -1,6 +1,8 @@
 /** The sandbox's in-memory world: settings, menu, sessions, orders and tokens (all bounded). */
 import { randomBytes, randomInt } from 'node:crypto';
 
+import { DEFAULT_RECORD_LIMITS, capFields, type FormField } from './records';
+
 export interface SandboxConfig {
   /** The restaurant access code: the start page's app_key and the services' auth_code. */
   accessCode: string;
@@ -171,7 +173,15 @@ export class World {
   readonly tokens: { fields: { name: string; value: string }[]; at: string }[] = [];
   private nextOrderId = 100231;
 
-  constructor(private readonly limits = { sessions: 1000, orders: 1000, tokens: 500 }) {}
+  constructor(
+    private readonly limits = {
+      sessions: 1000,
+      orders: 1000,
+      tokens: 500,
+      paymentsPerOrder: 20,
+      fieldBytes: DEFAULT_RECORD_LIMITS.maxFieldBytes,
+    },
+  ) {}
 
   reset(): void {
     this.config = structuredClone(DEFAULT_CONFIG);
@@ -259,8 +269,22 @@ export class World {
     return [...this.orders.values()];
   }
 
-  addToken(fields: { name: string; value: string }[]): void {
-    this.tokens.push({ fields, at: new Date().toISOString() });
+  /**
+   * Bounds an order's payments after one was added: caps the newest one's fields, and keeps
+   * the first payment (the one that paid the order) and the latest ones.
+   */
+  trimPayments(order: Order): void {
+    const newest = order.payments.at(-1);
+    if (newest) newest.fields = capFields(newest.fields, this.limits.fieldBytes).fields;
+    const excess = order.payments.length - this.limits.paymentsPerOrder;
+    if (excess > 0) order.payments.splice(1, excess);
+  }
+
+  addToken(fields: FormField[]): void {
+    this.tokens.push({
+      fields: capFields(fields, this.limits.fieldBytes).fields,
+      at: new Date().toISOString(),
+    });
     if (this.tokens.length > this.limits.tokens) this.tokens.shift();
   }
 }

@@ -3,7 +3,6 @@ import type { FastifyInstance } from 'fastify';
 
 import { htmlPage, scripted, type SandboxContext } from './context';
 import { escapeHtml, html, page } from './html';
-import { requestBase } from './site/routes';
 
 export const PLAY_PATH = '/store/apps/details';
 export const LOOKUP_PATH = '/gb/lookup';
@@ -76,7 +75,7 @@ ${infoRow('Offered By', 'Corvelane Ltd')}
                 bundleId: id,
                 trackName: world.config.restaurantName,
                 version: world.config.storeVersion.ios,
-                trackViewUrl: `${requestBase(ctx, request)}/app-store/${encodeURIComponent(id)}`,
+                trackViewUrl: `${ctx.base()}/app-store/${encodeURIComponent(id)}`,
                 currentVersionReleaseDate: '2026-03-12T10:00:00Z',
               },
             ],

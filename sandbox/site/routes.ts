@@ -24,14 +24,6 @@ export const PLACE_ORDER_PATH = '/index.php/web_orders/checkout/place_order';
 
 const MAX_QTY = 20;
 
-/** The base URL the client used (so an emulator's 10.0.2.2 keeps working), else the server's own. */
-export function requestBase(ctx: SandboxContext, request: FastifyRequest): string {
-  const host = request.headers.host;
-  return host && /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9a-fA-F:]+\](:\d{1,5})?$/.test(host)
-    ? `http://${host}`
-    : ctx.base();
-}
-
 function cookie(request: FastifyRequest, name: string): string | undefined {
   for (const part of (request.headers.cookie ?? '').split(';')) {
     const eq = part.indexOf('=');
@@ -359,10 +351,7 @@ export function registerSite(app: FastifyInstance, ctx: SandboxContext): void {
         );
       const order = world.createOrder(session, slot);
       // The whole hand-off text, "#" and all, goes into Location unchanged.
-      return reply
-        .code(302)
-        .header('location', mobPayUrl(requestBase(ctx, request), order))
-        .send();
+      return reply.code(302).header('location', mobPayUrl(ctx.base(), order)).send();
     }),
   );
 
@@ -433,7 +422,7 @@ export function registerSite(app: FastifyInstance, ctx: SandboxContext): void {
           </div>
           <p class="muted">
             Payment check:
-            <a href="${statusUrl(requestBase(ctx, request), order)}">order status</a>
+            <a href="${statusUrl(ctx.base(), order)}">order status</a>
           </p>`,
       }),
     );
@@ -495,10 +484,7 @@ export function registerSite(app: FastifyInstance, ctx: SandboxContext): void {
             ${orderSummary(order)}
           </div>
           <p>
-            <a
-              class="button big"
-              id="pay-again"
-              href="${mobPayUrl(requestBase(ctx, request), order)}"
+            <a class="button big" id="pay-again" href="${mobPayUrl(ctx.base(), order)}"
               >Pay again (£${order.amount})</a
             >
           </p>`,

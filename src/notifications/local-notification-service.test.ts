@@ -26,7 +26,7 @@ describe('LocalNotificationService', () => {
     const services = createFakeServices();
     LocalNotificationService.initialize(services);
     expect(services.notifications.initializations).toEqual([
-      { androidDefaultIcon: '@mipmap/ic_launcher' },
+      { androidDefaultIcon: '@drawable/notification_icon' },
     ]);
   });
 

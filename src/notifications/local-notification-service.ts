@@ -8,7 +8,8 @@ import {
 import type { PushMessage } from '../services/push/push-messaging';
 import { notificationId } from './notification-id';
 
-export const ANDROID_DEFAULT_ICON = '@mipmap/ic_launcher';
+/** The white small icon the expo-notifications config plugin generates; the launcher icon is in colour. */
+export const ANDROID_DEFAULT_ICON = '@drawable/notification_icon';
 
 /** How every local notification looks on Android; iOS keeps the service's defaults. */
 export const ANDROID_NOTIFICATION: AndroidNotificationSettings = {
@@ -54,6 +55,18 @@ export class LocalNotificationService {
     client
       .initialize({ androidDefaultIcon: ANDROID_DEFAULT_ICON })
       .catch((error: unknown) => logger.error('Local notifications not set up', error));
+  }
+
+  /**
+   * Starts creating the Android channel without waiting for it. FCM shows the messages that
+   * arrive in the background in this channel (the manifest names it as the default), so it
+   * must exist before the first foreground message would create it.
+   */
+  static createChannel(services: AppServices): void {
+    const { client } = LocalNotificationService._notificationsPlugin(services);
+    client
+      .createChannel(ANDROID_NOTIFICATION.channel)
+      .catch((error: unknown) => logger.error('Notification channel not created', error));
   }
 
   /**

@@ -69,4 +69,14 @@ describe('start-up', () => {
     await main(services, () => undefined);
     expect(services.push.listenerCounts).toEqual({ message: 1, opened: 1, refresh: 1 });
   });
+
+  it('creates the notification channel at start-up, with or without Firebase', async () => {
+    const services = createFakeServices();
+    services.push.noFirebaseApp = true;
+    const showRoot = jest.fn();
+    await main(services, showRoot);
+    expect(showRoot).toHaveBeenCalledTimes(1);
+    // The channel FCM's own notifications go to exists without any message shown yet.
+    expect(services.notifications.channels.map((c) => c.id)).toEqual(['mintabell']);
+  });
 });

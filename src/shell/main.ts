@@ -2,12 +2,15 @@ import { logger } from '../lib/logger';
 import { backgroundHandler } from '../notifications/background-handler';
 import { markPushUnavailable, subscribeToMessages } from '../notifications/push-run';
 import { watchTokenRefresh } from '../notifications/push-token';
+import { LocalNotificationService } from '../notifications/local-notification-service';
 import type { AppServices } from '../services/app-services';
 
 /**
  * Start-up, each step after the previous one has finished: bind, bring up Firebase,
  * register the background message handler, set the foreground presentation options, and
- * then show the root. `showRoot` is the last step; nothing is drawn before it.
+ * then show the root. `showRoot` is the last step; nothing is drawn before it. Just before it,
+ * the notification channel's creation starts (not waited for), so FCM's background
+ * notifications find their channel from the first run on.
  *
  * Firebase failing to come up must not keep the customer from ordering: the failure goes
  * to the error log once and start-up goes on without push. Without a default app every
@@ -47,5 +50,6 @@ export async function main(services: AppServices, showRoot: () => void): Promise
   } catch (error) {
     logger.error('Foreground presentation options not set', error);
   }
+  LocalNotificationService.createChannel(services);
   showRoot();
 }

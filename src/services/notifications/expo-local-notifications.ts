@@ -76,8 +76,9 @@ export function foregroundBehaviour(
  * handler asks for, so neither silences the other. Do not raise expo's priority or call its
  * push-token functions: either would take the messages away from Firebase.
  *
- * The small icon is the one the expo-notifications config plugin puts into the manifest (the
- * launcher icon, "@mipmap/ic_launcher", by default).
+ * The small icon is the one the expo-notifications config plugin puts into the manifest
+ * ("@drawable/notification_icon", drawn from assets/notification-icon.png); FCM's own
+ * notifications use the same one.
  */
 export function createExpoLocalNotifications(): LocalNotificationsClient {
   return {
@@ -105,6 +106,9 @@ export function createExpoLocalNotifications(): LocalNotificationsClient {
       } catch (error) {
         throw new NotificationServiceError(error instanceof Error ? error.message : String(error));
       }
+    },
+    async createChannel(channel) {
+      if (Platform.OS === 'android') await ensureChannel(channel);
     },
     async setForegroundPresentation(options) {
       Notifications.setNotificationHandler({

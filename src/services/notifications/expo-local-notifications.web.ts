@@ -9,6 +9,7 @@ export function createExpoLocalNotifications(): LocalNotificationsClient {
     async show() {
       throw new Error('Local notifications are not shown in the browser');
     },
+    createChannel: async () => undefined,
     setForegroundPresentation: async () => undefined,
     requestPermission: async () => false,
   };

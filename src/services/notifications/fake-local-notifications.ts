@@ -1,5 +1,6 @@
 import {
   NotificationServiceError,
+  type AndroidChannelSettings,
   type ForegroundPresentation,
   type LocalNotificationRequest,
   type LocalNotificationsClient,
@@ -8,6 +9,7 @@ import {
 export class FakeLocalNotifications implements LocalNotificationsClient {
   readonly shown: LocalNotificationRequest[] = [];
   readonly initializations: { androidDefaultIcon: string }[] = [];
+  readonly channels: AndroidChannelSettings[] = [];
   presentation: ForegroundPresentation | null = null;
   permissionRequests = 0;
   failWithServiceError = false;
@@ -22,6 +24,11 @@ export class FakeLocalNotifications implements LocalNotificationsClient {
       throw new Error(`Invalid notification id ${request.id}`);
     }
     this.shown.push(request);
+  }
+
+  async createChannel(channel: AndroidChannelSettings): Promise<void> {
+    // Like Android: an existing channel is left as it is.
+    if (!this.channels.some((c) => c.id === channel.id)) this.channels.push(channel);
   }
 
   async setForegroundPresentation(options: ForegroundPresentation): Promise<void> {

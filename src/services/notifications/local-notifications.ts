@@ -36,6 +36,8 @@ export interface ForegroundPresentation {
 export interface LocalNotificationsClient {
   initialize(settings: { androidDefaultIcon: string }): Promise<void>;
   show(request: LocalNotificationRequest): Promise<void>;
+  /** Creates the Android channel when it does not exist yet; nothing elsewhere. */
+  createChannel(channel: AndroidChannelSettings): Promise<void>;
   setForegroundPresentation(options: ForegroundPresentation): Promise<void>;
   /** Asks for the permission to post notifications where the platform needs one. */
   requestPermission(): Promise<boolean>;

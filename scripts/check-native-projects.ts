@@ -1,0 +1,259 @@
+/**
+ * Generates the native projects (`expo prebuild`, offline) for both build variants and both
+ * platforms in temporary copies of the work tree, and checks what the release config must hold:
+ * the Android manifest, its resources, Gradle properties, and iOS's Info.plist and entitlements.
+ *
+ *   npx tsx scripts/check-native-projects.ts            # both variants
+ *   npx tsx scripts/check-native-projects.ts --keep     # keep the copies and print their paths
+ *
+ * Every failed expectation is listed; the exit status is 1 when there is any.
+ */
+import { execFileSync } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+
+import plist from '@expo/plist';
+import { AndroidConfig } from 'expo/config-plugins';
+
+type Variant = 'development' | 'production';
+
+const ROOT = join(__dirname, '..');
+const keep = process.argv.includes('--keep');
+
+/** Exactly the permissions the app asks for in its own manifest. */
+const APP_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.VIBRATE',
+];
+const BLOCKED_PERMISSIONS = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+const BACKUP_DOMAINS = ['database', 'external', 'file', 'root', 'sharedpref'];
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+
+/** Build settings a production build must be given; values only need to be well-formed. */
+const PRODUCTION_ENV = {
+  APP_ENV: 'production',
+  ORDERING_SERVER_BASE: 'https://order.example.com',
+  SERVICES_SERVER_BASE: 'https://services.example.com',
+  STRIPE_PUBLISHABLE_KEY: 'pk_live_example',
+};
+
+const failures: string[] = [];
+let passed = 0;
+
+function expectEqual(what: string, actual: unknown, expected: unknown): void {
+  const a = JSON.stringify(actual);
+  const e = JSON.stringify(expected);
+  if (a === e) passed += 1;
+  else failures.push(`${what}: expected ${e}, got ${a}`);
+}
+
+/** A copy of the tracked and untracked (not ignored) files, with node_modules linked. */
+function copyTree(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'native-check-'));
+  const files = execFileSync(
+    'git',
+    ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
+    {
+      cwd: ROOT,
+      encoding: 'utf8',
+    },
+  )
+    .split('\0')
+    .filter((f) => f !== '' && existsSync(join(ROOT, f)));
+  for (const file of files) {
+    mkdirSync(dirname(join(dir, file)), { recursive: true });
+    cpSync(join(ROOT, file), join(dir, file));
+  }
+  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
+  return dir;
+}
+
+function prebuild(dir: string, variant: Variant): void {
+  const env = {
+    ...process.env,
+    ...(variant === 'production' ? PRODUCTION_ENV : { APP_ENV: 'development' }),
+  };
+  for (const platform of ['android', 'ios']) {
+    execFileSync('npx', ['expo', 'prebuild', '--platform', platform, '--no-install', '--clean'], {
+      cwd: dir,
+      env,
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
+  }
+}
+
+type Attrs = Record<string, string | undefined>;
+const attrs = (node: { $?: Attrs } | undefined): Attrs => node?.$ ?? {};
+
+async function checkAndroid(dir: string, variant: Variant): Promise<void> {
+  const at = (what: string) => `${variant} android: ${what}`;
+  const main = join(dir, 'android/app/src/main');
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    join(main, 'AndroidManifest.xml'),
+  );
+  const root = manifest.manifest;
+  const app = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+
+  // Backup: off, and the extraction rules (Android 12+ device transfer) exclude every domain.
+  expectEqual(at('allowBackup'), attrs(app)['android:allowBackup'], 'false');
+  expectEqual(
+    at('dataExtractionRules'),
+    attrs(app)['android:dataExtractionRules'],
+    '@xml/data_extraction_rules',
+  );
+  const rulesFile = join(main, 'res/xml/data_extraction_rules.xml');
+  const rules = existsSync(rulesFile) ? readFileSync(rulesFile, 'utf8') : '';
+  for (const section of ['cloud-backup', 'device-transfer']) {
+    const body = rules.match(new RegExp(`<${section}>([\\s\\S]*?)</${section}>`))?.[1] ?? '';
+    const excluded = [...body.matchAll(/<exclude domain="(\w+)" path="\." \/>/g)].map((m) => m[1]);
+    expectEqual(at(`${section} excludes`), excluded.sort(), BACKUP_DOMAINS);
+    expectEqual(at(`${section} includes`), /<include\b/.test(body), false);
+  }
+
+  // Permissions: exactly the app's; the template's extras are removed, also from libraries.
+  const permissions = (root['uses-permission'] ?? []).map((p) => attrs(p));
+  expectEqual(
+    at('permissions'),
+    permissions
+      .filter((p) => p['tools:node'] !== 'remove')
+      .map((p) => p['android:name'])
+      .sort(),
+    APP_PERMISSIONS,
+  );
+  expectEqual(
+    at('blocked permissions'),
+    permissions
+      .filter((p) => p['tools:node'] === 'remove')
+      .map((p) => p['android:name'])
+      .sort(),
+    BLOCKED_PERMISSIONS,
+  );
+
+  // Notifications: the white small icon for local and FCM notifications, the colour, and
+  // "mintabell" as FCM's default channel (replacing the messaging library's empty entry).
+  const meta = new Map(
+    (app['meta-data'] ?? []).map((m) => [attrs(m)['android:name'], attrs(m)] as const),
+  );
+  for (const name of [
+    'com.google.firebase.messaging.default_notification_icon',
+    'expo.modules.notifications.default_notification_icon',
+  ]) {
+    expectEqual(at(name), meta.get(name)?.['android:resource'], '@drawable/notification_icon');
+  }
+  for (const name of [
+    'com.google.firebase.messaging.default_notification_color',
+    'expo.modules.notifications.default_notification_color',
+  ]) {
+    expectEqual(at(name), meta.get(name)?.['android:resource'], '@color/notification_icon_color');
+  }
+  const channel = meta.get('com.google.firebase.messaging.default_notification_channel_id');
+  expectEqual(at('FCM default channel'), channel?.['android:value'], 'mintabell');
+  expectEqual(at('FCM default channel replaces'), channel?.['tools:replace'], 'android:value');
+  expectEqual(
+    at('notification icon densities'),
+    DENSITIES.filter((d) => existsSync(join(main, `res/drawable-${d}/notification_icon.png`))),
+    DENSITIES,
+  );
+  const colors = readFileSync(join(main, 'res/values/colors.xml'), 'utf8');
+  expectEqual(
+    at('notification_icon_color'),
+    colors.match(/<color name="notification_icon_color">([^<]*)<\/color>/)?.[1],
+    '#D32F2F',
+  );
+
+  // Queries: https always; http only where the store hosts are the plain-HTTP sandbox.
+  const schemes = (root.queries ?? [])
+    .flatMap((q) => q.intent ?? [])
+    .filter((i) =>
+      (i.action ?? []).some((a) => attrs(a)['android:name'] === 'android.intent.action.VIEW'),
+    )
+    .flatMap((i) => (i.data ?? []).map((d) => attrs(d)['android:scheme']))
+    .sort();
+  expectEqual(
+    at('queried schemes'),
+    schemes,
+    variant === 'development' ? ['http', 'https'] : ['https'],
+  );
+  expectEqual(
+    at('usesCleartextTraffic'),
+    attrs(app)['android:usesCleartextTraffic'] === 'true',
+    variant === 'development',
+  );
+
+  // Google Pay: the wallet meta-data and the environment the app was built for.
+  expectEqual(
+    at('wallet api'),
+    meta.get('com.google.android.gms.wallet.api.enabled')?.['android:value'],
+    'true',
+  );
+  const gradle = readFileSync(join(dir, 'android/gradle.properties'), 'utf8');
+  expectEqual(
+    at('GOOGLE_PAY_ENVIRONMENT'),
+    gradle.match(/^GOOGLE_PAY_ENVIRONMENT=(.*)$/m)?.[1],
+    'TEST',
+  );
+}
+
+function checkIos(dir: string, variant: Variant): void {
+  const at = (what: string) => `${variant} ios: ${what}`;
+  const app = join(dir, 'ios/pelmarook');
+  const entitlements = plist.parse(readFileSync(join(app, 'pelmarook.entitlements'), 'utf8'));
+  expectEqual(at('aps-environment'), entitlements['aps-environment'], variant);
+  const info = plist.parse(readFileSync(join(app, 'Info.plist'), 'utf8'));
+  expectEqual(
+    at('remote-notification background mode'),
+    (info.UIBackgroundModes ?? []).includes('remote-notification'),
+    true,
+  );
+  const schemes: string[] = (info.CFBundleURLTypes ?? []).flatMap(
+    (t: { CFBundleURLSchemes?: string[] }) => t.CFBundleURLSchemes ?? [],
+  );
+  expectEqual(at('app scheme'), schemes.includes('pelmarook'), true);
+  expectEqual(
+    at('arbitrary loads'),
+    info.NSAppTransportSecurity?.NSAllowsArbitraryLoads ?? false,
+    false,
+  );
+}
+
+async function main(): Promise<void> {
+  for (const variant of ['development', 'production'] as const) {
+    const started = Date.now();
+    const dir = copyTree();
+    try {
+      prebuild(dir, variant);
+      await checkAndroid(dir, variant);
+      checkIos(dir, variant);
+    } catch (error) {
+      failures.push(`${variant}: ${error instanceof Error ? error.message : String(error)}`);
+    } finally {
+      if (keep) console.log(`${variant}: kept ${dir}`);
+      else rmSync(dir, { recursive: true, force: true });
+    }
+    console.log(
+      `${variant}: prebuilt and checked in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+    );
+  }
+  if (failures.length > 0) {
+    console.error(`native projects: ${failures.length} failed, ${passed} passed`);
+    for (const f of failures) console.error(`  ✗ ${f}`);
+    process.exit(1);
+  }
+  console.log(`native projects: all ${passed} expectations hold`);
+}
+
+void main();
