@@ -9,7 +9,7 @@ import { Transform } from 'node:stream';
 import { registerControl } from './control';
 import { BadRequest, htmlPage, type FormBody, type SandboxContext } from './context';
 import { page, html } from './html';
-import { makeLogoPng } from './png';
+import { makeGrainPng, makeLogoPng } from './png';
 import {
   RecordStore,
   parseQueryLenient,
@@ -21,7 +21,7 @@ import {
 import { presetScenario, type PresetName, type Scenario } from './scenarios';
 import { registerServices } from './services';
 import { registerSite } from './site/routes';
-import { World, applyConfig, type Order, type SandboxConfig } from './state';
+import { MENU, World, applyConfig, type Order, type SandboxConfig } from './state';
 import { registerStores } from './stores';
 import { registerAppFiles } from './app-files';
 
@@ -36,6 +36,8 @@ export interface SandboxOptions {
   host?: string;
   /** A web export of the app to serve on this origin (the browser preview). */
   appDir?: string;
+  /** The menu shows a photo of each dish: a page of a few hundred KB, as a real one. */
+  menuPhotos?: boolean;
 }
 
 export interface Sandbox {
@@ -75,12 +77,16 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     ['logo.png', makeLogoPng('C', '#E53935')],
     ['logo-café.png', makeLogoPng('C', '#1E88E5')],
   ]);
+  if (options.menuPhotos) {
+    MENU.forEach((dish, i) => logos.set(`dish-${dish.id}.png`, makeGrainPng(150, 112, i + 1)));
+  }
 
   const ctx: SandboxContext = {
     world,
     store,
     base: () => base,
     logos,
+    menuPhotos: options.menuPhotos ?? false,
     scenario: (endpoint) => scenarios[endpoint] ?? {},
     setScenario(endpoint, scenario) {
       scenarios[endpoint] =

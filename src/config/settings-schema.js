@@ -25,7 +25,26 @@ const SETTINGS_ENV = Object.freeze({
   stripeApiVersion: 'STRIPE_API_VERSION',
   googlePayMerchantName: 'GOOGLE_PAY_MERCHANT_NAME',
   googlePayMerchantId: 'GOOGLE_PAY_MERCHANT_ID',
+  paymentTimeLimitSeconds: 'PAYMENT_TIME_LIMIT_SECONDS',
 });
+
+/** How long a payment request may wait for its reply before its outcome counts as unknown. */
+const DEFAULT_PAYMENT_TIME_LIMIT_SECONDS = 30;
+
+/**
+ * A whole number of seconds, at least 1, for the payment request's time limit.
+ * @param {string | undefined} value
+ * @returns {number} milliseconds
+ */
+function paymentTimeLimitMs(value) {
+  if (value === undefined) return DEFAULT_PAYMENT_TIME_LIMIT_SECONDS * 1000;
+  if (!/^[0-9]+$/.test(value) || Number(value) < 1 || Number(value) > 600) {
+    throw new SettingsError(
+      `${SETTINGS_ENV.paymentTimeLimitSeconds} must be a whole number of seconds from 1 to 600, got "${value}"`,
+    );
+  }
+  return Number(value) * 1000;
+}
 
 class SettingsError extends Error {
   /** @param {string} message */
@@ -133,6 +152,7 @@ function parseSettings(env, variant) {
       countryCode: 'GB',
       currencyCode: 'GBP',
     },
+    paymentTimeLimitMs: paymentTimeLimitMs(read(env, SETTINGS_ENV.paymentTimeLimitSeconds)),
   };
 }
 
@@ -159,6 +179,13 @@ function assertSettings(value) {
   }
   if (typeof s.storePackageId !== 'string' || !s.googlePay) {
     throw new SettingsError('storePackageId or googlePay is missing from the build');
+  }
+  if (
+    typeof s.paymentTimeLimitMs !== 'number' ||
+    !Number.isFinite(s.paymentTimeLimitMs) ||
+    s.paymentTimeLimitMs <= 0
+  ) {
+    throw new SettingsError('paymentTimeLimitMs is missing from the build');
   }
   return /** @type {Settings} */ (s);
 }

@@ -21,6 +21,8 @@ export interface Settings {
   playStoreHost: string;
   appStoreLookupHost: string;
   googlePay: GooglePaySettings;
+  /** After this long without a reply, a payment's outcome counts as unknown. */
+  paymentTimeLimitMs: number;
 }
 
 export type BuildVariant = 'development' | 'production';

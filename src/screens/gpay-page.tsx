@@ -89,7 +89,7 @@ export function GoooglePayPage() {
           <View style={styles.flex} />
           <GooglePayButtonBox
             request={screen.paymentDataRequest}
-            onResult={screen.onGooglePayResult}
+            onPress={screen.onGooglePayPress}
             onError={screen.onGooglePayError}
           />
         </View>

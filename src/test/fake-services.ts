@@ -32,6 +32,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
       countryCode: 'GB',
       currencyCode: 'GBP',
     },
+    paymentTimeLimitMs: 30000,
     ...overrides,
   };
 }
