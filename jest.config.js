@@ -12,8 +12,14 @@ module.exports = {
         '<rootDir>/src/**/*.test.tsx',
         '<rootDir>/index.test.ts',
       ],
+      // Metro bundles this library from its TypeScript source (its "react-native" entry); the
+      // compiled copy cannot go through React Native's codegen transform.
+      moduleNameMapper: {
+        '^@google/react-native-make-payment$':
+          '<rootDir>/node_modules/@google/react-native-make-payment/src/index.tsx',
+      },
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@react-native-firebase/.*|@preeternal/.*|react-native-toast-message))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@react-native-firebase/.*|@preeternal/.*|react-native-toast-message|@google/react-native-make-payment))',
       ],
     },
     {

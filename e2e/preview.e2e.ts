@@ -9,11 +9,11 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { BrowserContext, FrameLocator, Page, Route } from 'playwright-core';
 
-import { parseCheckoutHandoff } from '../src/checkout/checkout-handoff';
 import { startSandbox, type Sandbox } from '../sandbox/server';
 import { PAY_JS_URL } from '../src/services/payments/pay-js-url';
 import { launchBrowser, PHONE } from './lib/browser';
 import { check, runScenarios, scenario } from './lib/harness';
+import { orderFromSite, ordersInARow } from './lib/orders';
 import { PAY_JS_STAND_IN, STAND_IN_CARD_TOKEN_ID } from '../sandbox/pay-js-stand-in';
 
 const PORT = Number(process.env.PREVIEW_PORT ?? 8799);
@@ -36,25 +36,6 @@ async function shot(page: Page, name: string): Promise<void> {
 /** The ordering site inside the app's web view. */
 function site(page: Page): FrameLocator {
   return page.frameLocator('iframe').last();
-}
-
-async function orderFromSite(page: Page): Promise<void> {
-  const frame = page.frames().find((f) => f.url().includes('/web_orders/'));
-  check(frame, 'the ordering site is open in the app');
-  // Taps by event: a pointer click would first scroll the app's own page to bring the
-  // frame's button into view, which no phone does. Each form answers with a new page.
-  const submit = async (name: string | RegExp) => {
-    await Promise.all([
-      frame!.waitForNavigation(),
-      frame!.getByRole('button', { name }).dispatchEvent('click'),
-    ]);
-  };
-  await submit('Add Pizza Margherita');
-  await submit('Add Tiramisù');
-  await frame!.getByLabel('Delivery').check({ force: true });
-  await submit('Save order type');
-  await frame!.locator('select[name="slot"]').selectOption('19:30');
-  await submit(/^Checkout/);
 }
 
 /** A new phone that has ordered on the site and reached the checkout's loading page. */
@@ -98,12 +79,11 @@ scenario(
       await orderFromSite(page);
       await page.getByTestId('gpay-loading').waitFor();
       await shot(page, 'checkout-loading');
-      const handoffUrl =
-        page
-          .frames()
-          .find((f) => f.url().includes('mob_pay'))
-          ?.url() ?? '';
-      check(parseCheckoutHandoff(handoffUrl), `the app's frame is on a hand-off (${handoffUrl})`);
+      // The frame that loaded the hand-off page has left with its screen; the server saw it.
+      check(
+        sb.records().some((r) => r.path.endsWith('/checkout/mob_pay')),
+        "the app's frame loaded the hand-off page",
+      );
 
       await page.getByText('Paying To').waitFor({ timeout: 8000 });
       const order = sb.orders().at(-1);
@@ -150,8 +130,10 @@ scenario(
       await page.getByText('Paying To').waitFor({ timeout: 9000 });
       const order = sb.orders().at(-1)!;
       await page.getByRole('button', { name: 'Buy with GPay' }).click();
-      // The server refuses: the card and its button come back.
+      // The server refuses: the card and its button come back, with word that nothing was
+      // charged.
       await page.getByRole('button', { name: 'Buy with GPay' }).waitFor({ timeout: 8000 });
+      await page.getByText('did not go through and nothing was charged').waitFor({ timeout: 3000 });
       check(
         sb.paymentsFor(order.tempOrderId).length === 1,
         'the refused payment reached the server',
@@ -174,6 +156,65 @@ scenario(
     }
   },
 );
+
+/** Every accepted payment of an order, and whether the sandbox saw one twice. */
+function paymentsOf(tempOrderId: string) {
+  const accepted = sb.paymentsFor(tempOrderId).filter((r) => r.status === 200);
+  return { accepted: accepted.length, duplicates: accepted.filter((r) => r.duplicate).length };
+}
+
+scenario('one payment per order: a double click, then browser Back and Forward', async () => {
+  const browser = await launchBrowser();
+  try {
+    const context = await browser.newContext({ viewport: PHONE });
+    const page = await phoneAtCheckout(context);
+    await page.getByText('Paying To').waitFor({ timeout: 9000 });
+    const order = sb.orders().at(-1)!;
+    await page.getByRole('button', { name: 'Buy with GPay' }).dblclick();
+    await site(page).locator('[data-payment-status="paid"]').waitFor({ timeout: 8000 });
+    await page.waitForTimeout(500); // room for a second payment to arrive, were one sent
+    let paid = paymentsOf(order.tempOrderId);
+    check(paid.accepted === 1, `a double click sent one payment (got ${paid.accepted})`);
+
+    // Browser history moves the frames: the checkout's frame went from the basket to the
+    // hand-off page, so Back then Forward loads that hand-off page again.
+    await page.evaluate(() => history.back());
+    await page.waitForTimeout(1000);
+    await page.evaluate(() => history.forward());
+    await page.waitForTimeout(1500);
+    check(
+      (await page.getByTestId('gpay-loading').count()) === 0 &&
+        (await page.getByText('Paying To').count()) === 0,
+      'no second checkout after Back and Forward',
+    );
+    paid = paymentsOf(order.tempOrderId);
+    check(paid.accepted === 1 && paid.duplicates === 0, 'still one payment for the order');
+  } finally {
+    await browser.close();
+  }
+});
+
+scenario('ten orders in a row keep at most 3 web views and a heap that does not grow', async () => {
+  const browser = await launchBrowser();
+  try {
+    const context = await browser.newContext({ viewport: PHONE });
+    const page = await newPhone(context);
+    const cost = await ordersInARow(page, sb, 10);
+    const mib = (n: number) => (n / 2 ** 20).toFixed(1);
+    console.log(
+      `    web views after orders 1..10: ${cost.webViews.join(' ')}; JS heap (MiB): ${cost.heap.map(mib).join(' ')}`,
+    );
+    check(Math.max(...cost.webViews) <= 3, `at most 3 web views (got ${cost.webViews.join(',')})`);
+    const ratio = cost.heap.at(-1)! / cost.heap[0]!;
+    check(ratio <= 1.25, `heap after 10 orders within 1.25× of after 1 (got ${ratio.toFixed(2)})`);
+    for (const id of cost.orderIds) {
+      const paid = paymentsOf(id);
+      check(paid.accepted === 1 && paid.duplicates === 0, `one payment for order ${id}`);
+    }
+  } finally {
+    await browser.close();
+  }
+});
 
 scenario(
   'offline at start: the toast over the splash, and the landing screen still opens',

@@ -15,6 +15,8 @@ export interface SandboxContext {
   setScenario(endpoint: Endpoint, scenario: Scenario | PresetName): void;
   resetScenarios(): void;
   logos: Map<string, Buffer>;
+  /** Whether the menu shows a photo of each dish (a page of realistic weight). */
+  menuPhotos: boolean;
   /** Waits (for a slow scenario) unless the server is closing. */
   delay(ms: number): Promise<void>;
   reset(): void;

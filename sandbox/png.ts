@@ -88,3 +88,29 @@ export function makeLogoPng(letter: string, colour: string, size = 180): Buffer 
   }
   return encodePng(size, size, px);
 }
+
+/**
+ * A photo-like picture of `width` x `height`: a colour gradient with per-pixel grain, which
+ * compresses about as badly as a real photo, so that a page of them weighs what a real
+ * menu does. The grain is seeded, so the same seed gives the same bytes.
+ */
+export function makeGrainPng(width: number, height: number, seed: number): Buffer {
+  const px = new Uint8Array(width * height * 4);
+  let state = seed >>> 0 || 1;
+  const next = () => {
+    state ^= state << 13;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    return (state >>> 0) & 0x3f;
+  };
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4;
+      px[i] = Math.min(255, 120 + Math.round((x / width) * 100) + next());
+      px[i + 1] = Math.min(255, 60 + Math.round((y / height) * 80) + next());
+      px[i + 2] = Math.min(255, 30 + next());
+      px[i + 3] = 255;
+    }
+  }
+  return encodePng(width, height, px);
+}

@@ -31,6 +31,8 @@ export interface RequestRecord {
   rawBody?: string;
   rawBodyBase64?: string;
   bodyTruncated?: boolean;
+  /** Payment only: accepted for an order that was already paid. */
+  duplicate?: boolean;
   /** Reply status, filled in when the reply has been sent. */
   status?: number;
 }

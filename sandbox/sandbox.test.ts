@@ -233,6 +233,22 @@ describe('payment endpoint', () => {
     expect((await pay(payForm('1'))).status).toBe(200);
   });
 
+  it('flags a second accepted payment for an order already paid', async () => {
+    const { values } = await checkout();
+    const id = values[1]!;
+    sb.setScenario('payment', { status: 500 });
+    await pay(payForm(id));
+    sb.setScenario('payment', 'default');
+    await pay(payForm(id));
+    await pay(payForm(id));
+    expect(sb.order(id)!.payments.map((p) => p.duplicate)).toEqual([false, true]);
+    expect(sb.paymentsFor(id).map((r) => [r.status, r.duplicate ?? false])).toEqual([
+      [500, false],
+      [200, false],
+      [200, true],
+    ]);
+  });
+
   it('does not mark an order paid when the reply is not 200', async () => {
     const { values } = await checkout();
     sb.setScenario('payment', { status: 500 });

@@ -9,7 +9,7 @@ import { Transform } from 'node:stream';
 import { registerControl } from './control';
 import { BadRequest, htmlPage, type FormBody, type SandboxContext } from './context';
 import { page, html } from './html';
-import { makeLogoPng } from './png';
+import { makeGrainPng, makeLogoPng } from './png';
 import {
   RecordStore,
   parseQueryLenient,
@@ -21,7 +21,7 @@ import {
 import { presetScenario, type PresetName, type Scenario } from './scenarios';
 import { registerServices } from './services';
 import { registerSite } from './site/routes';
-import { World, applyConfig, type Order, type SandboxConfig } from './state';
+import { MENU, World, applyConfig, type Order, type SandboxConfig } from './state';
 import { registerStores } from './stores';
 import { registerAppFiles } from './app-files';
 
@@ -44,6 +44,8 @@ export interface SandboxOptions {
   publicUrl?: string;
   /** A socket with no traffic for this long is closed. Default 75 s (above the longest scripted delay). */
   idleTimeoutMs?: number;
+  /** The menu shows a photo of each dish: a page of a few hundred KB, as a real one. */
+  menuPhotos?: boolean;
 }
 
 /** The longest scripted delay is 60 s; an idle socket must outlive it. */
@@ -99,12 +101,16 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     ['logo.png', makeLogoPng('C', '#E53935')],
     ['logo-café.png', makeLogoPng('C', '#1E88E5')],
   ]);
+  if (options.menuPhotos) {
+    MENU.forEach((dish, i) => logos.set(`dish-${dish.id}.png`, makeGrainPng(150, 112, i + 1)));
+  }
 
   const ctx: SandboxContext = {
     world,
     store,
     base: () => base,
     logos,
+    menuPhotos: options.menuPhotos ?? false,
     scenario: (endpoint) => scenarios[endpoint] ?? {},
     setScenario(endpoint, scenario) {
       scenarios[endpoint] =

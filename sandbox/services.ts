@@ -132,11 +132,14 @@ export function registerServices(app: FastifyInstance, ctx: SandboxContext): voi
     const status = s.status ?? 200;
     const order = world.order(fieldValue(fields, 'temp_order_id'));
     if (order && (s.markPaid ?? status === 200)) {
+      const duplicate = order.payments.length > 0;
       order.payments.push({
         amount: fieldValue(fields, 'amount') ?? '',
         at: new Date().toISOString(),
+        duplicate,
         fields,
       });
+      if (duplicate && request.sandboxRecord) request.sandboxRecord.duplicate = true;
       world.trimPayments(order);
     }
     return scripted(ctx, 'payment', request, reply, {

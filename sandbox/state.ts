@@ -97,6 +97,8 @@ export interface Session {
 export interface Payment {
   amount: string;
   at: string;
+  /** Accepted while the order was already paid: the customer was charged twice. */
+  duplicate: boolean;
   fields: { name: string; value: string }[];
 }
 

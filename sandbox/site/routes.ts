@@ -118,6 +118,11 @@ export function registerSite(app: FastifyInstance, ctx: SandboxContext): void {
     const dishes = MENU.map(
       (d) =>
         html`<div class="card dish">
+          ${
+            ctx.menuPhotos
+              ? html`<img src="/images/dish-${d.id}.png" width="100" height="75" alt="${d.name}" />`
+              : ''
+          }
           <div>
             <h3>${d.name}</h3>
             <p>${d.description}</p>

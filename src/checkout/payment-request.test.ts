@@ -32,9 +32,10 @@ describe('buildPaymentDataRequest', () => {
         totalPriceStatus: 'FINAL',
         totalPrice: '12.50',
         totalPriceLabel: 'lorvenil',
-        displayItems: [{ label: 'lorvenil', type: 'SUBTOTAL', price: '12.50', status: 'FINAL' }],
       },
     });
+    // The one item is the total; a second line of the same amount would read as an extra charge.
+    expect(request.transactionInfo).not.toHaveProperty('displayItems');
     expect(request.merchantInfo).not.toHaveProperty('merchantId');
     // A second order does not see the first one's values.
     expect(buildPaymentDataRequest(settings, '3.00').transactionInfo).toMatchObject({

@@ -13,7 +13,7 @@ type Json = Record<string, unknown>;
 
 /**
  * The payment data request for one order: the profile with the build's Stripe key, merchant,
- * country and currency filled in, and one final total of `amount`, passed on as the very text
+ * country and currency filled in, and one item only: the final total of `amount`, passed on as the very text
  * the site handed over (no reformatting, so "12.50" stays "12.50").
  */
 export function buildPaymentDataRequest(
@@ -46,7 +46,6 @@ export function buildPaymentDataRequest(
     totalPriceStatus: 'FINAL',
     totalPrice: amount,
     totalPriceLabel: PAYMENT_ITEM_LABEL,
-    displayItems: [{ label: PAYMENT_ITEM_LABEL, type: 'SUBTOTAL', price: amount, status: 'FINAL' }],
   };
   return request;
 }

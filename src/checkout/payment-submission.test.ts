@@ -28,13 +28,16 @@ const SAVED_PENDING = ['set tempOrderId', 'set phpSessionId', 'set uid'];
 describe('fetchPaymentIntentClientSecret', () => {
   it('saves the pending order, then posts the nine fields as exact form bytes', async () => {
     const logs = captureLogs({ debug: true });
-    let reply;
+    let outcome;
     try {
-      reply = await fetchPaymentIntentClientSecret(services, ORDER, TOKEN_ID);
+      outcome = await fetchPaymentIntentClientSecret(services, ORDER, TOKEN_ID);
     } finally {
       logs.restore();
     }
-    expect(reply?.toJson()).toEqual({ status: 1, message: '' });
+    expect(outcome?.kind === 'accepted' && outcome.record?.toJson()).toEqual({
+      status: 1,
+      message: '',
+    });
     expect(pendingCalls()).toEqual(SAVED_PENDING);
     expect(services.storage.data.get('tempOrderId')).toBe('100231');
 
@@ -64,30 +67,53 @@ describe('fetchPaymentIntentClientSecret', () => {
     expect(logs.lines.some((l) => l.message.includes('tok_'))).toBe(false);
   });
 
+  // Every 200 is an accepted payment, whatever its body; only the record differs.
   it.each([
-    [
-      '200, status 0',
-      { body: '{"status":0,"message":"declined"}' },
-      { status: 0, message: 'declined' },
-    ],
-    ['200, empty object', 'emptyObject', { status: null, message: null }],
-    ['201', 'status201', undefined],
-    ['500', 'status500', undefined],
-  ] as const)('reply %s gives %j', async (_name, scenario, expected) => {
+    ['status 0', { body: '{"status":0,"message":"declined"}' }, { status: 0, message: 'declined' }],
+    ['an empty object', 'emptyObject', { status: null, message: null }],
+    ['not JSON', 'notJson', undefined],
+    ['a JSON array', 'jsonArray', undefined],
+    ['"status" as text', 'wrongTypes', undefined],
+  ] as const)('a 200 reply with %s is accepted', async (_name, scenario, record) => {
     sb().setScenario('payment', scenario);
-    const reply = await fetchPaymentIntentClientSecret(services, ORDER, TOKEN_ID);
-    expect(reply?.toJson()).toEqual(expected);
+    const outcome = await fetchPaymentIntentClientSecret(services, ORDER, TOKEN_ID);
+    expect(outcome.kind).toBe('accepted');
+    expect(outcome.kind === 'accepted' && outcome.record?.toJson()).toEqual(record ?? undefined);
     expect(pendingCalls()).toEqual(SAVED_PENDING);
   });
 
   it.each([
-    ['not JSON', 'notJson'],
-    ['a JSON array', 'jsonArray'],
-    ['"status" as text', 'wrongTypes'],
-  ] as const)('rejects a 200 reply that is %s, keys kept', async (_name, preset) => {
+    ['201', 'status201', 201],
+    ['500', 'status500', 500],
+  ] as const)('a %s reply is refused, keys kept', async (_name, preset, status) => {
     sb().setScenario('payment', preset);
-    await expect(fetchPaymentIntentClientSecret(services, ORDER, TOKEN_ID)).rejects.toThrow();
+    expect(await fetchPaymentIntentClientSecret(services, ORDER, TOKEN_ID)).toEqual({
+      kind: 'refused',
+      status,
+    });
     expect(pendingCalls()).toEqual(SAVED_PENDING);
+  });
+
+  it('waits for the device to keep the pending order before the request goes out', async () => {
+    services.storage.holdSaves();
+    const sending = fetchPaymentIntentClientSecret(services, ORDER, TOKEN_ID);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(sb().paymentsFor()).toHaveLength(0);
+    services.storage.releaseSaves();
+    expect((await sending).kind).toBe('accepted');
+    expect(sb().paymentsFor('100231')).toHaveLength(1);
+  });
+
+  it('gives an unknown outcome when no reply comes within the time limit', async () => {
+    sb().setScenario('payment', { delayMs: 400 });
+    const limited = createFakeServices({
+      settings: { orderingServerBase: sb().url, paymentTimeLimitMs: 100 },
+    });
+    const started = Date.now();
+    const outcome = await fetchPaymentIntentClientSecret(limited, ORDER, TOKEN_ID);
+    expect(outcome.kind).toBe('unknown');
+    expect(Date.now() - started).toBeLessThan(350);
+    expect(sb().paymentsFor('100231')).toHaveLength(1);
   });
 
   it('reads a reply naming no charset as UTF-8', async () => {
@@ -95,16 +121,25 @@ describe('fetchPaymentIntentClientSecret', () => {
       body: '{"status":1,"message":"Café £5"}',
       contentType: 'application/json',
     });
-    const reply = await fetchPaymentIntentClientSecret(services, ORDER, TOKEN_ID);
-    expect(reply?.message).toBe('Café £5');
+    const outcome = await fetchPaymentIntentClientSecret(services, ORDER, TOKEN_ID);
+    expect(outcome.kind === 'accepted' && outcome.record?.message).toBe('Café £5');
   });
 
-  it('saves the keys before a request that cannot be sent, then rejects', async () => {
+  it('saves the keys before a request that fails in transport, whose outcome is unknown', async () => {
     const stopped = await startSandbox({ port: 0 });
     const base = stopped.url;
     await stopped.close();
     const offline = createFakeServices({ settings: { orderingServerBase: base } });
-    await expect(fetchPaymentIntentClientSecret(offline, ORDER, TOKEN_ID)).rejects.toThrow();
+    expect((await fetchPaymentIntentClientSecret(offline, ORDER, TOKEN_ID)).kind).toBe('unknown');
     expect(offline.storage.calls.filter((c) => c.startsWith('set '))).toEqual(SAVED_PENDING);
+  });
+
+  it('sends nothing when the pending order cannot be saved at all', async () => {
+    services.storage.failOpens = 1;
+    expect(await fetchPaymentIntentClientSecret(services, ORDER, TOKEN_ID)).toEqual({
+      kind: 'refused',
+      status: undefined,
+    });
+    expect(sb().paymentsFor()).toHaveLength(0);
   });
 });

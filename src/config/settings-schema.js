@@ -27,7 +27,26 @@ const SETTINGS_ENV = Object.freeze({
   googlePayMerchantId: 'GOOGLE_PAY_MERCHANT_ID',
   applePayMerchantId: 'APPLE_PAY_MERCHANT_ID',
   previewPay: 'PREVIEW_PAY',
+  paymentTimeLimitSeconds: 'PAYMENT_TIME_LIMIT_SECONDS',
 });
+
+/** How long a payment request may wait for its reply before its outcome counts as unknown. */
+const DEFAULT_PAYMENT_TIME_LIMIT_SECONDS = 30;
+
+/**
+ * A whole number of seconds, at least 1, for the payment request's time limit.
+ * @param {string | undefined} value
+ * @returns {number} milliseconds
+ */
+function paymentTimeLimitMs(value) {
+  if (value === undefined) return DEFAULT_PAYMENT_TIME_LIMIT_SECONDS * 1000;
+  if (!/^[0-9]+$/.test(value) || Number(value) < 1 || Number(value) > 600) {
+    throw new SettingsError(
+      `${SETTINGS_ENV.paymentTimeLimitSeconds} must be a whole number of seconds from 1 to 600, got "${value}"`,
+    );
+  }
+  return Number(value) * 1000;
+}
 
 class SettingsError extends Error {
   /** @param {string} message */
@@ -161,6 +180,7 @@ function parseSettings(env, variant) {
     applePayMerchantId: dev
       ? (applePayMerchantId ?? '')
       : required(SETTINGS_ENV.applePayMerchantId, applePayMerchantId, variant),
+    paymentTimeLimitMs: paymentTimeLimitMs(read(env, SETTINGS_ENV.paymentTimeLimitSeconds)),
   };
 }
 
@@ -190,6 +210,13 @@ function assertSettings(value) {
   }
   if (typeof s.applePayMerchantId !== 'string') {
     throw new SettingsError('applePayMerchantId is missing from the build');
+  }
+  if (
+    typeof s.paymentTimeLimitMs !== 'number' ||
+    !Number.isFinite(s.paymentTimeLimitMs) ||
+    s.paymentTimeLimitMs <= 0
+  ) {
+    throw new SettingsError('paymentTimeLimitMs is missing from the build');
   }
   return /** @type {Settings} */ (s);
 }

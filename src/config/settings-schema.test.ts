@@ -9,7 +9,11 @@ describe('build settings', () => {
       restaurantAccessCode: 'KZTMVA',
       storePackageId: 'com.corvelane.pelmarook',
       googlePay: { environment: 'TEST', countryCode: 'GB', currencyCode: 'GBP' },
+      paymentTimeLimitMs: 30000,
     });
+    expect(
+      parseSettings({ PAYMENT_TIME_LIMIT_SECONDS: '45' }, 'development').paymentTimeLimitMs,
+    ).toBe(45000);
   });
 
   it('takes the real stores in production', () => {
@@ -61,6 +65,9 @@ describe('build settings', () => {
       'production',
       /APPLE_PAY_MERCHANT_ID must be set for a production build/,
     ],
+    [{ PAYMENT_TIME_LIMIT_SECONDS: '0' }, 'development', /PAYMENT_TIME_LIMIT_SECONDS/],
+    [{ PAYMENT_TIME_LIMIT_SECONDS: '2.5' }, 'development', /PAYMENT_TIME_LIMIT_SECONDS/],
+    [{ PAYMENT_TIME_LIMIT_SECONDS: '30s' }, 'development', /PAYMENT_TIME_LIMIT_SECONDS/],
   ] as const)('refuses %j for a %s build', (env, variant, message) => {
     expect(() => parseSettings(env, variant)).toThrow(message);
   });

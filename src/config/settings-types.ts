@@ -25,6 +25,8 @@ export interface Settings {
   applePayMerchantId: string;
   /** The browser preview pays through the sandbox's pay.js stand-in (development only). */
   previewPayStandIn?: boolean;
+  /** After this long without a reply, a payment's outcome counts as unknown. */
+  paymentTimeLimitMs: number;
 }
 
 export type BuildVariant = 'development' | 'production';

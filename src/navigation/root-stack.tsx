@@ -7,13 +7,27 @@ import { ProblemStatus } from '../screens/problem-status';
 import { Splash } from '../screens/splash-screen';
 import { WebViewContainer } from '../screens/webview-container';
 import type { RootStackParamList } from './routes';
+import { boundStack } from './stack-bounds';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** Screens open one another directly; the home screen is the splash screen. */
+/**
+ * Screens open one another directly; the home screen is the splash screen. Every change of
+ * the stack drops the screens the customer can no longer reach, so a run of many orders
+ * keeps a bounded number of web views alive.
+ */
 export function RootStack() {
   return (
-    <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName="Splash"
+      screenOptions={{ headerShown: false }}
+      UNSTABLE_router={(original) => ({
+        getStateForAction(state, action, options) {
+          const next = original.getStateForAction(state, action, options);
+          return next && next.stale === false ? boundStack(next) : next;
+        },
+      })}
+    >
       <Stack.Screen name="Splash" component={Splash} />
       <Stack.Screen name="LandingScreen" component={LandingScreen} />
       <Stack.Screen

@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -14,7 +14,10 @@ import { DialogHost } from '../services/dialogs/dialog-host';
 import type { GooglePayService } from '../services/payments/google-pay';
 import { ServicesProvider } from '../services/services-context';
 import { createFakeServices, type FakeServices } from '../test/fake-services';
+import { startSandbox } from '../../sandbox/server';
+import { PaymentSheetBusyError } from '../services/payments/google-pay';
 import { GoooglePayPage } from './gpay-page';
+import { PAYMENT_REFUSED_SNACK_BAR, useGpayPage } from './use-gpay-page';
 import { sharedSandbox } from '../test/sandbox';
 
 // The base file (a platform without a wallet); a plain import would resolve jest's iOS split.
@@ -60,7 +63,12 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 async function openCheckout(
-  options: { services?: FakeServices; params?: Partial<GooglePayPageParams>; wait?: boolean } = {},
+  options: {
+    services?: FakeServices;
+    params?: Partial<GooglePayPageParams>;
+    wait?: boolean;
+    component?: React.ComponentType;
+  } = {},
 ) {
   const services =
     options.services ?? createFakeServices({ settings: { orderingServerBase: sb().url } });
@@ -71,7 +79,7 @@ async function openCheckout(
         <NavigationContainer ref={nav}>
           <Stack.Navigator initialRouteName="LandingScreen" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="LandingScreen" component={Base} />
-            <Stack.Screen name="GoooglePayPage" component={GoooglePayPage} />
+            <Stack.Screen name="GoooglePayPage" component={options.component ?? GoooglePayPage} />
             <Stack.Screen name="WebViewContainer" component={StatusPage} />
           </Stack.Navigator>
         </NavigationContainer>
@@ -89,6 +97,20 @@ async function openCheckout(
   const stack = () =>
     nav.getRootState()!.routes.map((r) => [r.name, r.params] as [string, unknown]);
   return { services, nav, view, stack };
+}
+
+/** The checkout's hook without its drawing, to reach its handlers directly. */
+async function openProbe() {
+  const probe: { current?: ReturnType<typeof useGpayPage> } = {};
+  function Probe() {
+    const state = useGpayPage();
+    useEffect(() => {
+      probe.current = state;
+    });
+    return null;
+  }
+  const opened = await openCheckout({ component: Probe });
+  return { ...opened, hook: () => probe.current! };
 }
 
 const statusUrl = () =>
@@ -220,6 +242,21 @@ describe('GoooglePayPage', () => {
       expect(screen.getByLabelText('Buy with Google Pay')).toBeTruthy();
     });
 
+    it('sizes its box to the whole button, centred', async () => {
+      await openCheckout();
+      const box = StyleSheet.flatten(screen.getByTestId('google-pay-box').props.style);
+      const button = StyleSheet.flatten(screen.getByTestId('google-pay-button').props.style);
+      const buttonWidth = Math.max(Number(button.width ?? 0), Number(button.minWidth ?? 0));
+      expect(buttonWidth).toBe(250);
+      expect(box.width).toBeGreaterThanOrEqual(buttonWidth);
+      expect(box.height).toBeGreaterThanOrEqual(Number(button.height));
+      expect(box).toMatchObject({
+        alignSelf: 'center',
+        alignItems: 'center',
+        justifyContent: 'center',
+      });
+    });
+
     it('passes the order amount to the sheet', async () => {
       const { services } = await openCheckout();
       await act(async () => pay());
@@ -284,24 +321,121 @@ describe('GoooglePayPage', () => {
     it.each([
       ['201', 'status201' as const],
       ['500', 'status500' as const],
-      ['200 not JSON', 'notJson' as const],
-      ['200 array', 'jsonArray' as const],
-      ['200 status as text', 'wrongTypes' as const],
-    ])('reply %s brings the card back and keeps the keys', async (_name, preset) => {
+    ])('a %s reply brings the card back with word that nothing was charged', async (_n, preset) => {
       sb().setScenario('payment', preset);
       const { services, stack } = await openCheckout();
       services.googlePay.nextResult = RESULT;
       await act(async () => pay());
       await waitFor(() => expect(screen.getByText('Paying To')).toBeTruthy());
-      expect(screen.getByLabelText('Buy with Google Pay')).toBeTruthy();
+      expect(services.toast.snackBars).toEqual([
+        { text: PAYMENT_REFUSED_SNACK_BAR, durationMs: 4000 },
+      ]);
       expect(sb().paymentsFor('100231')).toHaveLength(1);
       expect(stack()).toHaveLength(2);
       expect(services.storage.data.get('tempOrderId')).toBe('100231');
       expect(services.storage.data.get('phpSessionId')).toBe('sess1');
       expect(services.storage.data.get('uid')).toBe('48213');
+      // Refused, so the customer may pay again: the button works once more.
+      sb().setScenario('payment', 'default');
+      await act(async () => pay());
+      await waitFor(() => expect(stack()).toHaveLength(3));
+      expect(sb().paymentsFor('100231')).toHaveLength(2);
+    });
+
+    // When the payment may have been taken, the server's status page says what happened; the
+    // button never comes back for this order.
+    it.each([
+      ['200 not JSON', () => sb().setScenario('payment', 'notJson')],
+      ['200 array', () => sb().setScenario('payment', 'jsonArray')],
+      ['200 status as text', () => sb().setScenario('payment', 'wrongTypes')],
+      ['no reply within the time limit', () => sb().setScenario('payment', { delayMs: 3000 })],
+    ])('%s opens the submitted status page', async (_name, arrange) => {
+      arrange();
+      const services = createFakeServices({
+        settings: { orderingServerBase: sb().url, paymentTimeLimitMs: 1000 },
+      });
+      services.storage.holdSaves();
+      const { stack } = await openCheckout({ services });
+      services.googlePay.nextResult = RESULT;
+      await act(async () => pay());
+      // The request waits for the device to keep the pending order.
+      await act(async () => {
+        await new Promise((resolve) => setImmediate(resolve));
+      });
+      expect(sb().paymentsFor()).toHaveLength(0);
+      await act(async () => services.storage.releaseSaves());
+      await waitFor(() => expect(sb().paymentsFor('100231')).toHaveLength(1));
+      await act(async () => jest.advanceTimersByTime(1000));
+      await waitFor(() => expect(stack()).toHaveLength(3));
+      expect(stack()[2]).toEqual(['WebViewContainer', opened(true, false)]);
+      expect(services.toast.snackBars).toEqual([]);
+      expect(sb().paymentsFor('100231')).toHaveLength(1);
+    });
+
+    it('a request that fails in transport opens the submitted status page', async () => {
+      const stopped = await startSandbox({ port: 0 });
+      const base = stopped.url;
+      await stopped.close();
+      const { services, stack } = await openCheckout({
+        services: createFakeServices({ settings: { orderingServerBase: base } }),
+      });
+      services.googlePay.nextResult = RESULT;
+      await act(async () => pay());
+      await waitFor(() => expect(stack()).toHaveLength(3));
+      expect(stack()[2]![1]).toMatchObject({ paymentSubmitted: true, backToCheckout: false });
+      expect(services.storage.data.get('tempOrderId')).toBe('100231');
     });
   });
 
+  describe('one payment per checkout', () => {
+    it.each([2, 3])('%i taps in one moment open one sheet and send one payment', async (taps) => {
+      const { services, stack } = await openCheckout();
+      services.googlePay.nextResult = RESULT;
+      await act(async () => {
+        for (let i = 0; i < taps; i += 1) pay();
+      });
+      await waitFor(() => expect(stack()).toHaveLength(3));
+      expect(services.googlePay.shows).toBe(1);
+      expect(services.toast.snackBars).toEqual([]);
+      expect(sb().paymentsFor('100231')).toHaveLength(1);
+    });
+
+    it('a tap while the payment is under way does nothing', async () => {
+      sb().setScenario('payment', { delayMs: 300 });
+      const { hook, stack, services } = await openProbe();
+      services.googlePay.nextResult = RESULT;
+      await act(async () => hook().onGooglePayPress());
+      expect(hook().isProcessing).toBe(true);
+      // The card is gone, but a tap queued before the redraw still reaches the handler.
+      await act(async () => hook().onGooglePayPress());
+      await waitFor(() => expect(stack()).toHaveLength(3));
+      expect(services.googlePay.shows).toBe(1);
+      expect(sb().paymentsFor('100231')).toHaveLength(1);
+    });
+
+    it('a result delivered twice sends one payment', async () => {
+      const { hook, stack } = await openProbe();
+      const handle = hook().onGooglePayResult;
+      await act(async () => {
+        void handle(RESULT);
+        void handle(RESULT);
+      });
+      await waitFor(() => expect(stack()).toHaveLength(3));
+      await act(async () => handle(RESULT));
+      expect(sb().paymentsFor('100231')).toHaveLength(1);
+    });
+
+    it('a sheet refused because one is already open is not an error', async () => {
+      const { services } = await openCheckout();
+      services.googlePay.showError = new PaymentSheetBusyError();
+      await act(async () => pay());
+      expect(services.toast.snackBars).toEqual([]);
+      expect(screen.getByLabelText('Buy with Google Pay')).toBeTruthy();
+    });
+  });
+});
+
+describe('GoooglePayPage, continued', () => {
   describe('ways out', () => {
     it('replaces itself with the status page when an order is pending', async () => {
       const services = createFakeServices({

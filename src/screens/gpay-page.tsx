@@ -91,7 +91,7 @@ export function GoooglePayPage() {
           <PaymentNotice />
           <GooglePayButtonBox
             request={screen.paymentDataRequest}
-            onResult={screen.onGooglePayResult}
+            onPress={screen.onGooglePayPress}
             onError={screen.onGooglePayError}
           />
         </View>

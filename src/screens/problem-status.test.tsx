@@ -75,7 +75,8 @@ describe('ProblemStatus', () => {
     const { services, stack } = openStatus();
     await act(async () => {});
     await finish(services, handoffUrl());
-    expect(names(stack)).toEqual(['LandingScreen', 'ProblemStatus', 'GoooglePayPage']);
+    // The status screen beneath the checkout can never be shown again: it leaves the stack.
+    expect(names(stack)).toEqual(['LandingScreen', 'GoooglePayPage']);
     expect(stack().at(-1)!.params).toEqual(HANDOFF_PAGE_PARAMS);
   });
 

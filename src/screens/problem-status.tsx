@@ -1,27 +1,20 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import React, { useCallback, useEffect } from 'react';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { isOnOrigin, parseCheckoutHandoff } from '../checkout/checkout-handoff';
 import { logger } from '../lib/logger';
-import {
-  handoffToPageParams,
-  type AppNavigation,
-  type RootStackParamList,
-} from '../navigation/routes';
+import type { RootStackParamList } from '../navigation/routes';
 import { PENDING_ORDER_KEYS, withStore } from '../services/storage/saved-keys';
 import { useServices } from '../services/services-context';
-import { useIsMounted } from './use-mounted';
 import { LoadingOverlay } from './web-view/loading-overlay';
-import { saveSessionUrl, useLoader, useRefuseBack } from './web-view/use-web-view-screen';
+import { useFinishedPages } from './web-view/use-finished-pages';
+import { useLoader, useRefuseBack } from './web-view/use-web-view-screen';
 
 /** The payment status of an order left pending: forgets it at once, then shows its page. */
 function useProblemStatus() {
   const services = useServices();
-  const { savedKeys, settings } = services;
-  const navigation = useNavigation<AppNavigation>();
+  const { savedKeys } = services;
   const { url } = useRoute<RouteProp<RootStackParamList, 'ProblemStatus'>>().params;
-  const isMounted = useIsMounted();
   const { isLoading, startLoaderTimer } = useLoader();
   useRefuseBack(services);
 
@@ -32,23 +25,8 @@ function useProblemStatus() {
     });
   }, [savedKeys]);
 
-  const onPageFinished = useCallback(
-    (finished: string) => {
-      logger.debug('onPagefinishedUrl*****', finished);
-      startLoaderTimer();
-      saveSessionUrl(savedKeys, finished);
-      const handoff = parseCheckoutHandoff(finished);
-      if (!handoff || !isMounted()) return;
-      if (!isOnOrigin(finished, settings.orderingServerBase)) {
-        logger.debug('hand-off ignored: page is not on the ordering site');
-        return;
-      }
-      if (finished.includes('mob_pay')) {
-        navigation.push('GoooglePayPage', handoffToPageParams(handoff));
-      }
-    },
-    [savedKeys, settings, navigation, isMounted, startLoaderTimer],
-  );
+  // No pending order is looked for here: this screen has just forgotten it.
+  const onPageFinished = useFinishedPages({ services, startLoaderTimer });
 
   return { url, isLoading, onPageFinished };
 }
@@ -62,7 +40,7 @@ export function ProblemStatus() {
       <WebView
         startUrl={screen.url}
         onPageStarted={(started) => logger.debug('<---Page Started is--->', started)}
-        onPageFinished={screen.onPageFinished}
+        onPageFinished={(finished) => void screen.onPageFinished(finished)}
       />
       {screen.isLoading && <LoadingOverlay kind="checking-status" />}
     </View>

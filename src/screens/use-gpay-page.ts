@@ -9,6 +9,8 @@ import { readCardTokenId } from '../checkout/payment-token';
 import { logger } from '../lib/logger';
 import { secret } from '../lib/redact';
 import type { AppNavigation, RootStackParamList } from '../navigation/routes';
+import { holdOnStack, isBackAction } from '../navigation/stack-bounds';
+import { PaymentSheetBusyError } from '../services/payments/google-pay';
 import { SavedKey, withStore } from '../services/storage/saved-keys';
 import { useServices } from '../services/services-context';
 import { useIsMounted } from './use-mounted';
@@ -16,13 +18,23 @@ import { useIsMounted } from './use-mounted';
 export const CHECKOUT_LOADING_MS = 5000;
 export const PAYMENT_ERROR_SNACK_BAR = 'There was an error while trying to perform the payment';
 export const SNACK_BAR_MS = 4000;
+/** Shown when the server refused a payment: the customer may safely pay again. */
+export const PAYMENT_REFUSED_SNACK_BAR =
+  'Your payment did not go through and nothing was charged. Please try again.';
+
+/**
+ * Where this screen's payment stands. Once a payment may have been taken ("sent") the screen
+ * never takes another: its status page tells the rest.
+ */
+type PaymentState = 'idle' | 'sending' | 'sent';
 
 /** The checkout screen's state, creation steps, payment handling and ways out. */
 export function useGpayPage() {
   const services = useServices();
   const { settings, savedKeys } = services;
   const navigation = useNavigation<AppNavigation>();
-  const params = useRoute<RouteProp<RootStackParamList, 'GoooglePayPage'>>().params;
+  const route = useRoute<RouteProp<RootStackParamList, 'GoooglePayPage'>>();
+  const params = route.params;
   const isMounted = useIsMounted();
 
   const [tokenId, setTokenId] = useState('');
@@ -129,11 +141,12 @@ export function useGpayPage() {
   }, [navigation]);
 
   // The back key (and any other way back) is answered by _backclickmsg; a replacement of the
-  // screen is one of its own ways out and goes through.
+  // screen is one of its own ways out, and dropping it once unreachable frees it: both go
+  // through.
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
-        if (event.data.action.type === 'REPLACE') return;
+        if (!isBackAction(event.data.action)) return;
         event.preventDefault();
         void _backclickmsg().then((mayClose) => {
           if (mayClose && isMounted()) navigation.dispatch(event.data.action);
@@ -142,9 +155,18 @@ export function useGpayPage() {
     [navigation, _backclickmsg, isMounted],
   );
 
+  // Both guards are refs, set in the same turn as the tap or the result: a second tap or a
+  // second result arriving before the next redraw must already find them set.
+  const sheetOpen = useRef(false);
+  const payment = useRef<PaymentState>('idle');
+
   const onGooglePayResult = useCallback(
     async (result: unknown) => {
       logger.debug('onGooglePayResult', secret(result));
+      if (payment.current !== 'idle') {
+        logger.debug('payment result ignored: this checkout already has a payment');
+        return;
+      }
       let id: string;
       try {
         id = readCardTokenId(result);
@@ -153,26 +175,37 @@ export function useGpayPage() {
         logger.debug('payment result dropped', error);
         return;
       }
+      payment.current = 'sending';
+      // The screen may be covered meanwhile (the back key opens the status page on top); it
+      // stays on the stack until its payment has ended, to open the outcome's status page.
+      const release = holdOnStack(route.key);
       setTokenId(id);
       logger.debug('card token id', secret(id));
       setIsProcessing(true);
-      try {
-        const reply = await fetchPaymentIntentClientSecret(services, params, id);
-        if (!reply) throw new Error('the payment was not accepted (HTTP status other than 200)');
+      const outcome = await fetchPaymentIntentClientSecret(services, params, id);
+      if (outcome.kind === 'refused') {
+        // The server said no (or nothing was sent): nothing was charged, the card comes back.
+        payment.current = 'idle';
+        release();
+        logger.debug('Google Pay payment Error ', outcome.status);
         if (!isMounted()) return;
-        if (reply.status === 1) {
-          logger.debug('payment status 1');
-          logger.debug('opening status page', statusUrl.current);
-        }
-        // Whatever its status, the reply's outcome is for the status page to show; the overlay
-        // stays beneath it.
-        pushSubmittedStatusPage();
-      } catch (error) {
-        logger.debug('Google Pay payment Error ', error);
-        if (isMounted()) setIsProcessing(false);
+        setIsProcessing(false);
+        services.toast.showSnackBar(PAYMENT_REFUSED_SNACK_BAR, SNACK_BAR_MS);
+        return;
       }
+      // Accepted, or perhaps taken (no answer, or a connection lost on the way): the status
+      // page shows the server's own word, and the overlay stays beneath it.
+      payment.current = 'sent';
+      if (outcome.kind === 'unknown') logger.debug('payment outcome unknown', outcome.reason);
+      else if (outcome.record?.status === 1) {
+        logger.debug('payment status 1');
+        logger.debug('opening status page', statusUrl.current);
+      }
+      // Released first, so the status page's arrival drops this screen with the others.
+      release();
+      if (isMounted()) pushSubmittedStatusPage();
     },
-    [services, params, isMounted, pushSubmittedStatusPage],
+    [services, params, route.key, isMounted, pushSubmittedStatusPage],
   );
 
   const onGooglePayError = useCallback(
@@ -182,6 +215,32 @@ export function useGpayPage() {
     },
     [services, isMounted],
   );
+
+  /** A tap on the button: opens the sheet unless one is open or a payment is under way. */
+  const onGooglePayPress = useCallback(() => {
+    if (sheetOpen.current || payment.current !== 'idle') return;
+    sheetOpen.current = true;
+    services.googlePay.show(paymentDataRequest).then(
+      (result) => {
+        sheetOpen.current = false;
+        if (result === null) {
+          logger.debug('payment sheet closed by the customer');
+          return;
+        }
+        // The button does not wait for the payment's handling.
+        void onGooglePayResult(result);
+      },
+      (error: unknown) => {
+        sheetOpen.current = false;
+        if (error instanceof PaymentSheetBusyError) {
+          // Another sheet is open; it carries on and its result comes back on its own.
+          logger.debug('payment sheet already open');
+          return;
+        }
+        onGooglePayError(error);
+      },
+    );
+  }, [services, paymentDataRequest, onGooglePayResult, onGooglePayError]);
 
   return {
     params,
@@ -197,6 +256,7 @@ export function useGpayPage() {
     getLoading,
     onGooglePayResult,
     onGooglePayError,
+    onGooglePayPress,
     _backclickmsg,
     fetchPaymentIntentClientSecret: (id: string) =>
       fetchPaymentIntentClientSecret(services, params, id),

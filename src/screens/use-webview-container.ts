@@ -1,23 +1,16 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 
-import {
-  buildCheckStatusUrl,
-  isOnOrigin,
-  parseCheckoutHandoff,
-} from '../checkout/checkout-handoff';
+import { buildCheckStatusUrl } from '../checkout/checkout-handoff';
 import { logger } from '../lib/logger';
 import { secret } from '../lib/redact';
-import {
-  handoffToPageParams,
-  type AppNavigation,
-  type RootStackParamList,
-} from '../navigation/routes';
+import type { AppNavigation, RootStackParamList } from '../navigation/routes';
 import { PENDING_ORDER_KEYS, SavedKey, withStore } from '../services/storage/saved-keys';
 import { useServices } from '../services/services-context';
 import { startVersionCheck } from '../version/new-version';
 import { useIsMounted } from './use-mounted';
-import { saveSessionUrl, useLoader, useRefuseBack } from './web-view/use-web-view-screen';
+import { useFinishedPages } from './web-view/use-finished-pages';
+import { useLoader, useRefuseBack } from './web-view/use-web-view-screen';
 
 interface PendingOrder {
   tempOrderId: string | undefined;
@@ -77,34 +70,20 @@ export function useWebViewContainer() {
     logger.debug('onPagestatretdUrl=====', started);
   }, []);
 
-  const onPageFinished = useCallback(
-    async (finished: string) => {
-      logger.debug('onPagefinishedUrl*****', finished);
-      startLoaderTimer();
-      saveSessionUrl(savedKeys, finished);
-      const handoff = parseCheckoutHandoff(finished);
-      if (!handoff) return;
-      // Only the ordering site itself may hand a checkout over.
-      if (!isOnOrigin(finished, settings.orderingServerBase)) {
-        logger.debug('hand-off ignored: page is not on the ordering site');
-        return;
-      }
-      const pending = await pendingOrder.current;
-      if (!isMounted()) return;
-      if (pending?.tempOrderId === undefined) {
-        if (finished.includes('mob_pay')) {
-          logger.debug('hand-off: opening checkout');
-          navigation.push('GoooglePayPage', handoffToPageParams(handoff));
-        } else {
-          logger.debug('hand-off without mob_pay: nothing to do');
-        }
-      } else {
-        logger.debug('pending order saved: opening its payment status');
-        navigation.replace('ProblemStatus', { url: pageUrl.current });
-      }
-    },
-    [savedKeys, settings, navigation, isMounted, startLoaderTimer],
+  const hasPendingOrder = useCallback(
+    async () => (await pendingOrder.current)?.tempOrderId !== undefined,
+    [],
   );
+  const divert = useCallback(
+    () => navigation.replace('ProblemStatus', { url: pageUrl.current }),
+    [navigation],
+  );
+  const onPageFinished = useFinishedPages({
+    services,
+    startLoaderTimer,
+    hasPendingOrder,
+    divert,
+  });
 
   const overlay = backToCheckout ? 'redirecting' : paymentSubmitted ? 'payment-processing' : 'menu';
 

@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 
 import { SavedKey } from '../services/storage/saved-keys';
@@ -112,27 +113,32 @@ describe('WebViewContainer', () => {
     }
   });
 
-  it('opens checkout on top for each hand-off with "mob_pay", with its values', async () => {
+  it('opens checkout on top for a hand-off with "mob_pay", and leaves the stack with it', async () => {
     const { services, stack } = openWebView();
     await settle();
     await finish(services, handoffUrl());
-    expect(stack().map((r) => r.name)).toEqual([
-      'LandingScreen',
-      'WebViewContainer',
-      'GoooglePayPage',
-    ]);
+    // The web view screen can never be shown again (the checkout refuses to go back), so it
+    // is dropped and its web view released.
+    expect(stack().map((r) => r.name)).toEqual(['LandingScreen', 'GoooglePayPage']);
     expect(topRoute(stack).params).toEqual(HANDOFF_PAGE_PARAMS);
+    expect(services.webViews.instances[0]!.mounted).toBe(false);
     expect(await saved(services, SavedKey.sessionId)).toBe(handoffUrl());
+  });
 
-    // Each hand-off page is handled on its own.
+  it('beneath another screen acts on nothing, then once on its page when back on top', async () => {
+    const { services, stack, navigationRef } = openWebView();
+    await settle();
+    // A push message opens a new splash screen on top; the web view stays beneath it.
+    await act(async () => navigationRef.dispatch(StackActions.push('Splash')));
     await finish(services, handoffUrl({ orderId: '100232' }));
-    expect(stack().map((r) => r.name)).toEqual([
-      'LandingScreen',
-      'WebViewContainer',
-      'GoooglePayPage',
-      'GoooglePayPage',
-    ]);
-    expect(topRoute(stack).params).toMatchObject({ orderId: '100232' });
+    await finish(services, handoffUrl({ orderId: '100233' }));
+    expect(stack().map((r) => r.name)).toEqual(['LandingScreen', 'WebViewContainer', 'Splash']);
+    expect(await saved(services, SavedKey.sessionId)).toBeUndefined();
+
+    await act(async () => navigationRef.goBack());
+    await settle();
+    expect(stack().map((r) => r.name)).toEqual(['LandingScreen', 'GoooglePayPage']);
+    expect(topRoute(stack).params).toMatchObject({ orderId: '100233' });
   });
 
   it.each([

@@ -207,4 +207,26 @@ describe('the road of one order', () => {
       logs.restore();
     }
   });
+
+  it('keeps a bounded number of web views over orders in a row, one payment each', async () => {
+    const services = servicesFor();
+    const { unmount } = renderApp(services);
+    const startUrl = await orderNow(services);
+    const alive: number[] = [];
+    for (let n = 1; n <= 4; n += 1) {
+      // Each order starts again from the site's start page, in the web view on top.
+      const handoff = await orderOnSite(services, startUrl);
+      const order = await reachCheckout(services, handoff);
+      services.googlePay.nextResult = RESULT;
+      await act(async () => fireEvent.press(screen.getByLabelText('Buy with Google Pay')));
+      const statusUrl = statusUrlOf(order.tempOrderId, order.sessionId, order.uid);
+      await waitFor(() => expect(services.webViews.current.startUrl).toBe(statusUrl));
+      await finish(services, statusUrl);
+      expect(sb().paymentsFor(order.tempOrderId)).toHaveLength(1);
+      alive.push(services.webViews.instances.filter((i) => i.mounted).length);
+    }
+    expect(services.webViews.instances).toHaveLength(5);
+    expect(alive).toEqual([1, 1, 1, 1]);
+    await endOfRoad(services, unmount);
+  });
 });

@@ -34,6 +34,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
       currencyCode: 'GBP',
     },
     applePayMerchantId: 'merchant.com.corvelane.pelmarook',
+    paymentTimeLimitMs: 30000,
     ...overrides,
   };
 }

@@ -1,7 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { logger } from '../../lib/logger';
 import type { PaymentDataRequest } from '../../services/payments/google-pay';
 import { useServices } from '../../services/services-context';
 import { useIsMounted } from '../use-mounted';
@@ -10,16 +9,19 @@ type CanPay = 'pending' | 'yes' | 'no';
 
 interface Props {
   request: PaymentDataRequest;
-  onResult: (result: unknown) => Promise<void>;
+  /** Opens the payment sheet; the screen guards against a second one. */
+  onPress: () => void;
   onError: (error: unknown) => void;
 }
 
+/** The box is at least as large as the button, so the whole button shows, centred. */
+const BOX_MIN = { width: 212, height: 70 };
+
 /**
- * The Google Pay button in its box. It first asks whether the customer can pay; a tap opens the
- * payment sheet, whose result is handed on without being waited for. Platforms without
- * Google Pay leave the box empty.
+ * The Google Pay button in its box. It first asks whether the customer can pay. Platforms
+ * without Google Pay leave the box empty.
  */
-export function GooglePayButtonBox({ request, onResult, onError }: Props) {
+export function GooglePayButtonBox({ request, onPress, onError }: Props) {
   const { googlePay } = useServices();
   const isMounted = useIsMounted();
   const [canPay, setCanPay] = useState<CanPay>(googlePay.supported ? 'pending' : 'no');
@@ -38,25 +40,20 @@ export function GooglePayButtonBox({ request, onResult, onError }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const onPress = () => {
-    googlePay.show(request).then((result) => {
-      if (result === null) {
-        logger.debug('payment sheet closed by the customer');
-        return;
-      }
-      void onResult(result);
-    }, onError);
-  };
-
   const Button = googlePay.Button;
+  const size = googlePay.buttonSize;
+  const box = {
+    width: Math.max(BOX_MIN.width, size.width),
+    height: Math.max(BOX_MIN.height, size.height),
+  };
   return (
-    <View style={styles.box} testID="google-pay-box">
+    <View style={[styles.box, box]} testID="google-pay-box">
       {canPay === 'pending' && <ActivityIndicator testID="google-pay-pending" />}
       {canPay === 'yes' && (
         <Button
           onPress={onPress}
           allowedPaymentMethods={request.allowedPaymentMethods}
-          style={styles.button}
+          style={size}
         />
       )}
     </View>
@@ -65,8 +62,6 @@ export function GooglePayButtonBox({ request, onResult, onError }: Props) {
 
 const styles = StyleSheet.create({
   box: {
-    width: 212,
-    height: 70,
     alignSelf: 'center',
     alignItems: 'center',
     justifyContent: 'center',
@@ -74,5 +69,4 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 12,
     overflow: 'hidden',
   },
-  button: { width: 168, height: 48 },
 });

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 
 import type { AppNavigation } from '../../navigation/routes';
+import { isBackAction } from '../../navigation/stack-bounds';
 import type { AppServices } from '../../services/app-services';
 import { SavedKey, withStore, type SavedKeys } from '../../services/storage/saved-keys';
 
@@ -48,8 +49,9 @@ export function useRefuseBack(services: Pick<AppServices, 'toast'>) {
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
-        // Replacing the screen is its own way out; only going back is refused.
-        if (event.data.action.type === 'REPLACE') return;
+        // Replacing the screen is its own way out, and dropping it once it can no longer be
+        // reached frees its web view; only going back is refused.
+        if (!isBackAction(event.data.action)) return;
         event.preventDefault();
         _backclickmsg(services);
       }),

@@ -1,16 +1,29 @@
 import React from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
-import type { GooglePayButtonProps, GooglePayService, PaymentDataRequest } from './google-pay';
+import {
+  PaymentSheetBusyError,
+  type ButtonSize,
+  type GooglePayButtonProps,
+  type GooglePayService,
+  type PaymentDataRequest,
+} from './google-pay';
 
 type Deferred<T> = { resolve: (v: T) => void; reject: (e: unknown) => void };
 
+/** As the Android adapter: the library's fixed size wins over the caller's style. */
+const FAKE_BUTTON_SIZE: ButtonSize = { width: 250, height: 68 };
+const fixed = StyleSheet.create({ size: { minWidth: 250, height: 68 } });
+
 /**
  * Driveable Google Pay for tests. By default `canMakePayment` answers `canPay` and `show`
- * answers `nextResult`; `holdCanMakePayment()` keeps the answer pending until released.
+ * answers `nextResult`; `holdCanMakePayment()` keeps the answer pending until released, and
+ * `holdSheet()` keeps the sheet open until `closeSheet()`. Like the Android library, a sheet
+ * asked for while one is open is refused with PaymentSheetBusyError.
  */
 export class FakeGooglePay implements GooglePayService {
   supported = true;
+  readonly buttonSize = FAKE_BUTTON_SIZE;
   canPay = true;
   canMakePaymentError: Error | null = null;
   nextResult: unknown | null = null;
@@ -18,7 +31,11 @@ export class FakeGooglePay implements GooglePayService {
   notice: string | undefined = undefined;
   readonly requests: PaymentDataRequest[] = [];
   shows = 0;
+  /** Sheets refused because one was open. */
+  refusedShows = 0;
   private held: Deferred<boolean>[] | null = null;
+  private sheetHeld = false;
+  private openSheet: Deferred<unknown | null> | null = null;
 
   async canMakePayment(request: PaymentDataRequest): Promise<boolean> {
     this.requests.push(request);
@@ -27,11 +44,37 @@ export class FakeGooglePay implements GooglePayService {
     return this.canPay;
   }
 
-  async show(request: PaymentDataRequest): Promise<unknown | null> {
+  show(request: PaymentDataRequest): Promise<unknown | null> {
     this.requests.push(request);
     this.shows += 1;
-    if (this.showError) throw this.showError;
-    return this.nextResult;
+    if (this.openSheet) {
+      this.refusedShows += 1;
+      return Promise.reject(new PaymentSheetBusyError());
+    }
+    return new Promise((resolve, reject) => {
+      const sheet = { resolve, reject };
+      this.openSheet = sheet;
+      if (this.sheetHeld) return;
+      // The sheet answers on a later turn, as the platform's does.
+      void Promise.resolve().then(() => this.finishSheet(sheet));
+    });
+  }
+
+  holdSheet(): void {
+    this.sheetHeld = true;
+  }
+
+  /** Closes the open sheet with `nextResult` (or `showError`). */
+  closeSheet(): void {
+    this.sheetHeld = false;
+    if (this.openSheet) this.finishSheet(this.openSheet);
+  }
+
+  private finishSheet(sheet: Deferred<unknown | null>): void {
+    if (this.openSheet !== sheet) return;
+    this.openSheet = null;
+    if (this.showError) sheet.reject(this.showError);
+    else sheet.resolve(this.nextResult);
   }
 
   holdCanMakePayment(): void {
@@ -47,11 +90,13 @@ export class FakeGooglePay implements GooglePayService {
     }
   }
 
-  Button = ({ onPress }: GooglePayButtonProps) => (
+  Button = ({ onPress, style }: GooglePayButtonProps) => (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Buy with Google Pay"
       onPress={onPress}
+      style={[style, fixed.size]}
+      testID="google-pay-button"
     >
       <Text>Buy with GPay</Text>
     </Pressable>

@@ -6,7 +6,27 @@ import {
 } from '@google/react-native-make-payment';
 import React from 'react';
 
-import type { GooglePayButtonProps, GooglePayService, PaymentDataRequest } from './google-pay';
+import {
+  PaymentSheetBusyError,
+  type ButtonSize,
+  type GooglePayButtonProps,
+  type GooglePayService,
+  type PaymentDataRequest,
+} from './google-pay';
+
+/**
+ * The library lays its button out at least 250 wide and exactly 68 high, after any style it
+ * is given; the checkout sizes the button's box by this.
+ */
+export const ANDROID_BUTTON_SIZE: ButtonSize = { width: 250, height: 68 };
+
+function isAlreadyInProgress(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { code?: unknown }).code === 'E_ALREADY_IN_PROGRESS'
+  );
+}
 
 function paymentRequestOf(request: PaymentDataRequest): PaymentRequest {
   return new PaymentRequest(
@@ -31,10 +51,16 @@ function NativeGooglePayButton({ onPress, allowedPaymentMethods, style }: Google
 
 export const googlePayService: GooglePayService = {
   supported: true,
+  buttonSize: ANDROID_BUTTON_SIZE,
   canMakePayment: (request) => paymentRequestOf(request).canMakePayment(),
   async show(request) {
-    const result = await paymentRequestOf(request).show();
-    return result ?? null;
+    try {
+      const result = await paymentRequestOf(request).show();
+      return result ?? null;
+    } catch (error) {
+      if (isAlreadyInProgress(error)) throw new PaymentSheetBusyError();
+      throw error;
+    }
   },
   Button: NativeGooglePayButton,
 };

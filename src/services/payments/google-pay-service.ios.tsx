@@ -90,6 +90,8 @@ function ApplePayProvider({ settings, children }: { settings: Settings; children
 /** iOS: Apple Pay through Stripe's SDK, which turns the sheet's payment into a card token. */
 export const googlePayService: GooglePayService = {
   supported: true,
+  // Stripe's button takes the size it is given; this is the checkout's usual wallet button.
+  buttonSize: { width: 168, height: 48 },
   canMakePayment: () => isPlatformPaySupported(),
   async show(request) {
     const params = applePayParamsOf(request);

@@ -7,6 +7,7 @@ function NoButton() {
 /** Platforms without Google Pay (iOS): no button, and the sheet never opens. */
 export const googlePayService: GooglePayService = {
   supported: false,
+  buttonSize: { width: 0, height: 0 },
   canMakePayment: async () => false,
   show: async () => {
     throw new Error('Google Pay is not available on this platform');

@@ -2,7 +2,12 @@ import React, { useEffect, useRef } from 'react';
 
 import { buildSettings } from '../../config/settings';
 import { logger } from '../../lib/logger';
-import type { GooglePayButtonProps, GooglePayService, PaymentDataRequest } from './google-pay';
+import type {
+  ButtonSize,
+  GooglePayButtonProps,
+  GooglePayService,
+  PaymentDataRequest,
+} from './google-pay';
 import { PAY_JS_STAND_IN_PATH, PAY_JS_URL, STAND_IN_BADGE } from './pay-js-url';
 
 interface PaymentsClient {
@@ -18,6 +23,8 @@ declare global {
     google?: { payments?: { api?: PayApi } };
   }
 }
+
+const WEB_BUTTON_SIZE: ButtonSize = { width: 168, height: 48 };
 
 let loading: Promise<PayApi> | null = null;
 
@@ -89,12 +96,19 @@ function PayJsButton({ onPress, allowedPaymentMethods }: GooglePayButtonProps) {
       cancelled = true;
     };
   }, [allowedPaymentMethods]);
-  return <div ref={host} style={{ width: 168, height: 48 }} data-testid="google-pay-button" />;
+  return (
+    <div
+      ref={host}
+      style={{ width: WEB_BUTTON_SIZE.width, height: WEB_BUTTON_SIZE.height }}
+      data-testid="google-pay-button"
+    />
+  );
 }
 
 /** The browser preview's Google Pay: the Pay API in the build's environment. */
 export const googlePayService: GooglePayService = {
   supported: true,
+  buttonSize: WEB_BUTTON_SIZE,
   async canMakePayment(request) {
     const c = await paymentsClient();
     const answer = await c.isReadyToPay({

@@ -14,14 +14,33 @@ export interface GooglePayButtonProps {
   style?: StyleProp<ViewStyle>;
 }
 
+/**
+ * The payment sheet refused to open because one is already open or opening (Android's
+ * E_ALREADY_IN_PROGRESS). Not a failure of the payment: the open sheet carries on.
+ */
+export class PaymentSheetBusyError extends Error {
+  constructor() {
+    super('A payment sheet is already open');
+    this.name = 'PaymentSheetBusyError';
+  }
+}
+
+export interface ButtonSize {
+  width: number;
+  height: number;
+}
+
 export interface GooglePayService {
   /** Whether this platform has a Google Pay button at all. */
   readonly supported: boolean;
+  /** The size the button is drawn at, whatever style it is given. */
+  readonly buttonSize: ButtonSize;
   canMakePayment(request: PaymentDataRequest): Promise<boolean>;
   /**
-   * Resolves the sheet's result, or null when the customer closed the sheet. The result has
-   * the Google Pay API's shape (paymentMethodData.tokenizationData.token, a JSON text with the
-   * card token's "id"); adapters over another wallet hand their token on in that shape.
+   * Resolves the sheet's result, or null when the customer closed the sheet; rejects with
+   * PaymentSheetBusyError while another sheet is open. The result has the Google Pay API's
+   * shape (paymentMethodData.tokenizationData.token, a JSON text with the card token's "id");
+   * adapters over another wallet hand their token on in that shape.
    */
   show(request: PaymentDataRequest): Promise<unknown | null>;
   Button: ComponentType<GooglePayButtonProps>;

@@ -50,6 +50,18 @@ export class KeyValueStore {
     });
   }
 
+  /**
+   * Writes like `write`, and settles once the device has saved the value (or failed to):
+   * for a caller that must not go on before the value is on the device.
+   */
+  save(key: SavedKeyName, value: string): Promise<boolean> {
+    this.memory.set(key, value);
+    return this.backend.setItem(key, value).then(
+      () => true,
+      () => false,
+    );
+  }
+
   remove(key: SavedKeyName): void {
     this.memory.delete(key);
     this.backend.removeItem(key).catch(() => {

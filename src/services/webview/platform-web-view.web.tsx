@@ -46,12 +46,17 @@ function IframeWebView({ startUrl, onPageStarted, onPageFinished, testID }: AppW
     const element = frame.current;
     if (!element || !cleared) return;
     const onLoad = () => {
-      let url: string;
+      let url: string | undefined;
       try {
-        url = element.contentWindow?.location.href ?? element.src;
+        url = element.contentWindow?.location.href;
       } catch {
-        // A page of another origin cannot be read; report the frame's address instead.
-        url = element.src;
+        url = undefined;
+      }
+      // A page of another origin cannot be read. Its frame's start address is not where it
+      // is now, so nothing is reported: a stale address could pass for a hand-off.
+      if (url === undefined) {
+        logger.debug('page of another origin finished in the frame: not reported');
+        return;
       }
       handlers.current.onPageStarted(url);
       handlers.current.onPageFinished(url);

@@ -1,0 +1,117 @@
+/** Ordering in the app's preview as a customer does, and what a run of orders costs. */
+import type { Frame, Page } from 'playwright-core';
+
+import type { Sandbox } from '../../sandbox/server';
+import { check } from './harness';
+
+/** The newest frame showing the ordering site. */
+export function siteFrame(page: Page): Frame {
+  const frame = page
+    .frames()
+    .filter((f) => f.url().includes('/web_orders/'))
+    .at(-1);
+  check(frame, 'the ordering site is open in the app');
+  return frame!;
+}
+
+/**
+ * Taps by event: a pointer click would first scroll the app's own page to bring the frame's
+ * button into view, which no phone does. Each form answers with a new page.
+ */
+async function tapAndWait(frame: Frame, tap: () => Promise<void>): Promise<void> {
+  await Promise.all([frame.waitForNavigation(), tap()]);
+}
+
+/** Two dishes, delivery, a slot, checkout: the site hands the order over to the app. */
+export async function orderFromSite(page: Page): Promise<void> {
+  const frame = siteFrame(page);
+  const submit = (name: string | RegExp) =>
+    tapAndWait(frame, () => frame.getByRole('button', { name }).dispatchEvent('click'));
+  await submit('Add Pizza Margherita');
+  await submit('Add Tiramisù');
+  await frame.getByLabel('Delivery').check({ force: true });
+  await submit('Save order type');
+  await frame.locator('select[name="slot"]').selectOption('19:30');
+  // The hand-off page opens the app's checkout, and the ordering screen (which the customer
+  // can never go back to) leaves with its frame: wait for the checkout, not for the frame.
+  await frame.getByRole('button', { name: /^Checkout/ }).dispatchEvent('click');
+  await page.getByTestId('gpay-loading').waitFor();
+}
+
+/** From a paid order's status page back to the menu, by the page's own link. */
+export async function orderAgain(page: Page): Promise<void> {
+  const frame = siteFrame(page);
+  await tapAndWait(frame, () =>
+    frame.getByRole('link', { name: 'Order something else' }).dispatchEvent('click'),
+  );
+}
+
+/**
+ * One order from the menu to its paid status page. `passTime` moves the page's clock on,
+ * for the checkout's loading delay and the overlays' one second.
+ */
+export async function orderAndPay(
+  page: Page,
+  sb: Sandbox,
+  passTime: (ms: number) => Promise<void>,
+): Promise<string> {
+  await orderFromSite(page);
+  await page.getByTestId('gpay-loading').waitFor();
+  await passTime(5000);
+  await page.getByRole('button', { name: 'Buy with GPay' }).waitFor({ timeout: 8000 });
+  const order = sb.orders().at(-1)!;
+  await page.getByRole('button', { name: 'Buy with GPay' }).click();
+  await page
+    .frameLocator('iframe')
+    .last()
+    .locator('[data-payment-status="paid"]')
+    .waitFor({ timeout: 8000 });
+  await passTime(1000);
+  return order.tempOrderId;
+}
+
+/** The page's JS heap in bytes after a full garbage collection (DevTools protocol). */
+export async function jsHeapAfterGc(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    return usage.usedSize;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+export interface RoadCost {
+  /** After orders 1..n: web views (iframes) alive and the JS heap in bytes. */
+  webViews: number[];
+  heap: number[];
+}
+
+/**
+ * `count` orders in a row in one page, from the app's "Order Now": what stays alive after
+ * each. The page's clock is installed, so the 4 s and 5 s delays pass at once.
+ */
+export async function ordersInARow(
+  page: Page,
+  sb: Sandbox,
+  count: number,
+): Promise<RoadCost & { orderIds: string[] }> {
+  await page.clock.install();
+  await page.goto(`${sb.url}/app/`);
+  await page.getByText('quintaro').waitFor();
+  await page.clock.fastForward(4000);
+  await page.getByText('Order Now').waitFor({ timeout: 8000 });
+  await page.getByText('Order Now').click();
+  await page.frameLocator('iframe').last().getByRole('heading', { name: 'Menu' }).waitFor();
+  const passTime = (ms: number) => page.clock.fastForward(ms);
+  await passTime(1000);
+  const cost: RoadCost & { orderIds: string[] } = { webViews: [], heap: [], orderIds: [] };
+  for (let n = 1; n <= count; n += 1) {
+    if (n > 1) await orderAgain(page);
+    cost.orderIds.push(await orderAndPay(page, sb, passTime));
+    cost.webViews.push(await page.locator('iframe').count());
+    cost.heap.push(await jsHeapAfterGc(page));
+  }
+  return cost;
+}
