@@ -235,6 +235,14 @@ scenario(
       await page.getByLabel('pelmarook').waitFor();
       await page.waitForLoadState('networkidle');
       await context.setOffline(true);
+      // Chromium's offline emulation reaches only the documents open when it is switched on:
+      // the reloaded document would still read navigator.onLine as true, which no phone that
+      // starts offline does. The network stays cut by setOffline; this makes the new document
+      // say so too, as the browser itself does when the device has no network. The script is
+      // a string: tsx wraps functions it compiles in a helper the page does not have.
+      await context.addInitScript({
+        content: "Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });",
+      });
       await page.reload();
       const toast = page.getByText('Please check your Internet Connection and try again');
       await toast.waitFor();
