@@ -1,11 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
-import { GoooglePayPage } from '../screens/gpay-page';
-import { LandingScreen } from '../screens/landing-screen';
-import { ProblemStatus } from '../screens/problem-status';
-import { Splash } from '../screens/splash-screen';
-import { WebViewContainer } from '../screens/webview-container';
+import { GoooglePayPage } from '../screens/checkout/gpay-page';
+import { LandingScreen } from '../screens/landing/landing-screen';
+import { ProblemStatus } from '../screens/web-view/problem-status';
+import { Splash } from '../screens/splash/splash-screen';
+import { WebViewContainer } from '../screens/web-view/web-view-container';
 import type { RootStackParamList } from './routes';
 import { boundStack } from './stack-bounds';
 

@@ -10,7 +10,7 @@ import type { PushMessaging } from './push/push-messaging';
 import type { SavedKeys } from './storage/saved-keys';
 import type { ToastService } from './toast/toast-service';
 import type { StoreAnswers } from '../version/store-answers';
-import type { WebViewService } from './webview/app-web-view';
+import type { WebViewService } from './web-view/app-web-view';
 
 /** Everything the app needs from the platform, created once per run. */
 export interface AppServices {

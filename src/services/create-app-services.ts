@@ -12,7 +12,7 @@ import { createFirebasePushMessaging } from './push/firebase-push-messaging';
 import { asyncStorageBackend } from './storage/async-storage-backend';
 import { SavedKeys } from './storage/saved-keys';
 import { toastMessageService } from './toast/toast-message-service';
-import { platformWebViewService } from './webview/platform-web-view';
+import { platformWebViewService } from './web-view/platform-web-view';
 import { StoreAnswers } from '../version/store-answers';
 
 /** The real services of one run. */

@@ -12,7 +12,7 @@ import { FakePushMessaging } from '../services/push/fake-push-messaging';
 import { MemoryBackend } from '../services/storage/memory-backend';
 import { SavedKeys } from '../services/storage/saved-keys';
 import { FakeToast } from '../services/toast/fake-toast';
-import { FakeWebViews } from '../services/webview/fake-web-view';
+import { FakeWebViews } from '../services/web-view/fake-web-view';
 
 export const TEST_BASE = 'http://127.0.0.1:9';
 

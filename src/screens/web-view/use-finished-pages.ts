@@ -1,15 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 
-import {
-  isOnOrigin,
-  parseCheckoutHandoff,
-  type CheckoutHandoff,
-} from '../../checkout/checkout-handoff';
+import { parseCheckoutHandoff, type CheckoutHandoff } from '../../checkout/checkout-handoff';
 import { logger } from '../../lib/logger';
+import { isOnOrigin } from '../../ordering-site/origin';
 import { handoffToPageParams, type AppNavigation } from '../../navigation/routes';
 import type { AppServices } from '../../services/app-services';
-import { useIsMounted } from '../use-mounted';
+import { useIsMounted } from '../../lib/use-mounted';
 import { saveSessionUrl } from './use-web-view-screen';
 
 export interface FinishedPageOptions {

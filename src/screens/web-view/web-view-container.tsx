@@ -1,9 +1,9 @@
 import React from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { useServices } from '../services/services-context';
-import { useWebViewContainer } from './use-webview-container';
-import { LoadingOverlay } from './web-view/loading-overlay';
+import { useServices } from '../../services/services-context';
+import { useWebViewContainer } from './use-web-view-container';
+import { LoadingOverlay } from './loading-overlay';
 
 /** True on Android, where the top spacer is shorter. */
 export function _platformheight(): boolean {

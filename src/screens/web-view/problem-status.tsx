@@ -2,13 +2,13 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { logger } from '../lib/logger';
-import type { RootStackParamList } from '../navigation/routes';
-import { PENDING_ORDER_KEYS, withStore } from '../services/storage/saved-keys';
-import { useServices } from '../services/services-context';
-import { LoadingOverlay } from './web-view/loading-overlay';
-import { useFinishedPages } from './web-view/use-finished-pages';
-import { useLoader, useRefuseBack } from './web-view/use-web-view-screen';
+import { logger } from '../../lib/logger';
+import type { RootStackParamList } from '../../navigation/routes';
+import { PENDING_ORDER_KEYS, withStore } from '../../services/storage/saved-keys';
+import { useServices } from '../../services/services-context';
+import { LoadingOverlay } from './loading-overlay';
+import { useFinishedPages } from './use-finished-pages';
+import { useLoader, useRefuseBack } from './use-web-view-screen';
 
 /** The payment status of an order left pending: forgets it at once, then shows its page. */
 function useProblemStatus() {

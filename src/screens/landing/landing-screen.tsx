@@ -2,10 +2,10 @@ import React from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { logoImageUrl } from '../restaurant/logo-response';
+import { logoImageUrl } from '../../restaurant/logo-response';
 import { useLandingScreen, type LogoRequestState } from './use-landing-screen';
 
-const background = require('../../assets/images/landingimage.png');
+const background = require('../../../assets/images/landingimage.png');
 
 export function LandingScreen() {
   const { logoRequest, navigation } = useLandingScreen();

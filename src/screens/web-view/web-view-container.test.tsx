@@ -1,16 +1,16 @@
 import { StackActions } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 
-import { SavedKey } from '../services/storage/saved-keys';
-import { createFakeServices, TEST_BASE, type FakeServices } from '../test/fake-services';
+import { SavedKey } from '../../services/storage/saved-keys';
+import { createFakeServices, TEST_BASE, type FakeServices } from '../../test/fake-services';
 import {
   HANDOFF_PAGE_PARAMS,
   handoffUrl,
   PENDING_ORDER,
   PENDING_STATUS_URL,
-} from '../test/handoff-fixture';
-import { renderStack } from '../test/render-stack';
-import { BACK_DISABLED_TOAST } from './web-view/use-web-view-screen';
+} from '../../test/handoff-fixture';
+import { renderStack } from '../../test/render-stack';
+import { BACK_DISABLED_TOAST } from './use-web-view-screen';
 
 const START = `${TEST_BASE}/index.php/web_orders/Home/food_order?app_key=KZTMVA`;
 const MENU = `${TEST_BASE}/index.php/web_orders/Home/menu`;

@@ -3,15 +3,15 @@ import React, { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { checkInternetConnectivity } from '../connectivity/check-internet-connectivity';
-import type { AppNavigation } from '../navigation/routes';
-import { useServices } from '../services/services-context';
-import { PAGE_BACKGROUND } from './theme';
+import { checkInternetConnectivity } from '../../connectivity/check-internet-connectivity';
+import type { AppNavigation } from '../../navigation/routes';
+import { useServices } from '../../services/services-context';
+import { PAGE_BACKGROUND } from '../../theme/colors';
 
 export const SPLASH_DURATION_MS = 4000;
 export const SPLASH_BLUE = '#1565C0';
 
-const splashImage = require('../../assets/images/splash_icon.png');
+const splashImage = require('../../../assets/images/splash_icon.png');
 
 /** Owns the splash screen's animation, connectivity check and timer. */
 function useSplashScreen() {

@@ -1,15 +1,15 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { SavedKey } from '../services/storage/saved-keys';
-import { createFakeServices, type FakeServices } from '../test/fake-services';
+import { SavedKey } from '../../services/storage/saved-keys';
+import { createFakeServices, type FakeServices } from '../../test/fake-services';
 import {
   HANDOFF_PAGE_PARAMS,
   handoffUrl,
   PENDING_ORDER,
   PENDING_STATUS_URL,
-} from '../test/handoff-fixture';
-import { renderStack } from '../test/render-stack';
-import { BACK_DISABLED_TOAST } from './web-view/use-web-view-screen';
+} from '../../test/handoff-fixture';
+import { renderStack } from '../../test/render-stack';
+import { BACK_DISABLED_TOAST } from './use-web-view-screen';
 
 function openStatus() {
   const services = createFakeServices({

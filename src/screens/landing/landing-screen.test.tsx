@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { SavedKey } from '../services/storage/saved-keys';
-import { createFakeServices, TEST_BASE, type FakeServices } from '../test/fake-services';
-import { renderStack } from '../test/render-stack';
+import { SavedKey } from '../../services/storage/saved-keys';
+import { createFakeServices, TEST_BASE, type FakeServices } from '../../test/fake-services';
+import { renderStack } from '../../test/render-stack';
 
 const START = `${TEST_BASE}/index.php/web_orders/Home/food_order?`;
 

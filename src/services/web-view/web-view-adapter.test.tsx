@@ -1,5 +1,5 @@
 // First: the native modules must be in place before the libraries' JS looks them up.
-import './webview-native-fake';
+import './web-view-native-fake';
 
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';

@@ -1,19 +1,19 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { buildCheckStatusUrl } from '../checkout/checkout-handoff';
-import { createConnectivityWatch, type ConnectivityWatch } from '../checkout/connectivity-watch';
-import { buildPaymentDataRequest } from '../checkout/payment-request';
-import { fetchPaymentIntentClientSecret } from '../checkout/payment-submission';
-import { readCardTokenId } from '../checkout/payment-token';
-import { logger } from '../lib/logger';
-import { secret } from '../lib/redact';
-import type { AppNavigation, RootStackParamList } from '../navigation/routes';
-import { holdOnStack, isBackAction } from '../navigation/stack-bounds';
-import { PaymentSheetBusyError } from '../services/payments/google-pay';
-import { SavedKey, withStore } from '../services/storage/saved-keys';
-import { useServices } from '../services/services-context';
-import { useIsMounted } from './use-mounted';
+import { buildCheckStatusUrl } from '../../ordering-site/status-url';
+import { createConnectivityWatch, type ConnectivityWatch } from '../../connectivity/connectivity-watch';
+import { buildPaymentDataRequest } from '../../checkout/payment-request';
+import { fetchPaymentIntentClientSecret } from '../../checkout/payment-submission';
+import { readCardTokenId } from '../../checkout/payment-token';
+import { logger } from '../../lib/logger';
+import { secret } from '../../lib/redact';
+import type { AppNavigation, RootStackParamList } from '../../navigation/routes';
+import { holdOnStack, isBackAction } from '../../navigation/stack-bounds';
+import { PaymentSheetBusyError } from '../../services/payments/google-pay';
+import { SavedKey, withStore } from '../../services/storage/saved-keys';
+import { useServices } from '../../services/services-context';
+import { useIsMounted } from '../../lib/use-mounted';
 
 export const CHECKOUT_LOADING_MS = 5000;
 export const PAYMENT_ERROR_SNACK_BAR = 'There was an error while trying to perform the payment';

@@ -2,15 +2,15 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appBarColourOf } from '../checkout/app-bar-colour';
-import { logoImageUrl } from '../restaurant/logo-response';
-import { GooglePayButtonBox } from './gpay/google-pay-button-box';
-import { PaymentNotice } from './gpay/payment-notice';
-import { APP_BAR_FALLBACK } from './theme';
+import { appBarColourOf } from '../../checkout/app-bar-colour';
+import { logoImageUrl } from '../../restaurant/logo-response';
+import { GooglePayButtonBox } from './google-pay-button-box';
+import { PaymentNotice } from './payment-notice';
+import { APP_BAR_FALLBACK } from '../../theme/colors';
 import { useGpayPage } from './use-gpay-page';
-import { PaymentProcessingBox } from './web-view/loading-overlay';
+import { PaymentProcessingBox } from '../web-view/loading-overlay';
 
-const loadingGif = require('../../assets/images/gpay_gif.gif');
+const loadingGif = require('../../../assets/images/gpay_gif.gif');
 
 /** One card row: the label at the left, the value at the right. */
 export function rowContent(label: string, value: string, valueFontSize: number) {

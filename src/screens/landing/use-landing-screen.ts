@@ -1,20 +1,20 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { isOnOrigin } from '../checkout/checkout-handoff';
-import { describeFailure } from '../lib/app-exception';
-import { logger } from '../lib/logger';
-import { secret } from '../lib/redact';
-import { attachLandingScreen } from '../notifications/push-run';
-import { checkTokenStatus } from '../notifications/push-token';
-import { buildOrderingUrl, orderingStartPage } from '../navigation/ordering-url';
-import type { AppNavigation } from '../navigation/routes';
-import { fetchLogo } from '../restaurant/fetch-logo';
-import type { LogoResponse } from '../restaurant/logo-response';
-import { SavedKey, withStore } from '../services/storage/saved-keys';
-import { useServices } from '../services/services-context';
-import { startVersionCheck } from '../version/new-version';
-import { useIsMounted } from './use-mounted';
+import { isOnOrigin } from '../../ordering-site/origin';
+import { describeFailure } from '../../lib/app-exception';
+import { logger } from '../../lib/logger';
+import { secret } from '../../lib/redact';
+import { attachLandingScreen } from '../../notifications/push-run';
+import { checkTokenStatus } from '../../notifications/push-token';
+import { buildOrderingUrl, orderingStartPage } from '../../ordering-site/ordering-url';
+import type { AppNavigation } from '../../navigation/routes';
+import { fetchLogo } from '../../restaurant/fetch-logo';
+import type { LogoResponse } from '../../restaurant/logo-response';
+import { SavedKey, withStore } from '../../services/storage/saved-keys';
+import { useServices } from '../../services/services-context';
+import { startVersionCheck } from '../../version/new-version';
+import { useIsMounted } from '../../lib/use-mounted';
 
 const UPDATE_DIALOG = 'update';
 

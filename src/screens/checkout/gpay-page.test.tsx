@@ -9,21 +9,21 @@ import React, { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { GooglePayPageParams, RootStackParamList } from '../navigation/routes';
-import { DialogHost } from '../services/dialogs/dialog-host';
-import type { GooglePayService } from '../services/payments/google-pay';
-import { ServicesProvider } from '../services/services-context';
-import { createFakeServices, type FakeServices } from '../test/fake-services';
-import { startSandbox } from '../../sandbox/server';
-import { PaymentSheetBusyError } from '../services/payments/google-pay';
+import type { GooglePayPageParams, RootStackParamList } from '../../navigation/routes';
+import { DialogHost } from '../../services/dialogs/dialog-host';
+import type { GooglePayService } from '../../services/payments/google-pay';
+import { ServicesProvider } from '../../services/services-context';
+import { createFakeServices, type FakeServices } from '../../test/fake-services';
+import { startSandbox } from '../../../sandbox/server';
+import { PaymentSheetBusyError } from '../../services/payments/google-pay';
 import { GoooglePayPage } from './gpay-page';
 import { PAYMENT_REFUSED_SNACK_BAR, useGpayPage } from './use-gpay-page';
-import { sharedSandbox } from '../test/sandbox';
+import { sharedSandbox } from '../../test/sandbox';
 
 // The base file (a platform without a wallet); a plain import would resolve jest's iOS split.
 const { googlePayService: noGooglePay } = jest.requireActual<{
   googlePayService: GooglePayService;
-}>('../services/payments/google-pay-service.tsx');
+}>('../../services/payments/google-pay-service.tsx');
 
 const PARAMS: GooglePayPageParams = {
   phpSessionId: 'sess1',

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { PaymentDataRequest } from '../../services/payments/google-pay';
 import { useServices } from '../../services/services-context';
-import { useIsMounted } from '../use-mounted';
+import { useIsMounted } from '../../lib/use-mounted';
 
 type CanPay = 'pending' | 'yes' | 'no';
 

@@ -1,16 +1,16 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 
-import { buildCheckStatusUrl } from '../checkout/checkout-handoff';
-import { logger } from '../lib/logger';
-import { secret } from '../lib/redact';
-import type { AppNavigation, RootStackParamList } from '../navigation/routes';
-import { PENDING_ORDER_KEYS, SavedKey, withStore } from '../services/storage/saved-keys';
-import { useServices } from '../services/services-context';
-import { startVersionCheck } from '../version/new-version';
-import { useIsMounted } from './use-mounted';
-import { useFinishedPages } from './web-view/use-finished-pages';
-import { useLoader, useRefuseBack } from './web-view/use-web-view-screen';
+import { buildCheckStatusUrl } from '../../ordering-site/status-url';
+import { logger } from '../../lib/logger';
+import { secret } from '../../lib/redact';
+import type { AppNavigation, RootStackParamList } from '../../navigation/routes';
+import { PENDING_ORDER_KEYS, SavedKey, withStore } from '../../services/storage/saved-keys';
+import { useServices } from '../../services/services-context';
+import { startVersionCheck } from '../../version/new-version';
+import { useIsMounted } from '../../lib/use-mounted';
+import { useFinishedPages } from './use-finished-pages';
+import { useLoader, useRefuseBack } from './use-web-view-screen';
 
 interface PendingOrder {
   tempOrderId: string | undefined;

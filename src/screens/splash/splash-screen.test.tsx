@@ -2,11 +2,11 @@ import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { renderApp } from '../test/render-app';
-import { createFakeServices } from '../test/fake-services';
-import { OFFLINE_TOAST } from '../connectivity/check-internet-connectivity';
+import { renderApp } from '../../test/render-app';
+import { createFakeServices } from '../../test/fake-services';
+import { OFFLINE_TOAST } from '../../connectivity/check-internet-connectivity';
 import { SPLASH_BLUE } from './splash-screen';
-import { PAGE_BACKGROUND } from './theme';
+import { PAGE_BACKGROUND } from '../../theme/colors';
 
 const opacity = () =>
   StyleSheet.flatten(
