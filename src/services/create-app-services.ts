@@ -7,7 +7,7 @@ import { DialogService } from './dialogs/dialog-service';
 import { platformHttp } from './http/http-client';
 import { reactNativeLinking } from './linking/linking-service';
 import { createExpoLocalNotifications } from './notifications/expo-local-notifications';
-import { googlePayService } from './payments/google-pay-service';
+import { createGooglePayService } from './payments/google-pay-service';
 import { createFirebasePushMessaging } from './push/firebase-push-messaging';
 import { asyncStorageBackend } from './storage/async-storage-backend';
 import { SavedKeys } from './storage/saved-keys';
@@ -29,7 +29,7 @@ export function createAppServices(): AppServices {
     notifications: createExpoLocalNotifications(),
     device: createExpoDeviceInfo(),
     webViews: platformWebViewService,
-    googlePay: googlePayService,
+    googlePay: createGooglePayService(settings),
     linking: reactNativeLinking,
     http: platformHttp,
     storeAnswers: new StoreAnswers(),

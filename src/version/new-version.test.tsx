@@ -14,6 +14,7 @@ import { renderStack } from '../test/render-stack';
 import { MAX_STORE_REPLY_BYTES } from './capped-reply';
 import { StoreAnswers } from './store-answers';
 import { COULD_NOT_LAUNCH, NewVersionNew, UPDATE_MESSAGE, VersionStatusNew } from './new-version';
+import { Route } from '../navigation/routes';
 
 const fixture = (name: string) => readFileSync(join(__dirname, 'fixtures', name), 'utf8');
 /** The saved details page showing `version` as the current one. */
@@ -244,10 +245,10 @@ describe('store version check against the sandbox store pages', () => {
     try {
       view = renderStack(
         [
-          { name: 'LandingScreen' },
-          { name: 'LandingScreen' },
+          { name: Route.Landing },
+          { name: Route.Landing },
           {
-            name: 'WebViewContainer',
+            name: Route.WebView,
             params: { url: `${sb.url}/`, paymentSubmitted: false, backToCheckout: false },
           },
         ],

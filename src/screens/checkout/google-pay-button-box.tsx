@@ -1,6 +1,7 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { useMountEffect } from '../../lib/use-mount-effect';
 import type { PaymentDataRequest } from '../../services/payments/google-pay';
 import { useServices } from '../../services/services-context';
 import { useIsMounted } from '../../lib/use-mounted';
@@ -26,7 +27,7 @@ export function GooglePayButtonBox({ request, onPress, onError }: Props) {
   const isMounted = useIsMounted();
   const [canPay, setCanPay] = useState<CanPay>(googlePay.supported ? 'pending' : 'no');
 
-  useEffect(() => {
+  useMountEffect(() => {
     if (!googlePay.supported) return;
     googlePay.canMakePayment(request).then(
       (answer) => isMounted() && setCanPay(answer ? 'yes' : 'no'),
@@ -36,9 +37,7 @@ export function GooglePayButtonBox({ request, onPress, onError }: Props) {
         onError(error);
       },
     );
-    // Asked once, when the button is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const Button = googlePay.Button;
   const size = googlePay.buttonSize;

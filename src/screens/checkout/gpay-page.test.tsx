@@ -9,7 +9,7 @@ import React, { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { GooglePayPageParams, RootStackParamList } from '../../navigation/routes';
+import { Route, type GooglePayPageParams, type RootStackParamList } from '../../navigation/routes';
 import { DialogHost } from '../../services/dialogs/dialog-host';
 import type { GooglePayService } from '../../services/payments/google-pay';
 import { ServicesProvider } from '../../services/services-context';
@@ -48,8 +48,8 @@ const RESULT = {
 function StatusPage() {
   const { params } = useRoute<{
     key: string;
-    name: 'WebViewContainer';
-    params: RootStackParamList['WebViewContainer'];
+    name: typeof Route.WebView;
+    params: RootStackParamList[typeof Route.WebView];
   }>();
   return <Text>{`status page ${JSON.stringify(params)}`}</Text>;
 }
@@ -77,10 +77,10 @@ async function openCheckout(
     <ServicesProvider services={services}>
       <SafeAreaProvider>
         <NavigationContainer ref={nav}>
-          <Stack.Navigator initialRouteName="LandingScreen" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="LandingScreen" component={Base} />
-            <Stack.Screen name="GoooglePayPage" component={options.component ?? GoooglePayPage} />
-            <Stack.Screen name="WebViewContainer" component={StatusPage} />
+          <Stack.Navigator initialRouteName={Route.Landing} screenOptions={{ headerShown: false }}>
+            <Stack.Screen name={Route.Landing} component={Base} />
+            <Stack.Screen name={Route.Checkout} component={options.component ?? GoooglePayPage} />
+            <Stack.Screen name={Route.WebView} component={StatusPage} />
           </Stack.Navigator>
         </NavigationContainer>
         <DialogHost dialogs={services.dialogs} />
@@ -90,7 +90,7 @@ async function openCheckout(
   await act(async () => {
     nav.dispatch({
       type: 'PUSH',
-      payload: { name: 'GoooglePayPage', params: { ...PARAMS, ...options.params } },
+      payload: { name: Route.Checkout, params: { ...PARAMS, ...options.params } },
     });
   });
   if (options.wait !== false) await act(async () => jest.advanceTimersByTime(5000));
@@ -277,11 +277,11 @@ describe('GoooglePayPage', () => {
         await act(async () => pay());
         expect(screen.getByText('Payment processing')).toBeTruthy();
         expect(screen.queryByLabelText('Back')).toBeNull();
-        await waitFor(() => expect(stack().map(([name]) => name)).toContain('WebViewContainer'));
+        await waitFor(() => expect(stack().map(([name]) => name)).toContain(Route.WebView));
         expect(stack()).toEqual([
-          ['LandingScreen', undefined],
-          ['GoooglePayPage', expect.anything()],
-          ['WebViewContainer', opened(true, false)],
+          [Route.Landing, undefined],
+          [Route.Checkout, expect.anything()],
+          [Route.WebView, opened(true, false)],
         ]);
         expect(sb().paymentsFor('100231')[0]?.fields?.[0]).toEqual({
           name: 'cardToken',
@@ -367,7 +367,7 @@ describe('GoooglePayPage', () => {
       await waitFor(() => expect(sb().paymentsFor('100231')).toHaveLength(1));
       await act(async () => jest.advanceTimersByTime(1000));
       await waitFor(() => expect(stack()).toHaveLength(3));
-      expect(stack()[2]).toEqual(['WebViewContainer', opened(true, false)]);
+      expect(stack()[2]).toEqual([Route.WebView, opened(true, false)]);
       expect(services.toast.snackBars).toEqual([]);
       expect(sb().paymentsFor('100231')).toHaveLength(1);
     });
@@ -444,8 +444,8 @@ describe('GoooglePayPage, continued', () => {
       });
       const { stack } = await openCheckout({ services, wait: false });
       expect(stack()).toEqual([
-        ['LandingScreen', undefined],
-        ['WebViewContainer', opened(false, true)],
+        [Route.Landing, undefined],
+        [Route.WebView, opened(false, true)],
       ]);
       // The replaced screen's delay ends without effect.
       await act(async () => jest.advanceTimersByTime(5000));
@@ -458,15 +458,15 @@ describe('GoooglePayPage, continued', () => {
         saved: { tempOrderId: '' },
       });
       const { stack } = await openCheckout({ services });
-      expect(stack().map(([name]) => name)).toEqual(['LandingScreen', 'GoooglePayPage']);
+      expect(stack().map(([name]) => name)).toEqual([Route.Landing, Route.Checkout]);
     });
 
     it('the app bar arrow replaces the screen with the status page', async () => {
       const { stack } = await openCheckout();
       await act(async () => fireEvent.press(screen.getByLabelText('Back')));
       expect(stack()).toEqual([
-        ['LandingScreen', undefined],
-        ['WebViewContainer', opened(false, true)],
+        [Route.Landing, undefined],
+        [Route.WebView, opened(false, true)],
       ]);
     });
 
@@ -482,14 +482,14 @@ describe('GoooglePayPage, continued', () => {
         }
         await act(async () => nav.goBack());
         expect(stack().slice(0, 3)).toEqual([
-          ['LandingScreen', undefined],
-          ['GoooglePayPage', expect.anything()],
-          ['WebViewContainer', opened(false, true)],
+          [Route.Landing, undefined],
+          [Route.Checkout, expect.anything()],
+          [Route.WebView, opened(false, true)],
         ]);
         if (state === 'processing') {
           // The answered payment opens its own status page over that one.
           await waitFor(() => expect(stack()).toHaveLength(4));
-          expect(stack()[3]).toEqual(['WebViewContainer', opened(true, false)]);
+          expect(stack()[3]).toEqual([Route.WebView, opened(true, false)]);
         }
       },
     );
@@ -505,7 +505,7 @@ describe('GoooglePayPage, continued', () => {
       services.connectivity.current = 'wifi';
       await act(async () => fireEvent.press(screen.getByText('Retry')));
       expect(screen.queryByText('No Internet')).toBeNull();
-      expect(stack().at(-1)).toEqual(['WebViewContainer', opened(true, false)]);
+      expect(stack().at(-1)).toEqual([Route.WebView, opened(true, false)]);
     });
 
     it('ends its subscription and timers with the screen', async () => {

@@ -2,17 +2,18 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { buildCheckStatusUrl } from '../../ordering-site/status-url';
-import { createConnectivityWatch, type ConnectivityWatch } from '../../connectivity/connectivity-watch';
+import { createConnectivityWatch } from '../../connectivity/connectivity-watch';
 import { buildPaymentDataRequest } from '../../checkout/payment-request';
 import { fetchPaymentIntentClientSecret } from '../../checkout/payment-submission';
 import { readCardTokenId } from '../../checkout/payment-token';
 import { logger } from '../../lib/logger';
 import { secret } from '../../lib/redact';
-import type { AppNavigation, RootStackParamList } from '../../navigation/routes';
+import { Route, type AppNavigation, type RootStackParamList } from '../../navigation/routes';
 import { holdOnStack, isBackAction } from '../../navigation/stack-bounds';
 import { PaymentSheetBusyError } from '../../services/payments/google-pay';
 import { SavedKey, withStore } from '../../services/storage/saved-keys';
 import { useServices } from '../../services/services-context';
+import { useMountEffect } from '../../lib/use-mount-effect';
 import { useIsMounted } from '../../lib/use-mounted';
 
 export const CHECKOUT_LOADING_MS = 5000;
@@ -33,11 +34,10 @@ export function useGpayPage() {
   const services = useServices();
   const { settings, savedKeys } = services;
   const navigation = useNavigation<AppNavigation>();
-  const route = useRoute<RouteProp<RootStackParamList, 'GoooglePayPage'>>();
+  const route = useRoute<RouteProp<RootStackParamList, typeof Route.Checkout>>();
   const params = route.params;
   const isMounted = useIsMounted();
 
-  const [tokenId, setTokenId] = useState('');
   const [isProcessing, setIsProcessing] = useState(false);
   const [logoUrl, setLogoUrl] = useState('');
   const [isLoading, setIsLoading] = useState(true);
@@ -52,8 +52,6 @@ export function useGpayPage() {
       params.uid,
     ),
   );
-  const statusUrl = useRef(checkStatusUrl);
-  const watch = useRef<ConnectivityWatch | null>(null);
 
   const paymentDataRequest = useMemo(
     () => buildPaymentDataRequest(settings.googlePay, params.amount),
@@ -62,21 +60,21 @@ export function useGpayPage() {
 
   /** Leaves this screen for the order's status page, which then stands in its place. */
   const replaceWithStatusPage = useCallback(() => {
-    navigation.replace('WebViewContainer', {
-      url: statusUrl.current,
+    navigation.replace(Route.WebView, {
+      url: checkStatusUrl,
       paymentSubmitted: false,
       backToCheckout: true,
     });
-  }, [navigation]);
+  }, [navigation, checkStatusUrl]);
 
   /** Opens the status page of a submitted payment on top; this screen stays beneath. */
   const pushSubmittedStatusPage = useCallback(() => {
-    navigation.push('WebViewContainer', {
-      url: statusUrl.current,
+    navigation.push(Route.WebView, {
+      url: checkStatusUrl,
       paymentSubmitted: true,
       backToCheckout: false,
     });
-  }, [navigation]);
+  }, [navigation, checkStatusUrl]);
 
   const checkTempRefId = useCallback(async () => {
     await withStore(savedKeys, 'checkTempRefId', (store) => {
@@ -105,7 +103,7 @@ export function useGpayPage() {
     }, CHECKOUT_LOADING_MS);
   }, [isMounted]);
 
-  useEffect(() => {
+  useMountEffect(() => {
     const connectivityWatch = createConnectivityWatch({
       connectivity: services.connectivity,
       dialogs: services.dialogs,
@@ -113,11 +111,10 @@ export function useGpayPage() {
       isShown: isMounted,
       openStatusPage: pushSubmittedStatusPage,
     });
-    watch.current = connectivityWatch;
     void connectivityWatch.initConnectivity();
     void checkTempRefId();
     connectivityWatch.subscribe();
-    logger.debug('checkStatusUrl', statusUrl.current);
+    logger.debug('checkStatusUrl', checkStatusUrl);
     void getLogo();
     getLoading();
     return () => {
@@ -125,22 +122,20 @@ export function useGpayPage() {
       if (loadingTimer.current) clearTimeout(loadingTimer.current);
       loadingTimer.current = null;
     };
-    // The creation steps run once per screen; its values stay fixed for its life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   /** Opens the status page on top; it never closes with a flag, so this screen stays. */
-  const _backclickmsg = useCallback(async (): Promise<boolean> => {
+  const answerBackKey = useCallback(async (): Promise<boolean> => {
     logger.debug('_backclickmsg');
-    navigation.push('WebViewContainer', {
-      url: statusUrl.current,
+    navigation.push(Route.WebView, {
+      url: checkStatusUrl,
       paymentSubmitted: false,
       backToCheckout: true,
     });
     return false;
-  }, [navigation]);
+  }, [navigation, checkStatusUrl]);
 
-  // The back key (and any other way back) is answered by _backclickmsg; a replacement of the
+  // The back key (and any other way back) is answered by answerBackKey; a replacement of the
   // screen is one of its own ways out, and dropping it once unreachable frees it: both go
   // through.
   useEffect(
@@ -148,11 +143,11 @@ export function useGpayPage() {
       navigation.addListener('beforeRemove', (event) => {
         if (!isBackAction(event.data.action)) return;
         event.preventDefault();
-        void _backclickmsg().then((mayClose) => {
+        void answerBackKey().then((mayClose) => {
           if (mayClose && isMounted()) navigation.dispatch(event.data.action);
         });
       }),
-    [navigation, _backclickmsg, isMounted],
+    [navigation, answerBackKey, isMounted],
   );
 
   // Both guards are refs, set in the same turn as the tap or the result: a second tap or a
@@ -179,7 +174,6 @@ export function useGpayPage() {
       // The screen may be covered meanwhile (the back key opens the status page on top); it
       // stays on the stack until its payment has ended, to open the outcome's status page.
       const release = holdOnStack(route.key);
-      setTokenId(id);
       logger.debug('card token id', secret(id));
       setIsProcessing(true);
       const outcome = await fetchPaymentIntentClientSecret(services, params, id);
@@ -199,13 +193,13 @@ export function useGpayPage() {
       if (outcome.kind === 'unknown') logger.debug('payment outcome unknown', outcome.reason);
       else if (outcome.record?.status === 1) {
         logger.debug('payment status 1');
-        logger.debug('opening status page', statusUrl.current);
+        logger.debug('opening status page', checkStatusUrl);
       }
       // Released first, so the status page's arrival drops this screen with the others.
       release();
       if (isMounted()) pushSubmittedStatusPage();
     },
-    [services, params, route.key, isMounted, pushSubmittedStatusPage],
+    [services, params, route.key, isMounted, pushSubmittedStatusPage, checkStatusUrl],
   );
 
   const onGooglePayError = useCallback(
@@ -244,23 +238,14 @@ export function useGpayPage() {
 
   return {
     params,
-    tokenId,
     isProcessing,
     logoUrl,
     isLoading,
     appBarColour,
-    checkStatusUrl,
     paymentDataRequest,
-    checkTempRefId,
-    getLogo,
-    getLoading,
     onGooglePayResult,
     onGooglePayError,
     onGooglePayPress,
-    _backclickmsg,
-    fetchPaymentIntentClientSecret: (id: string) =>
-      fetchPaymentIntentClientSecret(services, params, id),
-    connectivityWatch: watch,
     onBackArrow: replaceWithStatusPage,
   };
 }

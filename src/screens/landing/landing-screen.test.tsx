@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { SavedKey } from '../../services/storage/saved-keys';
 import { createFakeServices, TEST_BASE, type FakeServices } from '../../test/fake-services';
 import { renderStack } from '../../test/render-stack';
+import { Route } from '../../navigation/routes';
 
 const START = `${TEST_BASE}/index.php/web_orders/Home/food_order?`;
 
@@ -14,7 +15,7 @@ function landingServices(saved: Record<string, string> = {}): FakeServices {
 }
 
 function openLanding(services: FakeServices) {
-  return renderStack([{ name: 'Splash' }, { name: 'LandingScreen' }], services);
+  return renderStack([{ name: Route.Splash }, { name: Route.Landing }], services);
 }
 
 async function orderNow(rendered: ReturnType<typeof openLanding>) {
@@ -47,7 +48,7 @@ describe('LandingScreen', () => {
       const rendered = openLanding(services);
       await act(async () => {});
       expect(await orderNow(rendered)).toEqual({
-        name: 'WebViewContainer',
+        name: Route.WebView,
         params: {
           url: `${START}app_key=KZTMVA&request_from=MOB&os=${os}&version=${version}&firebaseToken=${token}`,
           paymentSubmitted: false,
@@ -137,21 +138,21 @@ describe('LandingScreen', () => {
     services.storage.failOpens = 10;
     const rendered = openLanding(services);
     await act(async () => {});
-    expect((await orderNow(rendered)).name).toBe('LandingScreen');
+    expect((await orderNow(rendered)).name).toBe(Route.Landing);
   });
 
   it('going back shows the splash screen; a further back leaves the app', async () => {
     jest.useFakeTimers();
     try {
-      const rendered = renderStack([{ name: 'Splash' }]);
+      const rendered = renderStack([{ name: Route.Splash }]);
       await act(async () => jest.advanceTimersByTime(4000));
-      expect(rendered.stack().map((r) => r.name)).toEqual(['Splash', 'LandingScreen']);
+      expect(rendered.stack().map((r) => r.name)).toEqual([Route.Splash, Route.Landing]);
       let handled = false;
       await act(async () => {
         handled = rendered.pressBack();
       });
       expect(handled).toBe(true);
-      expect(rendered.stack().map((r) => r.name)).toEqual(['Splash']);
+      expect(rendered.stack().map((r) => r.name)).toEqual([Route.Splash]);
       expect(screen.queryByText('Order Now')).toBeNull();
       expect(screen.getByText('quintaro')).toBeTruthy();
       expect(rendered.pressBack()).toBe(false);

@@ -8,7 +8,7 @@ import { useLandingScreen, type LogoRequestState } from './use-landing-screen';
 const background = require('../../../assets/images/landingimage.png');
 
 export function LandingScreen() {
-  const { logoRequest, navigation } = useLandingScreen();
+  const { logoRequest, onOrderNow } = useLandingScreen();
   const insets = useSafeAreaInsets();
   return (
     <ImageBackground source={background} resizeMode="cover" style={styles.fill}>
@@ -20,7 +20,7 @@ export function LandingScreen() {
       <View style={[styles.fab, { bottom: 24 + insets.bottom, right: 16 + insets.right }]}>
         <Pressable
           accessibilityRole="button"
-          onPress={() => void navigation()}
+          onPress={() => void onOrderNow()}
           style={({ pressed }) => [styles.orderNow, pressed && styles.pressed]}
         >
           <Text style={styles.orderNowText}>Order Now</Text>

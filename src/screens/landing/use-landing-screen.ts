@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
+import { useMountEffect } from '../../lib/use-mount-effect';
 import { isOnOrigin } from '../../ordering-site/origin';
 import { describeFailure } from '../../lib/app-exception';
 import { logger } from '../../lib/logger';
@@ -8,7 +9,7 @@ import { secret } from '../../lib/redact';
 import { attachLandingScreen } from '../../notifications/push-run';
 import { checkTokenStatus } from '../../notifications/push-token';
 import { buildOrderingUrl, orderingStartPage } from '../../ordering-site/ordering-url';
-import type { AppNavigation } from '../../navigation/routes';
+import { Route, type AppNavigation } from '../../navigation/routes';
 import { fetchLogo } from '../../restaurant/fetch-logo';
 import type { LogoResponse } from '../../restaurant/logo-response';
 import { SavedKey, withStore } from '../../services/storage/saved-keys';
@@ -34,9 +35,9 @@ export function useLandingScreen() {
   const os = useRef('');
   const osVersion = useRef('');
   const savedSessionUrl = useRef<string | undefined>(undefined);
-  const [firebaseToken, setFirebaseTokenState] = useState('');
-  // Nothing on the screen shows the token, so reading it needs no redraw (which would sit
+  // Nothing on the screen shows the tokens, so neither needs a redraw (which would sit
   // between the tap and the ordering site).
+  const firebaseToken = useRef('');
   const savedToken = useRef<string | undefined>('');
   const [logoRequest, setLogoRequest] = useState<LogoRequestState>({ state: 'pending' });
 
@@ -81,7 +82,7 @@ export function useLandingScreen() {
   );
 
   /** "Order Now". */
-  const navigationAction = useCallback(async () => {
+  const onOrderNow = useCallback(async () => {
     let store;
     try {
       store = await services.savedKeys.open();
@@ -98,21 +99,21 @@ export function useLandingScreen() {
     // A saved page is reopened only when it belongs to the ordering site.
     const target =
       saved !== undefined && isOnOrigin(saved, settings.orderingServerBase) ? saved : url;
-    navigation.push('WebViewContainer', {
+    navigation.push(Route.WebView, {
       url: target,
       paymentSubmitted: false,
       backToCheckout: false,
     });
   }, [services, settings, navigation, orderingUrl, isMounted]);
 
-  useEffect(() => {
+  useMountEffect(() => {
     void initPlatformState();
     const stopMessages = attachLandingScreen({ services, navigation, isMounted });
     void checkTokenStatus({
       services,
       isMounted,
       setFirebaseToken: (token) => {
-        if (isMounted()) setFirebaseTokenState(token);
+        firebaseToken.current = token;
       },
     });
     // Every landing screen runs its own check, and an opened "/" message adds landing screens:
@@ -131,9 +132,7 @@ export function useLandingScreen() {
     );
     logger.debug('baseurl', baseUrl);
     return stopMessages;
-    // The creation steps run once per screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
-  return { logoRequest, firebaseToken, navigation: navigationAction };
+  return { logoRequest, onOrderNow };
 }

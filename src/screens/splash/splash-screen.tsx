@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useMountEffect } from '../../lib/use-mount-effect';
 import { checkInternetConnectivity } from '../../connectivity/check-internet-connectivity';
-import type { AppNavigation } from '../../navigation/routes';
+import { Route, type AppNavigation } from '../../navigation/routes';
 import { useServices } from '../../services/services-context';
 import { PAGE_BACKGROUND } from '../../theme/colors';
 
@@ -19,7 +20,7 @@ function useSplashScreen() {
   const services = useServices();
   const [fadeAnimation] = useState(() => new Animated.Value(1));
 
-  useEffect(() => {
+  useMountEffect(() => {
     const animation = Animated.timing(fadeAnimation, {
       toValue: 0,
       duration: SPLASH_DURATION_MS,
@@ -28,15 +29,13 @@ function useSplashScreen() {
     });
     animation.start();
     void checkInternetConnectivity(services.connectivity, services.toast);
-    const navigationPage = () => navigation.push('LandingScreen');
+    const navigationPage = () => navigation.push(Route.Landing);
     const startTime = setTimeout(navigationPage, SPLASH_DURATION_MS);
     return () => {
       clearTimeout(startTime);
       animation.stop();
     };
-    // Runs once per screen: the services and the navigation of a screen do not change.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   return { fadeAnimation };
 }

@@ -10,6 +10,7 @@ import {
 } from '../../test/handoff-fixture';
 import { renderStack } from '../../test/render-stack';
 import { BACK_DISABLED_TOAST } from './use-web-view-screen';
+import { Route } from '../../navigation/routes';
 
 function openStatus() {
   const services = createFakeServices({
@@ -20,7 +21,7 @@ function openStatus() {
     },
   });
   return renderStack(
-    [{ name: 'LandingScreen' }, { name: 'ProblemStatus', params: { url: PENDING_STATUS_URL } }],
+    [{ name: Route.Landing }, { name: Route.ProblemStatus, params: { url: PENDING_STATUS_URL } }],
     services,
   );
 }
@@ -68,7 +69,7 @@ describe('ProblemStatus', () => {
     const { services, stack } = openStatus();
     await act(async () => {});
     await finish(services, url);
-    expect(names(stack)).toEqual(['LandingScreen', 'ProblemStatus']);
+    expect(names(stack)).toEqual([Route.Landing, Route.ProblemStatus]);
   });
 
   it('opens checkout on top for a hand-off with "mob_pay" ("Pay again")', async () => {
@@ -76,7 +77,7 @@ describe('ProblemStatus', () => {
     await act(async () => {});
     await finish(services, handoffUrl());
     // The status screen beneath the checkout can never be shown again: it leaves the stack.
-    expect(names(stack)).toEqual(['LandingScreen', 'GoooglePayPage']);
+    expect(names(stack)).toEqual([Route.Landing, Route.Checkout]);
     expect(stack().at(-1)!.params).toEqual(HANDOFF_PAGE_PARAMS);
   });
 
@@ -89,7 +90,7 @@ describe('ProblemStatus', () => {
         handled = pressBack();
       });
       expect(handled).toBe(true);
-      expect(names(stack)).toEqual(['LandingScreen', 'ProblemStatus']);
+      expect(names(stack)).toEqual([Route.Landing, Route.ProblemStatus]);
       expect(services.toast.toasts.map((t) => t.text)).toEqual(
         Array(press).fill(BACK_DISABLED_TOAST),
       );

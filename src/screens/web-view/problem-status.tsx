@@ -3,7 +3,7 @@ import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { logger } from '../../lib/logger';
-import type { RootStackParamList } from '../../navigation/routes';
+import { Route, type RootStackParamList } from '../../navigation/routes';
 import { PENDING_ORDER_KEYS, withStore } from '../../services/storage/saved-keys';
 import { useServices } from '../../services/services-context';
 import { LoadingOverlay } from './loading-overlay';
@@ -14,7 +14,7 @@ import { useLoader, useRefuseBack } from './use-web-view-screen';
 function useProblemStatus() {
   const services = useServices();
   const { savedKeys } = services;
-  const { url } = useRoute<RouteProp<RootStackParamList, 'ProblemStatus'>>().params;
+  const { url } = useRoute<RouteProp<RootStackParamList, typeof Route.ProblemStatus>>().params;
   const { isLoading, startLoaderTimer } = useLoader();
   useRefuseBack(services);
 

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { parseCheckoutHandoff, type CheckoutHandoff } from '../../checkout/checkout-handoff';
 import { logger } from '../../lib/logger';
 import { isOnOrigin } from '../../ordering-site/origin';
-import { handoffToPageParams, type AppNavigation } from '../../navigation/routes';
+import { Route, handoffToPageParams, type AppNavigation } from '../../navigation/routes';
 import type { AppServices } from '../../services/app-services';
 import { useIsMounted } from '../../lib/use-mounted';
 import { saveSessionUrl } from './use-web-view-screen';
@@ -57,7 +57,7 @@ export function useFinishedPages({
       if (!canAct()) return;
       if (url.includes('mob_pay')) {
         logger.debug('hand-off: opening checkout');
-        navigation.push('GoooglePayPage', handoffToPageParams(handoff));
+        navigation.push(Route.Checkout, handoffToPageParams(handoff));
       } else {
         logger.debug('hand-off without mob_pay: nothing to do');
       }

@@ -1,10 +1,11 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 
+import { useMountEffect } from '../../lib/use-mount-effect';
 import { buildCheckStatusUrl } from '../../ordering-site/status-url';
 import { logger } from '../../lib/logger';
 import { secret } from '../../lib/redact';
-import type { AppNavigation, RootStackParamList } from '../../navigation/routes';
+import { Route, type AppNavigation, type RootStackParamList } from '../../navigation/routes';
 import { PENDING_ORDER_KEYS, SavedKey, withStore } from '../../services/storage/saved-keys';
 import { useServices } from '../../services/services-context';
 import { startVersionCheck } from '../../version/new-version';
@@ -24,7 +25,7 @@ export function useWebViewContainer() {
   const { settings, savedKeys } = services;
   const navigation = useNavigation<AppNavigation>();
   const { url, paymentSubmitted, backToCheckout } =
-    useRoute<RouteProp<RootStackParamList, 'WebViewContainer'>>().params;
+    useRoute<RouteProp<RootStackParamList, typeof Route.WebView>>().params;
   const isMounted = useIsMounted();
   const { isLoading, startLoaderTimer } = useLoader();
   useRefuseBack(services);
@@ -34,7 +35,7 @@ export function useWebViewContainer() {
   // the store could not be opened); a finished page waits for it before deciding.
   const pendingOrder = useRef<Promise<PendingOrder | undefined> | null>(null);
 
-  useEffect(() => {
+  useMountEffect(() => {
     pageUrl.current = url;
     startVersionCheck(services, { platform: services.device.platform, isMounted });
     // clearSession and checkTempOrderId wait for the same store and resume in this order,
@@ -62,11 +63,10 @@ export function useWebViewContainer() {
       }
       return read;
     });
-    // The creation steps run once per screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const onPageStarted = useCallback((started: string) => {
+    // Deliberately misspelled: the exact debug text that log searches match; do not correct it.
     logger.debug('onPagestatretdUrl=====', started);
   }, []);
 
@@ -75,7 +75,7 @@ export function useWebViewContainer() {
     [],
   );
   const divert = useCallback(
-    () => navigation.replace('ProblemStatus', { url: pageUrl.current }),
+    () => navigation.replace(Route.ProblemStatus, { url: pageUrl.current }),
     [navigation],
   );
   const onPageFinished = useFinishedPages({

@@ -1,5 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { SavedKey } from '../../services/storage/saved-keys';
 import { createFakeServices, TEST_BASE, type FakeServices } from '../../test/fake-services';
@@ -11,6 +12,7 @@ import {
 } from '../../test/handoff-fixture';
 import { renderStack } from '../../test/render-stack';
 import { BACK_DISABLED_TOAST } from './use-web-view-screen';
+import { Route } from '../../navigation/routes';
 
 const START = `${TEST_BASE}/index.php/web_orders/Home/food_order?app_key=KZTMVA`;
 const MENU = `${TEST_BASE}/index.php/web_orders/Home/menu`;
@@ -21,9 +23,9 @@ function openWebView(
 ) {
   return renderStack(
     [
-      { name: 'LandingScreen' },
+      { name: Route.Landing },
       {
-        name: 'WebViewContainer',
+        name: Route.WebView,
         params: {
           url: START,
           paymentSubmitted: flags.paymentSubmitted ?? false,
@@ -58,6 +60,19 @@ const withPending = () =>
 const topRoute = (stack: () => { name: string; params: unknown }[]) => stack().at(-1)!;
 
 describe('WebViewContainer', () => {
+  it.each([
+    ['android', 25],
+    ['ios', 30],
+  ] as const)('on %s the top spacer is %i high', async (platform, height) => {
+    const services = createFakeServices();
+    services.device.platform = platform;
+    openWebView({}, services);
+    await settle();
+    expect(StyleSheet.flatten(screen.getByTestId('web-view-top-spacer').props.style)).toEqual({
+      height,
+    });
+  });
+
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => {
     jest.useRealTimers();
@@ -119,7 +134,7 @@ describe('WebViewContainer', () => {
     await finish(services, handoffUrl());
     // The web view screen can never be shown again (the checkout refuses to go back), so it
     // is dropped and its web view released.
-    expect(stack().map((r) => r.name)).toEqual(['LandingScreen', 'GoooglePayPage']);
+    expect(stack().map((r) => r.name)).toEqual([Route.Landing, Route.Checkout]);
     expect(topRoute(stack).params).toEqual(HANDOFF_PAGE_PARAMS);
     expect(services.webViews.instances[0]!.mounted).toBe(false);
     expect(await saved(services, SavedKey.sessionId)).toBe(handoffUrl());
@@ -129,15 +144,15 @@ describe('WebViewContainer', () => {
     const { services, stack, navigationRef } = openWebView();
     await settle();
     // A push message opens a new splash screen on top; the web view stays beneath it.
-    await act(async () => navigationRef.dispatch(StackActions.push('Splash')));
+    await act(async () => navigationRef.dispatch(StackActions.push(Route.Splash)));
     await finish(services, handoffUrl({ orderId: '100232' }));
     await finish(services, handoffUrl({ orderId: '100233' }));
-    expect(stack().map((r) => r.name)).toEqual(['LandingScreen', 'WebViewContainer', 'Splash']);
+    expect(stack().map((r) => r.name)).toEqual([Route.Landing, Route.WebView, Route.Splash]);
     expect(await saved(services, SavedKey.sessionId)).toBeUndefined();
 
     await act(async () => navigationRef.goBack());
     await settle();
-    expect(stack().map((r) => r.name)).toEqual(['LandingScreen', 'GoooglePayPage']);
+    expect(stack().map((r) => r.name)).toEqual([Route.Landing, Route.Checkout]);
     expect(topRoute(stack).params).toMatchObject({ orderId: '100233' });
   });
 
@@ -156,7 +171,7 @@ describe('WebViewContainer', () => {
     const { services, stack } = openWebView();
     await settle();
     await finish(services, url);
-    expect(stack().map((r) => r.name)).toEqual(['LandingScreen', 'WebViewContainer']);
+    expect(stack().map((r) => r.name)).toEqual([Route.Landing, Route.WebView]);
     expect(await saved(services, SavedKey.sessionId)).toBe(url);
   });
 
@@ -169,8 +184,8 @@ describe('WebViewContainer', () => {
       await settle();
       await finish(services, url);
       expect(stack()).toEqual([
-        { name: 'LandingScreen', params: undefined },
-        { name: 'ProblemStatus', params: { url: PENDING_STATUS_URL } },
+        { name: Route.Landing, params: undefined },
+        { name: Route.ProblemStatus, params: { url: PENDING_STATUS_URL } },
       ]);
     });
 
@@ -187,7 +202,7 @@ describe('WebViewContainer', () => {
       const { services, stack } = openWebView({}, withPending());
       await settle();
       await finish(services, handoffUrl({ base: 'http://evil.example' }));
-      expect(stack().map((r) => r.name)).toEqual(['LandingScreen', 'WebViewContainer']);
+      expect(stack().map((r) => r.name)).toEqual([Route.Landing, Route.WebView]);
       expect(await saved(services, SavedKey.tempOrderId)).toBe(PENDING_ORDER.tempOrderId);
     });
 
@@ -205,7 +220,7 @@ describe('WebViewContainer', () => {
         'remove uid',
       ]);
       await finish(services, handoffUrl());
-      expect(topRoute(stack).name).toBe('GoooglePayPage');
+      expect(topRoute(stack).name).toBe(Route.Checkout);
     });
 
     it('a loader timer ending after the screen was replaced changes nothing', async () => {
@@ -214,14 +229,14 @@ describe('WebViewContainer', () => {
       const setTimer = jest.spyOn(global, 'setTimeout');
       const clearTimer = jest.spyOn(global, 'clearTimeout');
       await finish(services, handoffUrl());
-      expect(topRoute(stack).name).toBe('ProblemStatus');
+      expect(topRoute(stack).name).toBe(Route.ProblemStatus);
       const loaderTimer = setTimer.mock.results[
         setTimer.mock.calls.findIndex(([, delay]) => delay === 1000)
       ]!.value as unknown;
       // The replaced screen's timer went with it.
       expect(clearTimer.mock.calls.map(([timer]) => timer)).toContain(loaderTimer);
       await act(async () => jest.advanceTimersByTime(1000));
-      expect(stack().map((r) => r.name)).toEqual(['LandingScreen', 'ProblemStatus']);
+      expect(stack().map((r) => r.name)).toEqual([Route.Landing, Route.ProblemStatus]);
       // The status screen's overlay waits for its own first page.
       expect(screen.getByText('We are checking payment status.')).toBeTruthy();
     });
@@ -236,7 +251,7 @@ describe('WebViewContainer', () => {
         handled = pressBack();
       });
       expect(handled).toBe(true);
-      expect(topRoute(stack).name).toBe('WebViewContainer');
+      expect(topRoute(stack).name).toBe(Route.WebView);
       expect(services.toast.toasts).toHaveLength(press);
     }
     expect(services.toast.toasts[0]).toEqual({
