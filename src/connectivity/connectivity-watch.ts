@@ -1,3 +1,4 @@
+import { colors } from '../theme/colors';
 import { logger } from '../lib/logger';
 import type {
   ConnectivityReport,
@@ -9,7 +10,6 @@ import type { DialogService } from '../services/dialogs/dialog-service';
 export const NO_INTERNET_TITLE = 'No Internet';
 export const NO_INTERNET_MESSAGE = 'Please check your internet connection';
 export const RETRY_LABEL = 'Retry';
-const RETRY_BLUE = '#2196F3';
 
 export interface ConnectivityWatchDeps {
   connectivity: ConnectivityService;
@@ -66,7 +66,7 @@ export function createConnectivityWatch(deps: ConnectivityWatchDeps): Connectivi
         actions: [
           {
             label: RETRY_LABEL,
-            color: RETRY_BLUE,
+            color: colors.retryAction,
             fontSize: 14,
             onPress: () => void watch.retry(),
           },

@@ -3,7 +3,7 @@ import React, { type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RootStack } from '../navigation/root-stack';
-import { appTheme } from '../theme/colors';
+import { appTheme } from '../theme/navigation-theme';
 import type { AppServices } from '../services/app-services';
 import { DialogHost } from '../services/dialogs/dialog-host';
 import { ServicesProvider } from '../services/services-context';

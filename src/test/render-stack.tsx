@@ -10,7 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RootStack } from '../navigation/root-stack';
 import type { RootStackParamList } from '../navigation/routes';
-import { appTheme } from '../theme/colors';
+import { appTheme } from '../theme/navigation-theme';
 import { DialogHost } from '../services/dialogs/dialog-host';
 import { ServicesProvider } from '../services/services-context';
 import { createFakeServices, type FakeServices } from './fake-services';

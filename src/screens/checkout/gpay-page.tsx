@@ -6,7 +6,10 @@ import { appBarColourOf } from '../../checkout/app-bar-colour';
 import { logoImageUrl } from '../../restaurant/logo-response';
 import { GooglePayButtonBox } from './google-pay-button-box';
 import { PaymentNotice } from './payment-notice';
-import { APP_BAR_FALLBACK } from '../../theme/colors';
+import { colors } from '../../theme/colors';
+import { APP_BAR_FALLBACK } from '../../theme/navigation-theme';
+import { spacing } from '../../theme/spacing';
+import { fontSizes } from '../../theme/typography';
 import { useGpayPage } from './use-gpay-page';
 import { PaymentProcessingBox } from '../web-view/loading-overlay';
 
@@ -40,8 +43,8 @@ export function GoooglePayPage() {
   const logo = screen.logoUrl === '' ? null : { uri: logoImageUrl(screen.logoUrl) };
   const timeRow =
     params.slotTime !== ''
-      ? rowContent('Slot' + ' Time', params.slotTime, 16)
-      : rowContent('Estimated' + ' Time', params.estimatedTime, 16);
+      ? rowContent('Slot' + ' Time', params.slotTime, fontSizes.row)
+      : rowContent('Estimated' + ' Time', params.estimatedTime, fontSizes.row);
 
   return (
     <View style={styles.fill}>
@@ -69,7 +72,7 @@ export function GoooglePayPage() {
           <PaymentProcessingBox />
         </View>
       ) : (
-        <View style={[styles.card, { marginBottom: 12 + insets.bottom }]}>
+        <View style={[styles.card, { marginBottom: spacing.md + insets.bottom }]}>
           <View style={styles.avatar} testID="restaurant-avatar">
             {logo && (
               <Image
@@ -81,11 +84,11 @@ export function GoooglePayPage() {
           </View>
           <Text style={styles.payingTo}>Paying To</Text>
           <Text style={styles.restaurantName}>{params.restaurantName}</Text>
-          {rowContent('Pay', `£${params.amount}`, 48)}
+          {rowContent('Pay', `£${params.amount}`, fontSizes.amount)}
           <View style={styles.divider} />
-          {rowContent('Order Type', params.orderType, 16)}
-          {rowContent('Ref Id', params.orderId, 16)}
-          {params.deliveryTime !== '' && rowContent('Date', params.deliveryTime, 16)}
+          {rowContent('Order Type', params.orderType, fontSizes.row)}
+          {rowContent('Ref Id', params.orderId, fontSizes.row)}
+          {params.deliveryTime !== '' && rowContent('Date', params.deliveryTime, fontSizes.row)}
           {timeRow}
           <View style={styles.flex} />
           <PaymentNotice />
@@ -101,11 +104,11 @@ export function GoooglePayPage() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#ffffff' },
+  fill: { flex: 1, backgroundColor: colors.surface },
   flex: { flex: 1 },
   loadingPage: {
     flex: 1,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -113,45 +116,59 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 56,
-    paddingHorizontal: 16,
-    gap: 24,
+    paddingHorizontal: spacing.lg,
+    gap: spacing.xl,
     elevation: 4,
   },
-  appBarText: { color: '#ffffff', fontSize: 20, fontWeight: '500' },
-  backArrow: { paddingVertical: 12 },
+  appBarText: { color: colors.textOnDark, fontSize: fontSizes.appBar, fontWeight: '500' },
+  backArrow: { paddingVertical: spacing.md },
   processing: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
   },
   card: {
     flex: 1,
-    margin: 12,
-    padding: 16,
+    margin: spacing.md,
+    padding: spacing.lg,
     borderWidth: 1,
-    borderColor: '#BDBDBD',
+    borderColor: colors.border,
     borderRadius: 12,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
   },
   avatar: {
     width: 120,
     height: 120,
     borderRadius: 60,
     alignSelf: 'center',
-    backgroundColor: '#EEEEEE',
+    backgroundColor: colors.placeholder,
     overflow: 'hidden',
   },
   avatarImage: { width: 120, height: 120, borderRadius: 60 },
-  payingTo: { textAlign: 'center', marginTop: 12, fontSize: 14, color: '#000000' },
-  restaurantName: { textAlign: 'center', fontSize: 22, fontWeight: 'bold', color: '#000000' },
+  payingTo: {
+    textAlign: 'center',
+    marginTop: spacing.md,
+    fontSize: fontSizes.body,
+    color: colors.text,
+  },
+  restaurantName: {
+    textAlign: 'center',
+    fontSize: fontSizes.restaurantName,
+    fontWeight: 'bold',
+    color: colors.text,
+  },
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    marginVertical: 4,
+    marginVertical: spacing.xxs,
   },
-  rowLabel: { fontSize: 16, fontWeight: 'normal', color: 'rgba(0,0,0,0.5)' },
-  rowValue: { fontWeight: 'normal', color: '#000000', flexShrink: 1, textAlign: 'right' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginVertical: 8 },
+  rowLabel: { fontSize: fontSizes.row, fontWeight: 'normal', color: colors.textMuted },
+  rowValue: { fontWeight: 'normal', color: colors.text, flexShrink: 1, textAlign: 'right' },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.border,
+    marginVertical: spacing.sm,
+  },
 });

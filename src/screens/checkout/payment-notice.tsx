@@ -1,6 +1,9 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { colors } from '../../theme/colors';
+import { spacing } from '../../theme/spacing';
+import { fontSizes } from '../../theme/typography';
 import { useServices } from '../../services/services-context';
 
 /** The payment service's own notice (a stand-in wallet says so), drawn above the button. */
@@ -17,15 +20,15 @@ export function PaymentNotice() {
 const styles = StyleSheet.create({
   badge: {
     alignSelf: 'center',
-    marginBottom: 8,
+    marginBottom: spacing.sm,
     paddingHorizontal: 10,
-    paddingVertical: 4,
+    paddingVertical: spacing.xxs,
     borderRadius: 12,
-    backgroundColor: '#FFF3E0',
+    backgroundColor: colors.noticeBackground,
     borderWidth: 1,
-    borderColor: '#E65100',
-    color: '#E65100',
-    fontSize: 14,
+    borderColor: colors.noticeText,
+    color: colors.noticeText,
+    fontSize: fontSizes.body,
     fontWeight: 'bold',
   },
 });

@@ -3,6 +3,9 @@ import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logoImageUrl } from '../../restaurant/logo-response';
+import { colors } from '../../theme/colors';
+import { spacing } from '../../theme/spacing';
+import { fontSizes } from '../../theme/typography';
 import { useLandingScreen, type LogoRequestState } from './use-landing-screen';
 
 const background = require('../../../assets/images/landingimage.png');
@@ -13,11 +16,16 @@ export function LandingScreen() {
   return (
     <ImageBackground source={background} resizeMode="cover" style={styles.fill}>
       {logoRequest.state !== 'pending' && (
-        <View style={[styles.logoCard, { top: 50 + insets.top, left: 16 + insets.left }]}>
+        <View style={[styles.logoCard, { top: 50 + insets.top, left: spacing.lg + insets.left }]}>
           <LogoCardContent request={logoRequest} />
         </View>
       )}
-      <View style={[styles.fab, { bottom: 24 + insets.bottom, right: 16 + insets.right }]}>
+      <View
+        style={[
+          styles.fab,
+          { bottom: spacing.xl + insets.bottom, right: spacing.lg + insets.right },
+        ]}
+      >
         <Pressable
           accessibilityRole="button"
           onPress={() => void onOrderNow()}
@@ -60,30 +68,30 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   logoCard: {
     position: 'absolute',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     borderRadius: 12,
-    padding: 6,
+    padding: spacing.xs,
     maxWidth: 280,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
   logo: { width: 90, height: 90 },
-  failure: { fontSize: 14, color: '#000000', padding: 4 },
+  failure: { fontSize: fontSizes.body, color: colors.text, padding: spacing.xxs },
   fab: { position: 'absolute', backgroundColor: 'transparent' },
   orderNow: {
     width: 150,
     height: 50,
     borderRadius: 25,
-    backgroundColor: '#000000',
+    backgroundColor: colors.actionBackground,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 6,
   },
   pressed: { opacity: 0.8 },
-  orderNowText: { color: '#ffffff', fontSize: 15 },
-  arrow: { color: '#ffffff', fontSize: 18, marginLeft: 8 },
+  orderNowText: { color: colors.textOnDark, fontSize: fontSizes.button },
+  arrow: { color: colors.textOnDark, fontSize: fontSizes.title, marginLeft: spacing.sm },
 });

@@ -5,8 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { renderApp } from '../../test/render-app';
 import { createFakeServices } from '../../test/fake-services';
 import { OFFLINE_TOAST } from '../../connectivity/check-internet-connectivity';
-import { SPLASH_BLUE } from './splash-screen';
-import { PAGE_BACKGROUND } from '../../theme/colors';
+import { colors } from '../../theme/colors';
 
 const opacity = () =>
   StyleSheet.flatten(
@@ -78,8 +77,8 @@ describe('Splash', () => {
     // The view that pads its content in by the insets shows its own background there.
     const insets = screen.UNSAFE_getByType(SafeAreaView);
     const inside = screen.getByTestId('splash-safe-area', { includeHiddenElements: true });
-    expect(StyleSheet.flatten(insets.props.style).backgroundColor).toBe(SPLASH_BLUE);
-    expect(StyleSheet.flatten(inside.props.style).backgroundColor).toBe(PAGE_BACKGROUND);
+    expect(StyleSheet.flatten(insets.props.style).backgroundColor).toBe(colors.splashBand);
+    expect(StyleSheet.flatten(inside.props.style).backgroundColor).toBe(colors.pageBackground);
     unmount();
   });
 });

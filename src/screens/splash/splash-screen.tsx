@@ -7,10 +7,11 @@ import { useMountEffect } from '../../lib/use-mount-effect';
 import { checkInternetConnectivity } from '../../connectivity/check-internet-connectivity';
 import { Route, type AppNavigation } from '../../navigation/routes';
 import { useServices } from '../../services/services-context';
-import { PAGE_BACKGROUND } from '../../theme/colors';
+import { colors } from '../../theme/colors';
+import { spacing } from '../../theme/spacing';
+import { fontSizes } from '../../theme/typography';
 
 export const SPLASH_DURATION_MS = 4000;
-export const SPLASH_BLUE = '#1565C0';
 
 const splashImage = require('../../../assets/images/splash_icon.png');
 
@@ -65,10 +66,15 @@ export function Splash() {
 }
 
 const styles = StyleSheet.create({
-  outside: { flex: 1, backgroundColor: SPLASH_BLUE },
-  safe: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  outside: { flex: 1, backgroundColor: colors.splashBand },
+  safe: { flex: 1, backgroundColor: colors.pageBackground },
   imageArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   image: { width: 200, height: 150 },
-  footer: { textAlign: 'center', color: '#000000', fontSize: 14, paddingVertical: 16 },
-  brand: { fontWeight: '700', color: '#000000' },
+  footer: {
+    textAlign: 'center',
+    color: colors.text,
+    fontSize: fontSizes.body,
+    paddingVertical: spacing.lg,
+  },
+  brand: { fontWeight: '700', color: colors.text },
 });

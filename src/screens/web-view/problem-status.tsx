@@ -2,6 +2,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '../../theme/colors';
 import { logger } from '../../lib/logger';
 import { Route, type RootStackParamList } from '../../navigation/routes';
 import { PENDING_ORDER_KEYS, withStore } from '../../services/storage/saved-keys';
@@ -47,4 +48,4 @@ export function ProblemStatus() {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#ffffff' } });
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: colors.surface } });

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '../../theme/colors';
 import type { DeviceInfoService } from '../../services/device/device-info';
 import { useServices } from '../../services/services-context';
 import { useWebViewContainer } from './use-web-view-container';
@@ -28,4 +29,4 @@ export function WebViewContainer() {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#ffffff' } });
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: colors.surface } });

@@ -1,6 +1,7 @@
 import React, { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { dialogColors } from '../../theme/colors';
 import type { DialogService, OpenDialog } from './dialog-service';
 
 /**
@@ -111,13 +112,13 @@ function fontSize(size: number | undefined) {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.54)',
+    backgroundColor: dialogColors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 40,
   },
   androidBox: {
-    backgroundColor: '#ffffff',
+    backgroundColor: dialogColors.surface,
     borderRadius: 28,
     paddingTop: 24,
     paddingHorizontal: 24,
@@ -126,15 +127,19 @@ const styles = StyleSheet.create({
     maxWidth: 560,
     elevation: 6,
   },
-  androidTitle: { fontSize: 24, color: '#1d1b20', marginBottom: 16 },
-  androidMessage: { fontSize: 14, color: '#49454f', marginBottom: 24 },
+  androidTitle: { fontSize: 24, color: dialogColors.androidTitle, marginBottom: 16 },
+  androidMessage: { fontSize: 14, color: dialogColors.androidMessage, marginBottom: 24 },
   androidActions: { flexDirection: 'row', justifyContent: 'flex-end' },
   androidAction: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20 },
-  androidActionText: { fontSize: 14, fontWeight: '500', color: '#b3261e' },
-  raisedAction: { backgroundColor: '#b3261e', paddingHorizontal: 24, elevation: 2 },
-  raisedActionText: { color: '#ffffff' },
+  androidActionText: { fontSize: 14, fontWeight: '500', color: dialogColors.androidAction },
+  raisedAction: {
+    backgroundColor: dialogColors.androidAction,
+    paddingHorizontal: 24,
+    elevation: 2,
+  },
+  raisedActionText: { color: dialogColors.raisedActionText },
   iosBox: {
-    backgroundColor: 'rgba(242,242,242,0.97)',
+    backgroundColor: dialogColors.iosSurface,
     borderRadius: 14,
     width: 270,
     paddingTop: 20,
@@ -148,7 +153,7 @@ const styles = StyleSheet.create({
     marginTop: 4,
     marginBottom: 20,
   },
-  iosActions: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#b0b0b0' },
+  iosActions: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: dialogColors.iosDivider },
   iosAction: { paddingVertical: 11, alignItems: 'center' },
-  iosActionText: { fontSize: 17, color: '#007aff' },
+  iosActionText: { fontSize: 17, color: dialogColors.iosAction },
 });

@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 
+import { colors } from '../../theme/colors';
 import { logger } from '../../lib/logger';
 import { SavedKey } from '../storage/saved-keys';
 import type { AppWebViewProps, WebViewService } from './app-web-view';
@@ -80,7 +81,7 @@ function IframeWebView({ startUrl, onPageStarted, onPageFinished, testID }: AppW
           width: '100%',
           height: '100%',
           border: 0,
-          backgroundColor: '#ffffff',
+          backgroundColor: colors.surface,
         }}
       />
     </div>
