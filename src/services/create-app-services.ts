@@ -13,6 +13,7 @@ import { asyncStorageBackend } from './storage/async-storage-backend';
 import { SavedKeys } from './storage/saved-keys';
 import { toastMessageService } from './toast/toast-message-service';
 import { platformWebViewService } from './web-view/platform-web-view';
+import { createRunState } from '../notifications/run-state';
 import { StoreAnswers } from '../version/store-answers';
 
 /** The real services of one run. */
@@ -33,5 +34,6 @@ export function createAppServices(): AppServices {
     linking: reactNativeLinking,
     http: platformHttp,
     storeAnswers: new StoreAnswers(),
+    run: createRunState(),
   };
 }

@@ -4,6 +4,7 @@ import { FakeConnectivity } from '../services/connectivity/fake-connectivity';
 import { FakeDeviceInfo } from '../services/device/fake-device-info';
 import { DialogService } from '../services/dialogs/dialog-service';
 import { FakeHttp } from '../services/http/fake-http';
+import { createRunState } from '../notifications/run-state';
 import { StoreAnswers } from '../version/store-answers';
 import { FakeLinking } from '../services/linking/linking-service';
 import { FakeLocalNotifications } from '../services/notifications/fake-local-notifications';
@@ -71,5 +72,6 @@ export function createFakeServices(
     linking: new FakeLinking(),
     http: new FakeHttp(),
     storeAnswers: new StoreAnswers(),
+    run: createRunState(),
   };
 }
