@@ -11,7 +11,6 @@ import {
   PENDING_STATUS_URL,
 } from '../../test/handoff-fixture';
 import { renderStack } from '../../test/render-stack';
-import { BACK_DISABLED_TOAST } from './use-web-view-screen';
 import { Route } from '../../navigation/routes';
 
 const START = `${TEST_BASE}/index.php/web_orders/Home/food_order?app_key=KZTMVA`;
@@ -255,11 +254,10 @@ describe('WebViewContainer', () => {
       expect(services.toast.toasts).toHaveLength(press);
     }
     expect(services.toast.toasts[0]).toEqual({
-      text: BACK_DISABLED_TOAST,
+      text: 'Device back button is disabled in this page',
       fontSize: 15,
       textColor: '#FFFFFF',
       backgroundColor: 'rgba(0,0,0,0.54)',
     });
-    expect(BACK_DISABLED_TOAST).toBe('Device back button is disabled in this page');
   });
 });
