@@ -4,7 +4,6 @@ import { join } from 'path';
 import React from 'react';
 import { Modal, StyleSheet } from 'react-native';
 
-import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { captureLogs } from '../lib/logger';
 import type { PlatformName } from '../services/device/device-info';
 import { DialogHost } from '../services/dialogs/dialog-host';
@@ -15,6 +14,7 @@ import { MAX_STORE_REPLY_BYTES } from './capped-reply';
 import { StoreAnswers } from './store-answers';
 import { COULD_NOT_LAUNCH, NewVersionNew, UPDATE_MESSAGE, VersionStatusNew } from './new-version';
 import { Route } from '../navigation/routes';
+import { sharedSandbox } from '../test/sandbox';
 
 const fixture = (name: string) => readFileSync(join(__dirname, 'fixtures', name), 'utf8');
 /** The saved details page showing `version` as the current one. */
@@ -192,23 +192,16 @@ describe('store version check on saved store replies', () => {
 });
 
 describe('store version check against the sandbox store pages', () => {
-  let sb: Sandbox;
-  beforeAll(async () => {
-    sb = await startSandbox({ port: 0 });
-  });
-  afterAll(async () => {
-    await sb.close();
-  });
+  const sandbox = sharedSandbox();
 
   test('the landing screen shows the dialog over the app, and the back key keeps it', async () => {
-    sb.reset();
-    sb.setStoreVersion({ android: '1.1.0' });
+    sandbox().setStoreVersion({ android: '1.1.0' });
     const services = createFakeServices({
       settings: {
-        orderingServerBase: sb.url,
-        servicesServerBase: sb.url,
-        playStoreHost: sb.url,
-        appStoreLookupHost: sb.url,
+        orderingServerBase: sandbox().url,
+        servicesServerBase: sandbox().url,
+        playStoreHost: sandbox().url,
+        appStoreLookupHost: sandbox().url,
       },
     });
     services.device.version = '1.0.3';
@@ -217,11 +210,13 @@ describe('store version check against the sandbox store pages', () => {
       renderApp(services);
       await act(async () => jest.advanceTimersByTime(4000));
       await waitFor(() => expect(screen.getByText('Update Available')).toBeTruthy());
-      expect(sb.recordsFor('playStore')).toHaveLength(1);
+      expect(sandbox().recordsFor('playStore')).toHaveLength(1);
       act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
       expect(screen.getByText('Update Available')).toBeTruthy();
       await act(async () => fireEvent.press(screen.getByText('Update')));
-      expect(services.linking.opened).toEqual([`${sb.url}/store/apps/details?id=${PACKAGE}`]);
+      expect(services.linking.opened).toEqual([
+        `${sandbox().url}/store/apps/details?id=${PACKAGE}`,
+      ]);
       expect(screen.queryByText('Update Available')).toBeNull();
     } finally {
       jest.useRealTimers();
@@ -229,14 +224,13 @@ describe('store version check against the sandbox store pages', () => {
   });
 
   test('two landing screens and an ordering web view in one run ask the store once', async () => {
-    sb.reset();
-    sb.setStoreVersion({ android: '1.1.0' });
+    sandbox().setStoreVersion({ android: '1.1.0' });
     const services = createFakeServices({
       settings: {
-        orderingServerBase: sb.url,
-        servicesServerBase: sb.url,
-        playStoreHost: sb.url,
-        appStoreLookupHost: sb.url,
+        orderingServerBase: sandbox().url,
+        servicesServerBase: sandbox().url,
+        playStoreHost: sandbox().url,
+        appStoreLookupHost: sandbox().url,
       },
     });
     services.device.version = '1.0.3';
@@ -249,7 +243,7 @@ describe('store version check against the sandbox store pages', () => {
           { name: Route.Landing },
           {
             name: Route.WebView,
-            params: { url: `${sb.url}/`, paymentSubmitted: false, backToCheckout: false },
+            params: { url: `${sandbox().url}/`, paymentSubmitted: false, backToCheckout: false },
           },
         ],
         services,
@@ -265,7 +259,7 @@ describe('store version check against the sandbox store pages', () => {
       const found = await Promise.all(statuses.mock.results.map((r) => r.value));
       expect(found.map((status) => status?.updateAvailable)).toEqual([true, true, true]);
       expect(screen.getAllByText('Update Available').length).toBeGreaterThan(0);
-      expect(sb.recordsFor('playStore')).toHaveLength(1);
+      expect(sandbox().recordsFor('playStore')).toHaveLength(1);
     } finally {
       view?.unmount();
       statuses.mockRestore();
@@ -273,15 +267,14 @@ describe('store version check against the sandbox store pages', () => {
   });
 
   test.each([
-    ['android', { android: '1.1.0' }, () => `${sb.url}/store/apps/details?id=${PACKAGE}`],
-    ['ios', { ios: '1.1.0' }, () => `${sb.url}/app-store/${PACKAGE}`],
+    ['android', { android: '1.1.0' }, () => `${sandbox().url}/store/apps/details?id=${PACKAGE}`],
+    ['ios', { ios: '1.1.0' }, () => `${sandbox().url}/app-store/${PACKAGE}`],
   ] as const)(
     '%s: installed 1.0.3, store 1.1.0 opens the dialog',
     async (platform, store, link) => {
-      sb.reset();
-      sb.setStoreVersion(store);
+      sandbox().setStoreVersion(store);
       const services = createFakeServices({
-        settings: { playStoreHost: sb.url, appStoreLookupHost: sb.url },
+        settings: { playStoreHost: sandbox().url, appStoreLookupHost: sandbox().url },
       });
       services.device.version = '1.0.3';
       const checker = new NewVersionNew(services, {
@@ -298,7 +291,7 @@ describe('store version check against the sandbox store pages', () => {
       });
       await checker.showAlertIfNecessary();
       expect(openDialogs(services)).toHaveLength(1);
-      sb.setScenario(platform === 'android' ? 'playStore' : 'appStore', 'status404');
+      sandbox().setScenario(platform === 'android' ? 'playStore' : 'appStore', 'status404');
       // The run keeps the store's first reply; a new run asks again.
       services.storeAnswers = new StoreAnswers();
       await expect(checker.getVersionStatus()).resolves.toBeNull();

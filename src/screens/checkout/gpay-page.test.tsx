@@ -7,18 +7,15 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Route, type GooglePayPageParams, type RootStackParamList } from '../../navigation/routes';
-import { DialogHost } from '../../services/dialogs/dialog-host';
 import type { GooglePayService } from '../../services/payments/google-pay';
-import { ServicesProvider } from '../../services/services-context';
+import { AppProviders } from '../../shell/app-providers';
 import { createFakeServices, type FakeServices } from '../../test/fake-services';
-import { startSandbox } from '../../../sandbox/server';
 import { PaymentSheetBusyError } from '../../services/payments/google-pay';
 import { GoooglePayPage } from './gpay-page';
 import { PAYMENT_REFUSED_SNACK_BAR, useGpayPage } from './use-gpay-page';
-import { sharedSandbox } from '../../test/sandbox';
+import { refusedBase, sharedSandbox } from '../../test/sandbox';
 
 // The base file (a platform without a wallet); a plain import would resolve jest's iOS split.
 const { googlePayService: noGooglePay } = jest.requireActual<{
@@ -74,18 +71,15 @@ async function openCheckout(
     options.services ?? createFakeServices({ settings: { orderingServerBase: sb().url } });
   const nav = createNavigationContainerRef<RootStackParamList>();
   const view = render(
-    <ServicesProvider services={services}>
-      <SafeAreaProvider>
-        <NavigationContainer ref={nav}>
-          <Stack.Navigator initialRouteName={Route.Landing} screenOptions={{ headerShown: false }}>
-            <Stack.Screen name={Route.Landing} component={Base} />
-            <Stack.Screen name={Route.Checkout} component={options.component ?? GoooglePayPage} />
-            <Stack.Screen name={Route.WebView} component={StatusPage} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <DialogHost dialogs={services.dialogs} />
-      </SafeAreaProvider>
-    </ServicesProvider>,
+    <AppProviders services={services}>
+      <NavigationContainer ref={nav}>
+        <Stack.Navigator initialRouteName={Route.Landing} screenOptions={{ headerShown: false }}>
+          <Stack.Screen name={Route.Landing} component={Base} />
+          <Stack.Screen name={Route.Checkout} component={options.component ?? GoooglePayPage} />
+          <Stack.Screen name={Route.WebView} component={StatusPage} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppProviders>,
   );
   await act(async () => {
     nav.dispatch({
@@ -373,11 +367,8 @@ describe('GoooglePayPage', () => {
     });
 
     it('a request that fails in transport opens the submitted status page', async () => {
-      const stopped = await startSandbox({ port: 0 });
-      const base = stopped.url;
-      await stopped.close();
       const { services, stack } = await openCheckout({
-        services: createFakeServices({ settings: { orderingServerBase: base } }),
+        services: createFakeServices({ settings: { orderingServerBase: await refusedBase() } }),
       });
       services.googlePay.nextResult = RESULT;
       await act(async () => pay());
