@@ -20,6 +20,7 @@ import {
 } from './records';
 import { presetScenario, type PresetName, type Scenario } from './scenarios';
 import { registerServices } from './services';
+import { registerPayment } from './site/payment';
 import { registerSite } from './site/routes';
 import { MENU, World, applyConfig, type Order, type SandboxConfig } from './state';
 import { registerStores } from './stores';
@@ -276,6 +277,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
   registerSite(app, ctx);
   registerServices(app, ctx);
+  registerPayment(app, ctx);
   registerStores(app, ctx);
   // "/" is the app in its phone frame when the preview is served, else the links page.
   registerControl(app, ctx, { linksAtRoot: !options.appDir });
