@@ -1,120 +1,14 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  useRoute,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React, { useEffect } from 'react';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { Route, type GooglePayPageParams, type RootStackParamList } from '../../navigation/routes';
-import type { GooglePayService } from '../../services/payments/google-pay';
-import { AppProviders } from '../../shell/app-providers';
-import { createFakeServices, type FakeServices } from '../../test/fake-services';
+import { Route } from '../../navigation/routes';
 import { PaymentSheetBusyError } from '../../services/payments/google-pay';
-import { GoooglePayPage } from './gpay-page';
-import { PAYMENT_REFUSED_SNACK_BAR, useGpayPage } from './use-gpay-page';
-import { refusedBase, sharedSandbox } from '../../test/sandbox';
+import { checkoutScreen } from '../../test/checkout-screen';
+import { createFakeServices } from '../../test/fake-services';
+import { refusedBase } from '../../test/sandbox';
+import { PAYMENT_REFUSED_SNACK_BAR } from './use-gpay-page';
 
-// The base file (a platform without a wallet); a plain import would resolve jest's iOS split.
-const { googlePayService: noGooglePay } = jest.requireActual<{
-  googlePayService: GooglePayService;
-}>('../../services/payments/google-pay-service.tsx');
-
-const PARAMS: GooglePayPageParams = {
-  phpSessionId: 'sess1',
-  orderId: '100231',
-  amount: '12.50',
-  platformFee: '0.50',
-  orderType: 'Delivery',
-  restaurantName: 'Casa Lorvenil',
-  estimatedTime: '45 mins',
-  deliveryTime: '19-12-2026 19:30',
-  slotTime: '19:30',
-  secondaryColour: '#FF0000',
-  uid: '48213',
-  appCode: 'KZTMVA',
-};
-
-const RESULT = {
-  paymentMethodData: { tokenizationData: { token: JSON.stringify({ id: 'tok_abc' }) } },
-};
-
-// The status page is another screen's business; here it only shows what it was opened with.
-function StatusPage() {
-  const { params } = useRoute<{
-    key: string;
-    name: typeof Route.WebView;
-    params: RootStackParamList[typeof Route.WebView];
-  }>();
-  return <Text>{`status page ${JSON.stringify(params)}`}</Text>;
-}
-const Base = () => <Text>beneath</Text>;
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-const sb = sharedSandbox();
-beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-});
-afterEach(() => jest.useRealTimers());
-
-async function openCheckout(
-  options: {
-    services?: FakeServices;
-    params?: Partial<GooglePayPageParams>;
-    wait?: boolean;
-    component?: React.ComponentType;
-  } = {},
-) {
-  const services =
-    options.services ?? createFakeServices({ settings: { orderingServerBase: sb().url } });
-  const nav = createNavigationContainerRef<RootStackParamList>();
-  const view = render(
-    <AppProviders services={services}>
-      <NavigationContainer ref={nav}>
-        <Stack.Navigator initialRouteName={Route.Landing} screenOptions={{ headerShown: false }}>
-          <Stack.Screen name={Route.Landing} component={Base} />
-          <Stack.Screen name={Route.Checkout} component={options.component ?? GoooglePayPage} />
-          <Stack.Screen name={Route.WebView} component={StatusPage} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </AppProviders>,
-  );
-  await act(async () => {
-    nav.dispatch({
-      type: 'PUSH',
-      payload: { name: Route.Checkout, params: { ...PARAMS, ...options.params } },
-    });
-  });
-  if (options.wait !== false) await act(async () => jest.advanceTimersByTime(5000));
-  const stack = () =>
-    nav.getRootState()!.routes.map((r) => [r.name, r.params] as [string, unknown]);
-  return { services, nav, view, stack };
-}
-
-/** The checkout's hook without its drawing, to reach its handlers directly. */
-async function openProbe() {
-  const probe: { current?: ReturnType<typeof useGpayPage> } = {};
-  function Probe() {
-    const state = useGpayPage();
-    useEffect(() => {
-      probe.current = state;
-    });
-    return null;
-  }
-  const opened = await openCheckout({ component: Probe });
-  return { ...opened, hook: () => probe.current! };
-}
-
-const statusUrl = () =>
-  `${sb().url}/index.php/web_orders/checkout/check_mob_pay_status?PHPSESSID=sess1&temp_order_id=100231&uid=48213`;
-const opened = (paymentSubmitted: boolean, backToCheckout: boolean) => ({
-  url: statusUrl(),
-  paymentSubmitted,
-  backToCheckout,
-});
-const pay = () => fireEvent.press(screen.getByLabelText('Buy with Google Pay'));
+const { sb, noGooglePay, RESULT, openCheckout, openProbe, opened, pay } = checkoutScreen();
 
 describe('GoooglePayPage', () => {
   it('shows the loading page for 5 s, then the card with every row', async () => {
@@ -422,91 +316,6 @@ describe('GoooglePayPage', () => {
       await act(async () => pay());
       expect(services.toast.snackBars).toEqual([]);
       expect(screen.getByLabelText('Buy with Google Pay')).toBeTruthy();
-    });
-  });
-});
-
-describe('GoooglePayPage, continued', () => {
-  describe('ways out', () => {
-    it('replaces itself with the status page when an order is pending', async () => {
-      const services = createFakeServices({
-        settings: { orderingServerBase: sb().url },
-        saved: { tempOrderId: '999' },
-      });
-      const { stack } = await openCheckout({ services, wait: false });
-      expect(stack()).toEqual([
-        [Route.Landing, undefined],
-        [Route.WebView, opened(false, true)],
-      ]);
-      // The replaced screen's delay ends without effect.
-      await act(async () => jest.advanceTimersByTime(5000));
-      expect(jest.getTimerCount()).toBe(0);
-    });
-
-    it('stays when the saved pending order id is empty', async () => {
-      const services = createFakeServices({
-        settings: { orderingServerBase: sb().url },
-        saved: { tempOrderId: '' },
-      });
-      const { stack } = await openCheckout({ services });
-      expect(stack().map(([name]) => name)).toEqual([Route.Landing, Route.Checkout]);
-    });
-
-    it('the app bar arrow replaces the screen with the status page', async () => {
-      const { stack } = await openCheckout();
-      await act(async () => fireEvent.press(screen.getByLabelText('Back')));
-      expect(stack()).toEqual([
-        [Route.Landing, undefined],
-        [Route.WebView, opened(false, true)],
-      ]);
-    });
-
-    it.each(['loading', 'ready', 'processing'] as const)(
-      'the back key while %s opens the status page on top',
-      async (state) => {
-        sb().setScenario('payment', { delayMs: 200 });
-        const { services, nav, stack } = await openCheckout({ wait: state !== 'loading' });
-        if (state === 'processing') {
-          services.googlePay.nextResult = RESULT;
-          await act(async () => pay());
-          expect(screen.getByText('Payment processing')).toBeTruthy();
-        }
-        await act(async () => nav.goBack());
-        expect(stack().slice(0, 3)).toEqual([
-          [Route.Landing, undefined],
-          [Route.Checkout, expect.anything()],
-          [Route.WebView, opened(false, true)],
-        ]);
-        if (state === 'processing') {
-          // The answered payment opens its own status page over that one.
-          await waitFor(() => expect(stack()).toHaveLength(4));
-          expect(stack()[3]).toEqual([Route.WebView, opened(true, false)]);
-        }
-      },
-    );
-  });
-
-  describe('connectivity', () => {
-    it('opens the dialog over the loading page, and Retry online opens the submitted status page', async () => {
-      const services = createFakeServices({ settings: { orderingServerBase: sb().url } });
-      services.connectivity.current = 'none';
-      const { stack } = await openCheckout({ services, wait: false });
-      expect(screen.getByTestId('gpay-loading')).toBeTruthy();
-      expect(screen.getByText('No Internet')).toBeTruthy();
-      services.connectivity.current = 'wifi';
-      await act(async () => fireEvent.press(screen.getByText('Retry')));
-      expect(screen.queryByText('No Internet')).toBeNull();
-      expect(stack().at(-1)).toEqual([Route.WebView, opened(true, false)]);
-    });
-
-    it('ends its subscription and timers with the screen', async () => {
-      const { services, view } = await openCheckout({ wait: false });
-      expect(services.connectivity.subscriberCount).toBe(1);
-      view.unmount();
-      expect(services.connectivity.subscriberCount).toBe(0);
-      expect(jest.getTimerCount()).toBe(0);
-      act(() => services.connectivity.emit('none'));
-      expect(services.dialogs.snapshot()).toHaveLength(0);
     });
   });
 });
