@@ -22,13 +22,16 @@ import { presetScenario, type PresetName, type Scenario } from './scenarios';
 import { registerServices } from './services';
 import { registerPayment } from './site/payment';
 import { registerSite } from './site/routes';
-import { MENU, World, applyConfig, type Order, type SandboxConfig } from './state';
+import { applyConfig, type SandboxConfig } from './config';
+import { MENU } from './menu';
+import { World, type Order } from './state';
 import { registerStores } from './stores';
 import { registerAppFiles } from './app-files';
 
 export type { Scenario, PresetName } from './scenarios';
 export type { RequestRecord, FormField, Endpoint } from './records';
-export type { Order, SandboxConfig } from './state';
+export type { Order } from './state';
+export type { SandboxConfig } from './config';
 
 export interface SandboxOptions {
   /** 0 (the default) picks a free port. */

@@ -1,15 +1,9 @@
 /** The ordering site's page templates: menu and basket, hand-off page, payment-status pages. */
 import { html, page, SafeHtml } from '../html';
 import type { SandboxContext } from '../context';
-import {
-  MENU,
-  SLOT_TIMES,
-  formatPounds,
-  mobPayUrl,
-  statusUrl,
-  type Order,
-  type Session,
-} from '../state';
+import { MENU } from '../menu';
+import { SLOT_TIMES, formatPounds, type Order, type Session } from '../state';
+import { mobPayUrl, statusUrl } from './handoff-urls';
 import { BASKET_PATH, MENU_PATH, ORDER_TYPE_PATH, PLACE_ORDER_PATH, START_PATH } from './paths';
 
 export type Notice = { kind: 'error' | 'ok'; text: string };

@@ -3,9 +3,19 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { BadRequest, htmlPage, isFormBody, type SandboxContext } from '../context';
 import { fieldValue } from '../records';
-import { MENU, MOB_PAY_PATH, SLOT_TIMES, STATUS_PATH, mobPayUrl, type Session } from '../state';
+import { MENU } from '../menu';
+import { SLOT_TIMES, type Session } from '../state';
+import { mobPayUrl } from './handoff-urls';
 import { errorPage, handoffPage, menuPage, startLink, statusPage } from './pages';
-import { BASKET_PATH, MENU_PATH, ORDER_TYPE_PATH, PLACE_ORDER_PATH, START_PATH } from './paths';
+import {
+  BASKET_PATH,
+  MENU_PATH,
+  MOB_PAY_PATH,
+  ORDER_TYPE_PATH,
+  PLACE_ORDER_PATH,
+  START_PATH,
+  STATUS_PATH,
+} from './paths';
 
 const MAX_QTY = 20;
 
