@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
-import { GoooglePayPage } from '../screens/checkout/gpay-page';
+import { GoooglePayPage } from '../screens/checkout/google-pay-page';
 import { LandingScreen } from '../screens/landing/landing-screen';
 import { ProblemStatus } from '../screens/web-view/problem-status';
 import { Splash } from '../screens/splash/splash-screen';

@@ -9,8 +9,8 @@ import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { Route, type GooglePayPageParams, type RootStackParamList } from '../navigation/routes';
-import { GoooglePayPage } from '../screens/checkout/gpay-page';
-import { useGpayPage } from '../screens/checkout/use-gpay-page';
+import { GoooglePayPage } from '../screens/checkout/google-pay-page';
+import { useGooglePayPage } from '../screens/checkout/use-google-pay-page';
 import type { GooglePayService } from '../services/payments/google-pay';
 import { AppProviders } from '../shell/app-providers';
 import { createFakeServices, type FakeServices } from './fake-services';
@@ -87,9 +87,9 @@ export function checkoutScreen() {
 
   /** The checkout's hook without its drawing, to reach its handlers directly. */
   async function openProbe() {
-    const probe: { current?: ReturnType<typeof useGpayPage> } = {};
+    const probe: { current?: ReturnType<typeof useGooglePayPage> } = {};
     function Probe() {
-      const state = useGpayPage();
+      const state = useGooglePayPage();
       useEffect(() => {
         probe.current = state;
       });

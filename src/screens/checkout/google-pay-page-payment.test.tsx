@@ -5,7 +5,7 @@ import { PaymentSheetBusyError } from '../../services/payments/google-pay';
 import { checkoutScreen } from '../../test/checkout-screen';
 import { createFakeServices } from '../../test/fake-services';
 import { refusedBase } from '../../test/sandbox';
-import { PAYMENT_REFUSED_SNACK_BAR } from './use-gpay-page';
+import { PAYMENT_REFUSED_SNACK_BAR } from './use-google-pay-page';
 
 const { sb, RESULT, openCheckout, openProbe, opened, pay } = checkoutScreen();
 

@@ -30,7 +30,7 @@ export const PAYMENT_REFUSED_SNACK_BAR =
 type PaymentState = 'idle' | 'sending' | 'sent';
 
 /** The checkout screen's state, creation steps, payment handling and ways out. */
-export function useGpayPage() {
+export function useGooglePayPage() {
   const services = useServices();
   const { settings, savedKeys } = services;
   const navigation = useNavigation<AppNavigation>();

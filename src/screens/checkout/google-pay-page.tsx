@@ -10,7 +10,7 @@ import { colors } from '../../theme/colors';
 import { APP_BAR_FALLBACK } from '../../theme/navigation-theme';
 import { spacing } from '../../theme/spacing';
 import { fontSizes } from '../../theme/typography';
-import { useGpayPage } from './use-gpay-page';
+import { useGooglePayPage } from './use-google-pay-page';
 import { PaymentProcessingBox } from '../web-view/loading-overlay';
 
 const loadingGif = require('../../../assets/images/gpay_gif.gif');
@@ -27,7 +27,7 @@ export function rowContent(label: string, value: string, valueFontSize: number) 
 
 /** The app's own checkout: the order, the amount and the Google Pay button. */
 export function GoooglePayPage() {
-  const screen = useGpayPage();
+  const screen = useGooglePayPage();
   const insets = useSafeAreaInsets();
   const { params } = screen;
 
