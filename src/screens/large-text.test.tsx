@@ -1,7 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
-type ReactTestInstance = typeof screen.root;
 
 import { ServicesProvider } from '../services/services-context';
 import { NewVersionNew, VersionStatusNew } from '../version/new-version';
@@ -9,6 +8,8 @@ import { PaymentProcessingBox } from './web-view/loading-overlay';
 import { createFakeServices } from '../test/fake-services';
 import { HANDOFF_PAGE_PARAMS } from '../test/handoff-fixture';
 import { renderStack } from '../test/render-stack';
+
+type ReactTestInstance = typeof screen.root;
 
 /**
  * The system font scale grows every text; a text clips when a box around it keeps a fixed
