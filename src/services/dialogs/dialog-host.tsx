@@ -39,6 +39,8 @@ export function DialogHost({
       animationType="fade"
       onRequestClose={dismissTop}
       testID="dialog-host"
+      // The host is the dialog on the web (role="dialog"): it takes the top dialog's title.
+      aria-label={top?.spec.title}
     >
       {open.map((dialog) => (
         <DialogView key={dialog.key} dialog={dialog} dialogs={dialogs} onTop={dialog === top} />
@@ -68,7 +70,8 @@ function DialogView({
       accessibilityElementsHidden={!onTop}
       importantForAccessibility={onTop ? 'auto' : 'no-hide-descendants'}
     >
-      {/* Only a dismissible dialog's backdrop is a control; otherwise it merely takes touches. */}
+      {/* The backdrop lies beside the box, not around it: its buttons are not inside another
+          control. Only a dismissible dialog's backdrop is a control; otherwise it takes touches. */}
       <Pressable
         style={styles.backdrop}
         testID="dialog-backdrop"
@@ -77,20 +80,16 @@ function DialogView({
         accessibilityRole={spec.dismissible ? 'button' : undefined}
         accessibilityLabel={spec.dismissible ? 'Close dialog' : undefined}
         tabIndex={spec.dismissible ? 0 : -1}
-      >
+      />
+      <View style={styles.centre} pointerEvents="box-none">
         <View
           style={ios ? styles.iosBox : styles.androidBox}
-          role="alertdialog"
-          aria-modal
-          aria-labelledby={`dialog-title-${dialog.key}`}
-          accessibilityViewIsModal
           // Touches on the box stay in it instead of reaching the backdrop.
           onStartShouldSetResponder={() => true}
         >
           {/* Large text may make the dialog taller than the screen: it scrolls, never clips. */}
           <ScrollView style={styles.content} contentContainerStyle={styles.contentInner}>
             <Text
-              nativeID={`dialog-title-${dialog.key}`}
               style={[ios ? styles.iosTitle : styles.androidTitle, fontSize(spec.titleFontSize)]}
               accessibilityRole="header"
             >
@@ -131,7 +130,7 @@ function DialogView({
             ))}
           </View>
         </View>
-      </Pressable>
+      </View>
     </View>
   );
 }
@@ -141,13 +140,8 @@ function fontSize(size: number | undefined) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.54)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 40,
-  },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 40 },
   content: { flexGrow: 0, flexShrink: 1 },
   contentInner: { flexGrow: 0 },
   androidBox: {
