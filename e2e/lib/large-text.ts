@@ -13,14 +13,20 @@ export async function addNameHelper(context: BrowserContext): Promise<void> {
  * size in px, so doubling the root font size would change nothing; this doubles each text's
  * own size (and a line height set in px) instead, as the system scale does on a phone, and
  * keeps doing it for what is drawn later. Only the app's document: the ordering site in its
- * frame is the restaurant's page, with the browser's own text settings.
+ * frame is the restaurant's page, with the browser's own text settings; the wallet's button
+ * (Google's pay.js draws it) keeps the wallet's own fixed size.
  */
 export function doubleTheFontScale(): void {
   if (window.top !== window) return;
+  const WALLET_BUTTON = '[data-testid="google-pay-box"]';
   const original = new WeakMap<Element, number>();
   const pass = () => {
     for (const el of Array.from(document.body.querySelectorAll('*'))) {
       if (original.has(el)) continue;
+      if (el.closest(WALLET_BUTTON)) {
+        original.set(el, NaN);
+        continue;
+      }
       const style = getComputedStyle(el);
       const size = parseFloat(style.fontSize);
       const parent = el.parentElement;
@@ -52,7 +58,8 @@ export function doubleTheFontScale(): void {
 }
 
 /**
- * Texts of the app that are cut off: a text's box partly outside an ancestor that hides its
+ * Texts of the app that are cut off (the wallet's button aside): a text larger than its own
+ * box that hides overflow, a text's box partly outside an ancestor that hides its
  * overflow without scrolling, or partly outside the window. Scroll containers are fine: what
  * overflows them can be scrolled to.
  */
@@ -74,18 +81,27 @@ export function clippedTexts(page: Page): Promise<string[]> {
         .map((n) => n.textContent ?? '')
         .join('')
         .trim();
-      if (!ownText) continue;
+      if (!ownText || el.closest('[data-testid="google-pay-box"]')) continue;
+      const own = getComputedStyle(el);
+      if (
+        /hidden|clip/.test(`${own.overflowX} ${own.overflowY}`) &&
+        (el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1)
+      ) {
+        found.push(`"${ownText}" cut by its own box`);
+        continue;
+      }
       const rect = el.getBoundingClientRect();
       if (rect.width === 0 || rect.height === 0) continue;
       let scrolled = false;
       for (let up = el.parentElement; up; up = up.parentElement) {
         const s = getComputedStyle(up);
-        const overflow = `${s.overflowX} ${s.overflowY}`;
-        if (/auto|scroll/.test(overflow)) {
+        if (/auto|scroll/.test(`${s.overflowX} ${s.overflowY}`)) {
           scrolled = true;
           break;
         }
-        if (/hidden|clip/.test(overflow) && cut(rect, up.getBoundingClientRect())) {
+        // React Native on Android clips to each view's bounds whatever its overflow says, so
+        // a text sticking out of any box around it counts, not only where the web clips.
+        if (cut(rect, up.getBoundingClientRect())) {
           found.push(`"${ownText}" cut by its box`);
           break;
         }
