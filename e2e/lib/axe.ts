@@ -18,12 +18,18 @@ const counts: AxeCount[] = [];
  */
 export async function axeScreen(page: Page, screen: string): Promise<AxeCount> {
   // The ordering site in the web view's frame is the restaurant's page (here the sandbox's
-  // stand-in for it), not the app: it is counted apart and does not fail the run.
-  const { violations } = await new AxeBuilder({ page }).exclude('iframe').analyze();
+  // stand-in for it), not the app: what axe finds inside a frame (a target with a frame in
+  // its path) is counted apart and does not fail the run. The frame element itself is the app's.
+  const all = (await new AxeBuilder({ page }).analyze()).violations;
+  const inFrame = (n: { target: unknown[] }) => n.target.length > 1;
+  const violations = all
+    .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !inFrame(n)) }))
+    .filter((v) => v.nodes.length > 0);
+  const site = all
+    .map((v) => `${v.id}×${v.nodes.filter(inFrame).length} (${v.impact})`)
+    .filter((_, i) => all[i]!.nodes.some(inFrame));
   if ((await page.locator('iframe').count()) > 0) {
-    const site = await new AxeBuilder({ page }).include('iframe').analyze();
-    const rules = site.violations.map((v) => `${v.id}×${v.nodes.length} (${v.impact})`);
-    console.log(`    axe ${screen}, the site in its frame: ${rules.join(' ') || 'none'}`);
+    console.log(`    axe ${screen}, the site in its frame: ${site.join(' ') || 'none'}`);
   }
   const byImpact: Record<string, number> = { minor: 0, moderate: 0, serious: 0, critical: 0 };
   const blocking: string[] = [];
