@@ -14,6 +14,7 @@ import { PAY_JS_URL } from '../src/services/payments/pay-js-url';
 import { axeCounts, axeScreen } from './lib/axe';
 import { launchBrowser, PHONE } from './lib/browser';
 import { addNameHelper, clippedTexts, doubleTheFontScale } from './lib/large-text';
+import { updateDialogScript } from './update-dialog/bundle';
 import { check, runScenarios, scenario } from './lib/harness';
 import { orderFromSite, ordersInARow } from './lib/orders';
 import { PAY_JS_STAND_IN, STAND_IN_CARD_TOKEN_ID } from '../sandbox/pay-js-stand-in';
@@ -350,6 +351,55 @@ scenario('twice the font size: landing, checkout card and dialog, nothing cut of
     await shot(page, 'large-text-no-internet-dialog');
     await noneCut('the "No Internet" dialog');
     await context.setOffline(false);
+  } finally {
+    await browser.close();
+  }
+});
+
+scenario('the update dialog, both looks: read by axe, and at twice the font size', async () => {
+  const script = updateDialogScript();
+  const html =
+    '<!doctype html><html lang="en"><head><meta name="viewport" content="width=device-width">' +
+    '<title>pelmarook</title><style>html,body,#root{height:100%;margin:0}</style></head>' +
+    `<body><div id="root"></div><script>${script.replace(/<\/script/g, '<\\/script')}</script></body></html>`;
+  const browser = await launchBrowser();
+  try {
+    for (const look of ['android', 'ios'] as const) {
+      for (const large of [false, true]) {
+        const context = await browser.newContext({ viewport: PHONE });
+        await addNameHelper(context);
+        if (large) await context.addInitScript(doubleTheFontScale);
+        await context.route('http://update-dialog.test/', (route) =>
+          route.fulfill({ contentType: 'text/html', body: html }),
+        );
+        const page = await context.newPage();
+        await page.goto('http://update-dialog.test/');
+        await page.evaluate(
+          (p) =>
+            (window as unknown as { showUpdateDialog: (p: string) => void }).showUpdateDialog(p),
+          look,
+        );
+        await page.getByText('Update Available').waitFor();
+        await page.waitForTimeout(400); // the fade-in
+        const name = `update-dialog-${look}${large ? '-large-text' : ''}`;
+        if (large) {
+          await shot(page, name);
+          const cut = await clippedTexts(page);
+          check(cut.length === 0, `the update dialog (${look}) at 200%: ${cut.join('; ')}`);
+        } else {
+          await shotAndAxe(page, name);
+          const heard = await page.evaluate(
+            () => (window as unknown as { announced: string[] }).announced,
+          );
+          check(
+            heard.join('|') ===
+              'Update Available. Please update this App to continue using it efficiently.',
+            `the dialog is announced once (got ${heard.join('|')})`,
+          );
+        }
+        await context.close();
+      }
+    }
   } finally {
     await browser.close();
   }

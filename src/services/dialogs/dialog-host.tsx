@@ -180,5 +180,6 @@ const styles = StyleSheet.create({
   },
   iosActions: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#b0b0b0' },
   iosAction: { paddingVertical: 11, alignItems: 'center' },
-  iosActionText: { fontSize: 17, color: '#007aff' },
+  // A shade darker than iOS's system blue (#007aff gives 3.7:1 on the grey box): 5.3:1.
+  iosActionText: { fontSize: 17, color: '#0062cc' },
 });
