@@ -14,7 +14,9 @@ export function check(condition: unknown, what: string): void {
 export async function runScenarios(): Promise<number> {
   let passed = 0;
   let failed = 0;
-  for (const s of scenarios) {
+  // E2E_ONLY=text runs the scenarios whose name holds that text.
+  const only = process.env.E2E_ONLY;
+  for (const s of scenarios.filter((x) => !only || x.name.includes(only))) {
     const started = Date.now();
     try {
       await s.run();

@@ -9,7 +9,8 @@ import type { DialogService } from '../services/dialogs/dialog-service';
 export const NO_INTERNET_TITLE = 'No Internet';
 export const NO_INTERNET_MESSAGE = 'Please check your internet connection';
 export const RETRY_LABEL = 'Retry';
-const RETRY_BLUE = '#2196F3';
+// Blue, dark enough to read on the dialog's white (5.7:1; Material's #2196F3 gives 3.1:1).
+const RETRY_BLUE = '#1565C0';
 
 export interface ConnectivityWatchDeps {
   connectivity: ConnectivityService;

@@ -83,7 +83,7 @@ async function openCheckout(
             <Stack.Screen name="WebViewContainer" component={StatusPage} />
           </Stack.Navigator>
         </NavigationContainer>
-        <DialogHost dialogs={services.dialogs} />
+        <DialogHost dialogs={services.dialogs} announcer={services.announcer} />
       </SafeAreaProvider>
     </ServicesProvider>,
   );

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appBarColourOf } from '../checkout/app-bar-colour';
@@ -70,30 +70,33 @@ export function GoooglePayPage() {
         </View>
       ) : (
         <View style={[styles.card, { marginBottom: 12 + insets.bottom }]}>
-          <View style={styles.avatar} testID="restaurant-avatar">
-            {logo && (
-              <Image
-                source={logo}
-                style={styles.avatarImage}
-                accessibilityLabel="Restaurant logo"
-              />
-            )}
-          </View>
-          <Text style={styles.payingTo}>Paying To</Text>
-          <Text style={styles.restaurantName}>{params.restaurantName}</Text>
-          {rowContent('Pay', `£${params.amount}`, 48)}
-          <View style={styles.divider} />
-          {rowContent('Order Type', params.orderType, 16)}
-          {rowContent('Ref Id', params.orderId, 16)}
-          {params.deliveryTime !== '' && rowContent('Date', params.deliveryTime, 16)}
-          {timeRow}
-          <View style={styles.flex} />
-          <PaymentNotice />
-          <GooglePayButtonBox
-            request={screen.paymentDataRequest}
-            onPress={screen.onGooglePayPress}
-            onError={screen.onGooglePayError}
-          />
+          {/* Large text makes the order taller than the card: it scrolls to the button. */}
+          <ScrollView style={styles.flex} contentContainerStyle={styles.cardContent}>
+            <View style={styles.avatar} testID="restaurant-avatar">
+              {logo && (
+                <Image
+                  source={logo}
+                  style={styles.avatarImage}
+                  accessibilityLabel="Restaurant logo"
+                />
+              )}
+            </View>
+            <Text style={styles.payingTo}>Paying To</Text>
+            <Text style={styles.restaurantName}>{params.restaurantName}</Text>
+            {rowContent('Pay', `£${params.amount}`, 48)}
+            <View style={styles.divider} />
+            {rowContent('Order Type', params.orderType, 16)}
+            {rowContent('Ref Id', params.orderId, 16)}
+            {params.deliveryTime !== '' && rowContent('Date', params.deliveryTime, 16)}
+            {timeRow}
+            <View style={styles.flex} />
+            <PaymentNotice />
+            <GooglePayButtonBox
+              request={screen.paymentDataRequest}
+              onPress={screen.onGooglePayPress}
+              onError={screen.onGooglePayError}
+            />
+          </ScrollView>
         </View>
       )}
     </View>
@@ -128,12 +131,13 @@ const styles = StyleSheet.create({
   card: {
     flex: 1,
     margin: 12,
-    padding: 16,
     borderWidth: 1,
     borderColor: '#BDBDBD',
     borderRadius: 12,
     backgroundColor: '#ffffff',
+    overflow: 'hidden',
   },
+  cardContent: { flexGrow: 1, padding: 16 },
   avatar: {
     width: 120,
     height: 120,

@@ -11,7 +11,14 @@ export function LandingScreen() {
   const { logoRequest, navigation } = useLandingScreen();
   const insets = useSafeAreaInsets();
   return (
-    <ImageBackground source={background} resizeMode="cover" style={styles.fill}>
+    // The background picture is decoration: the screen reader skips it.
+    <ImageBackground
+      source={background}
+      resizeMode="cover"
+      style={styles.fill}
+      accessible={false}
+      importantForAccessibility="no"
+    >
       {logoRequest.state !== 'pending' && (
         <View style={[styles.logoCard, { top: 50 + insets.top, left: 16 + insets.left }]}>
           <LogoCardContent request={logoRequest} />
@@ -20,6 +27,7 @@ export function LandingScreen() {
       <View style={[styles.fab, { bottom: 24 + insets.bottom, right: 16 + insets.right }]}>
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel="Order Now"
           onPress={() => void navigation()}
           style={({ pressed }) => [styles.orderNow, pressed && styles.pressed]}
         >
@@ -73,9 +81,12 @@ const styles = StyleSheet.create({
   logo: { width: 90, height: 90 },
   failure: { fontSize: 14, color: '#000000', padding: 4 },
   fab: { position: 'absolute', backgroundColor: 'transparent' },
+  // At least the button's size; larger text makes it grow instead of clipping.
   orderNow: {
-    width: 150,
-    height: 50,
+    minWidth: 150,
+    minHeight: 50,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
     borderRadius: 25,
     backgroundColor: '#000000',
     flexDirection: 'row',

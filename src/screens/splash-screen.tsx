@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { checkInternetConnectivity } from '../connectivity/check-internet-connectivity';
@@ -24,7 +24,8 @@ function useSplashScreen() {
       toValue: 0,
       duration: SPLASH_DURATION_MS,
       easing: Easing.linear,
-      useNativeDriver: true,
+      // The browser has no native animation module: React Native Web warns and runs it in JS.
+      useNativeDriver: Platform.OS !== 'web',
     });
     animation.start();
     void checkInternetConnectivity(services.connectivity, services.toast);

@@ -26,7 +26,7 @@ export function MyApp({ services }: { services: AppServices }) {
           <NavigationContainer theme={appTheme} documentTitle={{ formatter: () => APP_TITLE }}>
             <RootStack />
           </NavigationContainer>
-          <DialogHost dialogs={services.dialogs} />
+          <DialogHost dialogs={services.dialogs} announcer={services.announcer} />
           <Toasts />
         </SafeAreaProvider>
       </Payments>

@@ -60,7 +60,7 @@ export function renderStack(
         <NavigationContainer ref={navigationRef} theme={appTheme} initialState={initialState}>
           <RootStack />
         </NavigationContainer>
-        <DialogHost dialogs={services.dialogs} />
+        <DialogHost dialogs={services.dialogs} announcer={services.announcer} />
         <Toasts />
       </SafeAreaProvider>
     </ServicesProvider>,

@@ -1,5 +1,7 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+
+import { useServices } from '../../services/services-context';
 
 const menuLoading = require('../../../assets/images/menu-loading.gif');
 const paymentProcessing = require('../../../assets/images/payment_processing.gif');
@@ -33,11 +35,24 @@ export function LoadingOverlay({ kind }: { kind: OverlayKind }) {
   );
 }
 
+export const PAYMENT_PROCESSING = 'Payment processing';
+
+/** The animation (decoration) above the words, which the screen reader says as it appears. */
 export function PaymentProcessingBox() {
+  const { announcer } = useServices();
+  useEffect(() => announcer.announce(PAYMENT_PROCESSING), [announcer]);
   return (
     <View style={styles.processingBox}>
-      <Image source={paymentProcessing} style={styles.gif} accessibilityLabel="Processing" />
-      <Text style={styles.text18}>Payment processing</Text>
+      <Image
+        source={paymentProcessing}
+        style={styles.gif}
+        accessible={false}
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+      />
+      <Text style={styles.text18} accessibilityRole="alert">
+        {PAYMENT_PROCESSING}
+      </Text>
     </View>
   );
 }
@@ -50,8 +65,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   redirectBox: {
-    width: 300,
-    height: 100,
+    minWidth: 300,
+    minHeight: 100,
+    padding: 12,
     backgroundColor: '#ffffff',
     justifyContent: 'center',
     alignItems: 'center',
@@ -59,7 +75,7 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch' },
   processingBox: {
-    height: 400,
+    minHeight: 400,
     alignSelf: 'stretch',
     marginHorizontal: 16,
     backgroundColor: '#ffffff',
@@ -67,7 +83,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   statusBox: {
-    height: 180,
+    minHeight: 180,
+    padding: 12,
     alignSelf: 'stretch',
     marginHorizontal: 16,
     backgroundColor: '#ffffff',

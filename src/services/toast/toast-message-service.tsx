@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
+import { screenReaderAnnouncer } from '../accessibility/announcer';
 import { SHORT_TOAST_MS, type ToastOptions, type ToastService } from './toast-service';
 
 type ToastProps = { options: ToastOptions };
@@ -40,6 +41,7 @@ export function ToastHost() {
 export const toastMessageService: ToastService = {
   Host: ToastHost,
   show(options) {
+    screenReaderAnnouncer.announce(options.text);
     Toast.show({
       type: 'plain',
       position: 'bottom',
@@ -48,6 +50,7 @@ export const toastMessageService: ToastService = {
     });
   },
   showSnackBar(text, durationMs) {
+    screenReaderAnnouncer.announce(text);
     Toast.show({ type: 'snack', text1: text, position: 'bottom', visibilityTime: durationMs });
   },
 };
