@@ -8,12 +8,22 @@
 import type { Page, Route } from 'playwright-core';
 
 import type { Sandbox } from '../sandbox/server';
+import { axeCounts, axeScreen } from './lib/axe';
+import { launchBrowser, PHONE } from './lib/browser';
 import { check, runPreview, scenario } from './lib/harness';
+import { addNameHelper, clippedTexts, doubleTheFontScale } from './lib/large-text';
 import { orderFromSite, ordersInARow, overlayGone, untilStill } from './lib/orders';
 import { shot, site, withPhone } from './lib/phone';
+import { updateDialogScript } from './update-dialog/bundle';
 import { STAND_IN_CARD_TOKEN_ID } from '../sandbox/pay-js-stand-in';
 
 let sb: Sandbox;
+
+/** A screenshot, then axe-core on the same screen. */
+async function shotAndAxe(page: Page, name: string): Promise<void> {
+  await shot(page, name);
+  await axeScreen(page, name);
+}
 
 /** The phone has ordered on the site and reached the checkout's loading page. */
 async function toCheckout(page: Page): Promise<void> {
@@ -34,19 +44,20 @@ scenario('the whole road: splash, landing, ordering, Google Pay, payment, status
     await page.goto(`${sb.url}/app/`);
     await page.getByText('Powered by').waitFor();
     check(await page.getByText('quintaro').isVisible(), 'footer names quintaro');
-    await shot(page, 'splash');
+    await shotAndAxe(page, 'splash');
 
     await page.getByText('Order Now').waitFor({ timeout: 8000 });
     await page.getByLabel('Restaurant logo').waitFor();
-    await shot(page, 'landing');
+    await shotAndAxe(page, 'landing');
 
     await page.getByText('Order Now').click();
     await site(page).getByRole('heading', { name: 'Menu' }).waitFor();
     await overlayGone(page);
-    await shot(page, 'ordering-site');
+    await shotAndAxe(page, 'ordering-site');
 
     await orderFromSite(page);
-    await shot(page, 'checkout-loading');
+    await shotAndAxe(page, 'checkout-loading');
+    check(await page.getByTestId('gpay-loading').isVisible(), 'axe read the loading page');
     // The frame that loaded the hand-off page has left with its screen; the server saw it.
     check(
       sb.records().some((r) => r.path.endsWith('/checkout/mob_pay')),
@@ -59,15 +70,22 @@ scenario('the whole road: splash, landing, ordering, Google Pay, payment, status
     await page.getByText(`£${order!.amount}`).waitFor();
     await page.getByText(order!.tempOrderId).waitFor();
     await page.getByRole('button', { name: 'Buy with GPay' }).waitFor();
-    await shot(page, 'checkout-card');
+    await shotAndAxe(page, 'checkout-card');
 
+    // The reply waits a little, so that axe reads the processing overlay, not what follows.
+    sb.setScenario('payment', { delayMs: 3000 });
     await page.getByRole('button', { name: 'Buy with GPay' }).click();
     await page.getByText('Payment processing').filter({ visible: true }).first().waitFor();
-    await shot(page, 'payment-processing');
+    await shotAndAxe(page, 'payment-processing');
+    check(
+      await page.getByText('Payment processing').filter({ visible: true }).first().isVisible(),
+      'axe read the processing overlay',
+    );
+    sb.setScenario('payment', {});
 
     await site(page).locator('[data-payment-status="paid"]').waitFor({ timeout: 8000 });
     await overlayGone(page);
-    await shot(page, 'status-paid');
+    await shotAndAxe(page, 'status-paid');
 
     const payments = sb.paymentsFor(order!.tempOrderId);
     check(payments.length === 1, `one payment recorded (got ${payments.length})`);
@@ -212,7 +230,7 @@ scenario('offline on the checkout: "No Internet" and "Retry"', () =>
     await page.getByText('No Internet').waitFor({ timeout: 5000 });
     await page.getByText('Please check your internet connection').waitFor();
     await untilStill(page.getByText('No Internet')); // the dialog's fade-in
-    await shot(page, 'no-internet-dialog');
+    await shotAndAxe(page, 'no-internet-dialog');
     await context.setOffline(false);
     await page.getByRole('button', { name: 'Retry' }).click();
     // Online again: the payment-status page of the order, as after a submitted payment.
@@ -225,6 +243,121 @@ scenario('offline on the checkout: "No Internet" and "Retry"', () =>
   }),
 );
 
-void runPreview('dist-web-e2e', (sandbox) => {
-  sb = sandbox;
+scenario('the offline toast over the splash, read by axe', () =>
+  withPhone(async (page, context) => {
+    await addNameHelper(context);
+    // The device is offline as the app starts; the page itself still loads.
+    await context.addInitScript(() =>
+      Object.defineProperty(Navigator.prototype, 'onLine', {
+        configurable: true,
+        get: () => false,
+      }),
+    );
+    await page.goto(`${sb.url}/app/`);
+    const toast = page.getByText('Please check your Internet Connection and try again');
+    await untilStill(toast); // the toast's slide-in
+    await shotAndAxe(page, 'splash-offline-toast');
+    check(await toast.isVisible(), 'axe read the toast');
+  }),
+);
+
+scenario('twice the font size: landing, checkout card and dialog, nothing cut off', () =>
+  withPhone(async (page, context) => {
+    await addNameHelper(context);
+    await context.addInitScript(doubleTheFontScale);
+    const noneCut = async (screen: string) => {
+      const cut = await clippedTexts(page);
+      check(cut.length === 0, `${screen} at 200%: ${cut.join('; ')}`);
+    };
+    await toLanding(page);
+    await untilStill(page.getByText('Order Now'));
+    const size = await page.getByText('Order Now').evaluate((el) => getComputedStyle(el).fontSize);
+    check(size === '30px', `"Order Now" drawn at twice its 15px (got ${size})`);
+    await shot(page, 'large-text-landing');
+    await noneCut('the landing screen');
+
+    await page.getByText('Order Now').click();
+    await site(page).getByRole('heading', { name: 'Menu' }).waitFor();
+    await orderFromSite(page);
+    await page.getByText('Paying To').waitFor({ timeout: 9000 });
+    await untilStill(page.getByText('Paying To'));
+    await shot(page, 'large-text-checkout-card');
+    await noneCut('the checkout card');
+    // The button is below the order at this size: the card scrolls to it.
+    const pay = page.getByRole('button', { name: 'Buy with GPay' });
+    await pay.scrollIntoViewIfNeeded();
+    check(await pay.isVisible(), 'the pay button can be scrolled to');
+    await shot(page, 'large-text-checkout-card-scrolled');
+
+    await context.setOffline(true);
+    await page.getByText('No Internet').waitFor({ timeout: 5000 });
+    await untilStill(page.getByText('No Internet')); // the dialog's fade-in
+    await shot(page, 'large-text-no-internet-dialog');
+    await noneCut('the "No Internet" dialog');
+    await context.setOffline(false);
+  }),
+);
+
+scenario('the update dialog, both looks: read by axe, and at twice the font size', async () => {
+  const script = updateDialogScript();
+  const html =
+    '<!doctype html><html lang="en"><head><meta name="viewport" content="width=device-width">' +
+    '<title>pelmarook</title><style>html,body,#root{height:100%;margin:0}</style></head>' +
+    `<body><div id="root"></div><script>${script.replace(/<\/script/g, '<\\/script')}</script></body></html>`;
+  const browser = await launchBrowser();
+  try {
+    for (const look of ['android', 'ios'] as const) {
+      for (const large of [false, true]) {
+        const context = await browser.newContext({ viewport: PHONE });
+        await addNameHelper(context);
+        if (large) await context.addInitScript(doubleTheFontScale);
+        await context.route('http://update-dialog.test/', (route) =>
+          route.fulfill({ contentType: 'text/html', body: html }),
+        );
+        const page = await context.newPage();
+        await page.goto('http://update-dialog.test/');
+        await page.evaluate(
+          (p) =>
+            (window as unknown as { showUpdateDialog: (p: string) => void }).showUpdateDialog(p),
+          look,
+        );
+        await untilStill(page.getByText('Update Available')); // the fade-in
+        const name = `update-dialog-${look}${large ? '-large-text' : ''}`;
+        if (large) {
+          await shot(page, name);
+          const cut = await clippedTexts(page);
+          check(cut.length === 0, `the update dialog (${look}) at 200%: ${cut.join('; ')}`);
+        } else {
+          await shotAndAxe(page, name);
+          const heard = await page.evaluate(
+            () => (window as unknown as { announced: string[] }).announced,
+          );
+          check(
+            heard.join('|') ===
+              'Update Available. Please update this App to continue using it efficiently.',
+            `the dialog is announced once (got ${heard.join('|')})`,
+          );
+        }
+        await context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+  }
 });
+
+void runPreview(
+  'dist-web-e2e',
+  (sandbox) => {
+    sb = sandbox;
+  },
+  () => {
+    const counts = axeCounts();
+    console.log(`axe-core on ${counts.length} screens (serious and critical fail the run):`);
+    for (const c of counts) {
+      console.log(
+        `  ${c.screen}: ${c.violations} violation(s); serious ${c.byImpact.serious}, critical ${c.byImpact.critical}`,
+      );
+    }
+  },
+);

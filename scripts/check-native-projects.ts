@@ -49,6 +49,7 @@ const PRODUCTION_ENV = {
   ORDERING_SERVER_BASE: 'https://order.example.com',
   SERVICES_SERVER_BASE: 'https://services.example.com',
   STRIPE_PUBLISHABLE_KEY: 'pk_live_example',
+  APPLE_PAY_MERCHANT_ID: 'merchant.com.example.restaurant',
 };
 
 const failures: string[] = [];
@@ -213,6 +214,14 @@ function checkIos(dir: string, variant: Variant): void {
   const app = join(dir, 'ios/pelmarook');
   const entitlements = plist.parse(readFileSync(join(app, 'pelmarook.entitlements'), 'utf8'));
   expectEqual(at('aps-environment'), entitlements['aps-environment'], variant);
+  if (variant === 'production') {
+    // Apple Pay needs the merchant id the build was given in its in-app payments entitlement.
+    expectEqual(
+      at('in-app payments merchant'),
+      entitlements['com.apple.developer.in-app-payments'],
+      [PRODUCTION_ENV.APPLE_PAY_MERCHANT_ID],
+    );
+  }
   const info = plist.parse(readFileSync(join(app, 'Info.plist'), 'utf8'));
   expectEqual(
     at('remote-notification background mode'),

@@ -21,7 +21,9 @@ export function check(condition: unknown, what: string): void {
 export async function runScenarios(): Promise<number> {
   let passed = 0;
   let failed = 0;
-  for (const s of scenarios) {
+  // E2E_ONLY=text runs the scenarios whose name holds that text.
+  const only = process.env.E2E_ONLY;
+  for (const s of scenarios.filter((x) => !only || x.name.includes(only))) {
     const started = Date.now();
     try {
       await s.run();
@@ -38,12 +40,13 @@ export async function runScenarios(): Promise<number> {
 
 /**
  * Serves the preview built in PREVIEW_DIR (else `defaultAppDir`) from a sandbox on
- * PREVIEW_PORT (else 8799), hands the sandbox to the scenarios, runs them and exits with
- * their verdict.
+ * PREVIEW_PORT (else 8799), hands the sandbox to the scenarios, runs them, `report`s and exits
+ * with their verdict.
  */
 export async function runPreview(
   defaultAppDir: string,
   started: (sandbox: Sandbox) => void,
+  report: () => void = () => undefined,
 ): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
   const sandbox = await startSandbox({
@@ -57,6 +60,7 @@ export async function runPreview(
   } finally {
     await sandbox.close();
   }
+  report();
   console.log(`screenshots: ${SHOTS}`);
   process.exit(code);
 }

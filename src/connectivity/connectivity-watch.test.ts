@@ -32,7 +32,7 @@ describe('connectivity watch', () => {
         titleFontSize: 16,
         message: 'Please check your internet connection',
         messageFontSize: 14,
-        actions: [expect.objectContaining({ label: 'Retry', fontSize: 14, color: '#2196F3' })],
+        actions: [expect.objectContaining({ label: 'Retry', fontSize: 14, color: '#1565C0' })],
         dismissible: true,
       }),
     ]);

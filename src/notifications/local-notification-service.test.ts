@@ -3,6 +3,9 @@ import type { PushMessage } from '../services/push/push-messaging';
 import { createFakeServices } from '../test/fake-services';
 import appConfig from '../../app.config';
 import { ANDROID_NOTIFICATION, LocalNotificationService } from './local-notification-service';
+import { createExpoLocalNotifications as createBrowserNotifications } from '../services/notifications/expo-local-notifications.web';
+
+const browserNotifications = createBrowserNotifications();
 
 const INT32_MAX = 2 ** 31 - 1;
 
@@ -43,13 +46,25 @@ describe('LocalNotificationService', () => {
     ]);
   });
 
-  test('a failed set-up goes to the error log', async () => {
+  test.each([
+    [
+      'a failed set-up goes to the error log',
+      () => Promise.reject(new Error('no iOS settings')),
+      1,
+      0,
+    ],
+    // The browser has no local notifications at all: its absence is expected, not a fault.
+    ['the browser, which has none, writes a debug line', browserNotifications.initialize, 0, 1],
+  ])('%s', async (_what, initialize, errors, debugs) => {
     const services = createFakeServices();
-    services.notifications.initialize = () => Promise.reject(new Error('no iOS settings'));
+    services.notifications.initialize = initialize;
     LocalNotificationService.initialize(services);
     await Promise.resolve();
     await Promise.resolve();
-    expect(lines('error')).toHaveLength(1);
+    expect(lines('error')).toHaveLength(errors);
+    expect(
+      lines('debug').filter((l) => l.message.startsWith('Local notifications not set up')),
+    ).toHaveLength(debugs);
   });
 
   test('shows the notification part on the channel with every setting, the route as payload', async () => {

@@ -1,4 +1,5 @@
 import { logger } from '../lib/logger';
+import { logFailure } from '../lib/unavailable-here';
 import type { AppServices } from '../services/app-services';
 import {
   NotificationServiceError,
@@ -49,7 +50,7 @@ export class LocalNotificationService {
     const { client } = LocalNotificationService._notificationsPlugin(services);
     client
       .initialize({ androidDefaultIcon: ANDROID_DEFAULT_ICON })
-      .catch((error: unknown) => logger.error('Local notifications not set up', error));
+      .catch((error: unknown) => logFailure('Local notifications not set up', error));
   }
 
   /**
@@ -85,7 +86,7 @@ export class LocalNotificationService {
       if (error instanceof NotificationServiceError) {
         logger.debug('notification service refused the notification', error);
       } else {
-        logger.error('Local notification not shown', error);
+        logFailure('Local notification not shown', error);
       }
     }
   }

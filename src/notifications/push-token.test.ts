@@ -7,6 +7,7 @@ import { main } from '../shell/main';
 import { createFakeServices, type FakeServices } from '../test/fake-services';
 import { refusedBase, sharedSandbox } from '../test/sandbox';
 import { checkTokenStatus, NO_CONNECTION, sendFireBaseToken } from './push-token';
+import { createFirebasePushMessaging as createBrowserPush } from '../services/push/firebase-push-messaging.web';
 
 const FIELD_ORDER = [
   'task',
@@ -227,6 +228,20 @@ describe('the first landing screen of an install', () => {
     arrange(services);
     await landingCheck(services);
     await waitFor(() => expect(errorLines()).toHaveLength(1));
+    expect(services.storage.data.has(SavedKey.token)).toBe(false);
+    expect(registrations()).toHaveLength(0);
+  });
+
+  test('the browser, which has no Firebase: nothing saved, nothing sent, a debug line', async () => {
+    const services = servicesFor(sandbox().url);
+    services.push.getToken = createBrowserPush().getToken;
+    await landingCheck(services);
+    await waitFor(() =>
+      expect(
+        debugLines().filter((l) => l.startsWith('Push token could not be fetched')),
+      ).toHaveLength(1),
+    );
+    expect(errorLines()).toEqual([]);
     expect(services.storage.data.has(SavedKey.token)).toBe(false);
     expect(registrations()).toHaveLength(0);
   });

@@ -1,5 +1,6 @@
 import { AppException, describeFailure } from '../lib/app-exception';
 import { logger } from '../lib/logger';
+import { logFailure } from '../lib/unavailable-here';
 import { secret } from '../lib/redact';
 import type { AppServices } from '../services/app-services';
 import { TransportError } from '../services/http/http-client';
@@ -91,7 +92,7 @@ export async function checkTokenStatus(context: TokenCheckContext): Promise<void
       (error: unknown) => {
         // The next landing screen asks again.
         run.tokenChecked = false;
-        logger.error('Push token could not be fetched', error);
+        logFailure('Push token could not be fetched', error);
       },
     );
   });

@@ -1,4 +1,5 @@
 import type { Settings } from '../config/settings-types';
+import type { Announcer } from './accessibility/announcer';
 import type { ConnectivityService } from './connectivity/connectivity';
 import type { DeviceInfoService } from './device/device-info';
 import type { DialogService } from './dialogs/dialog-service';
@@ -20,6 +21,8 @@ export interface AppServices {
   connectivity: ConnectivityService;
   toast: ToastService;
   dialogs: DialogService;
+  /** Screen-reader announcements of what appears on its own (overlays, dialogs, toasts). */
+  announcer: Announcer;
   push: PushMessaging;
   notifications: LocalNotificationsClient;
   device: DeviceInfoService;

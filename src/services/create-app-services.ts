@@ -1,5 +1,6 @@
 import { buildSettings } from '../config/settings';
 import { setOrderingOriginForRedaction } from '../lib/redact';
+import { screenReaderAnnouncer } from './accessibility/announcer';
 import type { AppServices } from './app-services';
 import { createNetInfoConnectivity } from './connectivity/netinfo-connectivity';
 import { createExpoDeviceInfo } from './device/expo-device-info';
@@ -26,6 +27,7 @@ export function createAppServices(): AppServices {
     connectivity: createNetInfoConnectivity(),
     toast: toastMessageService,
     dialogs: new DialogService(),
+    announcer: screenReaderAnnouncer,
     push: createFirebasePushMessaging(),
     notifications: createExpoLocalNotifications(),
     device: createExpoDeviceInfo(),

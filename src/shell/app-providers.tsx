@@ -29,7 +29,7 @@ export function AppProviders({
       <Payments settings={services.settings}>
         <SafeAreaProvider>
           {children}
-          <DialogHost dialogs={services.dialogs} />
+          <DialogHost dialogs={services.dialogs} announcer={services.announcer} />
           <Toasts />
         </SafeAreaProvider>
       </Payments>

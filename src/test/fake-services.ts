@@ -1,4 +1,5 @@
 import type { Settings } from '../config/settings-types';
+import { FakeAnnouncer } from '../services/accessibility/fake-announcer';
 import type { AppServices } from '../services/app-services';
 import { FakeConnectivity } from '../services/connectivity/fake-connectivity';
 import { FakeDeviceInfo } from '../services/device/fake-device-info';
@@ -44,6 +45,7 @@ export interface FakeServices extends AppServices {
   storage: MemoryBackend;
   connectivity: FakeConnectivity;
   toast: FakeToast;
+  announcer: FakeAnnouncer;
   push: FakePushMessaging;
   notifications: FakeLocalNotifications;
   device: FakeDeviceInfo;
@@ -64,6 +66,7 @@ export function createFakeServices(
     connectivity: new FakeConnectivity(),
     toast: new FakeToast(),
     dialogs: new DialogService(),
+    announcer: new FakeAnnouncer(),
     push: new FakePushMessaging(),
     notifications: new FakeLocalNotifications(),
     device: new FakeDeviceInfo('android'),

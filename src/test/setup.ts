@@ -1,6 +1,7 @@
 // Importing expo installs its runtime globals (fetch among them); put Node's own HTTP
 // stack back afterwards so sandbox-backed tests send real requests.
 import 'expo';
+import { format } from 'util';
 
 const nodeHttp = (globalThis as unknown as { __nodeHttp: Record<string, unknown> }).__nodeHttp;
 for (const [name, value] of Object.entries(nodeHttp)) {
@@ -28,3 +29,27 @@ jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () => {
     default: { ...actual.default, shouldUseNativeDriver: () => false },
   };
 });
+
+// A green run prints nothing: a console.error or console.warn that a test did not expect
+// (by mocking the console itself) fails that test, with what was printed. React's act()
+// warnings, for one, come through console.error and point at updates a test never awaited.
+/* eslint-disable no-console */
+const unexpectedConsole: string[] = [];
+for (const level of ['error', 'warn'] as const) {
+  console[level] = (...args: unknown[]) => {
+    unexpectedConsole.push(`console.${level}: ${format(...args)}`);
+  };
+}
+/* eslint-enable no-console */
+
+function failOnUnexpectedConsole() {
+  if (unexpectedConsole.length === 0) return;
+  const printed = unexpectedConsole.splice(0);
+  const shown = printed.slice(0, 3).map((line) => line.split('\n').slice(0, 4).join('\n'));
+  throw new Error(
+    `${printed.length} unexpected console line(s):\n${shown.join('\n---\n')}` +
+      (printed.length > 3 ? `\n… and ${printed.length - 3} more` : ''),
+  );
+}
+afterEach(failOnUnexpectedConsole);
+afterAll(failOnUnexpectedConsole);

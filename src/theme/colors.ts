@@ -6,7 +6,6 @@ const palette = {
   white: '#FFFFFF',
   black: '#000000',
   red500: '#F44336',
-  blue500: '#2196F3',
   blue800: '#1565C0',
   grey50: '#FAFAFA',
   grey200: '#EEEEEE',
@@ -37,8 +36,9 @@ export const colors = {
   actionBackground: palette.black,
   /** The band around the splash screen's safe area. */
   splashBand: palette.blue800,
-  /** The "Retry" action of the connectivity dialog. */
-  retryAction: palette.blue500,
+  /** The "Retry" action of the connectivity dialog: dark enough to read on the dialog's white
+   * (5.7:1; Material's #2196F3 gives 3.1:1). */
+  retryAction: palette.blue800,
   /** The back-key toast of the web view screens. */
   toastBackground: palette.blackAt54,
   /** The offline toast at start. */
@@ -58,5 +58,6 @@ export const dialogColors = {
   raisedActionText: palette.white,
   iosSurface: 'rgba(242,242,242,0.97)',
   iosDivider: '#b0b0b0',
-  iosAction: '#007aff',
+  // A shade darker than iOS's system blue (#007aff gives 3.7:1 on the grey box): 5.3:1.
+  iosAction: '#0062cc',
 } as const;

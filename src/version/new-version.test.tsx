@@ -194,7 +194,7 @@ describe('the update dialog', () => {
       appStoreLink: `${STORE}/page`,
       updateAvailable: true,
     });
-    render(<DialogHost dialogs={services.dialogs} />);
+    render(<DialogHost dialogs={services.dialogs} announcer={services.announcer} />);
     act(() => {
       checker.showUpdateDialog(status);
     });
@@ -218,7 +218,7 @@ describe('the update dialog', () => {
   test('survives the back key and taps outside', () => {
     const services = showDialog('android');
     act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
-    fireEvent.press(screen.getByLabelText('Dialog backdrop'));
+    fireEvent.press(screen.getByTestId('dialog-backdrop'));
     expect(openDialogs(services)).toHaveLength(1);
     expect(screen.getByText('Update')).toBeTruthy();
   });

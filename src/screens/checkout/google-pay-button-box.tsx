@@ -47,7 +47,12 @@ export function GooglePayButtonBox({ request, onPress, onError }: Props) {
   };
   return (
     <View style={[styles.box, box]} testID="google-pay-box">
-      {canPay === 'pending' && <ActivityIndicator testID="google-pay-pending" />}
+      {canPay === 'pending' && (
+        <ActivityIndicator
+          testID="google-pay-pending"
+          accessibilityLabel="Checking whether you can pay"
+        />
+      )}
       {canPay === 'yes' && (
         <Button
           onPress={onPress}

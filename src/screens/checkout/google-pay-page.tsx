@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appBarColourOf } from '../../checkout/app-bar-colour';
@@ -73,30 +73,33 @@ export function GoooglePayPage() {
         </View>
       ) : (
         <View style={[styles.card, { marginBottom: spacing.md + insets.bottom }]}>
-          <View style={styles.avatar} testID="restaurant-avatar">
-            {logo && (
-              <Image
-                source={logo}
-                style={styles.avatarImage}
-                accessibilityLabel="Restaurant logo"
-              />
-            )}
-          </View>
-          <Text style={styles.payingTo}>Paying To</Text>
-          <Text style={styles.restaurantName}>{params.restaurantName}</Text>
-          {rowContent('Pay', `£${params.amount}`, fontSizes.amount)}
-          <View style={styles.divider} />
-          {rowContent('Order Type', params.orderType, fontSizes.row)}
-          {rowContent('Ref Id', params.orderId, fontSizes.row)}
-          {params.deliveryTime !== '' && rowContent('Date', params.deliveryTime, fontSizes.row)}
-          {timeRow}
-          <View style={styles.flex} />
-          <PaymentNotice />
-          <GooglePayButtonBox
-            request={screen.paymentDataRequest}
-            onPress={screen.onGooglePayPress}
-            onError={screen.onGooglePayError}
-          />
+          {/* Large text makes the order taller than the card: it scrolls to the button. */}
+          <ScrollView style={styles.flex} contentContainerStyle={styles.cardContent}>
+            <View style={styles.avatar} testID="restaurant-avatar">
+              {logo && (
+                <Image
+                  source={logo}
+                  style={styles.avatarImage}
+                  accessibilityLabel="Restaurant logo"
+                />
+              )}
+            </View>
+            <Text style={styles.payingTo}>Paying To</Text>
+            <Text style={styles.restaurantName}>{params.restaurantName}</Text>
+            {rowContent('Pay', `£${params.amount}`, fontSizes.amount)}
+            <View style={styles.divider} />
+            {rowContent('Order Type', params.orderType, fontSizes.row)}
+            {rowContent('Ref Id', params.orderId, fontSizes.row)}
+            {params.deliveryTime !== '' && rowContent('Date', params.deliveryTime, fontSizes.row)}
+            {timeRow}
+            <View style={styles.flex} />
+            <PaymentNotice />
+            <GooglePayButtonBox
+              request={screen.paymentDataRequest}
+              onPress={screen.onGooglePayPress}
+              onError={screen.onGooglePayError}
+            />
+          </ScrollView>
         </View>
       )}
     </View>
@@ -131,12 +134,13 @@ const styles = StyleSheet.create({
   card: {
     flex: 1,
     margin: spacing.md,
-    padding: spacing.lg,
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: 12,
     backgroundColor: colors.surface,
+    overflow: 'hidden',
   },
+  cardContent: { flexGrow: 1, padding: spacing.lg },
   avatar: {
     width: 120,
     height: 120,

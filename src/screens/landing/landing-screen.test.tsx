@@ -26,7 +26,15 @@ async function orderNow(rendered: ReturnType<typeof openLanding>) {
 }
 
 describe('LandingScreen', () => {
-  afterEach(() => jest.restoreAllMocks());
+  // The splash screen beneath keeps fading; with the clock held, its frames never land
+  // outside act().
+  beforeEach(() =>
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }),
+  );
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 
   describe('"Order Now" opens the ordering start URL', () => {
     it.each([

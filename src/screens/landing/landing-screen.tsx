@@ -14,7 +14,14 @@ export function LandingScreen() {
   const { logoRequest, onOrderNow } = useLandingScreen();
   const insets = useSafeAreaInsets();
   return (
-    <ImageBackground source={background} resizeMode="cover" style={styles.fill}>
+    // The background picture is decoration: the screen reader skips it.
+    <ImageBackground
+      source={background}
+      resizeMode="cover"
+      style={styles.fill}
+      accessible={false}
+      importantForAccessibility="no"
+    >
       {logoRequest.state !== 'pending' && (
         <View style={[styles.logoCard, { top: 50 + insets.top, left: spacing.lg + insets.left }]}>
           <LogoCardContent request={logoRequest} />
@@ -28,6 +35,7 @@ export function LandingScreen() {
       >
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel="Order Now"
           onPress={() => void onOrderNow()}
           style={({ pressed }) => [styles.orderNow, pressed && styles.pressed]}
         >
@@ -81,9 +89,12 @@ const styles = StyleSheet.create({
   logo: { width: 90, height: 90 },
   failure: { fontSize: fontSizes.body, color: colors.text, padding: spacing.xxs },
   fab: { position: 'absolute', backgroundColor: 'transparent' },
+  // At least the button's size; larger text makes it grow instead of clipping.
   orderNow: {
-    width: 150,
-    height: 50,
+    minWidth: 150,
+    minHeight: 50,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
     borderRadius: 25,
     backgroundColor: colors.actionBackground,
     flexDirection: 'row',

@@ -26,7 +26,8 @@ function useSplashScreen() {
       toValue: 0,
       duration: SPLASH_DURATION_MS,
       easing: Easing.linear,
-      useNativeDriver: true,
+      // The browser has no native animation module: React Native Web warns and runs it in JS.
+      useNativeDriver: services.device.platform !== 'web',
     });
     animation.start();
     void checkInternetConnectivity(services.connectivity, services.toast);

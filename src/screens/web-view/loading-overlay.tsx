@@ -1,6 +1,7 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
+import { useServices } from '../../services/services-context';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { fontSizes } from '../../theme/typography';
@@ -37,11 +38,24 @@ export function LoadingOverlay({ kind }: { kind: OverlayKind }) {
   );
 }
 
+export const PAYMENT_PROCESSING = 'Payment processing';
+
+/** The animation (decoration) above the words, which the screen reader says as it appears. */
 export function PaymentProcessingBox() {
+  const { announcer } = useServices();
+  useEffect(() => announcer.announce(PAYMENT_PROCESSING), [announcer]);
   return (
     <View style={styles.processingBox}>
-      <Image source={paymentProcessing} style={styles.gif} accessibilityLabel="Processing" />
-      <Text style={styles.text18}>Payment processing</Text>
+      <Image
+        source={paymentProcessing}
+        style={styles.gif}
+        accessible={false}
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+      />
+      <Text style={styles.text18} accessibilityRole="alert">
+        {PAYMENT_PROCESSING}
+      </Text>
     </View>
   );
 }
@@ -54,8 +68,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   redirectBox: {
-    width: 300,
-    height: 100,
+    minWidth: 300,
+    minHeight: 100,
+    padding: spacing.md,
     backgroundColor: colors.surface,
     justifyContent: 'center',
     alignItems: 'center',
@@ -63,7 +78,7 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch' },
   processingBox: {
-    height: 400,
+    minHeight: 400,
     alignSelf: 'stretch',
     marginHorizontal: spacing.lg,
     backgroundColor: colors.surface,
@@ -71,7 +86,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   statusBox: {
-    height: 180,
+    minHeight: 180,
+    padding: spacing.md,
     alignSelf: 'stretch',
     marginHorizontal: spacing.lg,
     backgroundColor: colors.surface,

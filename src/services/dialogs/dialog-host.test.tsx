@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Modal } from 'react-native';
 
+import { FakeAnnouncer } from '../accessibility/fake-announcer';
 import { DialogHost } from './dialog-host';
 import { DialogService, type DialogSpec } from './dialog-service';
 
@@ -16,7 +17,8 @@ const spec = (title: string, dialogs: DialogService): DialogSpec => ({
 describe('DialogHost', () => {
   it('draws a stack of three in one Modal; the one on top is the one shown, and Retry closes it', () => {
     const dialogs = new DialogService();
-    render(<DialogHost dialogs={dialogs} />);
+    const announcer = new FakeAnnouncer();
+    render(<DialogHost dialogs={dialogs} announcer={announcer} />);
     expect(screen.UNSAFE_getAllByType(Modal).map((m) => m.props.visible)).toEqual([false]);
 
     act(() => {
@@ -41,11 +43,15 @@ describe('DialogHost', () => {
     fireEvent.press(screen.getByText('Retry'));
     expect(dialogs.snapshot()).toHaveLength(0);
     expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
+    // The screen reader hears each dialog once, as it comes on top.
+    const heard = (t: string) => `${t}. Please check your internet connection`;
+    expect(announcer.announced).toEqual([heard('third'), heard('second'), heard('first')]);
   });
 
   it('the back key (onRequestClose) closes only the top dialog, and only a dismissible one', () => {
     const dialogs = new DialogService();
-    render(<DialogHost dialogs={dialogs} />);
+    const announcer = new FakeAnnouncer();
+    render(<DialogHost dialogs={dialogs} announcer={announcer} />);
     act(() => {
       dialogs.open(spec('below', dialogs));
       dialogs.open(spec('middle', dialogs));

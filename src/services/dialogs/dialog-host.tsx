@@ -1,7 +1,8 @@
-import React, { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useSyncExternalStore } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { dialogColors } from '../../theme/colors';
+import type { Announcer } from '../accessibility/announcer';
 import type { DialogService, OpenDialog } from './dialog-service';
 
 /**
@@ -13,9 +14,21 @@ import type { DialogService, OpenDialog } from './dialog-service';
  * only the first, and "Retry" then closed one the customer never saw. Only the top dialog takes
  * touches and is read out; those below stay drawn under it.
  */
-export function DialogHost({ dialogs }: { dialogs: DialogService }) {
+export function DialogHost({
+  dialogs,
+  announcer,
+}: {
+  dialogs: DialogService;
+  announcer: Announcer;
+}) {
   const open = useSyncExternalStore(dialogs.subscribe, dialogs.snapshot, dialogs.snapshot);
   const top = open[open.length - 1];
+  // A dialog opens on its own (the connection drops, an update is out): say what it asks,
+  // once, when it comes on top.
+  useEffect(() => {
+    if (top) announcer.announce(`${top.spec.title}. ${top.spec.message}`);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [top?.key]);
   const dismissTop = () => {
     if (top?.spec.dismissible) dialogs.close(top);
   };
@@ -26,6 +39,8 @@ export function DialogHost({ dialogs }: { dialogs: DialogService }) {
       animationType="fade"
       onRequestClose={dismissTop}
       testID="dialog-host"
+      // The host is the dialog on the web (role="dialog"): it takes the top dialog's title.
+      aria-label={top?.spec.title}
     >
       {open.map((dialog) => (
         <DialogView key={dialog.key} dialog={dialog} dialogs={dialogs} onTop={dialog === top} />
@@ -55,31 +70,46 @@ function DialogView({
       accessibilityElementsHidden={!onTop}
       importantForAccessibility={onTop ? 'auto' : 'no-hide-descendants'}
     >
-      <Pressable style={styles.backdrop} onPress={dismiss} accessibilityLabel="Dialog backdrop">
-        <Pressable
+      {/* The backdrop lies beside the box, not around it: its buttons are not inside another
+          control. Only a dismissible dialog's backdrop is a control; otherwise it takes touches. */}
+      <Pressable
+        style={styles.backdrop}
+        testID="dialog-backdrop"
+        onPress={dismiss}
+        accessible={spec.dismissible}
+        accessibilityRole={spec.dismissible ? 'button' : undefined}
+        accessibilityLabel={spec.dismissible ? 'Close dialog' : undefined}
+        tabIndex={spec.dismissible ? 0 : -1}
+      />
+      <View style={styles.centre} pointerEvents="box-none">
+        <View
           style={ios ? styles.iosBox : styles.androidBox}
-          accessibilityRole="alert"
-          onPress={() => undefined}
+          // Touches on the box stay in it instead of reaching the backdrop.
+          onStartShouldSetResponder={() => true}
         >
-          <Text
-            style={[ios ? styles.iosTitle : styles.androidTitle, fontSize(spec.titleFontSize)]}
-            accessibilityRole="header"
-          >
-            {spec.title}
-          </Text>
-          <Text
-            style={[
-              ios ? styles.iosMessage : styles.androidMessage,
-              fontSize(spec.messageFontSize),
-            ]}
-          >
-            {spec.message}
-          </Text>
+          {/* Large text may make the dialog taller than the screen: it scrolls, never clips. */}
+          <ScrollView style={styles.content} contentContainerStyle={styles.contentInner}>
+            <Text
+              style={[ios ? styles.iosTitle : styles.androidTitle, fontSize(spec.titleFontSize)]}
+              accessibilityRole="header"
+            >
+              {spec.title}
+            </Text>
+            <Text
+              style={[
+                ios ? styles.iosMessage : styles.androidMessage,
+                fontSize(spec.messageFontSize),
+              ]}
+            >
+              {spec.message}
+            </Text>
+          </ScrollView>
           <View style={ios ? styles.iosActions : styles.androidActions}>
             {spec.actions.map((action) => (
               <Pressable
                 key={action.label}
                 accessibilityRole="button"
+                accessibilityLabel={action.label}
                 onPress={action.onPress}
                 style={[
                   ios ? styles.iosAction : styles.androidAction,
@@ -99,8 +129,8 @@ function DialogView({
               </Pressable>
             ))}
           </View>
-        </Pressable>
-      </Pressable>
+        </View>
+      </View>
     </View>
   );
 }
@@ -110,13 +140,10 @@ function fontSize(size: number | undefined) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: dialogColors.scrim,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 40,
-  },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: dialogColors.scrim },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 40 },
+  content: { flexGrow: 0, flexShrink: 1 },
+  contentInner: { flexGrow: 0 },
   androidBox: {
     backgroundColor: dialogColors.surface,
     borderRadius: 28,
@@ -125,6 +152,7 @@ const styles = StyleSheet.create({
     paddingBottom: 16,
     minWidth: 280,
     maxWidth: 560,
+    maxHeight: '100%',
     elevation: 6,
   },
   androidTitle: { fontSize: 24, color: dialogColors.androidTitle, marginBottom: 16 },
@@ -142,6 +170,7 @@ const styles = StyleSheet.create({
     backgroundColor: dialogColors.iosSurface,
     borderRadius: 14,
     width: 270,
+    maxHeight: '100%',
     paddingTop: 20,
     overflow: 'hidden',
   },

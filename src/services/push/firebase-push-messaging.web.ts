@@ -1,4 +1,5 @@
 import { logger } from '../../lib/logger';
+import { UnavailableHere } from '../../lib/unavailable-here';
 import type { PushMessaging } from './push-messaging';
 
 /** The browser preview has no Firebase: no token and no messages. */
@@ -10,7 +11,7 @@ export function createFirebasePushMessaging(): PushMessaging {
     },
     setBackgroundHandler: () => undefined,
     async getToken() {
-      throw new Error('push messaging is not available in the browser');
+      throw new UnavailableHere('push messaging is not available in the browser');
     },
     getInitialMessage: async () => null,
     onMessage: none,

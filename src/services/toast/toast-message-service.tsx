@@ -4,6 +4,7 @@ import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { colors } from '../../theme/colors';
 import { fontSizes } from '../../theme/typography';
+import { screenReaderAnnouncer } from '../accessibility/announcer';
 import { SHORT_TOAST_MS, type ToastOptions, type ToastService } from './toast-service';
 
 type ToastProps = { options: ToastOptions };
@@ -45,6 +46,7 @@ export function ToastHost() {
 export const toastMessageService: ToastService = {
   Host: ToastHost,
   show(options) {
+    screenReaderAnnouncer.announce(options.text);
     Toast.show({
       type: 'plain',
       position: 'bottom',
@@ -53,6 +55,7 @@ export const toastMessageService: ToastService = {
     });
   },
   showSnackBar(text, durationMs) {
+    screenReaderAnnouncer.announce(text);
     Toast.show({ type: 'snack', text1: text, position: 'bottom', visibilityTime: durationMs });
   },
 };

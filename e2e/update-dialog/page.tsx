@@ -1,0 +1,44 @@
+/**
+ * The update dialog alone, in the browser: the web build never runs the store check (it is
+ * "another platform"), so the e2e draws the real dialog host with the real checker's
+ * dialog here, through React Native Web, and reads it with axe like the other screens.
+ */
+import React from 'react';
+import { AppRegistry } from 'react-native';
+
+import type { AppServices } from '../../src/services/app-services';
+import { DialogHost } from '../../src/services/dialogs/dialog-host';
+import { DialogService } from '../../src/services/dialogs/dialog-service';
+import { NewVersionNew, VersionStatusNew } from '../../src/version/new-version';
+
+const dialogs = new DialogService();
+const announced: string[] = [];
+const announcer = { announce: (text: string) => void announced.push(text) };
+
+function show(platform: 'android' | 'ios'): void {
+  const services = {
+    dialogs,
+    linking: { canOpenURL: async () => false },
+  } as unknown as AppServices;
+  const checker = new NewVersionNew(services, {
+    ownerScreen: { platform, isMounted: () => true },
+    androidPackageId: 'com.corvelane.pelmarook',
+    iosBundleId: 'com.corvelane.pelmarook',
+    dialogTitle: 'Update Available',
+    updateButtonText: 'Update',
+  });
+  const status = Object.assign(new VersionStatusNew('1.0.0'), {
+    storeVersion: '1.1.0',
+    appStoreLink: 'https://play.google.com/store/apps/details?id=com.corvelane.pelmarook',
+    updateAvailable: true,
+  });
+  checker.showUpdateDialog(status);
+}
+
+Object.assign(window, { showUpdateDialog: show, announced });
+// React Native resolves to React Native Web in this page's bundle.
+function UpdateDialogPage() {
+  return <DialogHost dialogs={dialogs} announcer={announcer} />;
+}
+AppRegistry.registerComponent('update-dialog', () => UpdateDialogPage);
+AppRegistry.runApplication('update-dialog', { rootTag: document.getElementById('root') });
