@@ -4,6 +4,7 @@ import type { BrowserContext, FrameLocator, Page } from 'playwright-core';
 
 import { PAY_JS_STAND_IN } from '../../sandbox/pay-js-stand-in';
 import { PAY_JS_URL } from '../../src/services/payments/pay-js-url';
+import { axeScreen } from './axe';
 import { launchBrowser, PHONE } from './browser';
 import { SHOTS } from './harness';
 
@@ -38,4 +39,17 @@ export async function withPhone(
   } finally {
     await browser.close();
   }
+}
+
+/** A screenshot, then axe-core on the same screen. */
+export async function shotAndAxe(page: Page, name: string): Promise<void> {
+  await shot(page, name);
+  await axeScreen(page, name);
+}
+
+/** The app from its start, on to the landing screen's "Order Now". */
+export async function toLanding(page: Page, base: string): Promise<void> {
+  await page.goto(`${base}/app/`);
+  await page.getByText('quintaro').waitFor();
+  await page.getByText('Order Now').waitFor({ timeout: 8000 });
 }
