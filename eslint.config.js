@@ -18,6 +18,31 @@ const NATIVE_PACKAGES = [
   'react-native-toast-message',
 ];
 
+const NATIVE_ONLY_IN_SERVICES = {
+  group: NATIVE_PACKAGES,
+  message: 'Native and Expo modules are used only through src/services.',
+};
+
+// The logic and the services sit below the screens and the shell: they never reach up.
+const NO_UPWARD_IMPORTS = {
+  group: ['**/screens', '**/screens/**', '**/shell', '**/shell/**'],
+  message: 'Logic and services never import screens or the shell; pass what they need in.',
+};
+
+const DOMAIN_FOLDERS = [
+  'checkout',
+  'config',
+  'connectivity',
+  'lib',
+  'notifications',
+  'ordering-site',
+  'restaurant',
+  'theme',
+  'version',
+];
+
+const TESTS = ['src/**/*.test.{ts,tsx}', 'src/test/**'];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -35,19 +60,26 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx,js}'],
-    ignores: ['src/services/**', 'src/config/settings.ts', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
+    ignores: ['src/services/**', 'src/config/settings.ts', ...TESTS],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [NATIVE_ONLY_IN_SERVICES] }],
+    },
+  },
+  {
+    files: DOMAIN_FOLDERS.map((folder) => `src/${folder}/**/*.{ts,tsx,js}`),
+    ignores: ['src/config/settings.ts', ...TESTS],
     rules: {
       'no-restricted-imports': [
         'error',
-        {
-          patterns: [
-            {
-              group: NATIVE_PACKAGES,
-              message: 'Native and Expo modules are used only through src/services.',
-            },
-          ],
-        },
+        { patterns: [NATIVE_ONLY_IN_SERVICES, NO_UPWARD_IMPORTS] },
       ],
+    },
+  },
+  {
+    files: ['src/services/**/*.{ts,tsx,js}', 'src/config/settings.ts'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [NO_UPWARD_IMPORTS] }],
     },
   },
   {

@@ -7,11 +7,7 @@ module.exports = {
       testEnvironment: '<rootDir>/src/test/environment.js',
       setupFiles: ['<rootDir>/src/test/setup-globals.js'],
       setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
-      testMatch: [
-        '<rootDir>/src/**/*.test.ts',
-        '<rootDir>/src/**/*.test.tsx',
-        '<rootDir>/index.test.ts',
-      ],
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
       // Metro bundles this library from its TypeScript source (its "react-native" entry); the
       // compiled copy cannot go through React Native's codegen transform.
       moduleNameMapper: {

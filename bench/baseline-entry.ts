@@ -15,7 +15,6 @@ import * as application from 'expo-application';
 import * as constants from 'expo-constants';
 import * as device from 'expo-device';
 import * as notifications from 'expo-notifications';
-import * as htmlParser from 'node-html-parser';
 import * as React from 'react';
 import * as ReactNative from 'react-native';
 import * as safeArea from 'react-native-safe-area-context';
@@ -36,7 +35,6 @@ const libraries = [
   constants,
   device,
   notifications,
-  htmlParser,
   React,
   ReactNative,
   safeArea,

@@ -6,19 +6,16 @@
  *
  *   npm run e2e:stand-in   (builds the preview; needs Debian's chromium)
  */
-import { mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import type { Frame, FrameLocator, Page } from 'playwright-core';
 
-import { startSandbox, type Sandbox } from '../sandbox/server';
+import type { Sandbox } from '../sandbox/server';
 import { STAND_IN_CARD_TOKEN_ID } from '../sandbox/pay-js-stand-in';
 import { STAND_IN_BADGE } from '../src/services/payments/pay-js-url';
 import { launchBrowser } from './lib/browser';
-import { check, runScenarios, scenario } from './lib/harness';
+import { check, runPreview, scenario, SHOTS } from './lib/harness';
+import { orderOnSite, overlayGone, siteFrame } from './lib/orders';
 
-const PORT = Number(process.env.PREVIEW_PORT ?? 8799);
-const APP_DIR = resolve(process.env.PREVIEW_DIR ?? 'dist-web-stand-in');
-const SHOTS = resolve(process.env.SCREENSHOTS_DIR ?? 'screenshots');
 const LAPTOP = { width: 1366, height: 768 };
 
 let sb: Sandbox;
@@ -28,9 +25,10 @@ function app(page: Page): FrameLocator {
   return page.frameLocator('iframe[title="pelmarook"]');
 }
 
-function siteFrame(page: Page): Frame {
-  const frame = page.frames().find((f) => f.url().includes('/web_orders/'));
-  check(frame, 'the ordering site is open in the app');
+/** The app's own document inside the phone frame. */
+function appFrame(page: Page): Frame {
+  const frame = page.frames().find((f) => f.url().includes('/app/'));
+  check(frame, 'the app is open in the phone frame');
   return frame!;
 }
 
@@ -68,19 +66,7 @@ scenario('the phone frame at 1366×768, from the splash screen to "paid"', async
 
     await orderNow.click();
     await app(page).frameLocator('iframe').getByRole('heading', { name: 'Menu' }).waitFor();
-    // Taps by event, as the other end-to-end tests do: each form answers with a new page.
-    const submit = async (name: string | RegExp) => {
-      const frame = siteFrame(page);
-      await Promise.all([
-        frame.waitForNavigation(),
-        frame.getByRole('button', { name }).dispatchEvent('click'),
-      ]);
-    };
-    await submit('Add Pizza Margherita');
-    await siteFrame(page).getByLabel('Delivery').check({ force: true });
-    await submit('Save order type');
-    await siteFrame(page).locator('select[name="slot"]').selectOption('19:30');
-    await submit(/^Checkout/);
+    await orderOnSite(() => siteFrame(page), ['Pizza Margherita']);
 
     await app(page).getByText('Paying To').waitFor({ timeout: 10000 });
     const badge = app(page).getByText(STAND_IN_BADGE);
@@ -98,7 +84,7 @@ scenario('the phone frame at 1366×768, from the splash screen to "paid"', async
       .last()
       .locator('[data-payment-status="paid"]')
       .waitFor({ timeout: 10000 });
-    await page.waitForTimeout(1200); // the overlay goes one second after the page
+    await overlayGone(appFrame(page));
     await page.screenshot({ path: join(SHOTS, 'stand-in-1366x768-status-paid.png') });
 
     const order = sb.orders().at(-1);
@@ -135,17 +121,6 @@ scenario('the frame fits smaller windows and never grows past the phone', async 
   }
 });
 
-async function main(): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  sb = await startSandbox({ port: PORT, appDir: APP_DIR });
-  let code = 1;
-  try {
-    code = await runScenarios();
-  } finally {
-    await sb.close();
-  }
-  console.log(`screenshots: ${SHOTS}`);
-  process.exit(code);
-}
-
-void main();
+void runPreview('dist-web-stand-in', (sandbox) => {
+  sb = sandbox;
+});

@@ -5,171 +5,124 @@
  *
  *   npm run e2e        (builds the preview; needs Debian's chromium)
  */
-import { mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import type { BrowserContext, FrameLocator, Page, Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
-import { startSandbox, type Sandbox } from '../sandbox/server';
-import { PAY_JS_URL } from '../src/services/payments/pay-js-url';
-import { axeCounts, axeScreen } from './lib/axe';
-import { launchBrowser, PHONE } from './lib/browser';
-import { addNameHelper, clippedTexts, doubleTheFontScale } from './lib/large-text';
-import { updateDialogScript } from './update-dialog/bundle';
-import { check, runScenarios, scenario } from './lib/harness';
-import { orderFromSite, ordersInARow } from './lib/orders';
-import { PAY_JS_STAND_IN, STAND_IN_CARD_TOKEN_ID } from '../sandbox/pay-js-stand-in';
-
-const PORT = Number(process.env.PREVIEW_PORT ?? 8799);
-const APP_DIR = resolve(process.env.PREVIEW_DIR ?? 'dist-web-e2e');
-const SHOTS = resolve(process.env.SCREENSHOTS_DIR ?? 'screenshots');
+import type { Sandbox } from '../sandbox/server';
+import { accessibilityScenarios } from './accessibility';
+import { axeCounts } from './lib/axe';
+import { check, runPreview, scenario } from './lib/harness';
+import { orderFromSite, ordersInARow, overlayGone, untilStill } from './lib/orders';
+import { shot, shotAndAxe, site, toLanding, withPhone } from './lib/phone';
+import { STAND_IN_CARD_TOKEN_ID } from '../sandbox/pay-js-stand-in';
 
 let sb: Sandbox;
 
-async function newPhone(context: BrowserContext): Promise<Page> {
-  await context.route(PAY_JS_URL, (route) =>
-    route.fulfill({ contentType: 'text/javascript', body: PAY_JS_STAND_IN }),
-  );
-  return context.newPage();
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
-
-/** A screenshot, then axe-core on the same screen. */
-async function shotAndAxe(page: Page, name: string): Promise<void> {
-  await shot(page, name);
-  await axeScreen(page, name);
-}
-
-/** The ordering site inside the app's web view. */
-function site(page: Page): FrameLocator {
-  return page.frameLocator('iframe').last();
-}
-
-/** A new phone that has ordered on the site and reached the checkout's loading page. */
-async function phoneAtCheckout(context: BrowserContext): Promise<Page> {
-  const page = await newPhone(context);
-  await toLanding(page);
+/** The phone has ordered on the site and reached the checkout's loading page. */
+async function toCheckout(page: Page): Promise<void> {
+  await toLanding(page, sb.url);
   await page.getByText('Order Now').click();
   await site(page).getByRole('heading', { name: 'Menu' }).waitFor();
   await orderFromSite(page);
-  await page.getByTestId('gpay-loading').waitFor();
-  return page;
 }
 
-async function toLanding(page: Page): Promise<void> {
-  await page.goto(`${sb.url}/app/`);
-  await page.getByText('quintaro').waitFor();
-  await page.getByText('Order Now').waitFor({ timeout: 8000 });
-}
+scenario('the whole road: splash, landing, ordering, Google Pay, payment, status paid', () =>
+  withPhone(async (page) => {
+    await page.goto(`${sb.url}/app/`);
+    await page.getByText('Powered by').waitFor();
+    check(await page.getByText('quintaro').isVisible(), 'footer names quintaro');
+    await shotAndAxe(page, 'splash');
 
-scenario(
-  'the whole road: splash, landing, ordering, Google Pay, payment, status paid',
-  async () => {
-    const browser = await launchBrowser();
-    try {
-      const context = await browser.newContext({ viewport: PHONE });
-      const page = await newPhone(context);
-      await page.goto(`${sb.url}/app/`);
-      await page.getByText('Powered by').waitFor();
-      check(await page.getByText('quintaro').isVisible(), 'footer names quintaro');
-      await shotAndAxe(page, 'splash');
+    await page.getByText('Order Now').waitFor({ timeout: 8000 });
+    await page.getByLabel('Restaurant logo').waitFor();
+    await shotAndAxe(page, 'landing');
 
-      await page.getByText('Order Now').waitFor({ timeout: 8000 });
-      await page.getByLabel('Restaurant logo').waitFor();
-      await shotAndAxe(page, 'landing');
+    await page.getByText('Order Now').click();
+    await site(page).getByRole('heading', { name: 'Menu' }).waitFor();
+    await overlayGone(page);
+    await shotAndAxe(page, 'ordering-site');
 
-      await page.getByText('Order Now').click();
-      await site(page).getByRole('heading', { name: 'Menu' }).waitFor();
-      await page.waitForTimeout(1200); // the loading overlay goes one second after the page
-      await shotAndAxe(page, 'ordering-site');
+    await orderFromSite(page);
+    await shotAndAxe(page, 'checkout-loading');
+    check(await page.getByTestId('gpay-loading').isVisible(), 'axe read the loading page');
+    // The frame that loaded the hand-off page has left with its screen; the server saw it.
+    check(
+      sb.records().some((r) => r.path.endsWith('/checkout/mob_pay')),
+      "the app's frame loaded the hand-off page",
+    );
 
-      await orderFromSite(page);
-      await page.getByTestId('gpay-loading').waitFor();
-      await shotAndAxe(page, 'checkout-loading');
-      check(await page.getByTestId('gpay-loading').isVisible(), 'axe read the loading page');
-      // The frame that loaded the hand-off page has left with its screen; the server saw it.
-      check(
-        sb.records().some((r) => r.path.endsWith('/checkout/mob_pay')),
-        "the app's frame loaded the hand-off page",
-      );
+    await page.getByText('Paying To').waitFor({ timeout: 8000 });
+    const order = sb.orders().at(-1);
+    check(order, 'the sandbox created an order');
+    await page.getByText(`£${order!.amount}`).waitFor();
+    await page.getByText(order!.tempOrderId).waitFor();
+    await page.getByRole('button', { name: 'Buy with GPay' }).waitFor();
+    await shotAndAxe(page, 'checkout-card');
 
-      await page.getByText('Paying To').waitFor({ timeout: 8000 });
-      const order = sb.orders().at(-1);
-      check(order, 'the sandbox created an order');
-      await page.getByText(`£${order!.amount}`).waitFor();
-      await page.getByText(order!.tempOrderId).waitFor();
-      await page.getByRole('button', { name: 'Buy with GPay' }).waitFor();
-      await shotAndAxe(page, 'checkout-card');
+    // The reply waits a little, so that axe reads the processing overlay, not what follows.
+    sb.setScenario('payment', { delayMs: 3000 });
+    await page.getByRole('button', { name: 'Buy with GPay' }).click();
+    await page.getByText('Payment processing').filter({ visible: true }).first().waitFor();
+    await shotAndAxe(page, 'payment-processing');
+    check(
+      await page.getByText('Payment processing').filter({ visible: true }).first().isVisible(),
+      'axe read the processing overlay',
+    );
+    sb.setScenario('payment', {});
 
-      // The reply waits a little, so that axe reads the processing overlay, not what follows.
-      sb.setScenario('payment', { delayMs: 3000 });
-      await page.getByRole('button', { name: 'Buy with GPay' }).click();
-      await page.getByText('Payment processing').filter({ visible: true }).first().waitFor();
-      await shotAndAxe(page, 'payment-processing');
-      check(
-        await page.getByText('Payment processing').filter({ visible: true }).first().isVisible(),
-        'axe read the processing overlay',
-      );
-      sb.setScenario('payment', {});
+    await site(page).locator('[data-payment-status="paid"]').waitFor({ timeout: 8000 });
+    await overlayGone(page);
+    await shotAndAxe(page, 'status-paid');
 
-      await site(page).locator('[data-payment-status="paid"]').waitFor({ timeout: 8000 });
-      await page.waitForTimeout(1200);
-      await shotAndAxe(page, 'status-paid');
-
-      const payments = sb.paymentsFor(order!.tempOrderId);
-      check(payments.length === 1, `one payment recorded (got ${payments.length})`);
-      const fields = payments[0]!.fields!.map((f) => f.name);
-      check(
-        fields.join(',') ===
-          'cardToken,amount,Venue,app_code,temp_order_id,Total Amount,From,os,platform_fee',
-        `the nine fields in order (got ${fields.join(',')})`,
-      );
-      check(
-        payments[0]!.fields![0]!.value === STAND_IN_CARD_TOKEN_ID,
-        'the card token id from the Google Pay result is sent',
-      );
-    } finally {
-      await browser.close();
-    }
-  },
+    const payments = sb.paymentsFor(order!.tempOrderId);
+    check(payments.length === 1, `one payment recorded (got ${payments.length})`);
+    const fields = payments[0]!.fields!.map((f) => f.name);
+    check(
+      fields.join(',') ===
+        'cardToken,amount,Venue,app_code,temp_order_id,Total Amount,From,os,platform_fee',
+      `the nine fields in order (got ${fields.join(',')})`,
+    );
+    check(
+      payments[0]!.fields![0]!.value === STAND_IN_CARD_TOKEN_ID,
+      'the card token id from the Google Pay result is sent',
+    );
+  }),
 );
 
 scenario(
   'a failed payment leaves the order pending; the next hand-off shows its status',
   async () => {
     sb.setScenario('payment', { status: 500 });
-    const browser = await launchBrowser();
     try {
-      const context = await browser.newContext({ viewport: PHONE });
-      const page = await phoneAtCheckout(context);
-      await page.getByText('Paying To').waitFor({ timeout: 9000 });
-      const order = sb.orders().at(-1)!;
-      await page.getByRole('button', { name: 'Buy with GPay' }).click();
-      // The server refuses: the card and its button come back, with word that nothing was
-      // charged.
-      await page.getByRole('button', { name: 'Buy with GPay' }).waitFor({ timeout: 8000 });
-      await page.getByText('did not go through and nothing was charged').waitFor({ timeout: 3000 });
-      check(
-        sb.paymentsFor(order.tempOrderId).length === 1,
-        'the refused payment reached the server',
-      );
-      sb.setScenario('payment', {});
+      await withPhone(async (page) => {
+        await toCheckout(page);
+        await page.getByText('Paying To').waitFor({ timeout: 9000 });
+        const order = sb.orders().at(-1)!;
+        await page.getByRole('button', { name: 'Buy with GPay' }).click();
+        // The server refuses: the card and its button come back, with word that nothing was
+        // charged.
+        await page.getByRole('button', { name: 'Buy with GPay' }).waitFor({ timeout: 8000 });
+        await page
+          .getByText('did not go through and nothing was charged')
+          .waitFor({ timeout: 3000 });
+        check(
+          sb.paymentsFor(order.tempOrderId).length === 1,
+          'the refused payment reached the server',
+        );
+        sb.setScenario('payment', {});
 
-      // The next run of the app: "Order Now" reopens the last page, the hand-off, and the
-      // pending order's status page takes over.
-      await page.reload();
-      await page.getByText('Order Now').waitFor({ timeout: 8000 });
-      await page.getByText('Order Now').click();
-      await page.getByText('We are checking payment status.').waitFor({ timeout: 8000 });
-      await site(page).locator('[data-payment-status="not_paid"]').waitFor({ timeout: 8000 });
-      await shot(page, 'status-pending-order');
-      const keys = await page.evaluate(() => localStorage.getItem('tempOrderId'));
-      check(keys === null, 'the status screen removed the pending order');
+        // The next run of the app: "Order Now" reopens the last page, the hand-off, and the
+        // pending order's status page takes over.
+        await page.reload();
+        await page.getByText('Order Now').waitFor({ timeout: 8000 });
+        await page.getByText('Order Now').click();
+        await page.getByText('We are checking payment status.').waitFor({ timeout: 8000 });
+        await site(page).locator('[data-payment-status="not_paid"]').waitFor({ timeout: 8000 });
+        await shot(page, 'status-pending-order');
+        const keys = await page.evaluate(() => localStorage.getItem('tempOrderId'));
+        check(keys === null, 'the status screen removed the pending order');
+      });
     } finally {
       sb.reset();
-      await browser.close();
     }
   },
 );
@@ -180,21 +133,21 @@ function paymentsOf(tempOrderId: string) {
   return { accepted: accepted.length, duplicates: accepted.filter((r) => r.duplicate).length };
 }
 
-scenario('one payment per order: a double click, then browser Back and Forward', async () => {
-  const browser = await launchBrowser();
-  try {
-    const context = await browser.newContext({ viewport: PHONE });
-    const page = await phoneAtCheckout(context);
+scenario('one payment per order: a double click, then browser Back and Forward', () =>
+  withPhone(async (page) => {
+    await toCheckout(page);
     await page.getByText('Paying To').waitFor({ timeout: 9000 });
     const order = sb.orders().at(-1)!;
     await page.getByRole('button', { name: 'Buy with GPay' }).dblclick();
     await site(page).locator('[data-payment-status="paid"]').waitFor({ timeout: 8000 });
-    await page.waitForTimeout(500); // room for a second payment to arrive, were one sent
+    // A second payment, were one sent, has no event to wait for: a window for it to arrive.
+    await page.waitForTimeout(500);
     let paid = paymentsOf(order.tempOrderId);
     check(paid.accepted === 1, `a double click sent one payment (got ${paid.accepted})`);
 
     // Browser history moves the frames: the checkout's frame went from the basket to the
     // hand-off page, so Back then Forward loads that hand-off page again.
+    // A second checkout, were one opened, has no event to wait for: each move gets a window.
     await page.evaluate(() => history.back());
     await page.waitForTimeout(1000);
     await page.evaluate(() => history.forward());
@@ -206,16 +159,11 @@ scenario('one payment per order: a double click, then browser Back and Forward',
     );
     paid = paymentsOf(order.tempOrderId);
     check(paid.accepted === 1 && paid.duplicates === 0, 'still one payment for the order');
-  } finally {
-    await browser.close();
-  }
-});
+  }),
+);
 
-scenario('ten orders in a row keep at most 3 web views and a heap that does not grow', async () => {
-  const browser = await launchBrowser();
-  try {
-    const context = await browser.newContext({ viewport: PHONE });
-    const page = await newPhone(context);
+scenario('ten orders in a row keep at most 3 web views and a heap that does not grow', () =>
+  withPhone(async (page) => {
     const cost = await ordersInARow(page, sb, 10);
     const mib = (n: number) => (n / 2 ** 20).toFixed(1);
     console.log(
@@ -228,51 +176,46 @@ scenario('ten orders in a row keep at most 3 web views and a heap that does not 
       const paid = paymentsOf(id);
       check(paid.accepted === 1 && paid.duplicates === 0, `one payment for order ${id}`);
     }
-  } finally {
-    await browser.close();
-  }
-});
-
-scenario(
-  'offline at start: the toast over the splash, and the landing screen still opens',
-  async () => {
-    const browser = await launchBrowser();
-    try {
-      const context = await browser.newContext({ viewport: PHONE });
-      const page = await newPhone(context);
-      // As on a phone, the app itself is at hand without a network: its page, code and
-      // images come from a first, online visit, and the device is offline when it starts again.
-      const kept = new Map<string, Awaited<ReturnType<Route['fetch']>>>();
-      await context.route(/\/(app\/|_expo\/|assets\/)/, async (route) => {
-        const url = route.request().url();
-        if (!kept.has(url)) kept.set(url, await route.fetch());
-        await route.fulfill({ response: kept.get(url)! });
-      });
-      await page.goto(`${sb.url}/app/`);
-      await page.getByLabel('pelmarook').waitFor();
-      await page.waitForLoadState('networkidle');
-      await context.setOffline(true);
-      await page.reload();
-      const toast = page.getByText('Please check your Internet Connection and try again');
-      await toast.waitFor();
-      await page.waitForTimeout(300); // the toast's slide-in
-      await shot(page, 'offline-toast');
-      await page.getByText('Order Now').waitFor({ timeout: 8000 });
-    } finally {
-      await browser.close();
-    }
-  },
+  }),
 );
 
-scenario('offline on the checkout: "No Internet" and "Retry"', async () => {
-  const browser = await launchBrowser();
-  try {
-    const context = await browser.newContext({ viewport: PHONE });
-    const page = await phoneAtCheckout(context);
+scenario('offline at start: the toast over the splash, and the landing screen still opens', () =>
+  withPhone(async (page, context) => {
+    // As on a phone, the app itself is at hand without a network: its page, code and
+    // images come from a first, online visit, and the device is offline when it starts again.
+    const kept = new Map<string, Awaited<ReturnType<Route['fetch']>>>();
+    await context.route(/\/(app\/|_expo\/|assets\/)/, async (route) => {
+      const url = route.request().url();
+      if (!kept.has(url)) kept.set(url, await route.fetch());
+      await route.fulfill({ response: kept.get(url)! });
+    });
+    await page.goto(`${sb.url}/app/`);
+    await page.getByLabel('pelmarook').waitFor();
+    await page.waitForLoadState('networkidle');
+    await context.setOffline(true);
+    // Chromium's offline emulation reaches only the documents open when it is switched on:
+    // the reloaded document would still read navigator.onLine as true, which no phone that
+    // starts offline does. The network stays cut by setOffline; this makes the new document
+    // say so too, as the browser itself does when the device has no network. The script is
+    // a string: tsx wraps functions it compiles in a helper the page does not have.
+    await context.addInitScript({
+      content: "Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });",
+    });
+    await page.reload();
+    const toast = page.getByText('Please check your Internet Connection and try again');
+    await untilStill(toast); // the toast's slide-in
+    await shot(page, 'offline-toast');
+    await page.getByText('Order Now').waitFor({ timeout: 8000 });
+  }),
+);
+
+scenario('offline on the checkout: "No Internet" and "Retry"', () =>
+  withPhone(async (page, context) => {
+    await toCheckout(page);
     await context.setOffline(true);
     await page.getByText('No Internet').waitFor({ timeout: 5000 });
     await page.getByText('Please check your internet connection').waitFor();
-    await page.waitForTimeout(400); // the dialog's fade-in
+    await untilStill(page.getByText('No Internet')); // the dialog's fade-in
     await shotAndAxe(page, 'no-internet-dialog');
     await context.setOffline(false);
     await page.getByRole('button', { name: 'Retry' }).click();
@@ -283,146 +226,24 @@ scenario('offline on the checkout: "No Internet" and "Retry"', async () => {
       .first()
       .waitFor({ timeout: 8000 });
     check(!(await page.getByText('No Internet').isVisible()), 'the dialog is closed');
-  } finally {
-    await browser.close();
-  }
-});
+  }),
+);
 
-scenario('the offline toast over the splash, read by axe', async () => {
-  const browser = await launchBrowser();
-  try {
-    const context = await browser.newContext({ viewport: PHONE });
-    await addNameHelper(context);
-    // The device is offline as the app starts; the page itself still loads.
-    await context.addInitScript(() =>
-      Object.defineProperty(Navigator.prototype, 'onLine', {
-        configurable: true,
-        get: () => false,
-      }),
-    );
-    const page = await newPhone(context);
-    await page.goto(`${sb.url}/app/`);
-    await page.getByText('Please check your Internet Connection and try again').waitFor();
-    await page.waitForTimeout(300); // the toast's slide-in
-    await shotAndAxe(page, 'splash-offline-toast');
-    check(
-      await page.getByText('Please check your Internet Connection and try again').isVisible(),
-      'axe read the toast',
-    );
-  } finally {
-    await browser.close();
-  }
-});
+// After the road's scenarios, as before: screen reader and large text on the same preview.
+accessibilityScenarios(() => sb);
 
-scenario('twice the font size: landing, checkout card and dialog, nothing cut off', async () => {
-  const browser = await launchBrowser();
-  try {
-    const context = await browser.newContext({ viewport: PHONE });
-    await addNameHelper(context);
-    await context.addInitScript(doubleTheFontScale);
-    const page = await newPhone(context);
-    const noneCut = async (screen: string) => {
-      const cut = await clippedTexts(page);
-      check(cut.length === 0, `${screen} at 200%: ${cut.join('; ')}`);
-    };
-    await toLanding(page);
-    await page.waitForTimeout(300);
-    const size = await page.getByText('Order Now').evaluate((el) => getComputedStyle(el).fontSize);
-    check(size === '30px', `"Order Now" drawn at twice its 15px (got ${size})`);
-    await shot(page, 'large-text-landing');
-    await noneCut('the landing screen');
-
-    await page.getByText('Order Now').click();
-    await site(page).getByRole('heading', { name: 'Menu' }).waitFor();
-    await orderFromSite(page);
-    await page.getByText('Paying To').waitFor({ timeout: 9000 });
-    await page.waitForTimeout(300);
-    await shot(page, 'large-text-checkout-card');
-    await noneCut('the checkout card');
-    // The button is below the order at this size: the card scrolls to it.
-    const pay = page.getByRole('button', { name: 'Buy with GPay' });
-    await pay.scrollIntoViewIfNeeded();
-    check(await pay.isVisible(), 'the pay button can be scrolled to');
-    await shot(page, 'large-text-checkout-card-scrolled');
-
-    await context.setOffline(true);
-    await page.getByText('No Internet').waitFor({ timeout: 5000 });
-    await page.waitForTimeout(400);
-    await shot(page, 'large-text-no-internet-dialog');
-    await noneCut('the "No Internet" dialog');
-    await context.setOffline(false);
-  } finally {
-    await browser.close();
-  }
-});
-
-scenario('the update dialog, both looks: read by axe, and at twice the font size', async () => {
-  const script = updateDialogScript();
-  const html =
-    '<!doctype html><html lang="en"><head><meta name="viewport" content="width=device-width">' +
-    '<title>pelmarook</title><style>html,body,#root{height:100%;margin:0}</style></head>' +
-    `<body><div id="root"></div><script>${script.replace(/<\/script/g, '<\\/script')}</script></body></html>`;
-  const browser = await launchBrowser();
-  try {
-    for (const look of ['android', 'ios'] as const) {
-      for (const large of [false, true]) {
-        const context = await browser.newContext({ viewport: PHONE });
-        await addNameHelper(context);
-        if (large) await context.addInitScript(doubleTheFontScale);
-        await context.route('http://update-dialog.test/', (route) =>
-          route.fulfill({ contentType: 'text/html', body: html }),
-        );
-        const page = await context.newPage();
-        await page.goto('http://update-dialog.test/');
-        await page.evaluate(
-          (p) =>
-            (window as unknown as { showUpdateDialog: (p: string) => void }).showUpdateDialog(p),
-          look,
-        );
-        await page.getByText('Update Available').waitFor();
-        await page.waitForTimeout(400); // the fade-in
-        const name = `update-dialog-${look}${large ? '-large-text' : ''}`;
-        if (large) {
-          await shot(page, name);
-          const cut = await clippedTexts(page);
-          check(cut.length === 0, `the update dialog (${look}) at 200%: ${cut.join('; ')}`);
-        } else {
-          await shotAndAxe(page, name);
-          const heard = await page.evaluate(
-            () => (window as unknown as { announced: string[] }).announced,
-          );
-          check(
-            heard.join('|') ===
-              'Update Available. Please update this App to continue using it efficiently.',
-            `the dialog is announced once (got ${heard.join('|')})`,
-          );
-        }
-        await context.close();
-      }
+void runPreview(
+  'dist-web-e2e',
+  (sandbox) => {
+    sb = sandbox;
+  },
+  () => {
+    const counts = axeCounts();
+    console.log(`axe-core on ${counts.length} screens (serious and critical fail the run):`);
+    for (const c of counts) {
+      console.log(
+        `  ${c.screen}: ${c.violations} violation(s); serious ${c.byImpact.serious}, critical ${c.byImpact.critical}`,
+      );
     }
-  } finally {
-    await browser.close();
-  }
-});
-
-async function main(): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  sb = await startSandbox({ port: PORT, appDir: APP_DIR });
-  let code = 1;
-  try {
-    code = await runScenarios();
-  } finally {
-    await sb.close();
-  }
-  const counts = axeCounts();
-  console.log(`axe-core on ${counts.length} screens (serious and critical fail the run):`);
-  for (const c of counts) {
-    console.log(
-      `  ${c.screen}: ${c.violations} violation(s); serious ${c.byImpact.serious}, critical ${c.byImpact.critical}`,
-    );
-  }
-  console.log(`screenshots: ${SHOTS}`);
-  process.exit(code);
-}
-
-void main();
+  },
+);

@@ -10,7 +10,7 @@ import {
   validateScenario,
   type PresetName,
 } from './scenarios';
-import { applyConfig } from './state';
+import { applyConfig } from './config';
 import { html, page } from './html';
 
 function bad(reply: FastifyReply, message: string): FastifyReply {

@@ -3,31 +3,28 @@
  * restaurant services server and the two app stores, with request records, scripted replies
  * ("scenarios") and a control API under /__sandbox.
  */
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { Transform } from 'node:stream';
 
 import { registerControl } from './control';
-import { BadRequest, htmlPage, type FormBody, type SandboxContext } from './context';
-import { page, html } from './html';
+import { registerBodyParsers, registerErrorPages } from './request-handling';
+import type { SandboxContext } from './context';
 import { makeGrainPng, makeLogoPng } from './png';
-import {
-  RecordStore,
-  parseQueryLenient,
-  parseUrlencoded,
-  type Endpoint,
-  type FormField,
-  type RequestRecord,
-} from './records';
+import { RecordStore, parseQueryLenient, type Endpoint, type RequestRecord } from './records';
 import { presetScenario, type PresetName, type Scenario } from './scenarios';
 import { registerServices } from './services';
+import { registerPayment } from './site/payment';
 import { registerSite } from './site/routes';
-import { MENU, World, applyConfig, type Order, type SandboxConfig } from './state';
+import { applyConfig, type SandboxConfig } from './config';
+import { MENU } from './menu';
+import { World, type Order } from './state';
 import { registerStores } from './stores';
 import { registerAppFiles } from './app-files';
 
 export type { Scenario, PresetName } from './scenarios';
 export type { RequestRecord, FormField, Endpoint } from './records';
-export type { Order, SandboxConfig } from './state';
+export type { Order } from './state';
+export type { SandboxConfig } from './config';
 
 export interface SandboxOptions {
   /** 0 (the default) picks a free port. */
@@ -84,10 +81,6 @@ export interface Sandbox {
   /** Restores default settings and scenarios, forgets sessions, orders, tokens and records. */
   reset(): void;
 }
-
-type MultipartEntries = {
-  entries(): IterableIterator<[string, string | { name: string; text(): Promise<string> }]>;
-};
 
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const world = new World();
@@ -193,89 +186,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     if (request.sandboxRecord) request.sandboxRecord.status = reply.statusCode;
   });
 
-  // Body parsers: fields in arrival order (a plain object would reorder numeric names and merge repeats).
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'buffer' },
-    (request, body: Buffer, done) => {
-      try {
-        const fields = parseUrlencoded(body.toString('utf8'));
-        if (request.sandboxRecord) store.setFields(request.sandboxRecord, fields);
-        done(null, { kind: 'urlencoded', fields } satisfies FormBody);
-      } catch {
-        done(new BadRequest('form body has a bad percent-escape'), undefined);
-      }
-    },
-  );
-  app.addContentTypeParser(
-    'multipart/form-data',
-    { parseAs: 'buffer' },
-    async (request: FastifyRequest, body: Buffer) => {
-      // Node's own multipart reader (undici), so the raw bytes stay ours and parts keep their order.
-      let data: MultipartEntries;
-      try {
-        const response = new Response(new Uint8Array(body), {
-          headers: { 'content-type': String(request.headers['content-type']) },
-        });
-        data = (await response.formData()) as unknown as MultipartEntries;
-      } catch {
-        throw new BadRequest(
-          'multipart body could not be read (boundary missing or body malformed)',
-        );
-      }
-      const fields: FormField[] = [];
-      for (const [name, value] of data.entries()) {
-        if (typeof value === 'string') fields.push({ name, value });
-        else
-          fields.push({
-            name,
-            value: await value.text(),
-            filename: value.name,
-          });
-      }
-      if (request.sandboxRecord) store.setFields(request.sandboxRecord, fields);
-      return { kind: 'multipart', fields } satisfies FormBody;
-    },
-  );
-  // Anything else is kept as bytes; the routes answer a wrong type with a clear 400.
-  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body: Buffer, done) =>
-    done(null, body),
-  );
-
-  app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
-    // Client errors keep their status (413 for a body over 1 MB), but an unsupported media type is 400.
-    const code = error.statusCode ?? 500;
-    const status = code >= 400 && code < 500 ? (code === 415 ? 400 : code) : 500;
-    const message = status < 500 ? (error.message ?? 'bad request') : 'internal error';
-    if (status === 500) console.error('[sandbox]', error);
-    if (request.url.startsWith('/__sandbox') || request.headers.accept === 'application/json') {
-      return reply.code(status).send({ error: message });
-    }
-    return htmlPage(
-      reply,
-      status,
-      page({
-        title: status < 500 ? 'Bad request' : 'Server error',
-        body: html`<p class="notice error">${message}</p>`,
-      }),
-    );
-  });
-
-  app.setNotFoundHandler((request, reply) =>
-    htmlPage(
-      reply,
-      404,
-      page({
-        title: 'Not found',
-        body: html`<p class="notice error">
-          Nothing here: ${request.method} ${request.url.split('?')[0] ?? ''}
-        </p>`,
-      }),
-    ),
-  );
+  registerBodyParsers(app, store);
+  registerErrorPages(app);
 
   registerSite(app, ctx);
   registerServices(app, ctx);
+  registerPayment(app, ctx);
   registerStores(app, ctx);
   // "/" is the app in its phone frame when the preview is served, else the links page.
   registerControl(app, ctx, { linksAtRoot: !options.appDir });

@@ -1,4 +1,4 @@
-/** The restaurant services server and the payment endpoint of the ordering server. */
+/** The restaurant services server: restaurant details, logos and push token registration. */
 import type { FastifyInstance } from 'fastify';
 
 import { isFormBody, scripted, sendExact, type SandboxContext } from './context';
@@ -6,19 +6,6 @@ import { fieldValue } from './records';
 
 export const DETAILS_PATH = '/index.php/customerServices/RestaurantDetails_v2';
 export const WEBSERVICES_PATH = '/index.php/webservices';
-export const PAYMENT_PATH = '/index.php/stripe_connect/CustomerAppStripe/createPayments/';
-
-export const PAYMENT_FIELDS = [
-  'cardToken',
-  'amount',
-  'Venue',
-  'app_code',
-  'temp_order_id',
-  'Total Amount',
-  'From',
-  'os',
-  'platform_fee',
-];
 
 /** A URL with every "/" written as the HTML entity "&#47;", as the real services server does. */
 export function entitySlashes(url: string): string {
@@ -111,39 +98,6 @@ export function registerServices(app: FastifyInstance, ctx: SandboxContext): voi
     world.addToken(fields);
     return scripted(ctx, 'webservices', request, reply, {
       body: JSON.stringify([{ status: 1, message: 'token saved' }]),
-      contentType: JSON_TYPE,
-    });
-  });
-
-  app.post(PAYMENT_PATH, async (request, reply) => {
-    if (request.sandboxRecord) request.sandboxRecord.endpoint = 'payment';
-    if (!isFormBody(request.body, 'urlencoded'))
-      return sendExact(
-        reply,
-        400,
-        JSON_TYPE,
-        jsonError('expected an application/x-www-form-urlencoded body'),
-      );
-    const fields = request.body.fields;
-    const missing = PAYMENT_FIELDS.filter((name) => fieldValue(fields, name) === undefined);
-    if (missing.length)
-      return sendExact(reply, 400, JSON_TYPE, jsonError(`missing field(s): ${missing.join(', ')}`));
-    const s = ctx.scenario('payment');
-    const status = s.status ?? 200;
-    const order = world.order(fieldValue(fields, 'temp_order_id'));
-    if (order && (s.markPaid ?? status === 200)) {
-      const duplicate = order.payments.length > 0;
-      order.payments.push({
-        amount: fieldValue(fields, 'amount') ?? '',
-        at: new Date().toISOString(),
-        duplicate,
-        fields,
-      });
-      if (duplicate && request.sandboxRecord) request.sandboxRecord.duplicate = true;
-      world.trimPayments(order);
-    }
-    return scripted(ctx, 'payment', request, reply, {
-      body: '{"status":1,"message":""}',
       contentType: JSON_TYPE,
     });
   });

@@ -1,4 +1,11 @@
 /** A small sequential runner: one line a scenario, then the "N passed, N failed" line. */
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import { startSandbox, type Sandbox } from '../../sandbox/server';
+
+/** Where the scenarios' screenshots go. */
+export const SHOTS = resolve(process.env.SCREENSHOTS_DIR ?? 'screenshots');
 type Scenario = { name: string; run: () => Promise<void> };
 
 const scenarios: Scenario[] = [];
@@ -29,4 +36,31 @@ export async function runScenarios(): Promise<number> {
   }
   console.log(`${passed} passed, ${failed} failed`);
   return failed === 0 ? 0 : 1;
+}
+
+/**
+ * Serves the preview built in PREVIEW_DIR (else `defaultAppDir`) from a sandbox on
+ * PREVIEW_PORT (else 8799), hands the sandbox to the scenarios, runs them, `report`s and exits
+ * with their verdict.
+ */
+export async function runPreview(
+  defaultAppDir: string,
+  started: (sandbox: Sandbox) => void,
+  report: () => void = () => undefined,
+): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  const sandbox = await startSandbox({
+    port: Number(process.env.PREVIEW_PORT ?? 8799),
+    appDir: resolve(process.env.PREVIEW_DIR ?? defaultAppDir),
+  });
+  started(sandbox);
+  let code = 1;
+  try {
+    code = await runScenarios();
+  } finally {
+    await sandbox.close();
+  }
+  report();
+  console.log(`screenshots: ${SHOTS}`);
+  process.exit(code);
 }

@@ -1,5 +1,5 @@
 /** Ordering in the app's preview as a customer does, and what a run of orders costs. */
-import type { Frame, Page } from 'playwright-core';
+import type { Frame, Locator, Page } from 'playwright-core';
 
 import type { Sandbox } from '../../sandbox/server';
 import { check } from './harness';
@@ -22,19 +22,32 @@ async function tapAndWait(frame: Frame, tap: () => Promise<void>): Promise<void>
   await Promise.all([frame.waitForNavigation(), tap()]);
 }
 
+/**
+ * The site's steps of an order: the dishes, delivery, a slot, checkout. `site` finds the
+ * frame showing the site (the app may sit in a frame of its own). The hand-off page opens the
+ * app's checkout, and the ordering screen (which the customer can never go back to) leaves
+ * with its frame: the caller waits for the checkout, not for the frame.
+ */
+export async function orderOnSite(
+  site: () => Frame,
+  dishes: readonly string[] = ['Pizza Margherita', 'Tiramisù'],
+): Promise<void> {
+  const submit = (name: string) => {
+    const frame = site();
+    return tapAndWait(frame, () => frame.getByRole('button', { name }).dispatchEvent('click'));
+  };
+  for (const dish of dishes) await submit(`Add ${dish}`);
+  await site().getByLabel('Delivery').check({ force: true });
+  await submit('Save order type');
+  await site().locator('select[name="slot"]').selectOption('19:30');
+  await site()
+    .getByRole('button', { name: /^Checkout/ })
+    .dispatchEvent('click');
+}
+
 /** Two dishes, delivery, a slot, checkout: the site hands the order over to the app. */
 export async function orderFromSite(page: Page): Promise<void> {
-  const frame = siteFrame(page);
-  const submit = (name: string | RegExp) =>
-    tapAndWait(frame, () => frame.getByRole('button', { name }).dispatchEvent('click'));
-  await submit('Add Pizza Margherita');
-  await submit('Add Tiramisù');
-  await frame.getByLabel('Delivery').check({ force: true });
-  await submit('Save order type');
-  await frame.locator('select[name="slot"]').selectOption('19:30');
-  // The hand-off page opens the app's checkout, and the ordering screen (which the customer
-  // can never go back to) leaves with its frame: wait for the checkout, not for the frame.
-  await frame.getByRole('button', { name: /^Checkout/ }).dispatchEvent('click');
+  await orderOnSite(() => siteFrame(page));
   await page.getByTestId('gpay-loading').waitFor();
 }
 
@@ -43,6 +56,45 @@ export async function orderAgain(page: Page): Promise<void> {
   const frame = siteFrame(page);
   await tapAndWait(frame, () =>
     frame.getByRole('link', { name: 'Order something else' }).dispatchEvent('click'),
+  );
+}
+
+/**
+ * Resolves once the element has stopped moving and fading (two equal looks 50 ms apart):
+ * a screenshot then shows it as the customer sees it, not half-way through its animation.
+ */
+export async function untilStill(locator: Locator): Promise<void> {
+  await locator.waitFor();
+  const look = () =>
+    locator.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      let opacity = 1;
+      for (let e: Element | null = element; e; e = e.parentElement) {
+        opacity *= Number(getComputedStyle(e).opacity);
+      }
+      return `${box.x},${box.y},${box.width},${box.height},${opacity}`;
+    });
+  let before = await look();
+  for (let i = 0; i < 100; i += 1) {
+    await new Promise((settle) => setTimeout(settle, 50));
+    const now = await look();
+    if (now === before) return;
+    before = now;
+  }
+  throw new Error('the element kept moving for 5 s');
+}
+
+/**
+ * The web view screens' loading overlays have gone (one leaves a second after its first
+ * page). `app` is the page or frame the app runs in.
+ */
+export async function overlayGone(app: Page | Frame): Promise<void> {
+  await app.waitForFunction(
+    () => !document.querySelector('[data-testid="loading-overlay"]'),
+    null,
+    {
+      timeout: 8000,
+    },
   );
 }
 

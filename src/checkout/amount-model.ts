@@ -1,17 +1,10 @@
 /** The ordering server's reply to a payment request. */
 
+import { jsonTypeName } from '../lib/json-record';
+
 export interface AmountModelResponseJson {
   status: number | null;
   message: string | null;
-}
-
-function describe(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'an array';
-  if (typeof value === 'number') return Number.isInteger(value) ? 'an integer' : 'a number';
-  if (typeof value === 'string') return 'a string';
-  if (typeof value === 'object') return 'an object';
-  return typeof value;
 }
 
 export class AmountModelResponse {
@@ -30,18 +23,20 @@ export class AmountModelResponse {
    */
   static fromJson(json: unknown): AmountModelResponse {
     if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new Error(`AmountModelResponse: expected a JSON object, got ${describe(json)}`);
+      throw new Error(`AmountModelResponse: expected a JSON object, got ${jsonTypeName(json)}`);
     }
     const { status, message } = json as Record<string, unknown>;
     if (status !== undefined && status !== null) {
       if (typeof status !== 'number' || !Number.isInteger(status)) {
         throw new Error(
-          `AmountModelResponse: "status" must be an integer, got ${describe(status)}`,
+          `AmountModelResponse: "status" must be an integer, got ${jsonTypeName(status)}`,
         );
       }
     }
     if (message !== undefined && message !== null && typeof message !== 'string') {
-      throw new Error(`AmountModelResponse: "message" must be a string, got ${describe(message)}`);
+      throw new Error(
+        `AmountModelResponse: "message" must be a string, got ${jsonTypeName(message)}`,
+      );
     }
     return new AmountModelResponse(status ?? undefined, message ?? undefined);
   }

@@ -1,8 +1,7 @@
 import { captureLogs } from '../lib/logger';
 import { createFakeServices, type FakeServices } from '../test/fake-services';
 import { fetchPaymentIntentClientSecret, type PaymentOrder } from './payment-submission';
-import { startSandbox } from '../../sandbox/server';
-import { sharedSandbox } from '../test/sandbox';
+import { refusedBase, sharedSandbox } from '../test/sandbox';
 
 const ORDER: PaymentOrder = {
   orderId: '100231',
@@ -126,10 +125,7 @@ describe('fetchPaymentIntentClientSecret', () => {
   });
 
   it('saves the keys before a request that fails in transport, whose outcome is unknown', async () => {
-    const stopped = await startSandbox({ port: 0 });
-    const base = stopped.url;
-    await stopped.close();
-    const offline = createFakeServices({ settings: { orderingServerBase: base } });
+    const offline = createFakeServices({ settings: { orderingServerBase: await refusedBase() } });
     expect((await fetchPaymentIntentClientSecret(offline, ORDER, TOKEN_ID)).kind).toBe('unknown');
     expect(offline.storage.calls.filter((c) => c.startsWith('set '))).toEqual(SAVED_PENDING);
   });

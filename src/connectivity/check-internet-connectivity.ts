@@ -1,3 +1,4 @@
+import { colors } from '../theme/colors';
 import { logger } from '../lib/logger';
 import { isOffline, type ConnectivityService } from '../services/connectivity/connectivity';
 import type { ToastService } from '../services/toast/toast-service';
@@ -17,6 +18,10 @@ export async function checkInternetConnectivity(
     return;
   }
   if (isOffline(report)) {
-    toast.show({ text: OFFLINE_TOAST, textColor: '#FFFFFF', backgroundColor: '#000000' });
+    toast.show({
+      text: OFFLINE_TOAST,
+      textColor: colors.textOnDark,
+      backgroundColor: colors.alertToastBackground,
+    });
   }
 }

@@ -2,9 +2,6 @@ import { captureLogs, logger } from './logger';
 import { secret } from './redact';
 
 describe('logger', () => {
-  it('fetch is node fetch', async () => {
-    expect(typeof fetch).toBe('function');
-  });
   it('writes no debug line when __DEV__ is false', () => {
     const g = globalThis as unknown as { __DEV__: boolean };
     const before = g.__DEV__;

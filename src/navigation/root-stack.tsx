@@ -1,12 +1,12 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
-import { GoooglePayPage } from '../screens/gpay-page';
-import { LandingScreen } from '../screens/landing-screen';
-import { ProblemStatus } from '../screens/problem-status';
-import { Splash } from '../screens/splash-screen';
-import { WebViewContainer } from '../screens/webview-container';
-import type { RootStackParamList } from './routes';
+import { GoooglePayPage } from '../screens/checkout/google-pay-page';
+import { LandingScreen } from '../screens/landing/landing-screen';
+import { ProblemStatus } from '../screens/web-view/problem-status';
+import { Splash } from '../screens/splash/splash-screen';
+import { WebViewContainer } from '../screens/web-view/web-view-container';
+import { Route, type RootStackParamList } from './routes';
 import { boundStack } from './stack-bounds';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -19,7 +19,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export function RootStack() {
   return (
     <Stack.Navigator
-      initialRouteName="Splash"
+      initialRouteName={Route.Splash}
       screenOptions={{ headerShown: false }}
       UNSTABLE_router={(original) => ({
         getStateForAction(state, action, options) {
@@ -28,21 +28,21 @@ export function RootStack() {
         },
       })}
     >
-      <Stack.Screen name="Splash" component={Splash} />
-      <Stack.Screen name="LandingScreen" component={LandingScreen} />
+      <Stack.Screen name={Route.Splash} component={Splash} />
+      <Stack.Screen name={Route.Landing} component={LandingScreen} />
       <Stack.Screen
-        name="WebViewContainer"
+        name={Route.WebView}
         component={WebViewContainer}
         // The back key and gesture never leave the ordering site.
         options={{ gestureEnabled: false }}
       />
       <Stack.Screen
-        name="GoooglePayPage"
+        name={Route.Checkout}
         component={GoooglePayPage}
         options={{ gestureEnabled: false }}
       />
       <Stack.Screen
-        name="ProblemStatus"
+        name={Route.ProblemStatus}
         component={ProblemStatus}
         options={{ gestureEnabled: false }}
       />

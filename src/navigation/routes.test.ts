@@ -1,11 +1,11 @@
 import { captureLogs } from '../lib/logger';
-import { openNamedRoute } from './routes';
+import { Route, openNamedRoute } from './routes';
 
 describe('openNamedRoute', () => {
   it('pushes a new splash screen for "/"', () => {
     const push = jest.fn();
     expect(openNamedRoute({ push }, '/')).toBe(true);
-    expect(push.mock.calls).toEqual([['Splash']]);
+    expect(push.mock.calls).toEqual([[Route.Splash]]);
   });
 
   it.each([['/home'], [''], ['Splash'], [' /'], [null], [undefined], [1]])(

@@ -12,12 +12,24 @@ export interface WebViewContainerParams {
 /** The checkout screen takes every hand-off value but the primary colour. */
 export type GooglePayPageParams = Omit<CheckoutHandoff, 'primaryColour'>;
 
+/**
+ * The stack's route names, written once. The checkout's name is spelled with three "o"s on
+ * purpose: it is the name the screen is known by, kept letter for letter; do not correct it.
+ */
+export const Route = {
+  Splash: 'Splash',
+  Landing: 'LandingScreen',
+  WebView: 'WebViewContainer',
+  Checkout: 'GoooglePayPage',
+  ProblemStatus: 'ProblemStatus',
+} as const;
+
 export type RootStackParamList = {
-  Splash: undefined;
-  LandingScreen: undefined;
-  WebViewContainer: WebViewContainerParams;
-  GoooglePayPage: GooglePayPageParams;
-  ProblemStatus: { url: string };
+  [Route.Splash]: undefined;
+  [Route.Landing]: undefined;
+  [Route.WebView]: WebViewContainerParams;
+  [Route.Checkout]: GooglePayPageParams;
+  [Route.ProblemStatus]: { url: string };
 };
 
 export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
@@ -31,7 +43,7 @@ export const ROOT_ROUTE = '/';
  */
 export function openNamedRoute(navigation: Pick<AppNavigation, 'push'>, name: unknown): boolean {
   if (name === ROOT_ROUTE) {
-    navigation.push('Splash');
+    navigation.push(Route.Splash);
     return true;
   }
   logger.error(`Could not find a generator for route ${JSON.stringify(name ?? null)}`);

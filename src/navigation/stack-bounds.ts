@@ -1,6 +1,6 @@
 import type { NavigationAction } from '@react-navigation/native';
 
-import type { RootStackParamList } from './routes';
+import { Route, type RootStackParamList } from './routes';
 
 type RouteName = keyof RootStackParamList;
 
@@ -10,9 +10,9 @@ type RouteName = keyof RootStackParamList;
  * them can be shown again.
  */
 const REFUSES_BACK: ReadonlySet<string> = new Set<RouteName>([
-  'WebViewContainer',
-  'ProblemStatus',
-  'GoooglePayPage',
+  Route.WebView,
+  Route.ProblemStatus,
+  Route.Checkout,
 ]);
 
 /**

@@ -1,7 +1,8 @@
 import { captureLogs } from '../lib/logger';
 import type { PushMessage } from '../services/push/push-messaging';
 import { createFakeServices } from '../test/fake-services';
-import { LocalNotificationService } from './local-notification-service';
+import appConfig from '../../app.config';
+import { ANDROID_NOTIFICATION, LocalNotificationService } from './local-notification-service';
 import { createExpoLocalNotifications as createBrowserNotifications } from '../services/notifications/expo-local-notifications.web';
 
 const browserNotifications = createBrowserNotifications();
@@ -25,6 +26,18 @@ afterEach(() => {
 const lines = (level: 'debug' | 'error') => logs.lines.filter((l) => l.level === level);
 
 describe('LocalNotificationService', () => {
+  test("notifications go to the channel the build names as FCM's default", () => {
+    const plugins = appConfig({ config: {} } as never).plugins ?? [];
+    const options = (name: string) =>
+      (
+        plugins.find((p) => Array.isArray(p) && p[0] === name) as [string, Record<string, unknown>]
+      )[1];
+    expect(options('expo-notifications').defaultChannel).toBe(ANDROID_NOTIFICATION.channel.id);
+    expect(options('./plugins/with-fcm-default-channel').channelId).toBe(
+      ANDROID_NOTIFICATION.channel.id,
+    );
+  });
+
   test('initialize gives only Android its default icon', () => {
     const services = createFakeServices();
     LocalNotificationService.initialize(services);
@@ -64,21 +77,7 @@ describe('LocalNotificationService', () => {
         title: 'Your order',
         body: 'is on its way',
         payload: '/',
-        android: {
-          channel: {
-            id: 'mintabell',
-            name: 'mintabell channel',
-            importance: 'max',
-            sound: 'default',
-            vibration: true,
-            lights: false,
-            showBadge: true,
-          },
-          priority: 'high',
-          showTimestamp: true,
-          autoCancel: true,
-          ongoing: false,
-        },
+        android: ANDROID_NOTIFICATION,
       },
     ]);
     expect(lines('error')).toEqual([]);

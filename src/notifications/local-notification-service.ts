@@ -29,29 +29,24 @@ export const ANDROID_NOTIFICATION: AndroidNotificationSettings = {
   ongoing: false,
 };
 
-/** The run's one notifications client and its set-up. */
+/** The run's one notifications client. */
 interface NotificationsPlugin {
   client: LocalNotificationsClient;
 }
 
-const plugins = new WeakMap<LocalNotificationsClient, NotificationsPlugin>();
+type NotificationDeps = Pick<AppServices, 'notifications'>;
 
 /** Shows foreground push messages as local notifications. */
 export class LocalNotificationService {
   private constructor() {}
 
-  /** Created at first use and kept for the run. */
-  static _notificationsPlugin(services: AppServices): NotificationsPlugin {
-    let plugin = plugins.get(services.notifications);
-    if (!plugin) {
-      plugin = { client: services.notifications };
-      plugins.set(services.notifications, plugin);
-    }
-    return plugin;
+  /** The run's client, which its services object holds for the whole run. */
+  static _notificationsPlugin(services: NotificationDeps): NotificationsPlugin {
+    return { client: services.notifications };
   }
 
   /** Starts the set-up (Android's default small icon only) without waiting for it. */
-  static initialize(services: AppServices): void {
+  static initialize(services: NotificationDeps): void {
     const { client } = LocalNotificationService._notificationsPlugin(services);
     client
       .initialize({ androidDefaultIcon: ANDROID_DEFAULT_ICON })
@@ -63,7 +58,7 @@ export class LocalNotificationService {
    * arrive in the background in this channel (the manifest names it as the default), so it
    * must exist before the first foreground message would create it.
    */
-  static createChannel(services: AppServices): void {
+  static createChannel(services: NotificationDeps): void {
     const { client } = LocalNotificationService._notificationsPlugin(services);
     client
       .createChannel(ANDROID_NOTIFICATION.channel)
@@ -74,7 +69,7 @@ export class LocalNotificationService {
    * Shows one message's notification part. A refusal by the notification service itself is
    * only a debug line; any other failure (no notification part, say) goes to the error log.
    */
-  static async display(services: AppServices, message: PushMessage): Promise<void> {
+  static async display(services: NotificationDeps, message: PushMessage): Promise<void> {
     try {
       const id = notificationId(Date.now());
       const { notification } = message;

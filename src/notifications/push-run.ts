@@ -6,46 +6,16 @@ import { LocalNotificationService } from './local-notification-service';
 
 type Navigator = Pick<AppNavigation, 'push'>;
 
-/**
- * What push handling holds for one run (keyed by the run's messaging client). The messaging
- * client belongs to the installation, not to a screen: one set of subscriptions serves the
- * whole run, and opened messages are routed through whichever landing screen is current.
- */
-interface PushRun {
-  /** False once Firebase failed to come up: nothing may call the messaging client again. */
-  available: boolean;
-  subscribed: boolean;
-  landings: { navigation: Navigator; isMounted: () => boolean }[];
-  /** Opened before any landing screen existed: routed by the first one. */
-  waiting: PushMessage[];
-  routed: Set<unknown>;
-  permissionAsked: boolean;
-}
-const runs = new WeakMap<AppServices['push'], PushRun>();
+/** The services push handling uses. */
+type PushDeps = Pick<AppServices, 'run' | 'push' | 'notifications' | 'device'>;
 
-export function pushRunOf(services: AppServices): PushRun {
-  let run = runs.get(services.push);
-  if (!run) {
-    run = {
-      available: true,
-      subscribed: false,
-      landings: [],
-      waiting: [],
-      routed: new Set(),
-      permissionAsked: false,
-    };
-    runs.set(services.push, run);
-  }
-  return run;
-}
-
-export function isPushAvailable(services: AppServices): boolean {
-  return pushRunOf(services).available;
+export function isPushAvailable(services: Pick<AppServices, 'run'>): boolean {
+  return services.run.push.available;
 }
 
 /** Start-up found no Firebase app: push stays off for the rest of the run. */
-export function markPushUnavailable(services: AppServices): void {
-  pushRunOf(services).available = false;
+export function markPushUnavailable(services: Pick<AppServices, 'run'>): void {
+  services.run.push.available = false;
 }
 
 function textOrAbsent(value: unknown): string {
@@ -58,8 +28,8 @@ function textOrAbsent(value: unknown): string {
  * getInitialNotification returns it, lines 174-178; iOS: RNFBMessaging+UNUserNotificationCenter.m
  * :152-161 on every open). So a message is routed once per run, whichever way it comes back.
  */
-function routeOnce(services: AppServices, message: PushMessage): void {
-  const run = pushRunOf(services);
+function routeOnce(services: Pick<AppServices, 'run'>, message: PushMessage): void {
+  const run = services.run.push;
   const identity = message.messageId ?? message;
   if (run.routed.has(identity)) return;
   const landing = [...run.landings].reverse().find((l) => l.isMounted());
@@ -75,8 +45,8 @@ function routeOnce(services: AppServices, message: PushMessage): void {
  * The run's foreground and opened-message subscriptions, made once. Start-up makes them right
  * after Firebase is up; a landing screen makes them if start-up did not run (tests of a screen).
  */
-export function subscribeToMessages(services: AppServices): void {
-  const run = pushRunOf(services);
+export function subscribeToMessages(services: PushDeps): void {
+  const run = services.run.push;
   if (run.subscribed || !run.available) return;
   run.subscribed = true;
   const { push } = services;
@@ -102,8 +72,8 @@ export function subscribeToMessages(services: AppServices): void {
  * Android 13 and later and iOS show no notification at all without the user's permission; the
  * system asks at most until the user has answered, and we ask once per run.
  */
-function askNotificationPermission(services: AppServices): void {
-  const run = pushRunOf(services);
+function askNotificationPermission(services: PushDeps): void {
+  const run = services.run.push;
   const { platform } = services.device;
   if (run.permissionAsked || (platform !== 'android' && platform !== 'ios')) return;
   run.permissionAsked = true;
@@ -114,7 +84,7 @@ function askNotificationPermission(services: AppServices): void {
 }
 
 export interface LandingContext {
-  services: AppServices;
+  services: PushDeps;
   navigation: Navigator;
   isMounted: () => boolean;
 }
@@ -126,7 +96,7 @@ export interface LandingContext {
  */
 export function attachLandingScreen(context: LandingContext): () => void {
   const { services, navigation, isMounted } = context;
-  const run = pushRunOf(services);
+  const run = services.run.push;
   LocalNotificationService.initialize(services);
   askNotificationPermission(services);
   if (!run.available) return () => undefined;

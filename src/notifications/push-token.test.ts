@@ -1,11 +1,11 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { captureLogs } from '../lib/logger';
 import type { FakeHttp } from '../services/http/fake-http';
 import { SavedKey } from '../services/storage/saved-keys';
 import { main } from '../shell/main';
 import { createFakeServices, type FakeServices } from '../test/fake-services';
+import { refusedBase, sharedSandbox } from '../test/sandbox';
 import { checkTokenStatus, NO_CONNECTION, sendFireBaseToken } from './push-token';
 import { createFirebasePushMessaging as createBrowserPush } from '../services/push/firebase-push-messaging.web';
 
@@ -20,22 +20,15 @@ const FIELD_ORDER = [
   'auth_code',
 ];
 
-let sb: Sandbox;
+const sandbox = sharedSandbox();
 /** A port where no server listens any more. */
 let noServer: string;
 let logs: ReturnType<typeof captureLogs>;
 
 beforeAll(async () => {
-  sb = await startSandbox({ port: 0 });
-  const stopped = await startSandbox({ port: 0 });
-  noServer = stopped.url;
-  await stopped.close();
-});
-afterAll(async () => {
-  await sb.close();
+  noServer = await refusedBase();
 });
 beforeEach(() => {
-  sb.reset();
   logs = captureLogs({ debug: true });
 });
 afterEach(() => logs.restore());
@@ -53,14 +46,14 @@ function landingCheck(services: FakeServices, tokens: string[] = []) {
   });
 }
 
-const registrations = () => sb.recordsFor('webservices');
+const registrations = () => sandbox().recordsFor('webservices');
 const debugLines = () => logs.lines.filter((l) => l.level === 'debug').map((l) => l.message);
 const errorLines = () => logs.lines.filter((l) => l.level === 'error').map((l) => l.message);
 const catchLines = () => debugLines().filter((l) => l.startsWith('getFireBaseToken catch error'));
 
 describe('the first landing screen of an install', () => {
   test('fetches the token, saves it and registers it with eight parts in order', async () => {
-    const services = servicesFor(sb.url);
+    const services = servicesFor(sandbox().url);
     const tokens: string[] = [];
     await landingCheck(services, tokens);
     await waitFor(() => expect(services.storage.data.get(SavedKey.tokenRegistered)).toBe('true'));
@@ -90,7 +83,7 @@ describe('the first landing screen of an install', () => {
   });
 
   test('a later landing screen of the same run asks nothing and sends nothing after a success', async () => {
-    const services = servicesFor(sb.url);
+    const services = servicesFor(sandbox().url);
     await landingCheck(services);
     await waitFor(() => expect(services.storage.data.get(SavedKey.tokenRegistered)).toBe('true'));
     await landingCheck(services);
@@ -120,7 +113,7 @@ describe('the first landing screen of an install', () => {
       ['fcm-token-0009'],
     ],
   ])('next run, saved token %s: registers %j', async (_case, saved, current, sent) => {
-    const nextRun = servicesFor(sb.url, saved);
+    const nextRun = servicesFor(sandbox().url, saved);
     nextRun.push.token = current;
     await landingCheck(nextRun);
     await waitFor(() => expect(nextRun.push.calls).toContain('getToken'));
@@ -140,15 +133,15 @@ describe('the first landing screen of an install', () => {
     expect(offline.storage.data.get(SavedKey.token)).toBe('fcm-token-0001');
     expect(offline.storage.data.has(SavedKey.tokenRegistered)).toBe(false);
 
-    offline.settings.servicesServerBase = sb.url;
+    offline.settings.servicesServerBase = sandbox().url;
     await landingCheck(offline);
     await waitFor(() => expect(offline.storage.data.get(SavedKey.tokenRegistered)).toBe('true'));
     expect(registrations().map((r) => r.fields?.[6]?.value)).toEqual(['fcm-token-0001']);
   });
 
   test('two landing screens while the registration is under way send it once', async () => {
-    sb.setScenario('webservices', { delayMs: 200 });
-    const services = servicesFor(sb.url);
+    sandbox().setScenario('webservices', { delayMs: 200 });
+    const services = servicesFor(sandbox().url);
     await landingCheck(services);
     await waitFor(() => expect(registrations()).toHaveLength(1));
     await landingCheck(services);
@@ -157,7 +150,7 @@ describe('the first landing screen of an install', () => {
   });
 
   test('a refreshed token replaces the saved one and is registered, once per run', async () => {
-    const services = servicesFor(sb.url);
+    const services = servicesFor(sandbox().url);
     await landingCheck(services);
     await landingCheck(services);
     await waitFor(() => expect(services.storage.data.get(SavedKey.tokenRegistered)).toBe('true'));
@@ -198,7 +191,7 @@ describe('the first landing screen of an install', () => {
   ])(
     'a refresh with %s before any landing screen: registers %j',
     async (_case, saved, refreshed, sent) => {
-      const services = servicesFor(sb.url, saved);
+      const services = servicesFor(sandbox().url, saved);
       await main(services, () => undefined);
       services.push.refreshToken(refreshed);
       if (sent.length > 0) {
@@ -214,8 +207,8 @@ describe('the first landing screen of an install', () => {
   );
 
   test('a refresh during the first registration is registered after it', async () => {
-    sb.setScenario('webservices', { delayMs: 200 });
-    const services = servicesFor(sb.url);
+    sandbox().setScenario('webservices', { delayMs: 200 });
+    const services = servicesFor(sandbox().url);
     await landingCheck(services);
     await waitFor(() => expect(registrations()).toHaveLength(1));
     services.push.refreshToken('fcm-token-0002');
@@ -231,7 +224,7 @@ describe('the first landing screen of an install', () => {
     ['no token', (s: FakeServices) => (s.push.token = null)],
     ['a failed fetch', (s: FakeServices) => (s.push.tokenError = new Error('no play services'))],
   ])('%s: nothing saved, nothing sent, one error', async (_case, arrange) => {
-    const services = servicesFor(sb.url);
+    const services = servicesFor(sandbox().url);
     arrange(services);
     await landingCheck(services);
     await waitFor(() => expect(errorLines()).toHaveLength(1));
@@ -240,7 +233,7 @@ describe('the first landing screen of an install', () => {
   });
 
   test('the browser, which has no Firebase: nothing saved, nothing sent, a debug line', async () => {
-    const services = servicesFor(sb.url);
+    const services = servicesFor(sandbox().url);
     services.push.getToken = createBrowserPush().getToken;
     await landingCheck(services);
     await waitFor(() =>
@@ -254,7 +247,7 @@ describe('the first landing screen of an install', () => {
   });
 
   test('iOS registers with an empty device id', async () => {
-    const services = servicesFor(sb.url);
+    const services = servicesFor(sandbox().url);
     services.device.platform = 'ios';
     await landingCheck(services);
     await waitFor(() => expect(services.storage.data.get(SavedKey.tokenRegistered)).toBe('true'));
@@ -262,7 +255,7 @@ describe('the first landing screen of an install', () => {
   });
 
   test('Android without device information: nothing sent, one error', async () => {
-    const services = servicesFor(sb.url);
+    const services = servicesFor(sandbox().url);
     services.device.fail = true;
     await expect(sendFireBaseToken(services, 't')).resolves.toBeUndefined();
     expect(errorLines()).toHaveLength(1);
@@ -272,7 +265,7 @@ describe('the first landing screen of an install', () => {
 
 describe('sendFireBaseToken replies', () => {
   test('200 with a JSON list gives the list', async () => {
-    await expect(sendFireBaseToken(servicesFor(sb.url), 't')).resolves.toEqual([
+    await expect(sendFireBaseToken(servicesFor(sandbox().url), 't')).resolves.toEqual([
       { status: 1, message: 'token saved' },
     ]);
     expect(catchLines()).toEqual([]);
@@ -290,8 +283,8 @@ describe('sendFireBaseToken replies', () => {
     ['500', { status: 500 }, /^getFireBaseToken catch error HttpStatusError: .*500$/],
     ['503', { status: 503 }, /^getFireBaseToken catch error HttpStatusError: .*503$/],
   ])('%s: one debug line, no result', async (_case, scenario, line) => {
-    sb.setScenario('webservices', scenario);
-    const services = servicesFor(sb.url);
+    sandbox().setScenario('webservices', scenario);
+    const services = servicesFor(sandbox().url);
     await expect(sendFireBaseToken(services, 't')).resolves.toBeUndefined();
     expect(catchLines()).toHaveLength(1);
     expect(catchLines()[0]).toMatch(line);
@@ -312,7 +305,7 @@ describe('sendFireBaseToken replies', () => {
   test.each(['expo', 'react-native', 'node'] as const)(
     'the platform fetch failing as %s does: the connection message',
     async (style) => {
-      const services = servicesFor(sb.url);
+      const services = servicesFor(sandbox().url);
       (services.http as FakeHttp).failTransport = style;
       await expect(sendFireBaseToken(services, 't')).rejects.toThrow(NO_CONNECTION);
       expect(registrations()).toHaveLength(0);

@@ -8,7 +8,7 @@ import { type KeyValueStore, SavedKey, withStore } from '../services/storage/sav
 import { isPushAvailable } from './push-run';
 
 export interface TokenCheckContext {
-  services: AppServices;
+  services: TokenDeps;
   /** Sets the landing screen's `firebaseToken` and redraws it. */
   setFirebaseToken: (token: string) => void;
   isMounted: () => boolean;
@@ -27,34 +27,15 @@ export class HttpStatusError extends Error {
   }
 }
 
-/**
- * Per run (one services object): the registration under way, so two landing screens (or a
- * landing screen and a token refresh) never send the same token twice at once; whether the
- * token refresh listener is in place; and whether this run has compared its token yet.
- */
-interface RunState {
-  inFlight: Promise<boolean> | null;
-  inFlightToken: string | null;
-  watchingRefresh: boolean;
-  tokenChecked: boolean;
-}
-const runs = new WeakMap<AppServices['push'], RunState>();
-
-function runStateOf(services: AppServices): RunState {
-  let state = runs.get(services.push);
-  if (!state) {
-    state = { inFlight: null, inFlightToken: null, watchingRefresh: false, tokenChecked: false };
-    runs.set(services.push, state);
-  }
-  return state;
-}
+/** The services token registration uses. */
+type TokenDeps = Pick<AppServices, 'run' | 'push' | 'savedKeys' | 'device' | 'http' | 'settings'>;
 
 /**
  * Saves `token` and registers it unless it is the saved token and that one was registered.
  * A token that changed (the messaging client may replace it between runs, or while the app
  * was not running to hear the refresh) is registered again; an unchanged registered one is not.
  */
-function adopt(services: AppServices, store: KeyValueStore, token: string): void {
+function adopt(services: TokenDeps, store: KeyValueStore, token: string): void {
   const saved = store.read(SavedKey.token);
   if (saved === token && store.read(SavedKey.tokenRegistered) === REGISTERED) {
     logger.debug('push token unchanged and registered', secret(token));
@@ -65,7 +46,7 @@ function adopt(services: AppServices, store: KeyValueStore, token: string): void
     store.remove(SavedKey.tokenRegistered);
     logger.debug('push token saved', secret(token));
   }
-  register(services, token, { after: runStateOf(services).inFlight });
+  register(services, token, { after: services.run.token.inFlight });
 }
 
 /**
@@ -81,7 +62,7 @@ export async function checkTokenStatus(context: TokenCheckContext): Promise<void
   const { services, setFirebaseToken } = context;
   if (!isPushAvailable(services)) return;
   watchTokenRefresh(services);
-  const run = runStateOf(services);
+  const run = services.run.token;
   await withStore(services.savedKeys, 'checkTokenStatus', (store) => {
     const saved = store.read(SavedKey.token);
     logger.debug('saved push token', secret(saved));
@@ -122,8 +103,8 @@ export async function checkTokenStatus(context: TokenCheckContext): Promise<void
  * carries the current token) and registered. The token belongs to the installation, not to a
  * screen, so one listener serves the whole run, attached at start-up.
  */
-export function watchTokenRefresh(services: AppServices): void {
-  const run = runStateOf(services);
+export function watchTokenRefresh(services: TokenDeps): void {
+  const run = services.run.token;
   if (run.watchingRefresh || !isPushAvailable(services)) return;
   run.watchingRefresh = true;
   try {
@@ -143,11 +124,11 @@ export function watchTokenRefresh(services: AppServices): void {
  * logged, so the next landing screen tries again.
  */
 function register(
-  services: AppServices,
+  services: TokenDeps,
   token: string,
   options: { after?: Promise<boolean> | null } = {},
 ): void {
-  const run = runStateOf(services);
+  const run = services.run.token;
   if (run.inFlight && (run.inFlightToken === token || !options.after)) return;
   const previous = options.after ?? Promise.resolve(false);
   const attempt = previous
@@ -185,7 +166,7 @@ function isSocketError(error: unknown): boolean {
   return error instanceof TransportError;
 }
 
-function deviceIdOf(services: AppServices): Promise<string> {
+function deviceIdOf(services: TokenDeps): Promise<string> {
   // iOS has no Android ID; the server takes an empty device id, so iOS devices register too.
   if (services.device.platform !== 'android') return Promise.resolve('');
   return services.device.android().then((info) => info.androidId ?? '');
@@ -197,7 +178,7 @@ function deviceIdOf(services: AppServices): Promise<string> {
  * made at all.
  */
 export async function sendFireBaseToken(
-  services: AppServices,
+  services: TokenDeps,
   token: string,
 ): Promise<unknown[] | undefined> {
   const { settings } = services;

@@ -6,6 +6,7 @@ import { createFakeServices, type FakeServices } from '../test/fake-services';
 import { renderStack } from '../test/render-stack';
 import { fetchLogo } from './fetch-logo';
 import { sharedSandbox } from '../test/sandbox';
+import { Route } from '../navigation/routes';
 
 const sb = sharedSandbox();
 
@@ -29,7 +30,7 @@ const entities = (url: string) => url.split('/').join('&#47;');
 describe('the landing screen over the restaurant details', () => {
   it('shows the logo from the details, and saves it with the entity still in it', async () => {
     const services = servicesOnSandbox({ customerLogo: 'old' });
-    renderStack([{ name: 'LandingScreen' }], services);
+    renderStack([{ name: Route.Landing }], services);
     const logo = await screen.findByTestId('restaurant-logo');
     expect(logo.props.source).toEqual({ uri: `${sb().url}/images/logo.png` });
     expect(await savedLogo(services)).toBe(entities(`${sb().url}/images/logo.png`));
@@ -43,7 +44,7 @@ describe('the landing screen over the restaurant details', () => {
   it('shows "Exception: Failed to load Logo" for status 500 and keeps the saved logo', async () => {
     sb().setScenario('details', 'status500');
     const services = servicesOnSandbox({ customerLogo: 'earlier' });
-    renderStack([{ name: 'LandingScreen' }], services);
+    renderStack([{ name: Route.Landing }], services);
     expect(await screen.findByText('Exception: Failed to load Logo')).toBeTruthy();
     expect(screen.queryByTestId('restaurant-logo')).toBeNull();
     expect(await savedLogo(services)).toBe('earlier');
@@ -52,7 +53,7 @@ describe('the landing screen over the restaurant details', () => {
   it('shows an empty card when the reply has no logo, keeping the saved one', async () => {
     sb().setScenario('details', { body: '{"status":1,"rest_details":{"logo":null},"msg":""}' });
     const services = servicesOnSandbox({ customerLogo: 'earlier' });
-    renderStack([{ name: 'LandingScreen' }], services);
+    renderStack([{ name: Route.Landing }], services);
     const logs = captureLogs();
     try {
       // The absent logo reaches the store, which refuses it.

@@ -4,23 +4,10 @@
  * instead of as a half-read record.
  */
 
-type JsonObject = Record<string, unknown>;
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function describe(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'an array';
-  if (typeof value === 'number') return Number.isInteger(value) ? 'an integer' : 'a number';
-  if (typeof value === 'string') return 'a string';
-  if (typeof value === 'object') return 'an object';
-  return typeof value;
-}
+import { isJsonObject, jsonTypeName, type JsonObject } from '../lib/json-record';
 
 function typeError(record: string, key: string, expected: string, value: unknown): Error {
-  return new Error(`${record}: "${key}" must be ${expected}, got ${describe(value)}`);
+  return new Error(`${record}: "${key}" must be ${expected}, got ${jsonTypeName(value)}`);
 }
 
 /**
@@ -43,7 +30,7 @@ function optionalString(json: JsonObject, record: string, key: string): string |
 
 function requireObject(json: unknown, record: string): JsonObject {
   if (!isJsonObject(json))
-    throw new Error(`${record}: expected a JSON object, got ${describe(json)}`);
+    throw new Error(`${record}: expected a JSON object, got ${jsonTypeName(json)}`);
   return json;
 }
 

@@ -10,8 +10,9 @@ import type { GooglePayService } from './payments/google-pay';
 import type { PushMessaging } from './push/push-messaging';
 import type { SavedKeys } from './storage/saved-keys';
 import type { ToastService } from './toast/toast-service';
+import type { RunState } from '../notifications/run-state';
 import type { StoreAnswers } from '../version/store-answers';
-import type { WebViewService } from './webview/app-web-view';
+import type { WebViewService } from './web-view/app-web-view';
 
 /** Everything the app needs from the platform, created once per run. */
 export interface AppServices {
@@ -31,4 +32,6 @@ export interface AppServices {
   http: HttpClient;
   /** The app stores' replies, asked once per run. */
   storeAnswers: StoreAnswers;
+  /** What push handling and token registration remember for the run. */
+  run: RunState;
 }

@@ -8,12 +8,13 @@ import { DialogService } from './dialogs/dialog-service';
 import { platformHttp } from './http/http-client';
 import { reactNativeLinking } from './linking/linking-service';
 import { createExpoLocalNotifications } from './notifications/expo-local-notifications';
-import { googlePayService } from './payments/google-pay-service';
+import { createGooglePayService } from './payments/google-pay-service';
 import { createFirebasePushMessaging } from './push/firebase-push-messaging';
 import { asyncStorageBackend } from './storage/async-storage-backend';
 import { SavedKeys } from './storage/saved-keys';
 import { toastMessageService } from './toast/toast-message-service';
-import { platformWebViewService } from './webview/platform-web-view';
+import { platformWebViewService } from './web-view/platform-web-view';
+import { createRunState } from '../notifications/run-state';
 import { StoreAnswers } from '../version/store-answers';
 
 /** The real services of one run. */
@@ -31,9 +32,10 @@ export function createAppServices(): AppServices {
     notifications: createExpoLocalNotifications(),
     device: createExpoDeviceInfo(),
     webViews: platformWebViewService,
-    googlePay: googlePayService,
+    googlePay: createGooglePayService(settings),
     linking: reactNativeLinking,
     http: platformHttp,
     storeAnswers: new StoreAnswers(),
+    run: createRunState(),
   };
 }

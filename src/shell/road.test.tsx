@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createFakeServices, type FakeServices } from '../test/fake-services';
+import { finish, orderNow, orderOnSite, statusUrlOf } from '../test/ordering-road';
 import { renderApp } from '../test/render-app';
 import { sharedSandbox } from '../test/sandbox';
 import { captureLogs } from '../lib/logger';
@@ -9,7 +10,6 @@ import { main } from './main';
 // The fake web view loads nothing, so the test is the customer's browser: it walks the
 // sandbox's site over HTTP and reports each page it reached as finished in the web view.
 
-const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 const PENDING = ['tempOrderId', 'phpSessionId', 'uid'];
 
 const sb = sharedSandbox();
@@ -29,48 +29,6 @@ function servicesFor(saved?: Record<string, string>): FakeServices {
     saved,
   });
 }
-
-const finish = (services: FakeServices, url: string) =>
-  act(async () => services.webViews.current.load(url));
-
-/** Splash, landing, "Order Now": resolves the URL the ordering web view started on. */
-async function orderNow(services: FakeServices) {
-  await act(async () => jest.advanceTimersByTime(4000));
-  await waitFor(() => expect(screen.getByText('Order Now')).toBeTruthy());
-  // The landing screen's logo comes from the services server.
-  await waitFor(() => expect(screen.getByTestId('restaurant-logo')).toBeTruthy());
-  await act(async () => fireEvent.press(screen.getByText('Order Now')));
-  await waitFor(() => expect(services.webViews.instances).toHaveLength(1));
-  return services.webViews.current.startUrl;
-}
-
-/** Orders one dish for delivery on the site; resolves the hand-off URL the site redirected to. */
-async function orderOnSite(services: FakeServices, startUrl: string): Promise<string> {
-  const start = await fetch(startUrl);
-  expect(start.status).toBe(200);
-  const cookie = /PHPSESSID=[^;]+/.exec(start.headers.get('set-cookie') ?? '')![0];
-  await finish(services, startUrl);
-  const post = async (path: string, body: string) => {
-    const res = await fetch(`${sb().url}${path}`, {
-      method: 'POST',
-      headers: { ...FORM, cookie },
-      body,
-      redirect: 'manual',
-    });
-    expect(res.status).toBe(302);
-    return res.headers.get('location')!;
-  };
-  const menu = await post('/index.php/web_orders/Home/basket', 'action=add&item=garlic-bread');
-  await finish(services, new URL(menu, sb().url).href);
-  await post('/index.php/web_orders/Home/order_type', 'order_type=Delivery');
-  await finish(services, new URL(menu, sb().url).href);
-  const handoff = await post('/index.php/web_orders/checkout/place_order', 'slot=asap');
-  expect(handoff).toContain('mob_pay');
-  return handoff;
-}
-
-const statusUrlOf = (temp: string, session: string, uid: string) =>
-  `${sb().url}/index.php/web_orders/checkout/check_mob_pay_status?PHPSESSID=${session}&temp_order_id=${temp}&uid=${uid}`;
 
 /** The hand-off page finishes; after 5 s the checkout card is up and Google Pay answers. */
 async function reachCheckout(services: FakeServices, handoff: string) {
@@ -104,12 +62,12 @@ describe('the road of one order', () => {
         `^${sb().url}/index\\.php/web_orders/Home/food_order\\?app_key=KZTMVA&request_from=MOB&os=android`,
       ),
     );
-    const handoff = await orderOnSite(services, startUrl);
+    const handoff = await orderOnSite(sb(), services, startUrl);
     const order = await reachCheckout(services, handoff);
 
     services.googlePay.nextResult = RESULT;
     await act(async () => fireEvent.press(screen.getByLabelText('Buy with Google Pay')));
-    const statusUrl = statusUrlOf(order.tempOrderId, order.sessionId, order.uid);
+    const statusUrl = statusUrlOf(sb(), order.tempOrderId, order.sessionId, order.uid);
     await waitFor(() => expect(services.webViews.current.startUrl).toBe(statusUrl));
     expect(screen.getAllByText('Payment processing').length).toBeGreaterThan(0);
     for (const key of PENDING) expect(services.storage.data.has(key)).toBe(false);
@@ -147,7 +105,7 @@ describe('the road of one order', () => {
     sb().setScenario('payment', 'status500');
     const services = servicesFor();
     const first = renderApp(services);
-    const handoff = await orderOnSite(services, await orderNow(services));
+    const handoff = await orderOnSite(sb(), services, await orderNow(services));
     const order = await reachCheckout(services, handoff);
 
     services.googlePay.nextResult = RESULT;
@@ -168,7 +126,7 @@ describe('the road of one order', () => {
     const second = renderApp(next);
     expect(await orderNow(next)).toBe(handoff);
     await finish(next, handoff);
-    const statusUrl = statusUrlOf(order.tempOrderId, order.sessionId, order.uid);
+    const statusUrl = statusUrlOf(sb(), order.tempOrderId, order.sessionId, order.uid);
     await waitFor(() => expect(next.webViews.current.startUrl).toBe(statusUrl));
     expect(screen.getByText('We are checking payment status.')).toBeTruthy();
     for (const key of PENDING) expect(next.storage.data.has(key)).toBe(false);
@@ -187,11 +145,11 @@ describe('the road of one order', () => {
       const { unmount } = renderApp(services);
       expect(screen.getByText('quintaro')).toBeTruthy();
 
-      const handoff = await orderOnSite(services, await orderNow(services));
+      const handoff = await orderOnSite(sb(), services, await orderNow(services));
       const order = await reachCheckout(services, handoff);
       services.googlePay.nextResult = RESULT;
       await act(async () => fireEvent.press(screen.getByLabelText('Buy with Google Pay')));
-      const statusUrl = statusUrlOf(order.tempOrderId, order.sessionId, order.uid);
+      const statusUrl = statusUrlOf(sb(), order.tempOrderId, order.sessionId, order.uid);
       await waitFor(() => expect(services.webViews.current.startUrl).toBe(statusUrl));
       expect(sb().paymentsFor(order.tempOrderId)).toHaveLength(1);
       // Still mounted well after the landing screen's start: the splash is beneath it all.
@@ -215,11 +173,11 @@ describe('the road of one order', () => {
     const alive: number[] = [];
     for (let n = 1; n <= 4; n += 1) {
       // Each order starts again from the site's start page, in the web view on top.
-      const handoff = await orderOnSite(services, startUrl);
+      const handoff = await orderOnSite(sb(), services, startUrl);
       const order = await reachCheckout(services, handoff);
       services.googlePay.nextResult = RESULT;
       await act(async () => fireEvent.press(screen.getByLabelText('Buy with Google Pay')));
-      const statusUrl = statusUrlOf(order.tempOrderId, order.sessionId, order.uid);
+      const statusUrl = statusUrlOf(sb(), order.tempOrderId, order.sessionId, order.uid);
       await waitFor(() => expect(services.webViews.current.startUrl).toBe(statusUrl));
       await finish(services, statusUrl);
       expect(sb().paymentsFor(order.tempOrderId)).toHaveLength(1);

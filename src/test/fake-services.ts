@@ -5,6 +5,7 @@ import { FakeConnectivity } from '../services/connectivity/fake-connectivity';
 import { FakeDeviceInfo } from '../services/device/fake-device-info';
 import { DialogService } from '../services/dialogs/dialog-service';
 import { FakeHttp } from '../services/http/fake-http';
+import { createRunState } from '../notifications/run-state';
 import { StoreAnswers } from '../version/store-answers';
 import { FakeLinking } from '../services/linking/linking-service';
 import { FakeLocalNotifications } from '../services/notifications/fake-local-notifications';
@@ -13,7 +14,7 @@ import { FakePushMessaging } from '../services/push/fake-push-messaging';
 import { MemoryBackend } from '../services/storage/memory-backend';
 import { SavedKeys } from '../services/storage/saved-keys';
 import { FakeToast } from '../services/toast/fake-toast';
-import { FakeWebViews } from '../services/webview/fake-web-view';
+import { FakeWebViews } from '../services/web-view/fake-web-view';
 
 export const TEST_BASE = 'http://127.0.0.1:9';
 
@@ -74,5 +75,6 @@ export function createFakeServices(
     linking: new FakeLinking(),
     http: new FakeHttp(),
     storeAnswers: new StoreAnswers(),
+    run: createRunState(),
   };
 }

@@ -6,13 +6,11 @@ import {
 import { render, type RenderResult } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RootStack } from '../navigation/root-stack';
 import type { RootStackParamList } from '../navigation/routes';
-import { appTheme } from '../screens/theme';
-import { DialogHost } from '../services/dialogs/dialog-host';
-import { ServicesProvider } from '../services/services-context';
+import { appTheme } from '../theme/navigation-theme';
+import { AppProviders } from '../shell/app-providers';
 import { createFakeServices, type FakeServices } from './fake-services';
 
 type Route = {
@@ -53,17 +51,12 @@ export function renderStack(
   });
   const navigationRef = createNavigationContainerRef<RootStackParamList>();
   const initialState = { index: routes.length - 1, routes } as InitialState;
-  const Toasts = services.toast.Host;
   const result = render(
-    <ServicesProvider services={services}>
-      <SafeAreaProvider>
-        <NavigationContainer ref={navigationRef} theme={appTheme} initialState={initialState}>
-          <RootStack />
-        </NavigationContainer>
-        <DialogHost dialogs={services.dialogs} announcer={services.announcer} />
-        <Toasts />
-      </SafeAreaProvider>
-    </ServicesProvider>,
+    <AppProviders services={services}>
+      <NavigationContainer ref={navigationRef} theme={appTheme} initialState={initialState}>
+        <RootStack />
+      </NavigationContainer>
+    </AppProviders>,
   );
   return {
     ...result,

@@ -16,3 +16,14 @@ export function sharedSandbox(): () => Sandbox {
     return sandbox;
   };
 }
+
+/**
+ * The base URL of a port where no server listens any more: requests to it are refused at
+ * once, as on a device whose server is down.
+ */
+export async function refusedBase(): Promise<string> {
+  const stopped = await startSandbox({ port: 0 });
+  const base = stopped.url;
+  await stopped.close();
+  return base;
+}

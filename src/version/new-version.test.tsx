@@ -1,18 +1,14 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { readFileSync } from 'fs';
 import { join } from 'path';
 import React from 'react';
 import { Modal, StyleSheet } from 'react-native';
 
-import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { captureLogs } from '../lib/logger';
 import type { PlatformName } from '../services/device/device-info';
 import { DialogHost } from '../services/dialogs/dialog-host';
 import { createFakeServices, type FakeServices } from '../test/fake-services';
-import { renderApp } from '../test/render-app';
-import { renderStack } from '../test/render-stack';
 import { MAX_STORE_REPLY_BYTES } from './capped-reply';
-import { StoreAnswers } from './store-answers';
 import { COULD_NOT_LAUNCH, NewVersionNew, UPDATE_MESSAGE, VersionStatusNew } from './new-version';
 
 const fixture = (name: string) => readFileSync(join(__dirname, 'fixtures', name), 'utf8');
@@ -188,121 +184,6 @@ describe('store version check on saved store replies', () => {
     expect(requested).toEqual([]);
     expect(errors()).toHaveLength(1);
   });
-});
-
-describe('store version check against the sandbox store pages', () => {
-  let sb: Sandbox;
-  beforeAll(async () => {
-    sb = await startSandbox({ port: 0 });
-  });
-  afterAll(async () => {
-    await sb.close();
-  });
-
-  test('the landing screen shows the dialog over the app, and the back key keeps it', async () => {
-    sb.reset();
-    sb.setStoreVersion({ android: '1.1.0' });
-    const services = createFakeServices({
-      settings: {
-        orderingServerBase: sb.url,
-        servicesServerBase: sb.url,
-        playStoreHost: sb.url,
-        appStoreLookupHost: sb.url,
-      },
-    });
-    services.device.version = '1.0.3';
-    jest.useFakeTimers();
-    try {
-      renderApp(services);
-      await act(async () => jest.advanceTimersByTime(4000));
-      await waitFor(() => expect(screen.getByText('Update Available')).toBeTruthy());
-      expect(sb.recordsFor('playStore')).toHaveLength(1);
-      act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
-      expect(screen.getByText('Update Available')).toBeTruthy();
-      await act(async () => fireEvent.press(screen.getByText('Update')));
-      expect(services.linking.opened).toEqual([`${sb.url}/store/apps/details?id=${PACKAGE}`]);
-      expect(screen.queryByText('Update Available')).toBeNull();
-    } finally {
-      jest.useRealTimers();
-    }
-  });
-
-  test('two landing screens and an ordering web view in one run ask the store once', async () => {
-    sb.reset();
-    sb.setStoreVersion({ android: '1.1.0' });
-    const services = createFakeServices({
-      settings: {
-        orderingServerBase: sb.url,
-        servicesServerBase: sb.url,
-        playStoreHost: sb.url,
-        appStoreLookupHost: sb.url,
-      },
-    });
-    services.device.version = '1.0.3';
-    const statuses = jest.spyOn(NewVersionNew.prototype, 'getVersionStatus');
-    let view: ReturnType<typeof renderStack> | undefined;
-    try {
-      view = renderStack(
-        [
-          { name: 'LandingScreen' },
-          { name: 'LandingScreen' },
-          {
-            name: 'WebViewContainer',
-            params: { url: `${sb.url}/`, paymentSubmitted: false, backToCheckout: false },
-          },
-        ],
-        services,
-      );
-      // Everything the three screens start on creation settles inside one act.
-      await act(async () => {
-        while (statuses.mock.results.length < 3) await new Promise((r) => setTimeout(r, 5));
-        await Promise.all(statuses.mock.results.map((r) => r.value));
-        await new Promise((r) => setTimeout(r, 100));
-      });
-      expect(statuses).toHaveBeenCalledTimes(3);
-      // Every screen's check still finds the update.
-      const found = await Promise.all(statuses.mock.results.map((r) => r.value));
-      expect(found.map((status) => status?.updateAvailable)).toEqual([true, true, true]);
-      expect(screen.getAllByText('Update Available').length).toBeGreaterThan(0);
-      expect(sb.recordsFor('playStore')).toHaveLength(1);
-    } finally {
-      view?.unmount();
-      statuses.mockRestore();
-    }
-  });
-
-  test.each([
-    ['android', { android: '1.1.0' }, () => `${sb.url}/store/apps/details?id=${PACKAGE}`],
-    ['ios', { ios: '1.1.0' }, () => `${sb.url}/app-store/${PACKAGE}`],
-  ] as const)(
-    '%s: installed 1.0.3, store 1.1.0 opens the dialog',
-    async (platform, store, link) => {
-      sb.reset();
-      sb.setStoreVersion(store);
-      const services = createFakeServices({
-        settings: { playStoreHost: sb.url, appStoreLookupHost: sb.url },
-      });
-      services.device.version = '1.0.3';
-      const checker = new NewVersionNew(services, {
-        ownerScreen: { platform, isMounted: () => true },
-        androidPackageId: PACKAGE,
-        iosBundleId: PACKAGE,
-        dialogTitle: 'Update Available',
-        updateButtonText: 'Update',
-      });
-      await expect(checker.getVersionStatus()).resolves.toMatchObject({
-        storeVersion: '1.1.0',
-        appStoreLink: link(),
-        updateAvailable: true,
-      });
-      await checker.showAlertIfNecessary();
-      expect(openDialogs(services)).toHaveLength(1);
-      sb.setScenario(platform === 'android' ? 'playStore' : 'appStore', 'status404');
-      // The run keeps the store's first reply; a new run asks again.
-      services.storeAnswers = new StoreAnswers();
-      await expect(checker.getVersionStatus()).resolves.toBeNull();
-    },
-  );
 });
 
 describe('the update dialog', () => {

@@ -2,6 +2,9 @@ import React, { useEffect } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '../../services/services-context';
+import { colors } from '../../theme/colors';
+import { spacing } from '../../theme/spacing';
+import { fontSizes } from '../../theme/typography';
 
 const menuLoading = require('../../../assets/images/menu-loading.gif');
 const paymentProcessing = require('../../../assets/images/payment_processing.gif');
@@ -16,7 +19,7 @@ export function LoadingOverlay({ kind }: { kind: OverlayKind }) {
         <View style={styles.redirectBox}>
           <View style={styles.row}>
             <Text style={styles.text18}>Please Wait...</Text>
-            <ActivityIndicator color="#F44336" />
+            <ActivityIndicator color={colors.primary} />
           </View>
           <Text style={styles.text18}>Redirecting to checkout</Text>
         </View>
@@ -60,38 +63,38 @@ export function PaymentProcessingBox() {
 const styles = StyleSheet.create({
   backdrop: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
   },
   redirectBox: {
     minWidth: 300,
     minHeight: 100,
-    padding: 12,
-    backgroundColor: '#ffffff',
+    padding: spacing.md,
+    backgroundColor: colors.surface,
     justifyContent: 'center',
     alignItems: 'center',
-    gap: 8,
+    gap: spacing.sm,
   },
   row: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch' },
   processingBox: {
     minHeight: 400,
     alignSelf: 'stretch',
-    marginHorizontal: 16,
-    backgroundColor: '#ffffff',
+    marginHorizontal: spacing.lg,
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
   statusBox: {
     minHeight: 180,
-    padding: 12,
+    padding: spacing.md,
     alignSelf: 'stretch',
-    marginHorizontal: 16,
-    backgroundColor: '#ffffff',
+    marginHorizontal: spacing.lg,
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: spacing.sm,
   },
   gif: { width: 300, height: 300 },
-  text18: { fontSize: 18, color: '#000000', textAlign: 'center' },
+  text18: { fontSize: fontSizes.title, color: colors.text, textAlign: 'center' },
 });

@@ -1,15 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 
-import {
-  isOnOrigin,
-  parseCheckoutHandoff,
-  type CheckoutHandoff,
-} from '../../checkout/checkout-handoff';
+import { parseCheckoutHandoff, type CheckoutHandoff } from '../../checkout/checkout-handoff';
 import { logger } from '../../lib/logger';
-import { handoffToPageParams, type AppNavigation } from '../../navigation/routes';
+import { isOnOrigin } from '../../ordering-site/origin';
+import { Route, handoffToPageParams, type AppNavigation } from '../../navigation/routes';
 import type { AppServices } from '../../services/app-services';
-import { useIsMounted } from '../use-mounted';
+import { useIsMounted } from '../../lib/use-mounted';
 import { saveSessionUrl } from './use-web-view-screen';
 
 export interface FinishedPageOptions {
@@ -60,7 +57,7 @@ export function useFinishedPages({
       if (!canAct()) return;
       if (url.includes('mob_pay')) {
         logger.debug('hand-off: opening checkout');
-        navigation.push('GoooglePayPage', handoffToPageParams(handoff));
+        navigation.push(Route.Checkout, handoffToPageParams(handoff));
       } else {
         logger.debug('hand-off without mob_pay: nothing to do');
       }

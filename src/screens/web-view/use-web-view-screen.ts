@@ -1,6 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 
+import { colors } from '../../theme/colors';
+import { fontSizes } from '../../theme/typography';
 import type { AppNavigation } from '../../navigation/routes';
 import { isBackAction } from '../../navigation/stack-bounds';
 import type { AppServices } from '../../services/app-services';
@@ -13,9 +15,9 @@ export const BACK_DISABLED_TOAST = 'Device back button is disabled in this page'
 export function _backclickmsg(services: Pick<AppServices, 'toast'>): void {
   services.toast.show({
     text: BACK_DISABLED_TOAST,
-    fontSize: 15,
-    textColor: '#FFFFFF',
-    backgroundColor: 'rgba(0,0,0,0.54)',
+    fontSize: fontSizes.button,
+    textColor: colors.textOnDark,
+    backgroundColor: colors.toastBackground,
   });
 }
 

@@ -1,8 +1,8 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { dialogColors } from '../../theme/colors';
 import type { Announcer } from '../accessibility/announcer';
-
 import type { DialogService, OpenDialog } from './dialog-service';
 
 /**
@@ -140,12 +140,12 @@ function fontSize(size: number | undefined) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: dialogColors.scrim },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 40 },
   content: { flexGrow: 0, flexShrink: 1 },
   contentInner: { flexGrow: 0 },
   androidBox: {
-    backgroundColor: '#ffffff',
+    backgroundColor: dialogColors.surface,
     borderRadius: 28,
     paddingTop: 24,
     paddingHorizontal: 24,
@@ -155,15 +155,19 @@ const styles = StyleSheet.create({
     maxHeight: '100%',
     elevation: 6,
   },
-  androidTitle: { fontSize: 24, color: '#1d1b20', marginBottom: 16 },
-  androidMessage: { fontSize: 14, color: '#49454f', marginBottom: 24 },
+  androidTitle: { fontSize: 24, color: dialogColors.androidTitle, marginBottom: 16 },
+  androidMessage: { fontSize: 14, color: dialogColors.androidMessage, marginBottom: 24 },
   androidActions: { flexDirection: 'row', justifyContent: 'flex-end' },
   androidAction: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20 },
-  androidActionText: { fontSize: 14, fontWeight: '500', color: '#b3261e' },
-  raisedAction: { backgroundColor: '#b3261e', paddingHorizontal: 24, elevation: 2 },
-  raisedActionText: { color: '#ffffff' },
+  androidActionText: { fontSize: 14, fontWeight: '500', color: dialogColors.androidAction },
+  raisedAction: {
+    backgroundColor: dialogColors.androidAction,
+    paddingHorizontal: 24,
+    elevation: 2,
+  },
+  raisedActionText: { color: dialogColors.raisedActionText },
   iosBox: {
-    backgroundColor: 'rgba(242,242,242,0.97)',
+    backgroundColor: dialogColors.iosSurface,
     borderRadius: 14,
     width: 270,
     maxHeight: '100%',
@@ -178,8 +182,7 @@ const styles = StyleSheet.create({
     marginTop: 4,
     marginBottom: 20,
   },
-  iosActions: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#b0b0b0' },
+  iosActions: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: dialogColors.iosDivider },
   iosAction: { paddingVertical: 11, alignItems: 'center' },
-  // A shade darker than iOS's system blue (#007aff gives 3.7:1 on the grey box): 5.3:1.
-  iosActionText: { fontSize: 17, color: '#0062cc' },
+  iosActionText: { fontSize: 17, color: dialogColors.iosAction },
 });

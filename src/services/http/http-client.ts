@@ -16,11 +16,11 @@ export interface HttpClient {
 export class TransportError extends Error {
   override name = 'TransportError';
   constructor(override readonly cause: unknown) {
-    super(describe(cause));
+    super(describeCause(cause));
   }
 }
 
-function describe(cause: unknown): string {
+function describeCause(cause: unknown): string {
   if (
     cause instanceof Error ||
     (typeof cause === 'object' && cause !== null && 'message' in cause)

@@ -1,3 +1,4 @@
+import type { Settings } from '../../config/settings-types';
 import {
   GooglePayButton,
   GooglePayButtonConstants,
@@ -64,3 +65,8 @@ export const googlePayService: GooglePayService = {
   },
   Button: NativeGooglePayButton,
 };
+
+/** The platform's Google Pay service; only the browser's needs the build's settings. */
+export function createGooglePayService(_settings: Settings): GooglePayService {
+  return googlePayService;
+}

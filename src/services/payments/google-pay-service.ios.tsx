@@ -108,3 +108,8 @@ export const googlePayService: GooglePayService = {
   Button: ApplePayButton,
   Provider: ApplePayProvider,
 };
+
+/** The platform's Google Pay service; only the browser's needs the build's settings. */
+export function createGooglePayService(_settings: Settings): GooglePayService {
+  return googlePayService;
+}

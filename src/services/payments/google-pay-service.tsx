@@ -1,3 +1,4 @@
+import type { Settings } from '../../config/settings-types';
 import type { GooglePayService } from './google-pay';
 
 function NoButton() {
@@ -14,3 +15,8 @@ export const googlePayService: GooglePayService = {
   },
   Button: NoButton,
 };
+
+/** The platform's Google Pay service; only the browser's needs the build's settings. */
+export function createGooglePayService(_settings: Settings): GooglePayService {
+  return googlePayService;
+}

@@ -1,6 +1,6 @@
 import React, { useEffect, useRef } from 'react';
 
-import { buildSettings } from '../../config/settings';
+import type { Settings } from '../../config/settings-types';
 import { logger } from '../../lib/logger';
 import type {
   ButtonSize,
@@ -26,15 +26,18 @@ declare global {
 
 const WEB_BUTTON_SIZE: ButtonSize = { width: 168, height: 48 };
 
+type PaySettings = Pick<Settings, 'googlePay' | 'previewPayStandIn'>;
+
+// One script and one client for the page, whichever checkout asks first.
 let loading: Promise<PayApi> | null = null;
 
-function loadPayApi(): Promise<PayApi> {
+function loadPayApi(settings: PaySettings): Promise<PayApi> {
   const ready = window.google?.payments?.api;
   if (ready) return Promise.resolve(ready);
   if (!loading) {
     loading = new Promise<PayApi>((resolve, reject) => {
       const script = document.createElement('script');
-      script.src = buildSettings().previewPayStandIn ? PAY_JS_STAND_IN_PATH : PAY_JS_URL;
+      script.src = settings.previewPayStandIn ? PAY_JS_STAND_IN_PATH : PAY_JS_URL;
       script.async = true;
       script.onload = () => {
         const api = window.google?.payments?.api;
@@ -53,10 +56,10 @@ function loadPayApi(): Promise<PayApi> {
 
 let client: PaymentsClient | null = null;
 
-async function paymentsClient(): Promise<PaymentsClient> {
+async function paymentsClient(settings: PaySettings): Promise<PaymentsClient> {
   if (!client) {
-    const api = await loadPayApi();
-    client = new api.PaymentsClient({ environment: buildSettings().googlePay.environment });
+    const api = await loadPayApi(settings);
+    client = new api.PaymentsClient({ environment: settings.googlePay.environment });
   }
   return client;
 }
@@ -70,7 +73,11 @@ function isCancel(error: unknown): boolean {
 }
 
 /** Google's own Buy button, drawn by the Pay API into the box. */
-function PayJsButton({ onPress, allowedPaymentMethods }: GooglePayButtonProps) {
+function PayJsButton({
+  onPress,
+  allowedPaymentMethods,
+  settings,
+}: GooglePayButtonProps & { settings: PaySettings }) {
   const host = useRef<HTMLDivElement | null>(null);
   const press = useRef(onPress);
   useEffect(() => {
@@ -78,7 +85,7 @@ function PayJsButton({ onPress, allowedPaymentMethods }: GooglePayButtonProps) {
   });
   useEffect(() => {
     let cancelled = false;
-    paymentsClient().then(
+    paymentsClient(settings).then(
       (c) => {
         if (cancelled || !host.current) return;
         const button = c.createButton({
@@ -95,7 +102,7 @@ function PayJsButton({ onPress, allowedPaymentMethods }: GooglePayButtonProps) {
     return () => {
       cancelled = true;
     };
-  }, [allowedPaymentMethods]);
+  }, [allowedPaymentMethods, settings]);
   return (
     <div
       ref={host}
@@ -106,29 +113,30 @@ function PayJsButton({ onPress, allowedPaymentMethods }: GooglePayButtonProps) {
 }
 
 /** The browser preview's Google Pay: the Pay API in the build's environment. */
-export const googlePayService: GooglePayService = {
-  supported: true,
-  buttonSize: WEB_BUTTON_SIZE,
-  async canMakePayment(request) {
-    const c = await paymentsClient();
-    const answer = await c.isReadyToPay({
-      apiVersion: request.apiVersion,
-      apiVersionMinor: request.apiVersionMinor,
-      allowedPaymentMethods: request.allowedPaymentMethods,
-    });
-    return answer.result;
-  },
-  async show(request) {
-    const c = await paymentsClient();
-    try {
-      return await c.loadPaymentData(request);
-    } catch (error) {
-      if (isCancel(error)) return null;
-      throw error;
-    }
-  },
-  Button: PayJsButton,
-  get notice() {
-    return buildSettings().previewPayStandIn ? STAND_IN_BADGE : undefined;
-  },
-};
+export function createGooglePayService(settings: PaySettings): GooglePayService {
+  const Button = (props: GooglePayButtonProps) => <PayJsButton {...props} settings={settings} />;
+  return {
+    supported: true,
+    buttonSize: WEB_BUTTON_SIZE,
+    async canMakePayment(request) {
+      const c = await paymentsClient(settings);
+      const answer = await c.isReadyToPay({
+        apiVersion: request.apiVersion,
+        apiVersionMinor: request.apiVersionMinor,
+        allowedPaymentMethods: request.allowedPaymentMethods,
+      });
+      return answer.result;
+    },
+    async show(request) {
+      const c = await paymentsClient(settings);
+      try {
+        return await c.loadPaymentData(request);
+      } catch (error) {
+        if (isCancel(error)) return null;
+        throw error;
+      }
+    },
+    Button,
+    notice: settings.previewPayStandIn ? STAND_IN_BADGE : undefined,
+  };
+}

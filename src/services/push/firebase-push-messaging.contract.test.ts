@@ -9,6 +9,7 @@ import { attachLandingScreen } from '../../notifications/push-run';
 import { main } from '../../shell/main';
 import { createFakeServices } from '../../test/fake-services';
 import type { PushMessage, PushMessaging } from './push-messaging';
+import { Route } from '../../navigation/routes';
 
 interface NativeMessage {
   messageId: string;
@@ -170,6 +171,6 @@ describe('the app over the real library', () => {
     attachLandingScreen({ services, navigation, isMounted: () => true });
     await new Promise((r) => setImmediate(r));
     expect(navigation.push).toHaveBeenCalledTimes(1);
-    expect(navigation.push).toHaveBeenCalledWith('Splash');
+    expect(navigation.push).toHaveBeenCalledWith(Route.Splash);
   });
 });

@@ -2,6 +2,8 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
+import { colors } from '../../theme/colors';
+import { fontSizes } from '../../theme/typography';
 import { screenReaderAnnouncer } from '../accessibility/announcer';
 import { SHORT_TOAST_MS, type ToastOptions, type ToastService } from './toast-service';
 
@@ -11,7 +13,10 @@ const config: ToastConfig = {
   plain: ({ props }: { props: ToastProps }) => (
     <View style={[styles.toast, { backgroundColor: props.options.backgroundColor }]}>
       <Text
-        style={{ color: props.options.textColor, fontSize: props.options.fontSize ?? 14 }}
+        style={{
+          color: props.options.textColor,
+          fontSize: props.options.fontSize ?? fontSizes.body,
+        }}
         accessibilityRole="alert"
       >
         {props.options.text}
@@ -66,11 +71,11 @@ const styles = StyleSheet.create({
   },
   snack: {
     alignSelf: 'stretch',
-    backgroundColor: '#323232',
+    backgroundColor: colors.snackBarBackground,
     paddingHorizontal: 16,
     paddingVertical: 14,
     marginHorizontal: 8,
     borderRadius: 4,
   },
-  snackText: { color: '#ffffff', fontSize: 14 },
+  snackText: { color: colors.textOnDark, fontSize: fontSizes.body },
 });

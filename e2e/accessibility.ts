@@ -1,0 +1,118 @@
+/**
+ * The preview read as a screen reader and a large-text user meet it: axe-core on the offline
+ * toast and on the update dialog in both looks, and twice the font size with nothing cut off.
+ */
+import type { Sandbox } from '../sandbox/server';
+import { launchBrowser, PHONE } from './lib/browser';
+import { check, scenario } from './lib/harness';
+import { addNameHelper, clippedTexts, doubleTheFontScale } from './lib/large-text';
+import { orderFromSite, untilStill } from './lib/orders';
+import { shot, shotAndAxe, site, toLanding, withPhone } from './lib/phone';
+import { updateDialogScript } from './update-dialog/bundle';
+
+export function accessibilityScenarios(sb: () => Sandbox): void {
+  scenario('the offline toast over the splash, read by axe', () =>
+    withPhone(async (page, context) => {
+      await addNameHelper(context);
+      // The device is offline as the app starts; the page itself still loads.
+      await context.addInitScript(() =>
+        Object.defineProperty(Navigator.prototype, 'onLine', {
+          configurable: true,
+          get: () => false,
+        }),
+      );
+      await page.goto(`${sb().url}/app/`);
+      const toast = page.getByText('Please check your Internet Connection and try again');
+      await untilStill(toast); // the toast's slide-in
+      await shotAndAxe(page, 'splash-offline-toast');
+      check(await toast.isVisible(), 'axe read the toast');
+    }),
+  );
+
+  scenario('twice the font size: landing, checkout card and dialog, nothing cut off', () =>
+    withPhone(async (page, context) => {
+      await addNameHelper(context);
+      await context.addInitScript(doubleTheFontScale);
+      const noneCut = async (screen: string) => {
+        const cut = await clippedTexts(page);
+        check(cut.length === 0, `${screen} at 200%: ${cut.join('; ')}`);
+      };
+      await toLanding(page, sb().url);
+      await untilStill(page.getByText('Order Now'));
+      const size = await page
+        .getByText('Order Now')
+        .evaluate((el) => getComputedStyle(el).fontSize);
+      check(size === '30px', `"Order Now" drawn at twice its 15px (got ${size})`);
+      await shot(page, 'large-text-landing');
+      await noneCut('the landing screen');
+
+      await page.getByText('Order Now').click();
+      await site(page).getByRole('heading', { name: 'Menu' }).waitFor();
+      await orderFromSite(page);
+      await page.getByText('Paying To').waitFor({ timeout: 9000 });
+      await untilStill(page.getByText('Paying To'));
+      await shot(page, 'large-text-checkout-card');
+      await noneCut('the checkout card');
+      // The button is below the order at this size: the card scrolls to it.
+      const pay = page.getByRole('button', { name: 'Buy with GPay' });
+      await pay.scrollIntoViewIfNeeded();
+      check(await pay.isVisible(), 'the pay button can be scrolled to');
+      await shot(page, 'large-text-checkout-card-scrolled');
+
+      await context.setOffline(true);
+      await page.getByText('No Internet').waitFor({ timeout: 5000 });
+      await untilStill(page.getByText('No Internet')); // the dialog's fade-in
+      await shot(page, 'large-text-no-internet-dialog');
+      await noneCut('the "No Internet" dialog');
+      await context.setOffline(false);
+    }),
+  );
+
+  scenario('the update dialog, both looks: read by axe, and at twice the font size', async () => {
+    const script = updateDialogScript();
+    const html =
+      '<!doctype html><html lang="en"><head><meta name="viewport" content="width=device-width">' +
+      '<title>pelmarook</title><style>html,body,#root{height:100%;margin:0}</style></head>' +
+      `<body><div id="root"></div><script>${script.replace(/<\/script/g, '<\\/script')}</script></body></html>`;
+    const browser = await launchBrowser();
+    try {
+      for (const look of ['android', 'ios'] as const) {
+        for (const large of [false, true]) {
+          const context = await browser.newContext({ viewport: PHONE });
+          await addNameHelper(context);
+          if (large) await context.addInitScript(doubleTheFontScale);
+          await context.route('http://update-dialog.test/', (route) =>
+            route.fulfill({ contentType: 'text/html', body: html }),
+          );
+          const page = await context.newPage();
+          await page.goto('http://update-dialog.test/');
+          await page.evaluate(
+            (p) =>
+              (window as unknown as { showUpdateDialog: (p: string) => void }).showUpdateDialog(p),
+            look,
+          );
+          await untilStill(page.getByText('Update Available')); // the fade-in
+          const name = `update-dialog-${look}${large ? '-large-text' : ''}`;
+          if (large) {
+            await shot(page, name);
+            const cut = await clippedTexts(page);
+            check(cut.length === 0, `the update dialog (${look}) at 200%: ${cut.join('; ')}`);
+          } else {
+            await shotAndAxe(page, name);
+            const heard = await page.evaluate(
+              () => (window as unknown as { announced: string[] }).announced,
+            );
+            check(
+              heard.join('|') ===
+                'Update Available. Please update this App to continue using it efficiently.',
+              `the dialog is announced once (got ${heard.join('|')})`,
+            );
+          }
+          await context.close();
+        }
+      }
+    } finally {
+      await browser.close();
+    }
+  });
+}

@@ -1,0 +1,60 @@
+/** The sandbox restaurant's settings, and their checked change through the control API. */
+
+export interface SandboxConfig {
+  /** The restaurant access code: the start page's app_key and the services' auth_code. */
+  accessCode: string;
+  restaurantName: string;
+  /** Store package id / bundle id the store pages know. */
+  packageId: string;
+  primaryColour: string;
+  secondaryColour: string;
+  estimatedTime: string;
+  deliveryFee: string;
+  platformFee: string;
+  storeVersion: { android: string; ios: string };
+}
+
+export const DEFAULT_CONFIG: SandboxConfig = {
+  accessCode: 'KZTMVA',
+  restaurantName: 'Casa Lorvenil',
+  packageId: 'com.corvelane.pelmarook',
+  primaryColour: '#E53935',
+  secondaryColour: '#1E88E5',
+  estimatedTime: '45 mins',
+  deliveryFee: '2.50',
+  platformFee: '0.50',
+  storeVersion: { android: '1.0.0', ios: '1.0.0' },
+};
+
+/** Applies settings after checking them; returns an error text when one is unfit. */
+export function applyConfig(target: SandboxConfig, input: unknown): string | undefined {
+  if (typeof input !== 'object' || input === null || Array.isArray(input))
+    return 'config must be an object';
+  const c = input as Record<string, unknown>;
+  const keys = [
+    'accessCode',
+    'restaurantName',
+    'packageId',
+    'primaryColour',
+    'secondaryColour',
+    'estimatedTime',
+    'deliveryFee',
+    'platformFee',
+  ] as const;
+  for (const key of Object.keys(c))
+    if (!(keys as readonly string[]).includes(key)) return `unknown config key "${key}"`;
+  for (const key of keys) {
+    const v = c[key];
+    if (v === undefined) continue;
+    if (typeof v !== 'string' || v.length === 0 || v.length > 200)
+      return `${key} must be a non-empty string (at most 200 characters)`;
+    if ((key === 'primaryColour' || key === 'secondaryColour') && !/^#[0-9A-Fa-f]{6}$/.test(v))
+      return `${key} must look like #RRGGBB`;
+    if ((key === 'deliveryFee' || key === 'platformFee') && !/^\d{1,4}\.\d{2}$/.test(v))
+      return `${key} must look like 0.50`;
+    if ((key === 'accessCode' || key === 'packageId') && !/^[A-Za-z0-9._-]+$/.test(v))
+      return `${key} may hold only letters, digits, ".", "_" and "-"`;
+  }
+  Object.assign(target, c);
+  return undefined;
+}

@@ -1,0 +1,62 @@
+/** The ordering server's payment endpoint: the app posts the card token's id and the order. */
+import type { FastifyInstance } from 'fastify';
+
+import { isFormBody, scripted, sendExact, type SandboxContext } from '../context';
+import { fieldValue } from '../records';
+
+export const PAYMENT_PATH = '/index.php/stripe_connect/CustomerAppStripe/createPayments/';
+
+export const PAYMENT_FIELDS = [
+  'cardToken',
+  'amount',
+  'Venue',
+  'app_code',
+  'temp_order_id',
+  'Total Amount',
+  'From',
+  'os',
+  'platform_fee',
+];
+
+const JSON_TYPE = 'application/json';
+
+function jsonError(message: string): string {
+  return JSON.stringify({ status: 0, message });
+}
+
+export function registerPayment(app: FastifyInstance, ctx: SandboxContext): void {
+  const { world } = ctx;
+
+  app.post(PAYMENT_PATH, async (request, reply) => {
+    if (request.sandboxRecord) request.sandboxRecord.endpoint = 'payment';
+    if (!isFormBody(request.body, 'urlencoded'))
+      return sendExact(
+        reply,
+        400,
+        JSON_TYPE,
+        jsonError('expected an application/x-www-form-urlencoded body'),
+      );
+    const fields = request.body.fields;
+    const missing = PAYMENT_FIELDS.filter((name) => fieldValue(fields, name) === undefined);
+    if (missing.length)
+      return sendExact(reply, 400, JSON_TYPE, jsonError(`missing field(s): ${missing.join(', ')}`));
+    const s = ctx.scenario('payment');
+    const status = s.status ?? 200;
+    const order = world.order(fieldValue(fields, 'temp_order_id'));
+    if (order && (s.markPaid ?? status === 200)) {
+      const duplicate = order.payments.length > 0;
+      order.payments.push({
+        amount: fieldValue(fields, 'amount') ?? '',
+        at: new Date().toISOString(),
+        duplicate,
+        fields,
+      });
+      if (duplicate && request.sandboxRecord) request.sandboxRecord.duplicate = true;
+      world.trimPayments(order);
+    }
+    return scripted(ctx, 'payment', request, reply, {
+      body: '{"status":1,"message":""}',
+      contentType: JSON_TYPE,
+    });
+  });
+}

@@ -1,0 +1,51 @@
+import type { AppNavigation } from '../navigation/routes';
+import type { PushMessage } from '../services/push/push-messaging';
+
+/**
+ * What push handling holds for one run. The messaging client belongs to the installation, not
+ * to a screen: one set of subscriptions serves the whole run, and opened messages are routed
+ * through whichever landing screen is current.
+ */
+export interface PushRun {
+  /** False once Firebase failed to come up: nothing may call the messaging client again. */
+  available: boolean;
+  subscribed: boolean;
+  landings: { navigation: Pick<AppNavigation, 'push'>; isMounted: () => boolean }[];
+  /** Opened before any landing screen existed: routed by the first one. */
+  waiting: PushMessage[];
+  routed: Set<unknown>;
+  permissionAsked: boolean;
+}
+
+/**
+ * The run's token registration: the one under way, so two landing screens (or a landing
+ * screen and a token refresh) never send the same token twice at once; whether the token
+ * refresh listener is in place; and whether this run has compared its token yet.
+ */
+export interface TokenRun {
+  inFlight: Promise<boolean> | null;
+  inFlightToken: string | null;
+  watchingRefresh: boolean;
+  tokenChecked: boolean;
+}
+
+/** Everything one run of the app remembers between its screens. */
+export interface RunState {
+  push: PushRun;
+  token: TokenRun;
+}
+
+/** A fresh run: made once with the run's services (and once per test's fake services). */
+export function createRunState(): RunState {
+  return {
+    push: {
+      available: true,
+      subscribed: false,
+      landings: [],
+      waiting: [],
+      routed: new Set(),
+      permissionAsked: false,
+    },
+    token: { inFlight: null, inFlightToken: null, watchingRefresh: false, tokenChecked: false },
+  };
+}

@@ -1,0 +1,176 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+
+import { Route } from '../../navigation/routes';
+import { PaymentSheetBusyError } from '../../services/payments/google-pay';
+import { checkoutScreen } from '../../test/checkout-screen';
+import { createFakeServices } from '../../test/fake-services';
+import { refusedBase } from '../../test/sandbox';
+import { PAYMENT_REFUSED_SNACK_BAR } from './use-google-pay-page';
+
+const { sb, RESULT, openCheckout, openProbe, opened, pay } = checkoutScreen();
+
+describe('GoooglePayPage payments', () => {
+  describe('a payment', () => {
+    it.each([0, 1])(
+      'posts the token id, then a reply of status %i opens the submitted status page',
+      async (status) => {
+        sb().setScenario('payment', { delayMs: 50, body: JSON.stringify({ status, message: '' }) });
+        const { services, stack } = await openCheckout();
+        services.googlePay.nextResult = RESULT;
+        await act(async () => pay());
+        expect(screen.getByText('Payment processing')).toBeTruthy();
+        expect(screen.queryByLabelText('Back')).toBeNull();
+        await waitFor(() => expect(stack().map(([name]) => name)).toContain(Route.WebView));
+        expect(stack()).toEqual([
+          [Route.Landing, undefined],
+          [Route.Checkout, expect.anything()],
+          [Route.WebView, opened(true, false)],
+        ]);
+        expect(sb().paymentsFor('100231')[0]?.fields?.[0]).toEqual({
+          name: 'cardToken',
+          value: 'tok_abc',
+        });
+        // The checkout beneath keeps its overlay.
+        expect(
+          screen.getByText('Payment processing', { includeHiddenElements: true }),
+        ).toBeTruthy();
+      },
+    );
+
+    it.each([
+      ['cancelled', null],
+      ['without paymentMethodData', { other: 1 }],
+      [
+        'with a token that is not JSON',
+        { paymentMethodData: { tokenizationData: { token: 'tok_' } } },
+      ],
+      [
+        'with an id that is not text',
+        { paymentMethodData: { tokenizationData: { token: '{"id":42}' } } },
+      ],
+    ])('a sheet result %s sends nothing', async (_name, result) => {
+      const { services, stack } = await openCheckout();
+      services.googlePay.nextResult = result;
+      await act(async () => pay());
+      await act(async () => jest.advanceTimersByTime(100));
+      expect(screen.queryByText('Payment processing')).toBeNull();
+      expect(screen.getByText('Paying To')).toBeTruthy();
+      expect(sb().paymentsFor()).toHaveLength(0);
+      expect(services.storage.calls.filter((c) => c.startsWith('set '))).toEqual([]);
+      expect(services.toast.snackBars).toEqual([]);
+      expect(stack()).toHaveLength(2);
+    });
+
+    it.each([
+      ['201', 'status201' as const],
+      ['500', 'status500' as const],
+    ])('a %s reply brings the card back with word that nothing was charged', async (_n, preset) => {
+      sb().setScenario('payment', preset);
+      const { services, stack } = await openCheckout();
+      services.googlePay.nextResult = RESULT;
+      await act(async () => pay());
+      await waitFor(() => expect(screen.getByText('Paying To')).toBeTruthy());
+      expect(services.toast.snackBars).toEqual([
+        { text: PAYMENT_REFUSED_SNACK_BAR, durationMs: 4000 },
+      ]);
+      expect(sb().paymentsFor('100231')).toHaveLength(1);
+      expect(stack()).toHaveLength(2);
+      expect(services.storage.data.get('tempOrderId')).toBe('100231');
+      expect(services.storage.data.get('phpSessionId')).toBe('sess1');
+      expect(services.storage.data.get('uid')).toBe('48213');
+      // Refused, so the customer may pay again: the button works once more.
+      sb().setScenario('payment', 'default');
+      await act(async () => pay());
+      await waitFor(() => expect(stack()).toHaveLength(3));
+      expect(sb().paymentsFor('100231')).toHaveLength(2);
+    });
+
+    // When the payment may have been taken, the server's status page says what happened; the
+    // button never comes back for this order.
+    it.each([
+      ['200 not JSON', () => sb().setScenario('payment', 'notJson')],
+      ['200 array', () => sb().setScenario('payment', 'jsonArray')],
+      ['200 status as text', () => sb().setScenario('payment', 'wrongTypes')],
+      ['no reply within the time limit', () => sb().setScenario('payment', { delayMs: 3000 })],
+    ])('%s opens the submitted status page', async (_name, arrange) => {
+      arrange();
+      const services = createFakeServices({
+        settings: { orderingServerBase: sb().url, paymentTimeLimitMs: 1000 },
+      });
+      services.storage.holdSaves();
+      const { stack } = await openCheckout({ services });
+      services.googlePay.nextResult = RESULT;
+      await act(async () => pay());
+      // The request waits for the device to keep the pending order.
+      await act(async () => {
+        await new Promise((resolve) => setImmediate(resolve));
+      });
+      expect(sb().paymentsFor()).toHaveLength(0);
+      await act(async () => services.storage.releaseSaves());
+      await waitFor(() => expect(sb().paymentsFor('100231')).toHaveLength(1));
+      await act(async () => jest.advanceTimersByTime(1000));
+      await waitFor(() => expect(stack()).toHaveLength(3));
+      expect(stack()[2]).toEqual([Route.WebView, opened(true, false)]);
+      expect(services.toast.snackBars).toEqual([]);
+      expect(sb().paymentsFor('100231')).toHaveLength(1);
+    });
+
+    it('a request that fails in transport opens the submitted status page', async () => {
+      const { services, stack } = await openCheckout({
+        services: createFakeServices({ settings: { orderingServerBase: await refusedBase() } }),
+      });
+      services.googlePay.nextResult = RESULT;
+      await act(async () => pay());
+      await waitFor(() => expect(stack()).toHaveLength(3));
+      expect(stack()[2]![1]).toMatchObject({ paymentSubmitted: true, backToCheckout: false });
+      expect(services.storage.data.get('tempOrderId')).toBe('100231');
+    });
+  });
+
+  describe('one payment per checkout', () => {
+    it.each([2, 3])('%i taps in one moment open one sheet and send one payment', async (taps) => {
+      const { services, stack } = await openCheckout();
+      services.googlePay.nextResult = RESULT;
+      await act(async () => {
+        for (let i = 0; i < taps; i += 1) pay();
+      });
+      await waitFor(() => expect(stack()).toHaveLength(3));
+      expect(services.googlePay.shows).toBe(1);
+      expect(services.toast.snackBars).toEqual([]);
+      expect(sb().paymentsFor('100231')).toHaveLength(1);
+    });
+
+    it('a tap while the payment is under way does nothing', async () => {
+      sb().setScenario('payment', { delayMs: 300 });
+      const { hook, stack, services } = await openProbe();
+      services.googlePay.nextResult = RESULT;
+      await act(async () => hook().onGooglePayPress());
+      expect(hook().isProcessing).toBe(true);
+      // The card is gone, but a tap queued before the redraw still reaches the handler.
+      await act(async () => hook().onGooglePayPress());
+      await waitFor(() => expect(stack()).toHaveLength(3));
+      expect(services.googlePay.shows).toBe(1);
+      expect(sb().paymentsFor('100231')).toHaveLength(1);
+    });
+
+    it('a result delivered twice sends one payment', async () => {
+      const { hook, stack } = await openProbe();
+      const handle = hook().onGooglePayResult;
+      await act(async () => {
+        void handle(RESULT);
+        void handle(RESULT);
+      });
+      await waitFor(() => expect(stack()).toHaveLength(3));
+      await act(async () => handle(RESULT));
+      expect(sb().paymentsFor('100231')).toHaveLength(1);
+    });
+
+    it('a sheet refused because one is already open is not an error', async () => {
+      const { services } = await openCheckout();
+      services.googlePay.showError = new PaymentSheetBusyError();
+      await act(async () => pay());
+      expect(services.toast.snackBars).toEqual([]);
+      expect(screen.getByLabelText('Buy with Google Pay')).toBeTruthy();
+    });
+  });
+});

@@ -1,0 +1,92 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { Route } from '../../navigation/routes';
+import { checkoutScreen } from '../../test/checkout-screen';
+import { createFakeServices } from '../../test/fake-services';
+
+const { sb, RESULT, openCheckout, opened, pay } = checkoutScreen();
+
+describe('GoooglePayPage, continued', () => {
+  describe('ways out', () => {
+    it('replaces itself with the status page when an order is pending', async () => {
+      const services = createFakeServices({
+        settings: { orderingServerBase: sb().url },
+        saved: { tempOrderId: '999' },
+      });
+      const { stack } = await openCheckout({ services, wait: false });
+      expect(stack()).toEqual([
+        [Route.Landing, undefined],
+        [Route.WebView, opened(false, true)],
+      ]);
+      // The replaced screen's delay ends without effect.
+      await act(async () => jest.advanceTimersByTime(5000));
+      expect(jest.getTimerCount()).toBe(0);
+    });
+
+    it('stays when the saved pending order id is empty', async () => {
+      const services = createFakeServices({
+        settings: { orderingServerBase: sb().url },
+        saved: { tempOrderId: '' },
+      });
+      const { stack } = await openCheckout({ services });
+      expect(stack().map(([name]) => name)).toEqual([Route.Landing, Route.Checkout]);
+    });
+
+    it('the app bar arrow replaces the screen with the status page', async () => {
+      const { stack } = await openCheckout();
+      await act(async () => fireEvent.press(screen.getByLabelText('Back')));
+      expect(stack()).toEqual([
+        [Route.Landing, undefined],
+        [Route.WebView, opened(false, true)],
+      ]);
+    });
+
+    it.each(['loading', 'ready', 'processing'] as const)(
+      'the back key while %s opens the status page on top',
+      async (state) => {
+        sb().setScenario('payment', { delayMs: 200 });
+        const { services, nav, stack } = await openCheckout({ wait: state !== 'loading' });
+        if (state === 'processing') {
+          services.googlePay.nextResult = RESULT;
+          await act(async () => pay());
+          expect(screen.getByText('Payment processing')).toBeTruthy();
+        }
+        await act(async () => nav.goBack());
+        expect(stack().slice(0, 3)).toEqual([
+          [Route.Landing, undefined],
+          [Route.Checkout, expect.anything()],
+          [Route.WebView, opened(false, true)],
+        ]);
+        if (state === 'processing') {
+          // The answered payment opens its own status page over that one.
+          await waitFor(() => expect(stack()).toHaveLength(4));
+          expect(stack()[3]).toEqual([Route.WebView, opened(true, false)]);
+        }
+      },
+    );
+  });
+
+  describe('connectivity', () => {
+    it('opens the dialog over the loading page, and Retry online opens the submitted status page', async () => {
+      const services = createFakeServices({ settings: { orderingServerBase: sb().url } });
+      services.connectivity.current = 'none';
+      const { stack } = await openCheckout({ services, wait: false });
+      expect(screen.getByTestId('gpay-loading')).toBeTruthy();
+      expect(screen.getByText('No Internet')).toBeTruthy();
+      services.connectivity.current = 'wifi';
+      await act(async () => fireEvent.press(screen.getByText('Retry')));
+      expect(screen.queryByText('No Internet')).toBeNull();
+      expect(stack().at(-1)).toEqual([Route.WebView, opened(true, false)]);
+    });
+
+    it('ends its subscription and timers with the screen', async () => {
+      const { services, view } = await openCheckout({ wait: false });
+      expect(services.connectivity.subscriberCount).toBe(1);
+      view.unmount();
+      expect(services.connectivity.subscriberCount).toBe(0);
+      expect(jest.getTimerCount()).toBe(0);
+      act(() => services.connectivity.emit('none'));
+      expect(services.dialogs.snapshot()).toHaveLength(0);
+    });
+  });
+});

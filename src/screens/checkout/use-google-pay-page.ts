@@ -1,0 +1,251 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { buildCheckStatusUrl } from '../../ordering-site/status-url';
+import { createConnectivityWatch } from '../../connectivity/connectivity-watch';
+import { buildPaymentDataRequest } from '../../checkout/payment-request';
+import { fetchPaymentIntentClientSecret } from '../../checkout/payment-submission';
+import { readCardTokenId } from '../../checkout/payment-token';
+import { logger } from '../../lib/logger';
+import { secret } from '../../lib/redact';
+import { Route, type AppNavigation, type RootStackParamList } from '../../navigation/routes';
+import { holdOnStack, isBackAction } from '../../navigation/stack-bounds';
+import { PaymentSheetBusyError } from '../../services/payments/google-pay';
+import { SavedKey, withStore } from '../../services/storage/saved-keys';
+import { useServices } from '../../services/services-context';
+import { useMountEffect } from '../../lib/use-mount-effect';
+import { useIsMounted } from '../../lib/use-mounted';
+
+export const CHECKOUT_LOADING_MS = 5000;
+export const PAYMENT_ERROR_SNACK_BAR = 'There was an error while trying to perform the payment';
+export const SNACK_BAR_MS = 4000;
+/** Shown when the server refused a payment: the customer may safely pay again. */
+export const PAYMENT_REFUSED_SNACK_BAR =
+  'Your payment did not go through and nothing was charged. Please try again.';
+
+/**
+ * Where this screen's payment stands. Once a payment may have been taken ("sent") the screen
+ * never takes another: its status page tells the rest.
+ */
+type PaymentState = 'idle' | 'sending' | 'sent';
+
+/** The checkout screen's state, creation steps, payment handling and ways out. */
+export function useGooglePayPage() {
+  const services = useServices();
+  const { settings, savedKeys } = services;
+  const navigation = useNavigation<AppNavigation>();
+  const route = useRoute<RouteProp<RootStackParamList, typeof Route.Checkout>>();
+  const params = route.params;
+  const isMounted = useIsMounted();
+
+  const [isProcessing, setIsProcessing] = useState(false);
+  const [logoUrl, setLogoUrl] = useState('');
+  const [isLoading, setIsLoading] = useState(true);
+  // The colour text and the order's status page are fixed for the screen's life, so they are
+  // in place from the first drawing, before any creation step resumes.
+  const [appBarColour] = useState(() => params.secondaryColour);
+  const [checkStatusUrl] = useState(() =>
+    buildCheckStatusUrl(
+      settings.orderingServerBase,
+      params.phpSessionId,
+      params.orderId,
+      params.uid,
+    ),
+  );
+
+  const paymentDataRequest = useMemo(
+    () => buildPaymentDataRequest(settings.googlePay, params.amount),
+    [settings, params.amount],
+  );
+
+  /** Leaves this screen for the order's status page, which then stands in its place. */
+  const replaceWithStatusPage = useCallback(() => {
+    navigation.replace(Route.WebView, {
+      url: checkStatusUrl,
+      paymentSubmitted: false,
+      backToCheckout: true,
+    });
+  }, [navigation, checkStatusUrl]);
+
+  /** Opens the status page of a submitted payment on top; this screen stays beneath. */
+  const pushSubmittedStatusPage = useCallback(() => {
+    navigation.push(Route.WebView, {
+      url: checkStatusUrl,
+      paymentSubmitted: true,
+      backToCheckout: false,
+    });
+  }, [navigation, checkStatusUrl]);
+
+  const checkTempRefId = useCallback(async () => {
+    await withStore(savedKeys, 'checkTempRefId', (store) => {
+      const temp = store.read(SavedKey.tempOrderId);
+      logger.debug('Temp.isNotEmpty-------> ', temp);
+      if (temp === undefined || temp === '' || !isMounted()) return;
+      logger.debug('Temp-------> ', temp);
+      replaceWithStatusPage();
+    });
+  }, [savedKeys, isMounted, replaceWithStatusPage]);
+
+  const getLogo = useCallback(async () => {
+    await withStore(savedKeys, 'getLogo', (store) => {
+      const logo = store.read(SavedKey.customerLogo) ?? '';
+      if (!isMounted()) return;
+      setLogoUrl(logo);
+      logger.debug('customerLogo', logo);
+    });
+  }, [savedKeys, isMounted]);
+
+  const loadingTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const getLoading = useCallback(() => {
+    loadingTimer.current = setTimeout(() => {
+      loadingTimer.current = null;
+      if (isMounted()) setIsLoading(false);
+    }, CHECKOUT_LOADING_MS);
+  }, [isMounted]);
+
+  useMountEffect(() => {
+    const connectivityWatch = createConnectivityWatch({
+      connectivity: services.connectivity,
+      dialogs: services.dialogs,
+      look: services.device.platform === 'ios' ? 'ios' : 'android',
+      isShown: isMounted,
+      openStatusPage: pushSubmittedStatusPage,
+    });
+    void connectivityWatch.initConnectivity();
+    void checkTempRefId();
+    connectivityWatch.subscribe();
+    logger.debug('checkStatusUrl', checkStatusUrl);
+    void getLogo();
+    getLoading();
+    return () => {
+      connectivityWatch.stop();
+      if (loadingTimer.current) clearTimeout(loadingTimer.current);
+      loadingTimer.current = null;
+    };
+  });
+
+  /** Opens the status page on top; it never closes with a flag, so this screen stays. */
+  const answerBackKey = useCallback(async (): Promise<boolean> => {
+    logger.debug('_backclickmsg');
+    navigation.push(Route.WebView, {
+      url: checkStatusUrl,
+      paymentSubmitted: false,
+      backToCheckout: true,
+    });
+    return false;
+  }, [navigation, checkStatusUrl]);
+
+  // The back key (and any other way back) is answered by answerBackKey; a replacement of the
+  // screen is one of its own ways out, and dropping it once unreachable frees it: both go
+  // through.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (!isBackAction(event.data.action)) return;
+        event.preventDefault();
+        void answerBackKey().then((mayClose) => {
+          if (mayClose && isMounted()) navigation.dispatch(event.data.action);
+        });
+      }),
+    [navigation, answerBackKey, isMounted],
+  );
+
+  // Both guards are refs, set in the same turn as the tap or the result: a second tap or a
+  // second result arriving before the next redraw must already find them set.
+  const sheetOpen = useRef(false);
+  const payment = useRef<PaymentState>('idle');
+
+  const onGooglePayResult = useCallback(
+    async (result: unknown) => {
+      logger.debug('onGooglePayResult', secret(result));
+      if (payment.current !== 'idle') {
+        logger.debug('payment result ignored: this checkout already has a payment');
+        return;
+      }
+      let id: string;
+      try {
+        id = readCardTokenId(result);
+      } catch (error) {
+        // A result without a readable card token is dropped without a sign on the screen.
+        logger.debug('payment result dropped', error);
+        return;
+      }
+      payment.current = 'sending';
+      // The screen may be covered meanwhile (the back key opens the status page on top); it
+      // stays on the stack until its payment has ended, to open the outcome's status page.
+      const release = holdOnStack(route.key);
+      logger.debug('card token id', secret(id));
+      setIsProcessing(true);
+      const outcome = await fetchPaymentIntentClientSecret(services, params, id);
+      if (outcome.kind === 'refused') {
+        // The server said no (or nothing was sent): nothing was charged, the card comes back.
+        payment.current = 'idle';
+        release();
+        logger.debug('Google Pay payment Error ', outcome.status);
+        if (!isMounted()) return;
+        setIsProcessing(false);
+        services.toast.showSnackBar(PAYMENT_REFUSED_SNACK_BAR, SNACK_BAR_MS);
+        return;
+      }
+      // Accepted, or perhaps taken (no answer, or a connection lost on the way): the status
+      // page shows the server's own word, and the overlay stays beneath it.
+      payment.current = 'sent';
+      if (outcome.kind === 'unknown') logger.debug('payment outcome unknown', outcome.reason);
+      else if (outcome.record?.status === 1) {
+        logger.debug('payment status 1');
+        logger.debug('opening status page', checkStatusUrl);
+      }
+      // Released first, so the status page's arrival drops this screen with the others.
+      release();
+      if (isMounted()) pushSubmittedStatusPage();
+    },
+    [services, params, route.key, isMounted, pushSubmittedStatusPage, checkStatusUrl],
+  );
+
+  const onGooglePayError = useCallback(
+    (error: unknown) => {
+      logger.debug('onError==', error);
+      if (isMounted()) services.toast.showSnackBar(PAYMENT_ERROR_SNACK_BAR, SNACK_BAR_MS);
+    },
+    [services, isMounted],
+  );
+
+  /** A tap on the button: opens the sheet unless one is open or a payment is under way. */
+  const onGooglePayPress = useCallback(() => {
+    if (sheetOpen.current || payment.current !== 'idle') return;
+    sheetOpen.current = true;
+    services.googlePay.show(paymentDataRequest).then(
+      (result) => {
+        sheetOpen.current = false;
+        if (result === null) {
+          logger.debug('payment sheet closed by the customer');
+          return;
+        }
+        // The button does not wait for the payment's handling.
+        void onGooglePayResult(result);
+      },
+      (error: unknown) => {
+        sheetOpen.current = false;
+        if (error instanceof PaymentSheetBusyError) {
+          // Another sheet is open; it carries on and its result comes back on its own.
+          logger.debug('payment sheet already open');
+          return;
+        }
+        onGooglePayError(error);
+      },
+    );
+  }, [services, paymentDataRequest, onGooglePayResult, onGooglePayError]);
+
+  return {
+    params,
+    isProcessing,
+    logoUrl,
+    isLoading,
+    appBarColour,
+    paymentDataRequest,
+    onGooglePayResult,
+    onGooglePayError,
+    onGooglePayPress,
+    onBackArrow: replaceWithStatusPage,
+  };
+}

@@ -1,0 +1,99 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { SavedKey } from '../../services/storage/saved-keys';
+import { createFakeServices, type FakeServices } from '../../test/fake-services';
+import {
+  HANDOFF_PAGE_PARAMS,
+  handoffUrl,
+  PENDING_ORDER,
+  PENDING_STATUS_URL,
+} from '../../test/handoff-fixture';
+import { renderStack } from '../../test/render-stack';
+import { BACK_DISABLED_TOAST } from './use-web-view-screen';
+import { Route } from '../../navigation/routes';
+
+function openStatus() {
+  const services = createFakeServices({
+    saved: {
+      [SavedKey.tempOrderId]: PENDING_ORDER.tempOrderId,
+      [SavedKey.phpSessionId]: PENDING_ORDER.phpSessionId,
+      [SavedKey.uid]: PENDING_ORDER.uid,
+    },
+  });
+  return renderStack(
+    [{ name: Route.Landing }, { name: Route.ProblemStatus, params: { url: PENDING_STATUS_URL } }],
+    services,
+  );
+}
+
+const finish = (services: FakeServices, url: string) =>
+  act(async () => services.webViews.instances[0]!.load(url));
+
+const names = (stack: () => { name: string }[]) => stack().map((r) => r.name);
+
+describe('ProblemStatus', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('forgets the pending order at once, before any page loads, and starts on `url`', async () => {
+    const { services } = openStatus();
+    await act(async () => {});
+    const store = await services.savedKeys.open();
+    expect(
+      [SavedKey.tempOrderId, SavedKey.phpSessionId, SavedKey.uid].map((k) => store.read(k)),
+    ).toEqual([undefined, undefined, undefined]);
+    expect(services.webViews.instances.map((v) => v.startUrl)).toEqual([PENDING_STATUS_URL]);
+  });
+
+  it('shows its overlay until one second after the first finished page, saving each page', async () => {
+    const { services } = openStatus();
+    await act(async () => {});
+    expect(screen.getByText('Please Wait...')).toBeTruthy();
+    expect(screen.getByText('We are checking payment status.')).toBeTruthy();
+    await finish(services, PENDING_STATUS_URL);
+    expect((await services.savedKeys.open()).read(SavedKey.sessionId)).toBe(PENDING_STATUS_URL);
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('We are checking payment status.')).toBeNull();
+    await finish(services, handoffUrl({ page: '/index.php/web_orders/checkout/pay?' }));
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it.each([
+    ['its own status page (three pieces, though it holds "mob_pay")', PENDING_STATUS_URL],
+    ['a hand-off without "mob_pay"', handoffUrl({ page: '/index.php/web_orders/checkout/pay?' })],
+    ['a hand-off from another origin', handoffUrl({ base: 'http://evil.example' })],
+  ])('opens nothing for %s', async (_what, url) => {
+    const { services, stack } = openStatus();
+    await act(async () => {});
+    await finish(services, url);
+    expect(names(stack)).toEqual([Route.Landing, Route.ProblemStatus]);
+  });
+
+  it('opens checkout on top for a hand-off with "mob_pay" ("Pay again")', async () => {
+    const { services, stack } = openStatus();
+    await act(async () => {});
+    await finish(services, handoffUrl());
+    // The status screen beneath the checkout can never be shown again: it leaves the stack.
+    expect(names(stack)).toEqual([Route.Landing, Route.Checkout]);
+    expect(stack().at(-1)!.params).toEqual(HANDOFF_PAGE_PARAMS);
+  });
+
+  it('never leaves on the back key, and shows the toast on each press', async () => {
+    const { services, stack, pressBack } = openStatus();
+    await act(async () => {});
+    for (let press = 1; press <= 2; press += 1) {
+      let handled = false;
+      await act(async () => {
+        handled = pressBack();
+      });
+      expect(handled).toBe(true);
+      expect(names(stack)).toEqual([Route.Landing, Route.ProblemStatus]);
+      expect(services.toast.toasts.map((t) => t.text)).toEqual(
+        Array(press).fill(BACK_DISABLED_TOAST),
+      );
+    }
+  });
+});

@@ -1,0 +1,32 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from '../../theme/colors';
+import type { DeviceInfoService } from '../../services/device/device-info';
+import { useServices } from '../../services/services-context';
+import { useWebViewContainer } from './use-web-view-container';
+import { LoadingOverlay } from './loading-overlay';
+
+/** True on Android, where the top spacer is shorter. */
+export function _platformheight(device: Pick<DeviceInfoService, 'platform'>): boolean {
+  return device.platform === 'android';
+}
+
+export function WebViewContainer() {
+  const { webViews, device } = useServices();
+  const screen = useWebViewContainer();
+  const WebView = webViews.Component;
+  return (
+    <View style={styles.fill}>
+      <View style={{ height: _platformheight(device) ? 25 : 30 }} testID="web-view-top-spacer" />
+      <WebView
+        startUrl={screen.startUrl}
+        onPageStarted={screen.onPageStarted}
+        onPageFinished={(url) => void screen.onPageFinished(url)}
+      />
+      {screen.isLoading && <LoadingOverlay kind={screen.overlay} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: colors.surface } });

@@ -1,0 +1,118 @@
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  useRoute,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React, { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { Route, type GooglePayPageParams, type RootStackParamList } from '../navigation/routes';
+import { GoooglePayPage } from '../screens/checkout/google-pay-page';
+import { useGooglePayPage } from '../screens/checkout/use-google-pay-page';
+import type { GooglePayService } from '../services/payments/google-pay';
+import { AppProviders } from '../shell/app-providers';
+import { createFakeServices, type FakeServices } from './fake-services';
+import { HANDOFF_PAGE_PARAMS } from './handoff-fixture';
+import { sharedSandbox } from './sandbox';
+
+/**
+ * The checkout screen on a stack of its own (a screen beneath, a stand-in status page above),
+ * against a shared sandbox, with fake timers. Call once at the top of a test file.
+ */
+export function checkoutScreen() {
+  // The base file (a platform without a wallet); a plain import would resolve jest's iOS split.
+  const { googlePayService: noGooglePay } = jest.requireActual<{
+    googlePayService: GooglePayService;
+  }>('../services/payments/google-pay-service.tsx');
+
+  // The hand-off's values, with an amount, a session and an app bar colour of this file's own.
+  const PARAMS: GooglePayPageParams = {
+    ...HANDOFF_PAGE_PARAMS,
+    phpSessionId: 'sess1',
+    amount: '12.50',
+    secondaryColour: '#FF0000',
+  };
+
+  const RESULT = {
+    paymentMethodData: { tokenizationData: { token: JSON.stringify({ id: 'tok_abc' }) } },
+  };
+
+  // The status page is another screen's business; here it only shows what it was opened with.
+  function StatusPage() {
+    const { params } = useRoute<{
+      key: string;
+      name: typeof Route.WebView;
+      params: RootStackParamList[typeof Route.WebView];
+    }>();
+    return <Text>{`status page ${JSON.stringify(params)}`}</Text>;
+  }
+  const Base = () => <Text>beneath</Text>;
+  const Stack = createNativeStackNavigator<RootStackParamList>();
+
+  async function openCheckout(
+    options: {
+      services?: FakeServices;
+      params?: Partial<GooglePayPageParams>;
+      wait?: boolean;
+      component?: React.ComponentType;
+    } = {},
+  ) {
+    const services =
+      options.services ?? createFakeServices({ settings: { orderingServerBase: sb().url } });
+    const nav = createNavigationContainerRef<RootStackParamList>();
+    const view = render(
+      <AppProviders services={services}>
+        <NavigationContainer ref={nav}>
+          <Stack.Navigator initialRouteName={Route.Landing} screenOptions={{ headerShown: false }}>
+            <Stack.Screen name={Route.Landing} component={Base} />
+            <Stack.Screen name={Route.Checkout} component={options.component ?? GoooglePayPage} />
+            <Stack.Screen name={Route.WebView} component={StatusPage} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </AppProviders>,
+    );
+    await act(async () => {
+      nav.dispatch({
+        type: 'PUSH',
+        payload: { name: Route.Checkout, params: { ...PARAMS, ...options.params } },
+      });
+    });
+    if (options.wait !== false) await act(async () => jest.advanceTimersByTime(5000));
+    const stack = () =>
+      nav.getRootState()!.routes.map((r) => [r.name, r.params] as [string, unknown]);
+    return { services, nav, view, stack };
+  }
+
+  /** The checkout's hook without its drawing, to reach its handlers directly. */
+  async function openProbe() {
+    const probe: { current?: ReturnType<typeof useGooglePayPage> } = {};
+    function Probe() {
+      const state = useGooglePayPage();
+      useEffect(() => {
+        probe.current = state;
+      });
+      return null;
+    }
+    const opened = await openCheckout({ component: Probe });
+    return { ...opened, hook: () => probe.current! };
+  }
+
+  const statusUrl = () =>
+    `${sb().url}/index.php/web_orders/checkout/check_mob_pay_status?PHPSESSID=sess1&temp_order_id=100231&uid=48213`;
+  const opened = (paymentSubmitted: boolean, backToCheckout: boolean) => ({
+    url: statusUrl(),
+    paymentSubmitted,
+    backToCheckout,
+  });
+  const pay = () => fireEvent.press(screen.getByLabelText('Buy with Google Pay'));
+
+  const sb = sharedSandbox();
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  return { sb, noGooglePay, PARAMS, RESULT, openCheckout, openProbe, statusUrl, opened, pay };
+}
