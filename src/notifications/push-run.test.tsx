@@ -113,6 +113,22 @@ describe('push messages', () => {
     expect(splashScreens()).toHaveLength(4);
   });
 
+  test('a splash covered by a newer one opens its landing screen only when back on top', async () => {
+    const services = await toLandingScreen();
+    await act(async () => services.push.openNotification({ ...message('/'), messageId: 'a' }));
+    await advance(SPLASH_MS / 2);
+    await act(async () => services.push.openNotification({ ...message('/'), messageId: 'b' }));
+    expect(splashScreens()).toHaveLength(3);
+    // The middle splash's time is up while the newest covers it: nothing opens.
+    await advance(SPLASH_MS / 2);
+    expect(landingScreens()).toHaveLength(1);
+    await advance(SPLASH_MS / 2);
+    expect(landingScreens()).toHaveLength(2);
+    await advance(SPLASH_MS * 3);
+    expect(landingScreens()).toHaveLength(2);
+    expect(splashScreens()).toHaveLength(3);
+  });
+
   test('a message opened during the splash is routed once the landing screen exists', async () => {
     const services = createFakeServices();
     await main(services, () => undefined);

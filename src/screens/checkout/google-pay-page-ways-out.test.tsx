@@ -79,6 +79,15 @@ describe('GoooglePayPage, continued', () => {
       expect(stack().at(-1)).toEqual([Route.WebView, opened(true, false)]);
     });
 
+    it('beneath the status page the back key opened, it opens no dialog of its own', async () => {
+      const { services, nav, stack } = await openCheckout();
+      await act(async () => nav.goBack());
+      expect(stack().at(-1)).toEqual([Route.WebView, opened(false, true)]);
+      expect(stack().map(([name]) => name)).toContain(Route.Checkout);
+      act(() => services.connectivity.emit('none'));
+      expect(services.dialogs.snapshot()).toHaveLength(0);
+    });
+
     it('ends its subscription and timers with the screen', async () => {
       const { services, view } = await openCheckout({ wait: false });
       expect(services.connectivity.subscriberCount).toBe(1);

@@ -108,7 +108,9 @@ export function useGooglePayPage() {
       connectivity: services.connectivity,
       dialogs: services.dialogs,
       look: services.device.platform === 'ios' ? 'ios' : 'android',
-      isShown: isMounted,
+      // Beneath another screen (the status page the back key opened) the checkout opens no
+      // dialog of its own.
+      isShown: () => isMounted() && navigation.isFocused(),
       openStatusPage: pushSubmittedStatusPage,
     });
     void connectivityWatch.initConnectivity();

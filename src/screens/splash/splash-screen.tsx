@@ -32,9 +32,24 @@ function useSplashScreen() {
     animation.start();
     void checkInternetConnectivity(services.connectivity, services.toast);
     const navigationPage = () => navigation.push(Route.Landing);
-    const startTime = setTimeout(navigationPage, SPLASH_DURATION_MS);
+    // A splash that another screen covers (a message opened a new splash meanwhile) opens
+    // nothing on its own: the landing screen comes when it is on top again, so one stack
+    // never gains two landing screens from one moment.
+    let stopWaitingForFocus: (() => void) | undefined;
+    const startTime = setTimeout(() => {
+      if (navigation.isFocused()) {
+        navigationPage();
+        return;
+      }
+      stopWaitingForFocus = navigation.addListener('focus', () => {
+        stopWaitingForFocus?.();
+        stopWaitingForFocus = undefined;
+        navigationPage();
+      });
+    }, SPLASH_DURATION_MS);
     return () => {
       clearTimeout(startTime);
+      stopWaitingForFocus?.();
       animation.stop();
     };
   });
