@@ -1,11 +1,9 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { captureLogs } from '../lib/logger';
-import type { FakeHttp } from '../services/http/fake-http';
 import { SavedKey } from '../services/storage/saved-keys';
 import { main } from '../shell/main';
-import { createFakeServices, type FakeServices } from '../test/fake-services';
-import { refusedBase, sharedSandbox } from '../test/sandbox';
+import type { FakeServices } from '../test/fake-services';
+import { pushTokenSuite } from '../test/push-token-suite';
 import { checkTokenStatus, NO_CONNECTION, sendFireBaseToken } from './push-token';
 import { createFirebasePushMessaging as createBrowserPush } from '../services/push/firebase-push-messaging.web';
 
@@ -20,22 +18,8 @@ const FIELD_ORDER = [
   'auth_code',
 ];
 
-const sandbox = sharedSandbox();
-/** A port where no server listens any more. */
-let noServer: string;
-let logs: ReturnType<typeof captureLogs>;
-
-beforeAll(async () => {
-  noServer = await refusedBase();
-});
-beforeEach(() => {
-  logs = captureLogs({ debug: true });
-});
-afterEach(() => logs.restore());
-
-function servicesFor(base: string, saved?: Record<string, string>): FakeServices {
-  return createFakeServices({ settings: { servicesServerBase: base }, saved });
-}
+const { sandbox, noServer, servicesFor, registrations, logLines, debugLines, errorLines } =
+  pushTokenSuite();
 
 /** One landing screen's check; the fetch and registration go on in the background. */
 function landingCheck(services: FakeServices, tokens: string[] = []) {
@@ -45,11 +29,6 @@ function landingCheck(services: FakeServices, tokens: string[] = []) {
     setFirebaseToken: (token) => tokens.push(token),
   });
 }
-
-const registrations = () => sandbox().recordsFor('webservices');
-const debugLines = () => logs.lines.filter((l) => l.level === 'debug').map((l) => l.message);
-const errorLines = () => logs.lines.filter((l) => l.level === 'error').map((l) => l.message);
-const catchLines = () => debugLines().filter((l) => l.startsWith('getFireBaseToken catch error'));
 
 describe('the first landing screen of an install', () => {
   test('fetches the token, saves it and registers it with eight parts in order', async () => {
@@ -79,7 +58,7 @@ describe('the first landing screen of an install', () => {
     const wireNames = [...record!.rawBody!.matchAll(/name="([^"]+)"/g)].map((m) => m[1]);
     expect(wireNames).toEqual(FIELD_ORDER);
     // The token never reaches a log line.
-    expect(logs.lines.some((l) => l.message.includes('fcm-token-0001'))).toBe(false);
+    expect(logLines().some((l) => l.message.includes('fcm-token-0001'))).toBe(false);
   });
 
   test('a later landing screen of the same run asks nothing and sends nothing after a success', async () => {
@@ -127,7 +106,7 @@ describe('the first landing screen of an install', () => {
   });
 
   test('after a first try with no server, a later landing screen registers the saved token', async () => {
-    const offline = servicesFor(noServer);
+    const offline = servicesFor(noServer());
     await landingCheck(offline);
     await waitFor(() => expect(errorLines()).toContain(`Exception: ${NO_CONNECTION}`));
     expect(offline.storage.data.get(SavedKey.token)).toBe('fcm-token-0001');
@@ -261,54 +240,4 @@ describe('the first landing screen of an install', () => {
     expect(errorLines()).toHaveLength(1);
     expect(registrations()).toHaveLength(0);
   });
-});
-
-describe('sendFireBaseToken replies', () => {
-  test('200 with a JSON list gives the list', async () => {
-    await expect(sendFireBaseToken(servicesFor(sandbox().url), 't')).resolves.toEqual([
-      { status: 1, message: 'token saved' },
-    ]);
-    expect(catchLines()).toEqual([]);
-  });
-
-  test.each([
-    ['200 with an object', { body: '{"status":1}' }, /^getFireBaseToken catch error TypeError: /],
-    ['200 not JSON', { body: 'not json' }, /^getFireBaseToken catch error SyntaxError: /],
-    [
-      '201',
-      { status: 201 },
-      /^getFireBaseToken catch error Exception: Failed user getFireBaseToken$/,
-    ],
-    ['404', { status: 404 }, /^getFireBaseToken catch error HttpStatusError: .*404$/],
-    ['500', { status: 500 }, /^getFireBaseToken catch error HttpStatusError: .*500$/],
-    ['503', { status: 503 }, /^getFireBaseToken catch error HttpStatusError: .*503$/],
-  ])('%s: one debug line, no result', async (_case, scenario, line) => {
-    sandbox().setScenario('webservices', scenario);
-    const services = servicesFor(sandbox().url);
-    await expect(sendFireBaseToken(services, 't')).resolves.toBeUndefined();
-    expect(catchLines()).toHaveLength(1);
-    expect(catchLines()[0]).toMatch(line);
-    // Only a success is remembered.
-    expect(services.storage.data.has(SavedKey.tokenRegistered)).toBe(false);
-  });
-
-  test('no server: fails with the connection message after its debug line', async () => {
-    await expect(sendFireBaseToken(servicesFor(noServer), 't')).rejects.toThrow(NO_CONNECTION);
-    expect(catchLines()).toEqual([
-      expect.stringMatching(
-        /^getFireBaseToken catch error TransportError: TypeError: fetch failed/,
-      ),
-    ]);
-  });
-
-  // On a phone the global fetch is expo's, whose transport failure is no TypeError.
-  test.each(['expo', 'react-native', 'node'] as const)(
-    'the platform fetch failing as %s does: the connection message',
-    async (style) => {
-      const services = servicesFor(sandbox().url);
-      (services.http as FakeHttp).failTransport = style;
-      await expect(sendFireBaseToken(services, 't')).rejects.toThrow(NO_CONNECTION);
-      expect(registrations()).toHaveLength(0);
-    },
-  );
 });
