@@ -46,6 +46,17 @@ const RESULT = {
   paymentMethodData: { tokenizationData: { token: JSON.stringify({ id: 'tok_road42' }) } },
 };
 
+type Order = Awaited<ReturnType<typeof reachCheckout>>;
+
+/** Pays with the card of RESULT; resolves once the order's status page is the web view's. */
+async function payAndReachStatusPage(services: FakeServices, order: Order): Promise<string> {
+  services.googlePay.nextResult = RESULT;
+  await act(async () => fireEvent.press(screen.getByLabelText('Buy with Google Pay')));
+  const statusUrl = statusUrlOf(sb(), order.tempOrderId, order.sessionId, order.uid);
+  await waitFor(() => expect(services.webViews.current.startUrl).toBe(statusUrl));
+  return statusUrl;
+}
+
 async function endOfRoad(services: FakeServices, unmount: () => void) {
   unmount();
   expect(jest.getTimerCount()).toBe(0);
@@ -65,10 +76,7 @@ describe('the road of one order', () => {
     const handoff = await orderOnSite(sb(), services, startUrl);
     const order = await reachCheckout(services, handoff);
 
-    services.googlePay.nextResult = RESULT;
-    await act(async () => fireEvent.press(screen.getByLabelText('Buy with Google Pay')));
-    const statusUrl = statusUrlOf(sb(), order.tempOrderId, order.sessionId, order.uid);
-    await waitFor(() => expect(services.webViews.current.startUrl).toBe(statusUrl));
+    const statusUrl = await payAndReachStatusPage(services, order);
     expect(screen.getAllByText('Payment processing').length).toBeGreaterThan(0);
     for (const key of PENDING) expect(services.storage.data.has(key)).toBe(false);
 
@@ -147,10 +155,7 @@ describe('the road of one order', () => {
 
       const handoff = await orderOnSite(sb(), services, await orderNow(services));
       const order = await reachCheckout(services, handoff);
-      services.googlePay.nextResult = RESULT;
-      await act(async () => fireEvent.press(screen.getByLabelText('Buy with Google Pay')));
-      const statusUrl = statusUrlOf(sb(), order.tempOrderId, order.sessionId, order.uid);
-      await waitFor(() => expect(services.webViews.current.startUrl).toBe(statusUrl));
+      await payAndReachStatusPage(services, order);
       expect(sb().paymentsFor(order.tempOrderId)).toHaveLength(1);
       // Still mounted well after the landing screen's start: the splash is beneath it all.
       await act(async () => jest.advanceTimersByTime(10000));
@@ -175,10 +180,7 @@ describe('the road of one order', () => {
       // Each order starts again from the site's start page, in the web view on top.
       const handoff = await orderOnSite(sb(), services, startUrl);
       const order = await reachCheckout(services, handoff);
-      services.googlePay.nextResult = RESULT;
-      await act(async () => fireEvent.press(screen.getByLabelText('Buy with Google Pay')));
-      const statusUrl = statusUrlOf(sb(), order.tempOrderId, order.sessionId, order.uid);
-      await waitFor(() => expect(services.webViews.current.startUrl).toBe(statusUrl));
+      const statusUrl = await payAndReachStatusPage(services, order);
       await finish(services, statusUrl);
       expect(sb().paymentsFor(order.tempOrderId)).toHaveLength(1);
       alive.push(services.webViews.instances.filter((i) => i.mounted).length);
