@@ -141,6 +141,19 @@ describe('LandingScreen', () => {
     });
   });
 
+  it('holds one blank web view while on top, and none once "Order Now" covers it', async () => {
+    const services = landingServices();
+    const rendered = openLanding(services);
+    await act(async () => {});
+    // Blank: no page web view exists until the tap.
+    expect(services.webViews.mountedBlanks).toBe(1);
+    expect(services.webViews.instances).toHaveLength(0);
+    await orderNow(rendered);
+    expect(services.webViews.mountedBlanks).toBe(0);
+    expect(services.webViews.instances.filter((i) => i.mounted)).toHaveLength(1);
+    expect(services.webViews.blanks).toHaveLength(1);
+  });
+
   it('opens nothing when the store cannot be opened', async () => {
     const services = landingServices({ sessionId: `${TEST_BASE}/menu` });
     services.storage.failOpens = 10;

@@ -1,8 +1,10 @@
-import React from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import React, { type ComponentType } from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logoImageUrl } from '../../restaurant/logo-response';
+import { useServices } from '../../services/services-context';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { fontSizes } from '../../theme/typography';
@@ -13,6 +15,7 @@ const background = require('../../../assets/images/landingimage.png');
 export function LandingScreen() {
   const { logoRequest, onOrderNow } = useLandingScreen();
   const insets = useSafeAreaInsets();
+  const { Blank } = useServices().webViews;
   return (
     // The background picture is decoration: the screen reader skips it.
     <ImageBackground
@@ -45,8 +48,18 @@ export function LandingScreen() {
           </Text>
         </Pressable>
       </View>
+      {Blank && <WarmWebViewEngine Blank={Blank} />}
     </ImageBackground>
   );
+}
+
+/**
+ * While this screen is on top, one hidden blank web view keeps the platform's web view engine
+ * loaded, so "Order Now" opens the site on a warm engine. It goes once the screen is covered;
+ * the engine stays loaded for the process. Only this small part redraws on focus changes.
+ */
+function WarmWebViewEngine({ Blank }: { Blank: ComponentType }) {
+  return useIsFocused() ? <Blank /> : null;
 }
 
 /** Pending: nothing; failed: the failure's text; succeeded: the logo. */

@@ -88,4 +88,5 @@ function IframeWebView({ startUrl, onPageStarted, onPageFinished, testID }: AppW
   );
 }
 
+// No blank web view to warm: a frame runs on the page's own engine, already loaded.
 export const platformWebViewService: WebViewService = { Component: IframeWebView };
