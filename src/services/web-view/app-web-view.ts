@@ -15,11 +15,13 @@ export interface AppWebViewProps {
 export interface WebViewService {
   Component: ComponentType<AppWebViewProps>;
   /**
-   * A hidden web view with no page: no address, no request, no cookies or storage touched.
-   * Creating it loads the platform's web view engine (on Android the system WebView
-   * provider, the largest cost of the first web view a process creates), so a screen can
-   * hold one while the customer looks at it and the real web view opens on a warm engine.
-   * Absent where there is no engine to warm (the browser preview's frames).
+   * Held by a screen while the customer looks at it, so the next web view opens on a warm
+   * engine. On phones: one hidden web view with no page (no address, no request, no cookies
+   * or storage touched); creating it loads the platform's web view engine (on Android the
+   * system WebView provider, the largest cost of the first web view a process creates). In
+   * the browser preview, where a frame runs on the page's own engine, it draws nothing and
+   * only reads the page's cookie string once, so the frame's clearing at the tap finds the
+   * browser's cookie cache filled instead of waiting on the browser.
    */
-  Blank?: ComponentType;
+  WarmUp: ComponentType;
 }

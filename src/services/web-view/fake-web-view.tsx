@@ -61,7 +61,7 @@ export class FakeWebViews implements WebViewService {
   readonly blanks: { mounted: boolean }[] = [];
   private nextId = 1;
 
-  readonly Blank = createFakeBlankComponent(this.blanks);
+  readonly WarmUp = createFakeBlankComponent(this.blanks);
 
   /** How many blank web views are mounted now. */
   get mountedBlanks(): number {

@@ -90,5 +90,5 @@ const styles = StyleSheet.create({
 
 export const platformWebViewService: WebViewService = {
   Component: NativeWebView,
-  Blank: BlankWebView,
+  WarmUp: BlankWebView,
 };

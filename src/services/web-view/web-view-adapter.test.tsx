@@ -72,7 +72,7 @@ describe('blank web view', () => {
   // the control that shows where a source would be.
   it('hands the native view no source and touches no cookies, unlike the page web view', () => {
     const clearAll = jest.spyOn(NativeModules.CookieManager, 'clearAllStores');
-    const Blank = platformWebViewService.Blank!;
+    const Blank = platformWebViewService.WarmUp;
     render(<Blank />);
     const blank = screen.getByTestId('blank-web-view', { includeHiddenElements: true });
     expect(blank.props.source).toBeUndefined();
