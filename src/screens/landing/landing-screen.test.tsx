@@ -149,6 +149,9 @@ describe('LandingScreen', () => {
     expect(services.webViews.mountedBlanks).toBe(1);
     expect(services.webViews.instances).toHaveLength(0);
     await orderNow(rendered);
+    // It goes in the task after the tap's.
+    expect(services.webViews.mountedBlanks).toBe(1);
+    await act(async () => jest.advanceTimersByTime(0));
     expect(services.webViews.mountedBlanks).toBe(0);
     expect(services.webViews.instances.filter((i) => i.mounted)).toHaveLength(1);
     expect(services.webViews.blanks).toHaveLength(1);

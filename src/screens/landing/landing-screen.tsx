@@ -1,4 +1,3 @@
-import { useIsFocused } from '@react-navigation/native';
 import React, { type ComponentType } from 'react';
 import { Image, ImageBackground, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,6 +8,7 @@ import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { fontSizes } from '../../theme/typography';
 import { useLandingScreen, type LogoRequestState } from './use-landing-screen';
+import { useOnTop } from './use-on-top';
 
 const background = require('../../../assets/images/landingimage.png');
 
@@ -64,7 +64,7 @@ export function LandingScreen() {
  * on focus changes.
  */
 function WarmWebViewEngine({ WarmUp }: { WarmUp: ComponentType }) {
-  return useIsFocused() ? <WarmUp /> : null;
+  return useOnTop() ? <WarmUp /> : null;
 }
 
 /** Pending: nothing; failed: the failure's text; succeeded: the logo. */
