@@ -20,7 +20,14 @@ import { launchBrowser, PHONE } from '../e2e/lib/browser';
 import { ordersInARow, type RoadCost } from '../e2e/lib/orders';
 import { PAY_JS_STAND_IN } from '../sandbox/pay-js-stand-in';
 import { PAY_JS_URL } from '../src/services/payments/pay-js-url';
-import { phaseTable, timeOrderNow, writeFloorPage, type OrderNowTimes } from './order-now';
+import {
+  phaseTable,
+  quantile,
+  timeOrderNow,
+  writeFloorPage,
+  type OrderNowTimes,
+  type Side,
+} from './order-now';
 
 const ROOT = resolve(__dirname, '..');
 const PORT = Number(process.env.BENCH_PORT ?? 8798);
@@ -102,8 +109,15 @@ async function orderNowRows(sb: Sandbox): Promise<{ rows: string[][]; phases: st
   console.error(`timing "Order Now": app, floor and direct load (${TRIPLES} triples) ...`);
   const times = await orderNowTimes(sb);
   const weight = kb(await pageWeight(times.startUrl));
-  const total = (side: 'app' | 'floor' | 'direct') =>
-    ms(times.runs[side].map((p) => p.total).sort((a, b) => a - b)[Math.floor(TRIPLES / 2)]!);
+  const medianMs = (side: Side, key: 'total' | 'toCommit') =>
+    ms(
+      quantile(
+        times.runs[side].map((p) => p[key]),
+        0.5,
+      ),
+    );
+  const total = (side: Side) => medianMs(side, 'total');
+  const commit = (side: Side) => medianMs(side, 'toCommit');
   const rows = [
     [
       `Preview: "Order Now" click → menu painted, app / floor (bare page creating the same frame; ${weight} page, median of ${TRIPLES} triples; ${iqr(times.appOverFloor, 2)})`,
@@ -115,6 +129,12 @@ async function orderNowRows(sb: Sandbox): Promise<{ rows: string[][]; phases: st
       `Preview: the same, app / direct load of the page (${iqr(times.appOverDirect, 2)})`,
       `${total('app')} / ${total('direct')}`,
       times.appOverDirect.median.toFixed(3),
+      '—',
+    ],
+    [
+      `Preview: click → the menu document commits in the frame, app / floor (${iqr(times.commitAppOverFloor, 2)})`,
+      `${commit('app')} / ${commit('floor')}`,
+      times.commitAppOverFloor.median.toFixed(3),
       '—',
     ],
     [

@@ -226,6 +226,8 @@ export interface OrderNowTimes {
   /** Per triple: app / floor, and app / direct. */
   appOverFloor: Spread;
   appOverDirect: Spread;
+  /** Per triple, app / floor of the time to the document's commit: the shell's part alone. */
+  commitAppOverFloor: Spread;
   customer: Spread;
   startUrl: string;
 }
@@ -265,6 +267,7 @@ export async function timeOrderNow(
     runs,
     appOverFloor: spread(ratio('floor')),
     appOverDirect: spread(ratio('direct')),
+    commitAppOverFloor: spread(runs.app.map((app, i) => app.toCommit / runs.floor[i]!.toCommit)),
     customer: spread(runs.app.map((p) => p.tapToOverlayGone!)),
     startUrl: url,
   };
