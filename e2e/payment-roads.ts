@@ -13,7 +13,7 @@ import { PAYMENT_PATH } from '../sandbox/site/payment';
 import { STATUS_PATH } from '../sandbox/site/paths';
 import { check, scenario } from './lib/harness';
 import { orderAgain, orderFromSite, siteFrame } from './lib/orders';
-import { shot, site, withPhone } from './lib/phone';
+import { newPhone, shot, site, withPhone } from './lib/phone';
 
 const NOTHING_CHARGED = 'nothing was charged';
 
@@ -220,6 +220,49 @@ export function paymentRoadScenarios(sandbox: () => Sandbox): void {
           check(siteFrame(page).url().includes(STATUS_PATH), `${status}: the order's status page`);
           sb.setScenario('payment', {});
         }
+      } finally {
+        sb.setScenario('payment', {});
+      }
+    }),
+  );
+
+  twoTabsScenario(sandbox);
+}
+
+/** A second tab of the app in the same browser (the same device store). */
+async function secondTab(context: BrowserContext, sb: Sandbox): Promise<Page> {
+  const page = await newPhone(context);
+  await page.clock.install();
+  await page.goto(`${sb.url}/app/`);
+  return page;
+}
+
+/** Two windows of the app on one order: the second pays while the first one's payment is under way. */
+function twoTabsScenario(sandbox: () => Sandbox): void {
+  scenario('road 6: two tabs on the same saved hand-off each tap to pay', () =>
+    withPhone(async (first, context) => {
+      const sb = sandbox();
+      const orderId = await toCard(first, sb);
+      // The second tab's "Order Now" opens the page the first saved: this order's hand-off.
+      const second = await secondTab(context, sb);
+      await orderNow(second);
+      await second.clock.fastForward(5000);
+      await second.getByRole('button', { name: 'Buy with GPay' }).waitFor({ timeout: 8000 });
+      sb.setScenario('payment', { delayMs: 2000 });
+      try {
+        await first.getByRole('button', { name: 'Buy with GPay' }).click();
+        await first.getByText('Payment processing').filter({ visible: true }).first().waitFor();
+        await second.getByRole('button', { name: 'Buy with GPay' }).click();
+        const held = await second
+          .getByText('We are checking payment status.')
+          .waitFor({ timeout: 5000 })
+          .then(
+            () => true,
+            () => false,
+          );
+        await shot(second, 'road-6-second-tab');
+        oneCharge(await customerTriesAgain(first, sb, orderId), 'road 6');
+        check(held, "the second tab showed the order's status page");
       } finally {
         sb.setScenario('payment', {});
       }
