@@ -57,21 +57,25 @@ const openDialogs = (services: FakeServices) => services.dialogs.snapshot();
 
 describe('store version check on saved store replies', () => {
   test.each([
-    ['1.0.3', '1.1.0', 1],
-    ['1.0.3', '1.0.9', 1],
-    ['1.9.0', '1.10.0', 1],
-    ['2.0.0', '10.0', 1],
-    ['1.0.3', '2', 1],
-    ['1.0.3', '1.0.3', 0],
-    ['1.0.3', '', 0],
-  ])('Play: installed %s, store %p: %i dialogs', async (installed, store, dialogs) => {
-    const { services, checker, requested } = checkerFor('android', installed, {
-      body: playPage(store),
-    });
-    await checker.showAlertIfNecessary();
-    expect(openDialogs(services)).toHaveLength(dialogs);
-    expect(requested).toEqual([`${STORE}/store/apps/details?id=${PACKAGE}`]);
-  });
+    ['1.0.3', '1.1.0', 1, 0],
+    ['1.0.3', '1.0.9', 0, 0],
+    ['1.9.0', '1.10.0', 1, 0],
+    ['2.0.0', '10.0', 1, 0],
+    ['1.0.3', '2', 0, 1],
+    ['1.0.3', '1.0.3', 0, 0],
+    ['1.0.3', '', 0, 1],
+  ])(
+    'Play: installed %s, store %p: %i dialogs, %i errors',
+    async (installed, store, dialogs, errorLines) => {
+      const { services, checker, requested } = checkerFor('android', installed, {
+        body: playPage(store),
+      });
+      await checker.showAlertIfNecessary();
+      expect(openDialogs(services)).toHaveLength(dialogs);
+      expect(errors()).toHaveLength(errorLines);
+      expect(requested).toEqual([`${STORE}/store/apps/details?id=${PACKAGE}`]);
+    },
+  );
 
   test.each([
     ['the version in words', 'play-details-version-in-words.html'],

@@ -5,7 +5,7 @@ import type { OpenDialog } from '../services/dialogs/dialog-service';
 import { readCappedText } from './capped-reply';
 import { StoreUnreachable, type StoreReply } from './store-answers';
 import { readAppStoreLookup, readPlayStoreVersion } from './store-pages';
-import { isStoreVersionNewer, versionParts } from './version-compare';
+import { isNewerNumber, versionNumber, type VersionNumber } from './version-compare';
 
 /** The screen a version check belongs to: the parent of its update dialog. */
 export interface OwnerScreen {
@@ -33,6 +33,16 @@ export class VersionStatusNew {
   updateAvailable = false;
 
   constructor(readonly localVersion: string) {}
+}
+
+/** The number a version is compared by, written to the debug log; a text without one fails. */
+function readVersionNumber(which: 'installed' | 'store', text: string): VersionNumber {
+  const number = versionNumber(text);
+  if (!number) {
+    throw new Error(`The ${which} version does not read as a version number: ${text.slice(0, 80)}`);
+  }
+  logger.debug(`${which} version number`, number.join('.'));
+  return number;
 }
 
 /** The store version checker: one check, at most one dialog. */
@@ -71,18 +81,9 @@ export class NewVersionNew {
         return null;
     }
     if (!found) return null;
-    const local = versionParts(found.localVersion);
-    logger.debug('installed version parts', local);
-    const store = versionParts(found.storeVersion);
-    logger.debug('store version parts', store);
-    if (!local || !store) {
-      const which = local ? 'store' : 'installed';
-      const text = local ? found.storeVersion : found.localVersion;
-      throw new Error(
-        `The ${which} version does not read as a version number: ${text.slice(0, 80)}`,
-      );
-    }
-    found.updateAvailable = isStoreVersionNewer(found.storeVersion, found.localVersion);
+    const local = readVersionNumber('installed', found.localVersion);
+    const store = readVersionNumber('store', found.storeVersion);
+    found.updateAvailable = isNewerNumber(store, local);
     return found;
   }
 
