@@ -88,6 +88,20 @@ describe('readCappedText', () => {
     }
   });
 
+  test.each([
+    [
+      'UTF-8, its byte-order mark dropped',
+      'text/html; charset=utf-8',
+      [0xef, 0xbb, 0xbf, 0x63, 0xc3, 0xa9],
+    ],
+    ['ISO-8859-1', 'text/html; charset=ISO-8859-1', [0x63, 0xe9]],
+  ])('a reply in %s is decoded by its charset', async (_case, contentType, bytes) => {
+    const response = new Response(new Uint8Array(bytes), {
+      headers: { 'content-type': contentType },
+    });
+    await expect(readCappedText(response)).resolves.toBe('cé');
+  });
+
   test('a declared length over the cap is refused without reading', async () => {
     let pulled = false;
     const response = new Response(

@@ -1,4 +1,4 @@
-import { decodeBody } from '../lib/charset';
+import { charsetOf, decodeBody } from '../lib/charset';
 
 /**
  * A few times a real store reply (a Play details page is of the order of a megabyte), so no
@@ -11,7 +11,7 @@ export const MAX_STORE_REPLY_BYTES = 4 * 1024 * 1024;
  * is refused before reading; otherwise the body is read as a stream (expo/fetch on the phone,
  * Node's and the browser's fetch alike give `body` as a ReadableStream of byte chunks) and the
  * request is cancelled as soon as the bytes pass the cap, so a chunked reply with no length
- * never holds more than the cap in memory. The bytes are then decoded by the reply's charset.
+ * never holds more than the cap in memory. The text is decoded by the reply's charset.
  */
 export async function readCappedText(
   response: Response,
@@ -29,7 +29,12 @@ export async function readCappedText(
     const text = await response.text();
     return text.length > maxBytes ? null : text;
   }
+  // UTF-8 (the stores' charset) is decoded chunk by chunk as the bytes arrive, so the phone's
+  // JavaScript decoder never blocks for the whole page at once; other charsets at the end.
+  const charset = charsetOf(contentType);
+  const utf8 = charset === 'utf-8' || charset === null ? new TextDecoder('utf-8') : null;
   const reader = body.getReader();
+  const parts: string[] = [];
   const chunks: Uint8Array[] = [];
   let length = 0;
   for (;;) {
@@ -40,7 +45,13 @@ export async function readCappedText(
       await reader.cancel().catch(() => undefined);
       return null;
     }
-    chunks.push(value);
+    if (utf8) parts.push(utf8.decode(value, { stream: true }));
+    else chunks.push(value);
+  }
+  if (utf8) {
+    parts.push(utf8.decode());
+    const text = parts.join('');
+    return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
   }
   const bytes = new Uint8Array(length);
   let offset = 0;
