@@ -101,4 +101,19 @@ describe('expo-in-app-updates adapter over the real library', () => {
     fake.startResult = error;
     await expect(fake.startImmediateUpdate()).rejects.toBe(error);
   });
+
+  test('a build without the native module: Play cannot answer, and nothing throws', async () => {
+    await jest.isolateModulesAsync(async () => {
+      // The library's own module file, over Expo's lookup of a native module this build lacks.
+      jest.unmock('expo-in-app-updates/build/ExpoInAppUpdatesModule');
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { createInAppUpdates: create } = require('./in-app-updates-service.android') as {
+        createInAppUpdates: typeof createInAppUpdates;
+      };
+      await expect(create().check()).resolves.toEqual({
+        kind: 'unavailable',
+        reason: expect.stringContaining("Cannot find native module 'ExpoInAppUpdates'"),
+      });
+    });
+  });
 });
