@@ -150,18 +150,22 @@ export class NewVersionNew {
             `priority ${answer.priority ?? 'none'}, known for ${answer.stalenessDays ?? '?'} days)`,
         );
         status.storeVersion = answer.versionCode;
-        status.appStoreLink = `${this.services.settings.playStoreHost}${PLAY_DETAILS_PATH}${id}`;
+        status.appStoreLink = this.playDetailsUrl(id);
         status.playUpdate = answer;
         status.updateAvailable = true;
         return status;
     }
   }
 
+  private playDetailsUrl(id: string): string {
+    return `${this.services.settings.playStoreHost}${PLAY_DETAILS_PATH}${id}`;
+  }
+
   async _getAndroidStoreVersion(
     id: string,
     status: VersionStatusNew,
   ): Promise<VersionStatusNew | null> {
-    const url = `${this.services.settings.playStoreHost}${PLAY_DETAILS_PATH}${id}`;
+    const url = this.playDetailsUrl(id);
     const reply = await this.askStore(url, (body) => ({
       found: true,
       storeVersion: readPlayStoreVersion(body),
