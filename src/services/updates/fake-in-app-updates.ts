@@ -11,7 +11,8 @@ export type PlayAnswer = 'available' | 'not-available' | 'error';
 /**
  * What the library's JS gives for each answer, as its Android module sends it: an available
  * update with all its keys, `{ updateAvailable: false }`, or a rejection carrying Play's own
- * error (here the one a build not installed from Play gets).
+ * error (here the one a build not installed from Play gets; only the debug line reads its
+ * wording, which stands in for Play's).
  */
 export function playCheckFor(
   answer: PlayAnswer,
