@@ -47,7 +47,7 @@ describe('GoooglePayPage, continued', () => {
         sb().setScenario('payment', { delayMs: 200 });
         const { services, nav, stack } = await openCheckout({ wait: state !== 'loading' });
         if (state === 'processing') {
-          services.googlePay.nextResult = RESULT;
+          services.wallet.nextResult = RESULT;
           await act(async () => pay());
           expect(screen.getByText('Payment processing')).toBeTruthy();
         }
@@ -109,7 +109,7 @@ describe('GoooglePayPage, continued', () => {
     it('Retry online during a payment only closes the dialog; the payment opens the status page', async () => {
       sb().setScenario('payment', { delayMs: 300 });
       const { services, stack } = await openCheckout();
-      services.googlePay.nextResult = RESULT;
+      services.wallet.nextResult = RESULT;
       await act(async () => pay());
       act(() => services.connectivity.emit('none'));
       expect(screen.getByText('No Internet')).toBeTruthy();
