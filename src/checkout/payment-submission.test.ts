@@ -123,6 +123,15 @@ describe('fetchPaymentIntentClientSecret', () => {
     expect(stateOf(services)).toBe(kind);
   });
 
+  it('takes a 200 reached through a redirect as unknown: it is another page speaking', async () => {
+    const redirected = Object.defineProperty(new Response('<html>login</html>'), 'redirected', {
+      value: true,
+    });
+    services.http = { fetch: async () => redirected };
+    expect((await fetchPaymentIntentClientSecret(services, ORDER, TOKEN_ID)).kind).toBe('unknown');
+    expect(stateOf(services)).toBe('unknown');
+  });
+
   it('waits for the device to keep the pending order before the request goes out', async () => {
     services.storage.holdSaves();
     const sending = fetchPaymentIntentClientSecret(services, ORDER, TOKEN_ID);

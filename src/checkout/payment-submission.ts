@@ -84,7 +84,8 @@ async function exchange(
     logger.debug('payment outcome unknown', error);
     return { kind: 'unknown', reason: error };
   }
-  const kind = outcomeOfStatus(response.status);
+  // A reply reached through a redirect is some other page's status, not the endpoint's word.
+  const kind = response.redirected ? 'unknown' : outcomeOfStatus(response.status);
   if (kind !== 'accepted') {
     // Only worth a log line; failing to read it changes nothing.
     const text = await response.text().catch(() => '');
