@@ -15,7 +15,7 @@ import { presetScenario, type PresetName, type Scenario } from './scenarios';
 import { registerServices } from './services';
 import { registerPayment } from './site/payment';
 import { registerSite } from './site/routes';
-import { applyConfig, type SandboxConfig } from './config';
+import { applyConfig, type InAppUpdateAnswerName, type SandboxConfig } from './config';
 import { MENU } from './menu';
 import { World, type Order } from './state';
 import { registerStores } from './stores';
@@ -73,11 +73,18 @@ export interface Sandbox {
   recordsFor(endpoint: Endpoint): RequestRecord[];
   setScenario(endpoint: Endpoint, scenario: Scenario | PresetName): void;
   setStoreVersion(versions: { android?: string; ios?: string }): void;
+  /** What Play's in-app updates answer the app (its stand-in reads it over HTTP). */
+  setInAppUpdate(answer: InAppUpdateAnswerName, versionCode?: string): void;
   /** Change the site's settings (restaurant name, colours, access code...). */
-  configure(config: Partial<Omit<SandboxConfig, 'storeVersion'>>): void;
+  configure(config: Partial<Omit<SandboxConfig, 'storeVersion' | 'inAppUpdate'>>): void;
   config(): SandboxConfig;
   order(tempOrderId: string): Order | undefined;
   orders(): Order[];
+  /**
+   * An order placed on the site by a new session (one dish, delivery, as soon as possible),
+   * for a test that pays without ordering through the pages: 100231 after a reset.
+   */
+  placeOrder(): Order;
   /** Restores default settings and scenarios, forgets sessions, orders, tokens and records. */
   reset(): void;
 }
@@ -229,6 +236,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       if (versions.android !== undefined) world.config.storeVersion.android = versions.android;
       if (versions.ios !== undefined) world.config.storeVersion.ios = versions.ios;
     },
+    setInAppUpdate(answer, versionCode) {
+      world.config.inAppUpdate = {
+        answer,
+        versionCode: versionCode ?? world.config.inAppUpdate.versionCode,
+      };
+    },
     configure(config) {
       const error = applyConfig(world.config, config);
       if (error) throw new Error(error);
@@ -236,6 +249,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     config: () => structuredClone(world.config),
     order: (id) => structuredClone(world.order(id)),
     orders: () => structuredClone(world.allOrders()),
+    placeOrder() {
+      const session = world.newSession('Android', '1.0.0', '');
+      session.basket.set(MENU[0]!.id, 1);
+      return structuredClone(world.createOrder(session, 'asap'));
+    },
     reset: () => ctx.reset(),
   };
 }

@@ -11,21 +11,18 @@ import { Text } from 'react-native';
 import { Route, type GooglePayPageParams, type RootStackParamList } from '../navigation/routes';
 import { GoooglePayPage } from '../screens/checkout/google-pay-page';
 import { useGooglePayPage } from '../screens/checkout/use-google-pay-page';
-import type { GooglePayService } from '../services/payments/google-pay';
 import { AppProviders } from '../shell/app-providers';
 import { createFakeServices, type FakeServices } from './fake-services';
 import { HANDOFF_PAGE_PARAMS } from './handoff-fixture';
 import { sharedSandbox } from './sandbox';
+import { walletFor } from './wallets';
 
 /**
  * The checkout screen on a stack of its own (a screen beneath, a stand-in status page above),
  * against a shared sandbox, with fake timers. Call once at the top of a test file.
  */
 export function checkoutScreen() {
-  // The base file (a platform without a wallet); a plain import would resolve jest's iOS split.
-  const { googlePayService: noGooglePay } = jest.requireActual<{
-    googlePayService: GooglePayService;
-  }>('../services/payments/google-pay-service.tsx');
+  const noWallet = walletFor('none');
 
   // The hand-off's values, with an amount, a session and an app bar colour of this file's own.
   const PARAMS: GooglePayPageParams = {
@@ -35,16 +32,14 @@ export function checkoutScreen() {
     secondaryColour: '#FF0000',
   };
 
-  const RESULT = {
-    paymentMethodData: { tokenizationData: { token: JSON.stringify({ id: 'tok_abc' }) } },
-  };
+  const RESULT = { cardTokenId: 'tok_abc' };
 
   // The status page is another screen's business; here it only shows what it was opened with.
   function StatusPage() {
     const { params } = useRoute<{
       key: string;
-      name: typeof Route.WebView;
-      params: RootStackParamList[typeof Route.WebView];
+      name: typeof Route.WebView | typeof Route.ProblemStatus;
+      params: RootStackParamList[typeof Route.WebView | typeof Route.ProblemStatus];
     }>();
     return <Text>{`status page ${JSON.stringify(params)}`}</Text>;
   }
@@ -69,6 +64,7 @@ export function checkoutScreen() {
             <Stack.Screen name={Route.Landing} component={Base} />
             <Stack.Screen name={Route.Checkout} component={options.component ?? GoooglePayPage} />
             <Stack.Screen name={Route.WebView} component={StatusPage} />
+            <Stack.Screen name={Route.ProblemStatus} component={StatusPage} />
           </Stack.Navigator>
         </NavigationContainer>
       </AppProviders>,
@@ -109,10 +105,12 @@ export function checkoutScreen() {
   const pay = () => fireEvent.press(screen.getByLabelText('Buy with Google Pay'));
 
   const sb = sharedSandbox();
+  // The sandbox takes payments only for orders it placed: this one is 100231.
+  beforeEach(() => sb().placeOrder());
   beforeEach(() => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   });
   afterEach(() => jest.useRealTimers());
 
-  return { sb, noGooglePay, PARAMS, RESULT, openCheckout, openProbe, statusUrl, opened, pay };
+  return { sb, noWallet, PARAMS, RESULT, openCheckout, openProbe, statusUrl, opened, pay };
 }

@@ -1,11 +1,12 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { Route } from '../../navigation/routes';
-import { PaymentSheetBusyError } from '../../services/payments/google-pay';
+import { PaymentSheetBusyError } from '../../services/payments/wallet';
 import { checkoutScreen } from '../../test/checkout-screen';
 import { createFakeServices } from '../../test/fake-services';
 import { refusedBase } from '../../test/sandbox';
-import { PAYMENT_REFUSED_SNACK_BAR } from './use-google-pay-page';
+import { serializePaymentRecord, type PaymentState } from '../../checkout/payment-record';
+import { NOT_PAYABLE_TEXT, PAYMENT_REFUSED_SNACK_BAR } from './use-google-pay-page';
 
 const { sb, RESULT, openCheckout, openProbe, opened, pay } = checkoutScreen();
 
@@ -16,7 +17,7 @@ describe('GoooglePayPage payments', () => {
       async (status) => {
         sb().setScenario('payment', { delayMs: 50, body: JSON.stringify({ status, message: '' }) });
         const { services, stack } = await openCheckout();
-        services.googlePay.nextResult = RESULT;
+        services.wallet.nextResult = RESULT;
         await act(async () => pay());
         expect(screen.getByText('Payment processing')).toBeTruthy();
         expect(screen.queryByLabelText('Back')).toBeNull();
@@ -37,20 +38,10 @@ describe('GoooglePayPage payments', () => {
       },
     );
 
-    it.each([
-      ['cancelled', null],
-      ['without paymentMethodData', { other: 1 }],
-      [
-        'with a token that is not JSON',
-        { paymentMethodData: { tokenizationData: { token: 'tok_' } } },
-      ],
-      [
-        'with an id that is not text',
-        { paymentMethodData: { tokenizationData: { token: '{"id":42}' } } },
-      ],
-    ])('a sheet result %s sends nothing', async (_name, result) => {
+    // A sheet result without a readable card token comes from the wallet as null too.
+    it.each([['cancelled', null]])('a sheet result %s sends nothing', async (_name, result) => {
       const { services, stack } = await openCheckout();
-      services.googlePay.nextResult = result;
+      services.wallet.nextResult = result;
       await act(async () => pay());
       await act(async () => jest.advanceTimersByTime(100));
       expect(screen.queryByText('Payment processing')).toBeNull();
@@ -62,12 +53,12 @@ describe('GoooglePayPage payments', () => {
     });
 
     it.each([
-      ['201', 'status201' as const],
-      ['500', 'status500' as const],
-    ])('a %s reply brings the card back with word that nothing was charged', async (_n, preset) => {
-      sb().setScenario('payment', preset);
+      ['402', { status: 402, body: '{"status":0,"message":"card declined"}' }],
+      ['404', 'status404' as const],
+    ])('a %s reply brings the card back with a word that claims nothing', async (_n, scenario) => {
+      sb().setScenario('payment', scenario);
       const { services, stack } = await openCheckout();
-      services.googlePay.nextResult = RESULT;
+      services.wallet.nextResult = RESULT;
       await act(async () => pay());
       await waitFor(() => expect(screen.getByText('Paying To')).toBeTruthy());
       expect(services.toast.snackBars).toEqual([
@@ -86,8 +77,11 @@ describe('GoooglePayPage payments', () => {
     });
 
     // When the payment may have been taken, the server's status page says what happened; the
-    // button never comes back for this order.
+    // button never comes back for this order. A gateway's error may follow a charge.
     it.each([
+      ['201, charged', () => sb().setScenario('payment', { status: 201, markPaid: true })],
+      ['502, charged', () => sb().setScenario('payment', { status: 502, markPaid: true })],
+      ['504, charged', () => sb().setScenario('payment', { status: 504, markPaid: true })],
       ['200 not JSON', () => sb().setScenario('payment', 'notJson')],
       ['200 array', () => sb().setScenario('payment', 'jsonArray')],
       ['200 status as text', () => sb().setScenario('payment', 'wrongTypes')],
@@ -99,7 +93,7 @@ describe('GoooglePayPage payments', () => {
       });
       services.storage.holdSaves();
       const { stack } = await openCheckout({ services });
-      services.googlePay.nextResult = RESULT;
+      services.wallet.nextResult = RESULT;
       await act(async () => pay());
       // The request waits for the device to keep the pending order.
       await act(async () => {
@@ -113,13 +107,14 @@ describe('GoooglePayPage payments', () => {
       expect(stack()[2]).toEqual([Route.WebView, opened(true, false)]);
       expect(services.toast.snackBars).toEqual([]);
       expect(sb().paymentsFor('100231')).toHaveLength(1);
+      expect(screen.queryByLabelText('Buy with Google Pay')).toBeNull();
     });
 
     it('a request that fails in transport opens the submitted status page', async () => {
       const { services, stack } = await openCheckout({
         services: createFakeServices({ settings: { orderingServerBase: await refusedBase() } }),
       });
-      services.googlePay.nextResult = RESULT;
+      services.wallet.nextResult = RESULT;
       await act(async () => pay());
       await waitFor(() => expect(stack()).toHaveLength(3));
       expect(stack()[2]![1]).toMatchObject({ paymentSubmitted: true, backToCheckout: false });
@@ -127,15 +122,68 @@ describe('GoooglePayPage payments', () => {
     });
   });
 
+  describe('orders the app will not take a payment for', () => {
+    it.each([
+      ['free', { amount: 'free' }, '£free'],
+      ['an empty amount', { amount: '' }, '£'],
+      ['-28.90', { amount: '-28.90' }, '£-28.90'],
+      ['a 400-digit amount', { amount: '9'.repeat(400) }, `£${'9'.repeat(400)}`],
+      ['an empty order id', { orderId: '' }, '£12.50'],
+    ])('%s: the card shows the amount and no button', async (_name, params, shown) => {
+      const { services } = await openCheckout({ params });
+      expect(screen.getByText(shown)).toBeTruthy();
+      expect(screen.getByText(NOT_PAYABLE_TEXT)).toBeTruthy();
+      expect(screen.queryByLabelText('Buy with Google Pay')).toBeNull();
+      expect(services.wallet.shows).toBe(0);
+      expect(sb().paymentsFor()).toHaveLength(0);
+    });
+  });
+
+  describe('an order the payment record holds', () => {
+    const statusOf = (orderId: string) =>
+      `${sb().url}/index.php/web_orders/checkout/check_mob_pay_status?PHPSESSID=sessR&temp_order_id=${orderId}&uid=9`;
+    const recorded = (state: PaymentState, at = Date.now()) =>
+      serializePaymentRecord([{ orderId: '100231', phpSessionId: 'sessR', uid: '9', state, at }]);
+
+    it.each([
+      ['accepted', recorded('accepted'), true],
+      ['left sending by an earlier run', recorded('sending'), true],
+      ['unknown within the hold', recorded('unknown'), true],
+      ['unknown after the hold', recorded('unknown', Date.now() - 300_000), false],
+      ['refused', recorded('refused'), false],
+    ])('%s: a checkout opened for it shows its status page: %s', async (_n, record, status) => {
+      const services = createFakeServices({
+        settings: { orderingServerBase: sb().url },
+        saved: { paymentRecord: record },
+      });
+      const { stack } = await openCheckout({ services, wait: false });
+      await act(async () => jest.advanceTimersByTime(5000));
+      expect(stack().at(-1)).toEqual(
+        status
+          ? [Route.ProblemStatus, { url: statusOf('100231') }]
+          : [Route.Checkout, expect.anything()],
+      );
+    });
+
+    it('another window that paid meanwhile: nothing is sent, the status page opens', async () => {
+      const { services, stack } = await openCheckout();
+      services.storage.data.set('paymentRecord', recorded('accepted'));
+      services.wallet.nextResult = RESULT;
+      await act(async () => pay());
+      await waitFor(() => expect(stack().at(-1)![0]).toBe(Route.ProblemStatus));
+      expect(sb().paymentsFor()).toHaveLength(0);
+    });
+  });
+
   describe('one payment per checkout', () => {
     it.each([2, 3])('%i taps in one moment open one sheet and send one payment', async (taps) => {
       const { services, stack } = await openCheckout();
-      services.googlePay.nextResult = RESULT;
+      services.wallet.nextResult = RESULT;
       await act(async () => {
         for (let i = 0; i < taps; i += 1) pay();
       });
       await waitFor(() => expect(stack()).toHaveLength(3));
-      expect(services.googlePay.shows).toBe(1);
+      expect(services.wallet.shows).toBe(1);
       expect(services.toast.snackBars).toEqual([]);
       expect(sb().paymentsFor('100231')).toHaveLength(1);
     });
@@ -143,13 +191,13 @@ describe('GoooglePayPage payments', () => {
     it('a tap while the payment is under way does nothing', async () => {
       sb().setScenario('payment', { delayMs: 300 });
       const { hook, stack, services } = await openProbe();
-      services.googlePay.nextResult = RESULT;
+      services.wallet.nextResult = RESULT;
       await act(async () => hook().onGooglePayPress());
       expect(hook().isProcessing).toBe(true);
       // The card is gone, but a tap queued before the redraw still reaches the handler.
       await act(async () => hook().onGooglePayPress());
       await waitFor(() => expect(stack()).toHaveLength(3));
-      expect(services.googlePay.shows).toBe(1);
+      expect(services.wallet.shows).toBe(1);
       expect(sb().paymentsFor('100231')).toHaveLength(1);
     });
 
@@ -167,7 +215,7 @@ describe('GoooglePayPage payments', () => {
 
     it('a sheet refused because one is already open is not an error', async () => {
       const { services } = await openCheckout();
-      services.googlePay.showError = new PaymentSheetBusyError();
+      services.wallet.showError = new PaymentSheetBusyError();
       await act(async () => pay());
       expect(services.toast.snackBars).toEqual([]);
       expect(screen.getByLabelText('Buy with Google Pay')).toBeTruthy();
