@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { SavedKey } from '../../services/storage/saved-keys';
@@ -155,6 +156,23 @@ describe('LandingScreen', () => {
     expect(services.webViews.mountedBlanks).toBe(0);
     expect(services.webViews.instances.filter((i) => i.mounted)).toHaveLength(1);
     expect(services.webViews.blanks).toHaveLength(1);
+  });
+
+  it('holds the blank web view again when the screen comes back on top', async () => {
+    const services = landingServices();
+    const rendered = openLanding(services);
+    await act(async () => {});
+    // An opened "/" message puts a splash screen on top; the back key returns here.
+    await act(async () =>
+      rendered.navigationRef.current!.dispatch(StackActions.push(Route.Splash)),
+    );
+    await act(async () => jest.advanceTimersByTime(0));
+    expect(services.webViews.mountedBlanks).toBe(0);
+    await act(async () => {
+      rendered.pressBack();
+    });
+    expect(rendered.stack().at(-1)!.name).toBe(Route.Landing);
+    expect(services.webViews.mountedBlanks).toBe(1);
   });
 
   it('opens nothing when the store cannot be opened', async () => {
