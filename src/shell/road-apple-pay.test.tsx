@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { Settings } from '../config/settings-types';
 import type { GooglePayService } from '../services/payments/google-pay';
 import { FakeDeviceInfo } from '../services/device/fake-device-info';
 import { createFakeServices, type FakeServices } from '../test/fake-services';
@@ -25,9 +26,9 @@ jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
 });
 
 // jest resolves the iOS split: this is the adapter an iPhone build runs.
-const { googlePayService: applePay } = jest.requireActual<{ googlePayService: GooglePayService }>(
-  '../services/payments/google-pay-service',
-);
+const { createGooglePayService } = jest.requireActual<{
+  createGooglePayService: (settings: Settings) => GooglePayService;
+}>('../services/payments/google-pay-service');
 
 const sb = sharedSandbox();
 beforeEach(() => {
@@ -39,19 +40,19 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-function iosServices(): FakeServices {
+function iosServices(applePayMerchantId = 'merchant.com.corvelane.pelmarook'): FakeServices {
   const services = createFakeServices({
     settings: {
       orderingServerBase: sb().url,
       servicesServerBase: sb().url,
       playStoreHost: sb().url,
       appStoreLookupHost: sb().url,
-      applePayMerchantId: 'merchant.com.corvelane.pelmarook',
+      applePayMerchantId,
     },
   });
   services.device = new FakeDeviceInfo('ios');
-  // The fake's recording helpers stay; its wallet is Stripe's Apple Pay.
-  Object.assign(services.googlePay, applePay);
+  // The fake's recording helpers stay; its wallet is the one the build's settings choose.
+  Object.assign(services.googlePay, createGooglePayService(services.settings));
   return services;
 }
 
@@ -131,15 +132,20 @@ describe('Apple Pay on the road of one order (iOS)', () => {
     unmount();
   });
 
-  it('shows no button and no error where the device has no Apple Pay', async () => {
-    mockNative.supported = false;
-    const services = iosServices();
+  it.each([
+    ['the device has no Apple Pay', false, 'merchant.com.corvelane.pelmarook'],
+    // Stripe's check would answer yes here: the build, not the device, lacks Apple Pay.
+    ['the build has no merchant id', true, ''],
+  ])('shows no button and no error where %s', async (_name, supported, merchantId) => {
+    mockNative.supported = supported;
+    const services = iosServices(merchantId);
     const { unmount } = renderApp(services);
     await reachCard(services);
     await act(async () => {});
     expect(screen.queryByLabelText('Buy with Apple Pay')).toBeNull();
     expect(screen.queryByTestId('google-pay-pending')).toBeNull();
     expect(services.toast.snackBars).toEqual([]);
+    expect(screen.getByText('Paying To')).toBeTruthy();
     unmount();
   });
 });

@@ -10,6 +10,7 @@ import React, { type ReactNode } from 'react';
 
 import type { Settings } from '../../config/settings-types';
 import type { GooglePayButtonProps, GooglePayService, PaymentDataRequest } from './google-pay';
+import { noWalletService } from './no-wallet';
 
 type Json = Record<string, unknown>;
 
@@ -109,7 +110,10 @@ export const googlePayService: GooglePayService = {
   Provider: ApplePayProvider,
 };
 
-/** The platform's Google Pay service; only the browser's needs the build's settings. */
-export function createGooglePayService(_settings: Settings): GooglePayService {
-  return googlePayService;
+/**
+ * Apple Pay needs the build's merchant id, and Stripe's own check lets an empty one through:
+ * a build without it (a development build) has no wallet and shows no button.
+ */
+export function createGooglePayService(settings: Settings): GooglePayService {
+  return settings.applePayMerchantId === '' ? noWalletService : googlePayService;
 }

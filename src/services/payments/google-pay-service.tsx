@@ -1,20 +1,9 @@
 import type { Settings } from '../../config/settings-types';
 import type { GooglePayService } from './google-pay';
-
-function NoButton() {
-  return null;
-}
+import { noWalletService } from './no-wallet';
 
 /** Platforms without Google Pay (iOS): no button, and the sheet never opens. */
-export const googlePayService: GooglePayService = {
-  supported: false,
-  buttonSize: { width: 0, height: 0 },
-  canMakePayment: async () => false,
-  show: async () => {
-    throw new Error('Google Pay is not available on this platform');
-  },
-  Button: NoButton,
-};
+export const googlePayService: GooglePayService = noWalletService;
 
 /** The platform's Google Pay service; only the browser's needs the build's settings. */
 export function createGooglePayService(_settings: Settings): GooglePayService {
