@@ -10,6 +10,7 @@ import type { Page, Route } from 'playwright-core';
 import type { Sandbox } from '../sandbox/server';
 import { accessibilityScenarios } from './accessibility';
 import { axeCounts } from './lib/axe';
+import { loadFailureScenarios } from './load-failure';
 import { check, runPreview, scenario } from './lib/harness';
 import { orderFromSite, ordersInARow, overlayGone, untilStill } from './lib/orders';
 import { shot, shotAndAxe, site, toLanding, withPhone } from './lib/phone';
@@ -228,6 +229,9 @@ scenario('offline on the checkout: "No Internet" and "Retry"', () =>
     check(!(await page.getByText('No Internet').isVisible()), 'the dialog is closed');
   }),
 );
+
+// A page that cannot load, at each step of the road.
+loadFailureScenarios(() => sb);
 
 // After the road's scenarios, as before: screen reader and large text on the same preview.
 accessibilityScenarios(() => sb);
