@@ -63,9 +63,14 @@ const KEYBOARD_SCRIPT = `(() => {
       box.top < window.innerHeight && box.left < window.innerWidth &&
       getComputedStyle(e).visibility !== 'hidden';
   };
+  // A modal's focus guards (React Native Web's, role "none" before and after the dialog) send
+  // focus straight back into the dialog: no one ever stops on them.
+  const guard = (e) =>
+    e.getAttribute('role') === 'none' || e.getAttribute('role') === 'presentation';
   const stops = Array.from(document.querySelectorAll('*')).filter((e) =>
     e.tabIndex >= 0 && !e.disabled && e.closest('[aria-hidden="true"],[inert]') === null &&
-    e.getClientRects().length > 0);
+    e.getClientRects().length > 0 &&
+    !(guard(e) && e.parentElement && e.parentElement.querySelector('[aria-modal="true"]')));
   return {
     focus: !active || active === document.body ? null : describe(active),
     hidden: stops.filter((e) => !seen(e) || !named(e)).map(describe),
