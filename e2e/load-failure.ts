@@ -74,34 +74,43 @@ export function loadFailureScenarios(sb: () => Sandbox): void {
     }),
   );
 
-  scenario('offline as the payment goes out: the status page once online, nothing charged', () =>
-    withPhone(async (page, context) => {
-      await toLanding(page, sb().url);
-      await page.getByText('Order Now').click();
-      await site(page).getByRole('heading', { name: 'Menu' }).waitFor();
-      await orderFromSite(page);
-      await page.getByText('Paying To').waitFor({ timeout: 9000 });
-      const order = sb().orders().at(-1)!;
-      // The connection drops just as the payment request leaves: it never arrives.
-      await context.route('**/createPayments/', async (route) => {
-        await context.setOffline(true);
-        await route.abort('internetdisconnected');
-      });
-      await page.getByRole('button', { name: 'Buy with GPay' }).click();
-      await panelShown(page);
-      await shot(page, 'load-failure-status-page');
-      await context.unroute('**/createPayments/');
-      await backByItself(page, context, () =>
-        site(page).locator('[data-payment-status="not_paid"]').waitFor({ timeout: BACK_WITHIN_MS }),
-      );
-      const payments = sb().paymentsFor(order.tempOrderId);
-      check(payments.length === 0, `no payment reached the server (got ${payments.length})`);
-      check(
-        (await page.getByText('Payment processing').filter({ visible: true }).count()) === 0,
-        'no "Payment processing" left over the status page',
-      );
-    }),
-  );
+  // The connection drops as the payment request leaves: before it arrives (nothing charged),
+  // or after the server took it, with its reply lost (charged). The status page says which.
+  for (const [when, arrives, status] of [
+    ['as the payment goes out', false, 'not_paid'],
+    ['as the payment reply comes back', true, 'paid'],
+  ] as const) {
+    scenario(`offline ${when}: the order's status page once online, ${status}`, () =>
+      withPhone(async (page, context) => {
+        await toLanding(page, sb().url);
+        await page.getByText('Order Now').click();
+        await site(page).getByRole('heading', { name: 'Menu' }).waitFor();
+        await orderFromSite(page);
+        await page.getByText('Paying To').waitFor({ timeout: 9000 });
+        const order = sb().orders().at(-1)!;
+        await context.route('**/createPayments/', async (route) => {
+          if (arrives) await route.fetch();
+          await context.setOffline(true);
+          await route.abort('internetdisconnected');
+        });
+        await page.getByRole('button', { name: 'Buy with GPay' }).click();
+        await panelShown(page);
+        await shot(page, `load-failure-status-page${arrives ? '-charged' : ''}`);
+        await context.unroute('**/createPayments/');
+        await backByItself(page, context, () =>
+          site(page)
+            .locator(`[data-payment-status="${status}"]`)
+            .waitFor({ timeout: BACK_WITHIN_MS }),
+        );
+        const payments = sb().paymentsFor(order.tempOrderId).length;
+        check(payments === (arrives ? 1 : 0), `payments the server received: ${payments}`);
+        check(
+          (await page.getByText('Payment processing').filter({ visible: true }).count()) === 0,
+          'no "Payment processing" left over the status page',
+        );
+      }),
+    );
+  }
 
   scenario('the load-failure panel at twice the font size: nothing cut off', () =>
     withPhone(async (page, context) => {
