@@ -1,12 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { Settings } from '../config/settings-types';
-import type { GooglePayService } from '../services/payments/google-pay';
 import { FakeDeviceInfo } from '../services/device/fake-device-info';
 import { createFakeServices, type FakeServices } from '../test/fake-services';
 import { finish, orderNow, orderOnSite, statusUrlOf } from '../test/ordering-road';
 import { renderApp } from '../test/render-app';
 import { sharedSandbox } from '../test/sandbox';
+import { walletFor } from '../test/wallets';
 import { FakeStripeNativeIos } from '../test/stripe-native-ios';
 
 // Stripe's real JS (provider, button, token call) over a fake of its iOS native module.
@@ -24,11 +23,6 @@ jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
   if (typeof args[0] === 'string' && args[0].startsWith('Deep imports from')) return;
   warn(...args);
 });
-
-// jest resolves the iOS split: this is the adapter an iPhone build runs.
-const { createGooglePayService } = jest.requireActual<{
-  createGooglePayService: (settings: Settings) => GooglePayService;
-}>('../services/payments/google-pay-service');
 
 const sb = sharedSandbox();
 beforeEach(() => {
@@ -51,8 +45,9 @@ function iosServices(applePayMerchantId = 'merchant.com.corvelane.pelmarook'): F
     },
   });
   services.device = new FakeDeviceInfo('ios');
-  // The fake's recording helpers stay; its wallet is the one the build's settings choose.
-  Object.assign(services.googlePay, createGooglePayService(services.settings));
+  // The fake's recording helpers stay; its wallet is the adapter an iPhone build with these
+  // settings runs.
+  Object.assign(services.wallet, walletFor('ios', services.settings));
   return services;
 }
 

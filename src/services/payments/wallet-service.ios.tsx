@@ -9,7 +9,7 @@ import {
 import React, { type ReactNode } from 'react';
 
 import type { Settings } from '../../config/settings-types';
-import type { GooglePayButtonProps, GooglePayService, PaymentDataRequest } from './google-pay';
+import type { WalletButtonProps, WalletService, PaymentDataRequest } from './wallet';
 import { noWalletService } from './no-wallet';
 
 type Json = Record<string, unknown>;
@@ -42,16 +42,6 @@ export function applePayParamsOf(request: PaymentDataRequest): PlatformPay.Payme
   };
 }
 
-/** The Stripe token's id in the Google Pay result shape that the checkout reads. */
-function asGooglePayResult(tokenId: string) {
-  return {
-    paymentMethodData: {
-      type: 'CARD',
-      tokenizationData: { type: 'PAYMENT_GATEWAY', token: JSON.stringify({ id: tokenId }) },
-    },
-  };
-}
-
 class ApplePayError extends Error {
   constructor(
     readonly code: string,
@@ -62,7 +52,7 @@ class ApplePayError extends Error {
   }
 }
 
-function ApplePayButton({ onPress, style }: GooglePayButtonProps) {
+function ApplePayButton({ onPress, style }: WalletButtonProps) {
   return (
     <PlatformPayButton
       type={PlatformPay.ButtonType.Buy}
@@ -89,7 +79,7 @@ function ApplePayProvider({ settings, children }: { settings: Settings; children
 }
 
 /** iOS: Apple Pay through Stripe's SDK, which turns the sheet's payment into a card token. */
-export const googlePayService: GooglePayService = {
+export const walletService: WalletService = {
   supported: true,
   // Stripe's button takes the size it is given; this is the checkout's usual wallet button.
   buttonSize: { width: 168, height: 48 },
@@ -104,7 +94,7 @@ export const googlePayService: GooglePayService = {
     if (!token || typeof token.id !== 'string') {
       throw new ApplePayError('Failed', 'Apple Pay returned no card token');
     }
-    return asGooglePayResult(token.id);
+    return { cardTokenId: token.id };
   },
   Button: ApplePayButton,
   Provider: ApplePayProvider,
@@ -114,6 +104,6 @@ export const googlePayService: GooglePayService = {
  * Apple Pay needs the build's merchant id, and Stripe's own check lets an empty one through:
  * a build without it (a development build) has no wallet and shows no button.
  */
-export function createGooglePayService(settings: Settings): GooglePayService {
-  return settings.applePayMerchantId === '' ? noWalletService : googlePayService;
+export function createWalletService(settings: Settings): WalletService {
+  return settings.applePayMerchantId === '' ? noWalletService : walletService;
 }
