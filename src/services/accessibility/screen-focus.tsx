@@ -7,9 +7,9 @@ export interface FocusEvents {
 
 /**
  * Each screen of the stack is drawn inside this frame, which moves keyboard focus and the
- * screen reader to the screen's first heading or control as the screen comes on top. On the
- * phones the native stack does that itself: each screen is a native screen, which TalkBack
- * and VoiceOver move into when it is presented, so the frame adds nothing there.
+ * screen reader to the screen's first heading or control as the screen comes on top (in the
+ * browser, `screen-focus.web.tsx`). On the phones each screen is a native screen, which the
+ * platform's screen reader moves into when it is presented, so the frame adds nothing there.
  */
 export function ScreenFocusFrame({ children }: { navigation: FocusEvents; children: ReactNode }) {
   return <>{children}</>;
