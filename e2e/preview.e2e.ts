@@ -11,6 +11,7 @@ import type { Sandbox } from '../sandbox/server';
 import { accessibilityScenarios } from './accessibility';
 import { paymentRoadScenarios } from './payment-roads';
 import { axeCounts } from './lib/axe';
+import { loadFailureScenarios } from './load-failure';
 import { check, runPreview, scenario } from './lib/harness';
 import { orderFromSite, ordersInARow, overlayGone, untilStill } from './lib/orders';
 import { shot, shotAndAxe, site, toLanding, withPhone } from './lib/phone';
@@ -229,6 +230,9 @@ scenario('offline on the checkout: "No Internet" and "Retry"', () =>
     check(!(await page.getByText('No Internet').isVisible()), 'the dialog is closed');
   }),
 );
+
+// A page that cannot load, at each step of the road.
+loadFailureScenarios(() => sb);
 
 // Roads that could pay twice for one order, then screen reader and large text.
 paymentRoadScenarios(() => sb);

@@ -87,5 +87,12 @@ export function useWebViewContainer() {
 
   const overlay = backToCheckout ? 'redirecting' : paymentSubmitted ? 'payment-processing' : 'menu';
 
-  return { startUrl: url, isLoading, overlay, onPageStarted, onPageFinished } as const;
+  return {
+    startUrl: url,
+    isLoading,
+    overlay,
+    onPageStarted,
+    onPageFinished,
+    startLoaderTimer,
+  } as const;
 }

@@ -6,6 +6,7 @@ import type { DeviceInfoService } from '../../services/device/device-info';
 import { useServices } from '../../services/services-context';
 import { useWebViewContainer } from './use-web-view-container';
 import { LoadingOverlay } from './loading-overlay';
+import { WebViewWithFailurePanel } from './load-failure-panel';
 
 /** True on Android, where the top spacer is shorter. */
 export function _platformheight(device: Pick<DeviceInfoService, 'platform'>): boolean {
@@ -13,16 +14,16 @@ export function _platformheight(device: Pick<DeviceInfoService, 'platform'>): bo
 }
 
 export function WebViewContainer() {
-  const { webViews, device } = useServices();
+  const { device } = useServices();
   const screen = useWebViewContainer();
-  const WebView = webViews.Component;
   return (
     <View style={styles.fill}>
       <View style={{ height: _platformheight(device) ? 25 : 30 }} testID="web-view-top-spacer" />
-      <WebView
+      <WebViewWithFailurePanel
         startUrl={screen.startUrl}
         onPageStarted={screen.onPageStarted}
         onPageFinished={(url) => void screen.onPageFinished(url)}
+        onLoadFailed={screen.startLoaderTimer}
       />
       {screen.isLoading && <LoadingOverlay kind={screen.overlay} />}
     </View>
