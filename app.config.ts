@@ -36,7 +36,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: settings.storePackageId,
       googleServicesFile: firebase.android,
-      adaptiveIcon: { foregroundImage: asset('adaptive-icon.png'), backgroundColor: brand.colors.emblem },
+      adaptiveIcon: {
+        foregroundImage: asset('adaptive-icon.png'),
+        backgroundColor: brand.colors.emblem,
+      },
       permissions: ['android.permission.POST_NOTIFICATIONS'],
       // Template permissions the app never uses; `tools:node="remove"` also drops them when a
       // library's manifest asks for them.

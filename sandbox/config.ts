@@ -1,4 +1,5 @@
 /** The sandbox restaurant's settings, and their checked change through the control API. */
+import { sandboxBrand } from './brand';
 
 export interface SandboxConfig {
   /** The restaurant access code: the start page's app_key and the services' auth_code. */
@@ -15,9 +16,11 @@ export interface SandboxConfig {
 }
 
 export const DEFAULT_CONFIG: SandboxConfig = {
-  accessCode: 'KZTMVA',
+  // The made-up restaurant on the made-up site; the app's access code and store id are the
+  // brand's, so a preview of any brand orders and checks its store version out of the box.
+  accessCode: sandboxBrand.restaurantAccessCode,
   restaurantName: 'Casa Lorvenil',
-  packageId: 'com.corvelane.pelmarook',
+  packageId: sandboxBrand.packageId,
   primaryColour: '#E53935',
   secondaryColour: '#1E88E5',
   estimatedTime: '45 mins',
