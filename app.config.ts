@@ -1,4 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { BuildConfigError, readBuildConfig } from './src/config/build-config';
 
@@ -20,7 +22,11 @@ function buildConfigOrExit() {
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const { variant, brand, settings, firebase } = buildConfigOrExit();
-  const asset = (file: string) => `./${brand.assetsDir}/${file}`;
+  // The brand's own picture, else the repository's (as metro.config.js resolves them).
+  const asset = (file: string) =>
+    existsSync(join(__dirname, brand.assetsDir, file))
+      ? `./${brand.assetsDir}/${file}`
+      : `./assets/${file}`;
 
   return {
     ...config,

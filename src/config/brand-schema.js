@@ -111,6 +111,10 @@ function checkBrand(value, expectedId) {
     max: 14,
   });
   text('drawing.letter', /^[A-Za-z0-9]$/, 'one letter or digit drawn on the emblem');
+  const gradient = at('drawing.iconGradient');
+  if (!Array.isArray(gradient) || gradient.length !== 2 || !gradient.every((c) => HEX.test(c))) {
+    problems.push('drawing.iconGradient must be two colours, centre and edge of the launcher icon');
+  }
   text('splash.poweredBy', null, 'the footer text before the platform name', { max: 30 });
   text('splash.platformName', null, 'the platform name in bold on the splash', { max: 30 });
   text('notificationChannel.id', /^[A-Za-z0-9_.-]+$/, 'a channel id of letters and digits');

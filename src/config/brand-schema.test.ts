@@ -44,6 +44,7 @@ describe('brand profile', () => {
     ['colors.splashBand', undefined, /colors\.splashBand must be/],
     ['assetsDir', '../elsewhere', /assetsDir must stay inside the repository/],
     ['drawing.letter', 'PK', /drawing\.letter must be one letter/],
+    ['drawing.iconGradient', ['#FFFFFF'], /drawing\.iconGradient must be two colours/],
     ['splash.platformName', 7, /splash\.platformName must be/],
     ['notificationChannel.id', 'my channel', /notificationChannel\.id must be/],
     ['wallet.itemLabel', undefined, /wallet\.itemLabel must be/],

@@ -31,7 +31,7 @@ export interface Brand {
   /** Where the brand's pictures are (repository-relative); missing ones fall back to assets/. */
   assetsDir: string;
   /** What scripts/make-assets.sh draws the pictures from. */
-  drawing: { wordmark: string; letter: string };
+  drawing: { wordmark: string; letter: string; iconGradient: [string, string] };
   splash: { poweredBy: string; platformName: string };
   notificationChannel: { id: string; name: string };
   wallet: { itemLabel: string; merchantName: string };
