@@ -49,6 +49,9 @@ export function applyConfig(target: SandboxConfig, input: unknown): string | und
   for (const key of keys) {
     const v = c[key];
     if (v === undefined) continue;
+    // An empty secondary colour is what a site without one hands over (the app bar then
+    // takes the app's own colour).
+    if (key === 'secondaryColour' && v === '') continue;
     if (typeof v !== 'string' || v.length === 0 || v.length > 200)
       return `${key} must be a non-empty string (at most 200 characters)`;
     if ((key === 'primaryColour' || key === 'secondaryColour') && !/^#[0-9A-Fa-f]{6}$/.test(v))
