@@ -9,6 +9,7 @@
 import { join } from 'node:path';
 import type { Frame, FrameLocator, Page } from 'playwright-core';
 
+import { sandboxBrand } from '../sandbox/brand';
 import type { Sandbox } from '../sandbox/server';
 import { STAND_IN_CARD_TOKEN_ID } from '../sandbox/pay-js-stand-in';
 import { STAND_IN_BADGE } from '../src/services/payments/pay-js-url';
@@ -22,7 +23,7 @@ let sb: Sandbox;
 
 /** The app inside the preview page's phone frame. */
 function app(page: Page): FrameLocator {
-  return page.frameLocator('iframe[title="pelmarook"]');
+  return page.frameLocator(`iframe[title="${sandboxBrand.displayName}"]`);
 }
 
 /** The app's own document inside the phone frame. */
