@@ -1,6 +1,7 @@
 /**
  * The offline preview, as a person uses it: the phone frame at "/" in a laptop-sized window,
- * a preview built with PREVIEW_PAY=stand-in, and no request answered by the test itself.
+ * the preview built as `npm run preview` builds it (no PREVIEW_PAY: the stand-in), and no
+ * request answered by the test itself.
  * Every request must stay on the sandbox's origin; the payment goes through the sandbox's
  * pay.js stand-in and the checkout card says so.
  *

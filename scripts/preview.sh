@@ -17,4 +17,6 @@ out="${PREVIEW_DIR:-dist-web}"
 if [ "${PREVIEW_SKIP_BUILD:-}" != "1" ]; then
   bash scripts/build-preview.sh "$port" "$out"
 fi
+# The offline e2e builds exactly what `npm run preview` serves, then serves it itself.
+[ "${PREVIEW_BUILD_ONLY:-}" = "1" ] && exit 0
 SANDBOX_PORT="$port" SANDBOX_APP_DIR="$out" exec npx tsx sandbox/main.ts
