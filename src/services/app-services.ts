@@ -6,7 +6,7 @@ import type { DialogService } from './dialogs/dialog-service';
 import type { HttpClient } from './http/http-client';
 import type { LinkingService } from './linking/linking-service';
 import type { LocalNotificationsClient } from './notifications/local-notifications';
-import type { GooglePayService } from './payments/google-pay';
+import type { WalletService } from './payments/wallet';
 import type { PushMessaging } from './push/push-messaging';
 import type { SavedKeys } from './storage/saved-keys';
 import type { ToastService } from './toast/toast-service';
@@ -27,7 +27,7 @@ export interface AppServices {
   notifications: LocalNotificationsClient;
   device: DeviceInfoService;
   webViews: WebViewService;
-  googlePay: GooglePayService;
+  wallet: WalletService;
   linking: LinkingService;
   http: HttpClient;
   /** The app stores' replies, asked once per run. */

@@ -8,7 +8,7 @@ import { DialogService } from './dialogs/dialog-service';
 import { platformHttp } from './http/http-client';
 import { reactNativeLinking } from './linking/linking-service';
 import { createExpoLocalNotifications } from './notifications/expo-local-notifications';
-import { createGooglePayService } from './payments/google-pay-service';
+import { createWalletService } from './payments/wallet-service';
 import { createFirebasePushMessaging } from './push/firebase-push-messaging';
 import { asyncStorageBackend } from './storage/async-storage-backend';
 import { SavedKeys } from './storage/saved-keys';
@@ -32,7 +32,7 @@ export function createAppServices(): AppServices {
     notifications: createExpoLocalNotifications(),
     device: createExpoDeviceInfo(),
     webViews: platformWebViewService,
-    googlePay: createGooglePayService(settings),
+    wallet: createWalletService(settings),
     linking: reactNativeLinking,
     http: platformHttp,
     storeAnswers: new StoreAnswers(),

@@ -62,7 +62,7 @@ describe("the sample restaurant's app", () => {
     expect(screen.queryByText(`£${order.amount}`)).toBeNull();
     const appBar = StyleSheet.flatten(screen.getByTestId('gpay-app-bar').props.style);
     expect(appBar.backgroundColor).toBe(SAMPLE.colors.primary);
-    expect(services.googlePay.requests.at(-1)).toMatchObject({
+    expect(services.wallet.requests.at(-1)).toMatchObject({
       merchantInfo: { merchantName: 'Verdello' },
       transactionInfo: {
         countryCode: 'IE',
@@ -72,9 +72,7 @@ describe("the sample restaurant's app", () => {
       },
     });
 
-    services.googlePay.nextResult = {
-      paymentMethodData: { tokenizationData: { token: JSON.stringify({ id: 'tok_verdello' }) } },
-    };
+    services.wallet.nextResult = { cardTokenId: 'tok_verdello' };
     await act(async () => fireEvent.press(screen.getByLabelText('Buy with Google Pay')));
     const statusUrl = statusUrlOf(sb(), order.tempOrderId, order.sessionId, order.uid);
     await waitFor(() => expect(services.webViews.current.startUrl).toBe(statusUrl));

@@ -42,15 +42,13 @@ async function reachCheckout(services: FakeServices, handoff: string) {
   return order;
 }
 
-const RESULT = {
-  paymentMethodData: { tokenizationData: { token: JSON.stringify({ id: 'tok_road42' }) } },
-};
+const RESULT = { cardTokenId: 'tok_road42' };
 
 type Order = Awaited<ReturnType<typeof reachCheckout>>;
 
 /** Pays with the card of RESULT; resolves once the order's status page is the web view's. */
 async function payAndReachStatusPage(services: FakeServices, order: Order): Promise<string> {
-  services.googlePay.nextResult = RESULT;
+  services.wallet.nextResult = RESULT;
   await act(async () => fireEvent.press(screen.getByLabelText('Buy with Google Pay')));
   const statusUrl = statusUrlOf(sb(), order.tempOrderId, order.sessionId, order.uid);
   await waitFor(() => expect(services.webViews.current.startUrl).toBe(statusUrl));
@@ -116,7 +114,7 @@ describe('the road of one order', () => {
     const handoff = await orderOnSite(sb(), services, await orderNow(services));
     const order = await reachCheckout(services, handoff);
 
-    services.googlePay.nextResult = RESULT;
+    services.wallet.nextResult = RESULT;
     await act(async () => fireEvent.press(screen.getByLabelText('Buy with Google Pay')));
     await waitFor(() => expect(sb().paymentsFor(order.tempOrderId)).toHaveLength(1));
     await waitFor(() => expect(screen.getByLabelText('Buy with Google Pay')).toBeTruthy());

@@ -9,7 +9,7 @@ import { createRunState } from '../notifications/run-state';
 import { StoreAnswers } from '../version/store-answers';
 import { FakeLinking } from '../services/linking/linking-service';
 import { FakeLocalNotifications } from '../services/notifications/fake-local-notifications';
-import { FakeGooglePay } from '../services/payments/fake-google-pay';
+import { FakeWallet } from '../services/payments/fake-wallet';
 import { FakePushMessaging } from '../services/push/fake-push-messaging';
 import { MemoryBackend } from '../services/storage/memory-backend';
 import { SavedKeys } from '../services/storage/saved-keys';
@@ -51,7 +51,7 @@ export interface FakeServices extends AppServices {
   notifications: FakeLocalNotifications;
   device: FakeDeviceInfo;
   webViews: FakeWebViews;
-  googlePay: FakeGooglePay;
+  wallet: FakeWallet;
   linking: FakeLinking;
 }
 
@@ -72,7 +72,7 @@ export function createFakeServices(
     notifications: new FakeLocalNotifications(),
     device: new FakeDeviceInfo('android'),
     webViews: new FakeWebViews(),
-    googlePay: new FakeGooglePay(),
+    wallet: new FakeWallet(),
     linking: new FakeLinking(),
     http: new FakeHttp(),
     storeAnswers: new StoreAnswers(),

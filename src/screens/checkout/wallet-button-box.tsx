@@ -3,10 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { logger } from '../../lib/logger';
 import { useMountEffect } from '../../lib/use-mount-effect';
-import {
-  WalletUnavailableError,
-  type PaymentDataRequest,
-} from '../../services/payments/google-pay';
+import { WalletUnavailableError, type PaymentDataRequest } from '../../services/payments/wallet';
 import { useServices } from '../../services/services-context';
 import { useIsMounted } from '../../lib/use-mounted';
 import { colors } from '../../theme/colors';
@@ -30,18 +27,18 @@ export const WALLET_UNAVAILABLE_TEXT =
 export const TRY_AGAIN = 'Try again';
 
 /**
- * The Google Pay button in its box. It first asks whether the customer can pay. Platforms
- * without Google Pay leave the box empty. When the wallet's own code cannot be loaded, the
+ * The wallet's button in its box. It first asks whether the customer can pay. Platforms
+ * without a wallet leave the box empty. When the wallet's own code cannot be loaded, the
  * card says so until it can, with "Try again" (a snack bar would vanish and leave a card with
  * no way to pay).
  */
-export function GooglePayButtonBox({ request, onPress, onError }: Props) {
-  const { googlePay } = useServices();
+export function WalletButtonBox({ request, onPress, onError }: Props) {
+  const { wallet } = useServices();
   const isMounted = useIsMounted();
-  const [canPay, setCanPay] = useState<CanPay>(googlePay.supported ? 'pending' : 'no');
+  const [canPay, setCanPay] = useState<CanPay>(wallet.supported ? 'pending' : 'no');
 
   const ask = useCallback(() => {
-    googlePay.canMakePayment(request).then(
+    wallet.canMakePayment(request).then(
       (answer) => isMounted() && setCanPay(answer ? 'yes' : 'no'),
       (error: unknown) => {
         if (!isMounted()) return;
@@ -54,10 +51,10 @@ export function GooglePayButtonBox({ request, onPress, onError }: Props) {
         onError(error);
       },
     );
-  }, [googlePay, request, isMounted, onError]);
+  }, [wallet, request, isMounted, onError]);
 
   useMountEffect(() => {
-    if (googlePay.supported) ask();
+    if (wallet.supported) ask();
   });
 
   if (canPay === 'unavailable') {
@@ -80,8 +77,8 @@ export function GooglePayButtonBox({ request, onPress, onError }: Props) {
     );
   }
 
-  const Button = googlePay.Button;
-  const size = googlePay.buttonSize;
+  const Button = wallet.Button;
+  const size = wallet.buttonSize;
   const box = {
     width: Math.max(BOX_MIN.width, size.width),
     height: Math.max(BOX_MIN.height, size.height),
