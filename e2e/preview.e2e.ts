@@ -238,7 +238,7 @@ scenario('pay.js out of reach: the card says so until "Try again" loads it, then
     await toCheckout(page);
     const notice = page.getByText(/Google Pay could not be loaded/);
     await notice.waitFor({ timeout: 8000 });
-    await page.waitForTimeout(5000); // longer than a snack bar lives
+    await page.waitForTimeout(4500); // longer than the 4 s a snack bar lives
     check(await notice.isVisible(), 'the notice stays');
     await shotAndAxe(page, 'checkout-pay-js-unavailable');
     await context.unroute(PAY_JS_URL);
