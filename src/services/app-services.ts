@@ -13,6 +13,7 @@ import type { ToastService } from './toast/toast-service';
 import type { RunState } from '../notifications/run-state';
 import type { StoreAnswers } from '../version/store-answers';
 import type { WebViewService } from './web-view/app-web-view';
+import type { InAppUpdatesService } from './updates/in-app-updates';
 
 /** Everything the app needs from the platform, created once per run. */
 export interface AppServices {
@@ -30,6 +31,8 @@ export interface AppServices {
   wallet: WalletService;
   linking: LinkingService;
   http: HttpClient;
+  /** Google Play's in-app updates (Android installs from Play; elsewhere it cannot answer). */
+  inAppUpdates: InAppUpdatesService;
   /** The app stores' replies, asked once per run. */
   storeAnswers: StoreAnswers;
   /** What push handling and token registration remember for the run. */

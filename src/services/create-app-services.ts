@@ -14,6 +14,7 @@ import { asyncStorageBackend } from './storage/async-storage-backend';
 import { SavedKeys } from './storage/saved-keys';
 import { toastMessageService } from './toast/toast-message-service';
 import { platformWebViewService } from './web-view/platform-web-view';
+import { createInAppUpdates } from './updates/in-app-updates-service';
 import { createRunState } from '../notifications/run-state';
 import { StoreAnswers } from '../version/store-answers';
 
@@ -35,6 +36,7 @@ export function createAppServices(): AppServices {
     wallet: createWalletService(settings),
     linking: reactNativeLinking,
     http: platformHttp,
+    inAppUpdates: createInAppUpdates(),
     storeAnswers: new StoreAnswers(),
     run: createRunState(),
   };

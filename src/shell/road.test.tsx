@@ -107,6 +107,34 @@ describe('the road of one order', () => {
     await endOfRoad(services, unmount);
   });
 
+  it('offers the update Play found on each screen that checks, and still runs to a paid order', async () => {
+    sb().setInAppUpdate('available', '7');
+    const services = servicesFor();
+    services.inAppUpdates.playFrom(sb().url);
+    const { unmount } = renderApp(services);
+    // The customer taps "Update", then leaves Play's update flow and comes back to the app.
+    const updateFromDialog = async () => {
+      await waitFor(() => expect(screen.getByText('Update Available')).toBeTruthy());
+      await act(async () => fireEvent.press(screen.getByText('Update')));
+      expect(screen.queryByText('Update Available')).toBeNull();
+    };
+    await act(async () => jest.advanceTimersByTime(4000));
+    await updateFromDialog(); // the landing screen's check
+    const startUrl = await orderNow(services);
+    await updateFromDialog(); // the ordering web view's check
+    expect(services.inAppUpdates.started).toEqual([true, true]);
+    expect(services.linking.opened).toEqual([]);
+    // Play answered: the details page was never read.
+    expect(sb().recordsFor('playStore')).toHaveLength(0);
+
+    const handoff = await orderOnSite(sb(), services, startUrl);
+    const order = await reachCheckout(services, handoff);
+    await payAndReachStatusPage(services, order);
+    await updateFromDialog(); // the status page's web view checks too
+    expect(sb().paymentsFor(order.tempOrderId)).toHaveLength(1);
+    await endOfRoad(services, unmount);
+  });
+
   it('keeps a refused payment pending and shows its status on the next checkout', async () => {
     sb().setScenario('payment', 'status500');
     const services = servicesFor();

@@ -15,6 +15,7 @@ import { MemoryBackend } from '../services/storage/memory-backend';
 import { SavedKeys } from '../services/storage/saved-keys';
 import { FakeToast } from '../services/toast/fake-toast';
 import { FakeWebViews } from '../services/web-view/fake-web-view';
+import { FakeInAppUpdates } from '../services/updates/fake-in-app-updates';
 
 export const TEST_BASE = 'http://127.0.0.1:9';
 
@@ -53,6 +54,7 @@ export interface FakeServices extends AppServices {
   webViews: FakeWebViews;
   wallet: FakeWallet;
   linking: FakeLinking;
+  inAppUpdates: FakeInAppUpdates;
 }
 
 /** Fakes at every native boundary; HTTP is real (tests talk to the sandbox server). */
@@ -75,6 +77,7 @@ export function createFakeServices(
     wallet: new FakeWallet(),
     linking: new FakeLinking(),
     http: new FakeHttp(),
+    inAppUpdates: new FakeInAppUpdates(),
     storeAnswers: new StoreAnswers(),
     run: createRunState(),
   };
