@@ -4,10 +4,16 @@
 const { existsSync } = require('node:fs');
 const { join } = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
 
 const { loadBrand } = require('./src/config/brand-loader');
 
 const config = getDefaultConfig(__dirname);
+
+// The transform cache lives with the project, not in the machine's shared temporary folder:
+// the build settings and the brand are inlined when a file is transformed, so a build of
+// another brand or another checkout on the same machine must never hand its files to this one.
+config.cacheStores = [new FileStore({ root: join(__dirname, 'node_modules', '.cache', 'metro') })];
 const brand = loadBrand(__dirname, process.env.APP_BRAND);
 
 /** @param {string} moduleName */
