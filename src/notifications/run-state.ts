@@ -29,10 +29,16 @@ export interface TokenRun {
   tokenChecked: boolean;
 }
 
+/** The orders whose payment request this run has sent and is still waiting on. */
+export interface PaymentRun {
+  inFlight: Set<string>;
+}
+
 /** Everything one run of the app remembers between its screens. */
 export interface RunState {
   push: PushRun;
   token: TokenRun;
+  payments: PaymentRun;
 }
 
 /** A fresh run: made once with the run's services (and once per test's fake services). */
@@ -47,5 +53,6 @@ export function createRunState(): RunState {
       permissionAsked: false,
     },
     token: { inFlight: null, inFlightToken: null, watchingRefresh: false, tokenChecked: false },
+    payments: { inFlight: new Set() },
   };
 }
