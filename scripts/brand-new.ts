@@ -7,37 +7,49 @@ import { join } from 'node:path';
 
 import { loadBrand } from '../src/config/brand-loader';
 import { DEFAULT_BRAND_ID } from '../src/config/brand-schema';
+import type { Brand } from '../src/config/brand-types';
 
 const ROOT = join(__dirname, '..');
 
-function main(): void {
-  const id = process.argv[2] ?? '';
+export class BrandNewError extends Error {}
+
+/** Writes brands/<id>/brand.json under `root` from the default profile; returns the profile. */
+export function newBrandProfile(root: string, id: string): Brand {
   if (!/^[a-z][a-z0-9-]{0,39}$/.test(id)) {
-    console.error(
+    throw new BrandNewError(
       'Usage: npm run brand:new <id>   (lower-case letters, digits and "-", e.g. casa-lorvenil)',
     );
-    process.exit(2);
   }
-  const dir = join(ROOT, 'brands', id);
+  const dir = join(root, 'brands', id);
   if (existsSync(dir)) {
-    console.error(`brands/${id}/ exists already; edit brands/${id}/brand.json instead.`);
-    process.exit(1);
+    throw new BrandNewError(`brands/${id}/ exists already; edit brands/${id}/brand.json instead.`);
   }
-  const profile = {
-    ...loadBrand(ROOT, DEFAULT_BRAND_ID),
+  const profile: Brand = {
+    ...loadBrand(root, DEFAULT_BRAND_ID),
     id,
     slug: id,
     scheme: id.replace(/-/g, ''),
-    displayName: id,
+    displayName: id.slice(0, 30),
     packageId: `com.example.${id.replace(/-/g, '')}`,
     version: '1.0.0',
     assetsDir: `brands/${id}/assets`,
   };
+  delete profile.easProjectId; // each restaurant's app is its own EAS project
   mkdirSync(dir, { recursive: true });
-  const file = join(dir, 'brand.json');
-  writeFileSync(file, `${JSON.stringify(profile, null, 2)}\n`);
+  writeFileSync(join(dir, 'brand.json'), `${JSON.stringify(profile, null, 2)}\n`);
   // The copy must pass the schema as it stands, so the next build already runs.
-  loadBrand(ROOT, id);
+  return loadBrand(root, id);
+}
+
+function main(): void {
+  const id = process.argv[2] ?? '';
+  try {
+    newBrandProfile(ROOT, id);
+  } catch (error) {
+    if (!(error instanceof BrandNewError)) throw error;
+    console.error(error.message);
+    process.exit(id === '' ? 2 : 1);
+  }
   console.log(`Wrote brands/${id}/brand.json, a copy of the default restaurant's profile. Fill in:
 
   displayName, slug, scheme      the app's name under its icon, Expo's slug, its URL scheme
@@ -60,4 +72,4 @@ Then:
 Secrets (Stripe key, merchant ids, Firebase files) go in the EAS environment, never in the profile.`);
 }
 
-main();
+if (require.main === module) main();
