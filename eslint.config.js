@@ -52,6 +52,7 @@ module.exports = defineConfig([
       'dist-web/*',
       'dist-web-e2e/*',
       'dist-web-stand-in/*',
+      'dist-web-brand/*',
       'android/*',
       'ios/*',
       '.expo/*',

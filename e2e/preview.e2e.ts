@@ -15,7 +15,8 @@ import { loadFailureScenarios } from './load-failure';
 import { check, runPreview, scenario } from './lib/harness';
 import { orderFromSite, ordersInARow, overlayGone, untilStill } from './lib/orders';
 import { shot, shotAndAxe, site, toLanding, withPhone } from './lib/phone';
-import { STAND_IN_CARD_TOKEN_ID } from '../sandbox/pay-js-stand-in';
+import { PAY_JS_STAND_IN, STAND_IN_CARD_TOKEN_ID } from '../sandbox/pay-js-stand-in';
+import { PAY_JS_URL } from '../src/services/payments/pay-js-url';
 
 let sb: Sandbox;
 
@@ -233,6 +234,31 @@ scenario('offline on the checkout: "No Internet" and "Retry"', () =>
 
 // A page that cannot load, at each step of the road.
 loadFailureScenarios(() => sb);
+
+// --- Google's pay.js out of reach: a lasting notice, "Try again", then one payment ---------
+scenario('pay.js out of reach: the card says so until "Try again" loads it, then one payment', () =>
+  withPhone(async (page, context) => {
+    await context.unroute(PAY_JS_URL);
+    await context.route(PAY_JS_URL, (route) => route.abort('internetdisconnected'));
+    await toCheckout(page);
+    const notice = page.getByText(/Google Pay could not be loaded/);
+    await notice.waitFor({ timeout: 8000 });
+    await page.waitForTimeout(4500); // longer than the 4 s a snack bar lives
+    check(await notice.isVisible(), 'the notice stays');
+    await shotAndAxe(page, 'checkout-pay-js-unavailable');
+    await context.unroute(PAY_JS_URL);
+    await context.route(PAY_JS_URL, (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: PAY_JS_STAND_IN }),
+    );
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.getByRole('button', { name: 'Buy with GPay' }).click({ timeout: 8000 });
+    await site(page).locator('[data-payment-status="paid"]').waitFor({ timeout: 10000 });
+    const order = sb.orders().at(-1)!;
+    const payments = sb.paymentsFor(order.tempOrderId);
+    check(payments.length === 1, `one payment recorded (got ${payments.length})`);
+  }),
+);
+// --- end of pay.js out of reach ---
 
 // Roads that could pay twice for one order, then screen reader and large text.
 paymentRoadScenarios(() => sb);

@@ -4,6 +4,8 @@ import { extname, resolve, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { PAY_JS_STAND_IN_PATH } from '../src/services/payments/pay-js-url';
+import { sandboxBrand } from './brand';
+import { escapeHtml } from './html';
 import { PAY_JS_STAND_IN } from './pay-js-stand-in';
 
 const TYPES: Record<string, string> = {
@@ -71,7 +73,7 @@ const PREVIEW_PAGE = `<!doctype html>
   <head>
     <meta charset="utf-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1" />
-    <title>pelmarook — preview</title>
+    <title>${escapeHtml(sandboxBrand.displayName)} — preview</title>
     <style>
       html, body { height: 100%; }
       body { margin: 0; display: flex; flex-direction: column; align-items: center;
@@ -87,7 +89,7 @@ const PREVIEW_PAGE = `<!doctype html>
   <body>
     <div class="stage" id="stage">
       <div class="phone" id="phone">
-        <iframe title="pelmarook" src="/app/" width="${PHONE_VIEWPORT.width}" height="${PHONE_VIEWPORT.height}"></iframe>
+        <iframe title="${escapeHtml(sandboxBrand.displayName)}" src="/app/" width="${PHONE_VIEWPORT.width}" height="${PHONE_VIEWPORT.height}"></iframe>
       </div>
     </div>
     <p>The app as a phone shows it, against this sandbox. <a href="/app/">Open it full-window</a>.</p>

@@ -78,7 +78,7 @@ describe('store pages', () => {
     expect((await get('/store/apps/details?id=com.other.app')).status).toBe(404);
   });
 
-  it('serves the Apple lookup, with an empty result for another id', async () => {
+  it("serves the Apple lookup in the brand's country, with an empty result for another id or country", async () => {
     sb().setStoreVersion({ ios: '2.0.0' });
     const found = await (await get('/gb/lookup?bundleId=com.corvelane.pelmarook')).json();
     expect(found).toMatchObject({
@@ -90,8 +90,16 @@ describe('store pages', () => {
         },
       ],
     });
-    const missing = await get('/gb/lookup?bundleId=com.other.app');
-    expect([missing.status, await missing.json()]).toEqual([200, { resultCount: 0, results: [] }]);
+    for (const path of [
+      '/gb/lookup?bundleId=com.other.app',
+      '/ie/lookup?bundleId=com.corvelane.pelmarook',
+    ]) {
+      const missing = await get(path);
+      expect([missing.status, await missing.json()]).toEqual([
+        200,
+        { resultCount: 0, results: [] },
+      ]);
+    }
   });
 });
 

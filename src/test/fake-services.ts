@@ -27,6 +27,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     storePackageId: 'com.corvelane.pelmarook',
     playStoreHost: TEST_BASE,
     appStoreLookupHost: TEST_BASE,
+    appStoreCountry: 'gb',
     googlePay: {
       environment: 'TEST',
       stripePublishableKey: 'pk_test_sandbox',

@@ -3,6 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appBarColourOf } from '../../checkout/app-bar-colour';
+import { currencySymbol } from '../../config/brand';
 import { logoImageUrl } from '../../restaurant/logo-response';
 import { WalletButtonBox } from './wallet-button-box';
 import { PaymentNotice } from './payment-notice';
@@ -86,7 +87,7 @@ export function GoooglePayPage() {
             </View>
             <Text style={styles.payingTo}>Paying To</Text>
             <Text style={styles.restaurantName}>{params.restaurantName}</Text>
-            {rowContent('Pay', `£${params.amount}`, fontSizes.amount)}
+            {rowContent('Pay', `${currencySymbol}${params.amount}`, fontSizes.amount)}
             <View style={styles.divider} />
             {rowContent('Order Type', params.orderType, fontSizes.row)}
             {rowContent('Ref Id', params.orderId, fontSizes.row)}
