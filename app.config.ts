@@ -1,5 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { appLinks } from './src/config/app-links';
 import { parseSettings, SettingsError } from './src/config/settings-schema';
 import type { BuildVariant } from './src/config/settings-types';
 
@@ -22,6 +23,7 @@ function settingsOrExit() {
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = settingsOrExit();
+  const links = appLinks(settings);
   const androidFirebase = process.env.FIREBASE_ANDROID_CONFIG ?? './firebase/google-services.json';
   const iosFirebase = process.env.FIREBASE_IOS_CONFIG ?? './firebase/GoogleService-Info.plist';
 
@@ -33,7 +35,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     icon: './assets/icon.png',
     userInterfaceStyle: 'light',
-    scheme: 'pelmarook',
+    scheme: links.scheme,
     android: {
       package: settings.storePackageId,
       versionCode: 1,
@@ -49,6 +51,18 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       // The stored push token and PHP session ids must not be restored onto another device.
       allowBackup: false,
+      // Links to the ordering site open the app (Android checks the site's assetlinks.json).
+      // Only https: a verified filter holds no other scheme.
+      intentFilters: links.appLinkHost
+        ? [
+            {
+              action: 'VIEW',
+              autoVerify: true,
+              data: [{ scheme: 'https', host: links.appLinkHost }],
+              category: ['BROWSABLE', 'DEFAULT'],
+            },
+          ]
+        : [],
     },
     ios: {
       bundleIdentifier: settings.storePackageId,
@@ -56,6 +70,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       supportsTablet: false,
       googleServicesFile: iosFirebase,
       infoPlist: { UIBackgroundModes: ['remote-notification'] },
+      // Universal links (iOS checks the site's apple-app-site-association).
+      associatedDomains: links.appLinkHost ? [`applinks:${links.appLinkHost}`] : [],
     },
     web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
     plugins: [
@@ -98,6 +114,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['./plugins/with-fcm-default-channel', { channelId: NOTIFICATION_CHANNEL_ID }],
       './plugins/with-no-backup',
     ],
-    extra: { settings, variant },
+    extra: { settings, variant, appLinks: links },
   };
 };
