@@ -11,7 +11,7 @@ import type { Sandbox } from '../sandbox/server';
 import { accessibilityScenarios } from './accessibility';
 import { axeCounts } from './lib/axe';
 import { check, runPreview, scenario } from './lib/harness';
-import { orderFromSite, ordersInARow, overlayGone, untilStill } from './lib/orders';
+import { orderFromSite, ordersInARow, overlayGone, siteFrame, untilStill } from './lib/orders';
 import { shot, shotAndAxe, site, toLanding, withPhone } from './lib/phone';
 import { STAND_IN_CARD_TOKEN_ID } from '../sandbox/pay-js-stand-in';
 
@@ -226,6 +226,37 @@ scenario('offline on the checkout: "No Internet" and "Retry"', () =>
       .first()
       .waitFor({ timeout: 8000 });
     check(!(await page.getByText('No Internet').isVisible()), 'the dialog is closed');
+  }),
+);
+
+scenario('a link at a deep path opens the ordering site on its page after the splash', () =>
+  withPhone(async (page) => {
+    const START = '/index.php/web_orders/Home/food_order';
+    const menu = `${START}?app_key=KZTMVA&request_from=MOB&os=web&version=link&firebaseToken=`;
+    await page.goto(`${sb.url}/app/order?path=${encodeURIComponent(menu)}`);
+    await page.getByText('quintaro').waitFor();
+    check((await page.frames().length) === 1, 'nothing opens during the splash');
+    await site(page).getByRole('heading', { name: 'Menu' }).waitFor({ timeout: 9000 });
+    check(siteFrame(page).url() === `${sb.url}${menu}`, "the web view is on the link's page");
+    await overlayGone(page);
+    await shot(page, 'link-deep-path');
+
+    // A link to a mobile-payment page opens the start page, never a checkout. The page's URL
+    // as the frame had it: the server's record stops at the "#" of its colour values.
+    let handoff = '';
+    page.on('framenavigated', (frame) => {
+      if (frame.url().includes('/checkout/mob_pay')) handoff = frame.url().slice(sb.url.length);
+    });
+    await orderFromSite(page);
+    check(handoff !== '', 'the site handed the order over');
+    await page.goto(`${sb.url}/app/order?path=${encodeURIComponent(handoff)}`);
+    await site(page).getByRole('heading', { name: 'Menu' }).waitFor({ timeout: 9000 });
+    check(
+      siteFrame(page).url().startsWith(`${sb.url}${START}?app_key=KZTMVA&request_from=MOB`),
+      `the start page opens for a hand-off link (got ${siteFrame(page).url()})`,
+    );
+    await page.waitForTimeout(1500);
+    check((await page.getByText('Paying To').count()) === 0, 'no checkout from a link');
   }),
 );
 

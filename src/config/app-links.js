@@ -6,22 +6,23 @@
  * Plain CommonJS, like the settings schema, so that the Expo config loader can require it.
  *
  * @typedef {import('./settings-types').Settings} Settings
- * @typedef {{ scheme: string; appLinkHost: string | null }} AppLinks
+ * @typedef {{ scheme: string; appLinkHost: string }} AppLinks
  */
 
 /** The app's own URL scheme: `pelmarook://order`. */
 const APP_SCHEME = 'pelmarook';
 
 /**
- * The host whose https links open the app, or null. Verified links need https on the default
+ * The host whose https links open the app, or '' for none (the app's config carries no null:
+ * Expo's web manifest turns it into an object). Verified links need https on the default
  * port (the OS fetches `https://<host>/.well-known/...`), so a plain-HTTP base (the sandbox of
  * development builds) or one on another port gets scheme links only.
  * @param {string} base
- * @returns {string | null}
+ * @returns {string}
  */
 function appLinkHostOf(base) {
   const match = /^https:\/\/([A-Za-z0-9.-]+)(:443)?(\/|$)/i.exec(base);
-  return match ? /** @type {string} */ (match[1]).toLowerCase() : null;
+  return match ? /** @type {string} */ (match[1]).toLowerCase() : '';
 }
 
 /**
@@ -43,11 +44,11 @@ function assertAppLinks(value) {
     !v ||
     typeof v.scheme !== 'string' ||
     !/^[a-z][a-z0-9+.-]*$/.test(v.scheme) ||
-    (v.appLinkHost !== null && typeof v.appLinkHost !== 'string')
+    typeof v.appLinkHost !== 'string'
   ) {
     throw new Error('The app was built without its link settings (extra.appLinks)');
   }
-  return { scheme: v.scheme, appLinkHost: v.appLinkHost ?? null };
+  return { scheme: v.scheme, appLinkHost: v.appLinkHost };
 }
 
 module.exports = { appLinks, assertAppLinks, APP_SCHEME };

@@ -80,7 +80,7 @@ describe('resolveLink', () => {
   });
 
   it('takes no https links where the base has none (a plain-HTTP sandbox)', () => {
-    const site = { ...SITE, orderingServerBase: 'http://127.0.0.1:8787', appLinkHost: null };
+    const site = { ...SITE, orderingServerBase: 'http://127.0.0.1:8787', appLinkHost: '' };
     expect(resolveLink(`https://127.0.0.1${MENU}`, site)).toBeNull();
     expect(resolveLink(`pelmarook://order?path=${enc(MENU)}`, site)).toEqual({
       kind: 'page',

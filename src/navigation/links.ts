@@ -16,8 +16,8 @@ export type LinkTarget =
 export interface LinkSite {
   scheme: string;
   orderingServerBase: string;
-  /** The https host whose links open the app; null when the base is not https on port 443. */
-  appLinkHost: string | null;
+  /** The https host whose links open the app; '' when the base is not https on port 443. */
+  appLinkHost: string;
   /** The browser build's own page directory (`<origin>/app/`), else null. */
   webPagePrefix: string | null;
 }

@@ -66,7 +66,7 @@ export function createFakeServices(
   const storage = new MemoryBackend(options.saved);
   return {
     settings: testSettings(options.settings),
-    appLinks: { scheme: 'pelmarook', appLinkHost: null, ...options.appLinks },
+    appLinks: { scheme: 'pelmarook', appLinkHost: '', ...options.appLinks },
     storage,
     savedKeys: new SavedKeys(storage),
     connectivity: new FakeConnectivity(),
