@@ -68,6 +68,7 @@ export class PaymentTimeLimitError extends Error {
  * meanwhile) still leads to its status page later. Never rejects: every way it can end is one
  * of the outcomes.
  */
+// kept name: it fetches no client secret, but log searches and callers know it by this name
 export async function fetchPaymentIntentClientSecret(
   deps: PaymentSubmissionDeps,
   order: PaymentOrder,

@@ -92,6 +92,7 @@ export function openLink(services: OutsideDeps, url: string): void {
 export function openPushRoute(services: OutsideDeps, route: unknown): boolean {
   const target = resolvePushRoute(route, services.settings.orderingServerBase);
   if (!target) {
+    // kept name: log searches match this text of an unknown route
     logger.error(`Could not find a generator for route ${JSON.stringify(route ?? null)}`);
     return false;
   }

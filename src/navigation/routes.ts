@@ -11,10 +11,8 @@ export interface WebViewContainerParams {
 /** The checkout screen takes every hand-off value but the primary colour. */
 export type GooglePayPageParams = Omit<CheckoutHandoff, 'primaryColour'>;
 
-/**
- * The stack's route names, written once. The checkout's name is spelled with three "o"s on
- * purpose: it is the name the screen is known by, kept letter for letter; do not correct it.
- */
+/** The stack's route names, written once. */
+// kept names: the screens' names as support and log searches know them (three "o"s in GoooglePayPage)
 export const Route = {
   Splash: 'Splash',
   Landing: 'LandingScreen',

@@ -27,6 +27,7 @@ export const PLAY_DETAILS_PATH = '/store/apps/details?id=';
 export const APP_STORE_LOOKUP_PATH = '/gb/lookup?bundleId=';
 
 /** The result of one check. */
+// kept name: the checker's result type, as callers know it
 export class VersionStatusNew {
   storeVersion = '';
   appStoreLink = '';
@@ -36,6 +37,7 @@ export class VersionStatusNew {
 }
 
 /** The store version checker: one check, at most one dialog. */
+// kept name: the checker, as callers know it (with `_getAndroidStoreVersion`, `_getiOSStoreVersion`)
 export class NewVersionNew {
   constructor(
     readonly services: AppServices,

@@ -79,7 +79,7 @@ export function useGooglePayPage() {
   const checkTempRefId = useCallback(async () => {
     await withStore(savedKeys, 'checkTempRefId', (store) => {
       const temp = store.read(SavedKey.tempOrderId);
-      logger.debug('Temp.isNotEmpty-------> ', temp);
+      logger.debug('Temp.isNotEmpty-------> ', temp); // kept name: log searches match this text
       if (temp === undefined || temp === '' || !isMounted()) return;
       logger.debug('Temp-------> ', temp);
       replaceWithStatusPage();

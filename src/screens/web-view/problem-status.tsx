@@ -40,6 +40,7 @@ export function ProblemStatus() {
     <View style={styles.fill}>
       <WebView
         startUrl={screen.url}
+        // kept name: log searches match this exact text
         onPageStarted={(started) => logger.debug('<---Page Started is--->', started)}
         onPageFinished={(finished) => void screen.onPageFinished(finished)}
       />

@@ -8,6 +8,7 @@ import { useWebViewContainer } from './use-web-view-container';
 import { LoadingOverlay } from './loading-overlay';
 
 /** True on Android, where the top spacer is shorter. */
+// kept name: the screen's own method name; callers and tests rely on it
 export function _platformheight(device: Pick<DeviceInfoService, 'platform'>): boolean {
   return device.platform === 'android';
 }
