@@ -206,6 +206,8 @@ async function checkAndroid(dir: string, variant: Variant): Promise<void> {
     categories: (f.category ?? []).map((c) => attrs(c)['android:name']).sort(),
     data: (f.data ?? []).map((d) => [attrs(d)['android:scheme'], attrs(d)['android:host']]),
   }));
+  // A link while the app runs reaches the running activity (onNewIntent), not a second one.
+  expectEqual(at('launchMode'), attrs(activity)['android:launchMode'], 'singleTask');
   expectEqual(
     at('app scheme link'),
     filters.some((f) => f.data.some(([scheme]) => scheme === 'pelmarook')),
@@ -258,6 +260,13 @@ function checkIos(dir: string, variant: Variant): void {
     at('associated domains'),
     entitlements['com.apple.developer.associated-domains'] ?? [],
     variant === 'production' ? [`applinks:${ORDERING_HOST}`] : [],
+  );
+  // Universal links arrive as a user activity: the app delegate hands it to React Native.
+  const delegate = readFileSync(join(app, 'AppDelegate.swift'), 'utf8');
+  expectEqual(
+    at('universal links reach React Native'),
+    /RCTLinkingManager\.application\(application, continue: userActivity/.test(delegate),
+    true,
   );
   const info = plist.parse(readFileSync(join(app, 'Info.plist'), 'utf8'));
   expectEqual(
