@@ -8,6 +8,7 @@ const NATIVE_PACKAGES = [
   '@react-native-community/netinfo',
   '@react-native-firebase/*',
   'expo-notifications',
+  'expo-in-app-updates',
   'expo-device',
   'expo-application',
   'expo-constants',

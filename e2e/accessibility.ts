@@ -88,7 +88,9 @@ export function accessibilityScenarios(sb: () => Sandbox): void {
           await page.goto('http://update-dialog.test/');
           await page.evaluate(
             (p) =>
-              (window as unknown as { showUpdateDialog: (p: string) => void }).showUpdateDialog(p),
+              (
+                window as unknown as { showUpdateDialog: (p: string) => Promise<void> }
+              ).showUpdateDialog(p),
             look,
           );
           await untilStill(page.getByText('Update Available')); // the fade-in

@@ -12,7 +12,15 @@ export interface SandboxConfig {
   deliveryFee: string;
   platformFee: string;
   storeVersion: { android: string; ios: string };
+  /**
+   * What Play's in-app updates answer the app on Android (see `GET /__sandbox/in-app-update`):
+   * by default "error", as for every build not installed from Play.
+   */
+  inAppUpdate: { answer: InAppUpdateAnswerName; versionCode: string };
 }
+
+export const IN_APP_UPDATE_ANSWERS = ['available', 'not-available', 'error'] as const;
+export type InAppUpdateAnswerName = (typeof IN_APP_UPDATE_ANSWERS)[number];
 
 export const DEFAULT_CONFIG: SandboxConfig = {
   accessCode: 'KZTMVA',
@@ -24,6 +32,7 @@ export const DEFAULT_CONFIG: SandboxConfig = {
   deliveryFee: '2.50',
   platformFee: '0.50',
   storeVersion: { android: '1.0.0', ios: '1.0.0' },
+  inAppUpdate: { answer: 'error', versionCode: '2' },
 };
 
 /** Applies settings after checking them; returns an error text when one is unfit. */

@@ -10,7 +10,7 @@ import {
   validateScenario,
   type PresetName,
 } from './scenarios';
-import { applyConfig } from './config';
+import { applyConfig, IN_APP_UPDATE_ANSWERS } from './config';
 import { html, page } from './html';
 
 function bad(reply: FastifyReply, message: string): FastifyReply {
@@ -117,6 +117,25 @@ export function registerControl(
       ctx.world.config.storeVersion[key] = v;
     }
     return { ok: true, storeVersion: ctx.world.config.storeVersion };
+  });
+
+  // Play's in-app updates answer, for the app's stand-in of Play (it has no HTTP of its own).
+  app.get('/__sandbox/in-app-update', async () => ctx.world.config.inAppUpdate);
+  app.post('/__sandbox/in-app-update', async (request, reply) => {
+    const body = jsonBody(request.body);
+    if (!body) return bad(reply, 'expected a JSON object');
+    for (const key of Object.keys(body))
+      if (key !== 'answer' && key !== 'versionCode') return bad(reply, `unknown key "${key}"`);
+    const { answer, versionCode } = body;
+    if (answer !== undefined && !(IN_APP_UPDATE_ANSWERS as readonly unknown[]).includes(answer))
+      return bad(reply, `answer must be one of ${IN_APP_UPDATE_ANSWERS.join(', ')}`);
+    if (
+      versionCode !== undefined &&
+      (typeof versionCode !== 'string' || !/^\d{1,10}$/.test(versionCode))
+    )
+      return bad(reply, 'versionCode must be a string of digits');
+    Object.assign(ctx.world.config.inAppUpdate, body);
+    return { ok: true, inAppUpdate: ctx.world.config.inAppUpdate };
   });
 
   app.post('/__sandbox/config', async (request, reply) => {

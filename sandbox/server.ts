@@ -15,7 +15,7 @@ import { presetScenario, type PresetName, type Scenario } from './scenarios';
 import { registerServices } from './services';
 import { registerPayment } from './site/payment';
 import { registerSite } from './site/routes';
-import { applyConfig, type SandboxConfig } from './config';
+import { applyConfig, type InAppUpdateAnswerName, type SandboxConfig } from './config';
 import { MENU } from './menu';
 import { World, type Order } from './state';
 import { registerStores } from './stores';
@@ -74,8 +74,10 @@ export interface Sandbox {
   recordsFor(endpoint: Endpoint): RequestRecord[];
   setScenario(endpoint: Endpoint, scenario: Scenario | PresetName): void;
   setStoreVersion(versions: { android?: string; ios?: string }): void;
+  /** What Play's in-app updates answer the app (its stand-in reads it over HTTP). */
+  setInAppUpdate(answer: InAppUpdateAnswerName, versionCode?: string): void;
   /** Change the site's settings (restaurant name, colours, access code...). */
-  configure(config: Partial<Omit<SandboxConfig, 'storeVersion'>>): void;
+  configure(config: Partial<Omit<SandboxConfig, 'storeVersion' | 'inAppUpdate'>>): void;
   config(): SandboxConfig;
   order(tempOrderId: string): Order | undefined;
   orders(): Order[];
@@ -230,6 +232,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     setStoreVersion(versions) {
       if (versions.android !== undefined) world.config.storeVersion.android = versions.android;
       if (versions.ios !== undefined) world.config.storeVersion.ios = versions.ios;
+    },
+    setInAppUpdate(answer, versionCode) {
+      world.config.inAppUpdate = {
+        answer,
+        versionCode: versionCode ?? world.config.inAppUpdate.versionCode,
+      };
     },
     configure(config) {
       const error = applyConfig(world.config, config);

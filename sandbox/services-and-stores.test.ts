@@ -208,4 +208,18 @@ describe('control API over HTTP', () => {
     expect((await get(`${DETAILS}?auth_code=KZTMVA`)).status).toBe(200);
     expect(sb().records()).toHaveLength(1);
   });
+
+  it("plays Play's in-app updates answer: a build not from Play by default, then as set", async () => {
+    const answer = async () => (await get('/__sandbox/in-app-update')).json();
+    expect(await answer()).toEqual({ answer: 'error', versionCode: '2' });
+    expect((await control('in-app-update', { answer: 'available', versionCode: '7' })).status).toBe(
+      200,
+    );
+    expect(await answer()).toEqual({ answer: 'available', versionCode: '7' });
+    for (const bad of [{ answer: 'maybe' }, { versionCode: '1.2' }, { other: 1 }]) {
+      expect((await control('in-app-update', bad)).status).toBe(400);
+    }
+    await control('reset', {});
+    expect(await answer()).toEqual({ answer: 'error', versionCode: '2' });
+  });
 });

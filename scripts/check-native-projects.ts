@@ -285,6 +285,56 @@ function checkIos(dir: string, variant: Variant): void {
   );
 }
 
+// --- Play's in-app updates: linked into the Android app, not into the iOS one -------------
+// The generated projects link Expo modules when they are built (settings.gradle runs
+// `expoAutolinking.useExpoModules()`, the Podfile `use_expo_modules!`), from what
+// expo-modules-autolinking resolves for the copy's package.json; the Play dependency itself
+// sits in the module's own build.gradle.
+const IN_APP_UPDATES = 'expo-in-app-updates';
+const PLAY_APP_UPDATE = /['"]com\.google\.android\.play:app-update:[\d.]+['"]/;
+
+function linkedExpoModules(dir: string, platform: 'android' | 'apple') {
+  const out = execFileSync(
+    'npx',
+    ['expo-modules-autolinking', 'resolve', '-p', platform, '--json'],
+    {
+      cwd: dir,
+      encoding: 'utf8',
+    },
+  );
+  return (
+    JSON.parse(out) as { modules: { packageName: string; projects?: { sourceDir: string }[] }[] }
+  ).modules;
+}
+
+function checkInAppUpdatesLinking(dir: string, variant: Variant): void {
+  const at = (what: string) => `${variant} ${what}`;
+  const settings = readFileSync(join(dir, 'android/settings.gradle'), 'utf8');
+  expectEqual(
+    at('android: settings.gradle links Expo modules'),
+    settings.includes('expoAutolinking.useExpoModules()'),
+    true,
+  );
+  const android = linkedExpoModules(dir, 'android').find((m) => m.packageName === IN_APP_UPDATES);
+  const gradle = (android?.projects ?? [])
+    .map((p) => readFileSync(join(p.sourceDir, 'build.gradle'), 'utf8'))
+    .join('\n');
+  expectEqual(
+    at(`android: ${IN_APP_UPDATES} linked with Play's app-update`),
+    PLAY_APP_UPDATE.test(gradle),
+    true,
+  );
+
+  const podfile = readFileSync(join(dir, 'ios/Podfile'), 'utf8');
+  expectEqual(at('ios: Podfile links Expo modules'), podfile.includes('use_expo_modules!'), true);
+  expectEqual(
+    at(`ios: ${IN_APP_UPDATES} not linked`),
+    linkedExpoModules(dir, 'apple').some((m) => m.packageName === IN_APP_UPDATES),
+    false,
+  );
+}
+// --- end of Play's in-app updates ------------------------------------------------------------
+
 async function main(): Promise<void> {
   for (const variant of ['development', 'production'] as const) {
     const started = Date.now();
@@ -293,6 +343,7 @@ async function main(): Promise<void> {
       prebuild(dir, variant);
       await checkAndroid(dir, variant);
       checkIos(dir, variant);
+      checkInAppUpdatesLinking(dir, variant);
     } catch (error) {
       failures.push(`${variant}: ${error instanceof Error ? error.message : String(error)}`);
     } finally {

@@ -9,16 +9,27 @@ import { AppRegistry } from 'react-native';
 import type { AppServices } from '../../src/services/app-services';
 import { DialogHost } from '../../src/services/dialogs/dialog-host';
 import { DialogService } from '../../src/services/dialogs/dialog-service';
+import { FakeInAppUpdates } from '../../src/services/updates/fake-in-app-updates';
 import { NewVersionNew, VersionStatusNew } from '../../src/version/new-version';
 
 const dialogs = new DialogService();
 const announced: string[] = [];
 const announcer = { announce: (text: string) => void announced.push(text) };
 
-function show(platform: 'android' | 'ios'): void {
+/**
+ * Android: the real check, answered by the stand-in of Play's in-app updates (an update is
+ * available), so the dialog comes the way it does on a phone installed from Play. iOS: the
+ * dialog of an Apple lookup that found a newer version (the lookup needs a network).
+ */
+async function show(platform: 'android' | 'ios'): Promise<void> {
+  const inAppUpdates = new FakeInAppUpdates();
+  inAppUpdates.answer = 'available';
   const services = {
     dialogs,
     linking: { canOpenURL: async () => false },
+    device: { appVersion: async () => '1.0.0' },
+    settings: { playStoreHost: 'https://play.google.com' },
+    inAppUpdates,
   } as unknown as AppServices;
   const checker = new NewVersionNew(services, {
     ownerScreen: { platform, isMounted: () => true },
@@ -27,9 +38,13 @@ function show(platform: 'android' | 'ios'): void {
     dialogTitle: 'Update Available',
     updateButtonText: 'Update',
   });
+  if (platform === 'android') {
+    await checker.showAlertIfNecessary();
+    return;
+  }
   const status = Object.assign(new VersionStatusNew('1.0.0'), {
     storeVersion: '1.1.0',
-    appStoreLink: 'https://play.google.com/store/apps/details?id=com.corvelane.pelmarook',
+    appStoreLink: 'https://apps.apple.com/app/id1234567890',
     updateAvailable: true,
   });
   checker.showUpdateDialog(status);

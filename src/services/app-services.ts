@@ -7,13 +7,14 @@ import type { DialogService } from './dialogs/dialog-service';
 import type { HttpClient } from './http/http-client';
 import type { LinkingService } from './linking/linking-service';
 import type { LocalNotificationsClient } from './notifications/local-notifications';
-import type { GooglePayService } from './payments/google-pay';
+import type { WalletService } from './payments/wallet';
 import type { PushMessaging } from './push/push-messaging';
 import type { SavedKeys } from './storage/saved-keys';
 import type { ToastService } from './toast/toast-service';
 import type { RunState } from '../notifications/run-state';
 import type { StoreAnswers } from '../version/store-answers';
 import type { WebViewService } from './web-view/app-web-view';
+import type { InAppUpdatesService } from './updates/in-app-updates';
 
 /** Everything the app needs from the platform, created once per run. */
 export interface AppServices {
@@ -30,9 +31,11 @@ export interface AppServices {
   notifications: LocalNotificationsClient;
   device: DeviceInfoService;
   webViews: WebViewService;
-  googlePay: GooglePayService;
+  wallet: WalletService;
   linking: LinkingService;
   http: HttpClient;
+  /** Google Play's in-app updates (Android installs from Play; elsewhere it cannot answer). */
+  inAppUpdates: InAppUpdatesService;
   /** The app stores' replies, asked once per run. */
   storeAnswers: StoreAnswers;
   /** What push handling and token registration remember for the run. */

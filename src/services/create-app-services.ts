@@ -8,12 +8,13 @@ import { DialogService } from './dialogs/dialog-service';
 import { platformHttp } from './http/http-client';
 import { reactNativeLinking } from './linking/linking-service';
 import { createExpoLocalNotifications } from './notifications/expo-local-notifications';
-import { createGooglePayService } from './payments/google-pay-service';
+import { createWalletService } from './payments/wallet-service';
 import { createFirebasePushMessaging } from './push/firebase-push-messaging';
 import { asyncStorageBackend } from './storage/async-storage-backend';
 import { SavedKeys } from './storage/saved-keys';
 import { toastMessageService } from './toast/toast-message-service';
 import { platformWebViewService } from './web-view/platform-web-view';
+import { createInAppUpdates } from './updates/in-app-updates-service';
 import { createRunState } from '../notifications/run-state';
 import { StoreAnswers } from '../version/store-answers';
 
@@ -33,9 +34,10 @@ export function createAppServices(): AppServices {
     notifications: createExpoLocalNotifications(),
     device: createExpoDeviceInfo(),
     webViews: platformWebViewService,
-    googlePay: createGooglePayService(settings),
+    wallet: createWalletService(settings),
     linking: reactNativeLinking,
     http: platformHttp,
+    inAppUpdates: createInAppUpdates(),
     storeAnswers: new StoreAnswers(),
     run: createRunState(),
   };

@@ -23,7 +23,7 @@ export function AppProviders({
   children: ReactNode;
 }) {
   const Toasts = services.toast.Host;
-  const Payments = services.googlePay.Provider ?? NoProvider;
+  const Payments = services.wallet.Provider ?? NoProvider;
   return (
     <ServicesProvider services={services}>
       <Payments settings={services.settings}>

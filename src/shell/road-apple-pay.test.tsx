@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { GooglePayService } from '../services/payments/google-pay';
 import { FakeDeviceInfo } from '../services/device/fake-device-info';
 import { createFakeServices, type FakeServices } from '../test/fake-services';
 import { finish, orderNow, orderOnSite, statusUrlOf } from '../test/ordering-road';
 import { renderApp } from '../test/render-app';
 import { sharedSandbox } from '../test/sandbox';
+import { walletFor } from '../test/wallets';
 import { FakeStripeNativeIos } from '../test/stripe-native-ios';
 
 // Stripe's real JS (provider, button, token call) over a fake of its iOS native module.
@@ -24,10 +24,8 @@ jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
   warn(...args);
 });
 
-// jest resolves the iOS split: this is the adapter an iPhone build runs.
-const { googlePayService: applePay } = jest.requireActual<{ googlePayService: GooglePayService }>(
-  '../services/payments/google-pay-service',
-);
+// The adapter an iPhone build runs.
+const applePay = walletFor('ios');
 
 const sb = sharedSandbox();
 beforeEach(() => {
@@ -51,7 +49,7 @@ function iosServices(): FakeServices {
   });
   services.device = new FakeDeviceInfo('ios');
   // The fake's recording helpers stay; its wallet is Stripe's Apple Pay.
-  Object.assign(services.googlePay, applePay);
+  Object.assign(services.wallet, applePay);
   return services;
 }
 

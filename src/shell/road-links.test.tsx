@@ -150,9 +150,7 @@ describe('links that open the app', () => {
     await act(async () => jest.advanceTimersByTime(5000));
     await waitFor(() => expect(screen.getByLabelText('Buy with Google Pay')).toBeTruthy());
     const order = sb().orders().at(-1)!;
-    services.googlePay.nextResult = {
-      paymentMethodData: { tokenizationData: { token: JSON.stringify({ id: 'tok_link42' }) } },
-    };
+    services.wallet.nextResult = { cardTokenId: 'tok_link42' };
     await act(async () => fireEvent.press(screen.getByLabelText('Buy with Google Pay')));
     const statusUrl = statusUrlOf(sb(), order.tempOrderId, order.sessionId, order.uid);
     await waitFor(() => expect(services.webViews.current.startUrl).toBe(statusUrl));

@@ -42,15 +42,13 @@ async function reachCheckout(services: FakeServices, handoff: string) {
   return order;
 }
 
-const RESULT = {
-  paymentMethodData: { tokenizationData: { token: JSON.stringify({ id: 'tok_road42' }) } },
-};
+const RESULT = { cardTokenId: 'tok_road42' };
 
 type Order = Awaited<ReturnType<typeof reachCheckout>>;
 
 /** Pays with the card of RESULT; resolves once the order's status page is the web view's. */
 async function payAndReachStatusPage(services: FakeServices, order: Order): Promise<string> {
-  services.googlePay.nextResult = RESULT;
+  services.wallet.nextResult = RESULT;
   await act(async () => fireEvent.press(screen.getByLabelText('Buy with Google Pay')));
   const statusUrl = statusUrlOf(sb(), order.tempOrderId, order.sessionId, order.uid);
   await waitFor(() => expect(services.webViews.current.startUrl).toBe(statusUrl));
@@ -109,6 +107,34 @@ describe('the road of one order', () => {
     await endOfRoad(services, unmount);
   });
 
+  it('offers the update Play found on each screen that checks, and still runs to a paid order', async () => {
+    sb().setInAppUpdate('available', '7');
+    const services = servicesFor();
+    services.inAppUpdates.playFrom(sb().url);
+    const { unmount } = renderApp(services);
+    // The customer taps "Update", then leaves Play's update flow and comes back to the app.
+    const updateFromDialog = async () => {
+      await waitFor(() => expect(screen.getByText('Update Available')).toBeTruthy());
+      await act(async () => fireEvent.press(screen.getByText('Update')));
+      expect(screen.queryByText('Update Available')).toBeNull();
+    };
+    await act(async () => jest.advanceTimersByTime(4000));
+    await updateFromDialog(); // the landing screen's check
+    const startUrl = await orderNow(services);
+    await updateFromDialog(); // the ordering web view's check
+    expect(services.inAppUpdates.started).toEqual([true, true]);
+    expect(services.linking.opened).toEqual([]);
+    // Play answered: the details page was never read.
+    expect(sb().recordsFor('playStore')).toHaveLength(0);
+
+    const handoff = await orderOnSite(sb(), services, startUrl);
+    const order = await reachCheckout(services, handoff);
+    await payAndReachStatusPage(services, order);
+    await updateFromDialog(); // the status page's web view checks too
+    expect(sb().paymentsFor(order.tempOrderId)).toHaveLength(1);
+    await endOfRoad(services, unmount);
+  });
+
   it('keeps a refused payment pending and shows its status on the next checkout', async () => {
     sb().setScenario('payment', 'status500');
     const services = servicesFor();
@@ -116,7 +142,7 @@ describe('the road of one order', () => {
     const handoff = await orderOnSite(sb(), services, await orderNow(services));
     const order = await reachCheckout(services, handoff);
 
-    services.googlePay.nextResult = RESULT;
+    services.wallet.nextResult = RESULT;
     await act(async () => fireEvent.press(screen.getByLabelText('Buy with Google Pay')));
     await waitFor(() => expect(sb().paymentsFor(order.tempOrderId)).toHaveLength(1));
     await waitFor(() => expect(screen.getByLabelText('Buy with Google Pay')).toBeTruthy());

@@ -11,21 +11,18 @@ import { Text } from 'react-native';
 import { Route, type GooglePayPageParams, type RootStackParamList } from '../navigation/routes';
 import { GoooglePayPage } from '../screens/checkout/google-pay-page';
 import { useGooglePayPage } from '../screens/checkout/use-google-pay-page';
-import type { GooglePayService } from '../services/payments/google-pay';
 import { AppProviders } from '../shell/app-providers';
 import { createFakeServices, type FakeServices } from './fake-services';
 import { HANDOFF_PAGE_PARAMS } from './handoff-fixture';
 import { sharedSandbox } from './sandbox';
+import { walletFor } from './wallets';
 
 /**
  * The checkout screen on a stack of its own (a screen beneath, a stand-in status page above),
  * against a shared sandbox, with fake timers. Call once at the top of a test file.
  */
 export function checkoutScreen() {
-  // The base file (a platform without a wallet); a plain import would resolve jest's iOS split.
-  const { googlePayService: noGooglePay } = jest.requireActual<{
-    googlePayService: GooglePayService;
-  }>('../services/payments/google-pay-service.tsx');
+  const noWallet = walletFor('none');
 
   // The hand-off's values, with an amount, a session and an app bar colour of this file's own.
   const PARAMS: GooglePayPageParams = {
@@ -35,9 +32,7 @@ export function checkoutScreen() {
     secondaryColour: '#FF0000',
   };
 
-  const RESULT = {
-    paymentMethodData: { tokenizationData: { token: JSON.stringify({ id: 'tok_abc' }) } },
-  };
+  const RESULT = { cardTokenId: 'tok_abc' };
 
   // The status page is another screen's business; here it only shows what it was opened with.
   function StatusPage() {
@@ -114,5 +109,5 @@ export function checkoutScreen() {
   });
   afterEach(() => jest.useRealTimers());
 
-  return { sb, noGooglePay, PARAMS, RESULT, openCheckout, openProbe, statusUrl, opened, pay };
+  return { sb, noWallet, PARAMS, RESULT, openCheckout, openProbe, statusUrl, opened, pay };
 }

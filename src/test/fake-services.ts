@@ -10,12 +10,13 @@ import { createRunState } from '../notifications/run-state';
 import { StoreAnswers } from '../version/store-answers';
 import { FakeLinking } from '../services/linking/linking-service';
 import { FakeLocalNotifications } from '../services/notifications/fake-local-notifications';
-import { FakeGooglePay } from '../services/payments/fake-google-pay';
+import { FakeWallet } from '../services/payments/fake-wallet';
 import { FakePushMessaging } from '../services/push/fake-push-messaging';
 import { MemoryBackend } from '../services/storage/memory-backend';
 import { SavedKeys } from '../services/storage/saved-keys';
 import { FakeToast } from '../services/toast/fake-toast';
 import { FakeWebViews } from '../services/web-view/fake-web-view';
+import { FakeInAppUpdates } from '../services/updates/fake-in-app-updates';
 
 export const TEST_BASE = 'http://127.0.0.1:9';
 
@@ -51,8 +52,9 @@ export interface FakeServices extends AppServices {
   notifications: FakeLocalNotifications;
   device: FakeDeviceInfo;
   webViews: FakeWebViews;
-  googlePay: FakeGooglePay;
+  wallet: FakeWallet;
   linking: FakeLinking;
+  inAppUpdates: FakeInAppUpdates;
 }
 
 /** Fakes at every native boundary; HTTP is real (tests talk to the sandbox server). */
@@ -77,9 +79,10 @@ export function createFakeServices(
     notifications: new FakeLocalNotifications(),
     device: new FakeDeviceInfo('android'),
     webViews: new FakeWebViews(),
-    googlePay: new FakeGooglePay(),
+    wallet: new FakeWallet(),
     linking: new FakeLinking(),
     http: new FakeHttp(),
+    inAppUpdates: new FakeInAppUpdates(),
     storeAnswers: new StoreAnswers(),
     run: createRunState(),
   };

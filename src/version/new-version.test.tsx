@@ -57,21 +57,25 @@ const openDialogs = (services: FakeServices) => services.dialogs.snapshot();
 
 describe('store version check on saved store replies', () => {
   test.each([
-    ['1.0.3', '1.1.0', 1],
-    ['1.0.3', '1.0.9', 1],
-    ['1.9.0', '1.10.0', 1],
-    ['2.0.0', '10.0', 1],
-    ['1.0.3', '2', 1],
-    ['1.0.3', '1.0.3', 0],
-    ['1.0.3', '', 0],
-  ])('Play: installed %s, store %p: %i dialogs', async (installed, store, dialogs) => {
-    const { services, checker, requested } = checkerFor('android', installed, {
-      body: playPage(store),
-    });
-    await checker.showAlertIfNecessary();
-    expect(openDialogs(services)).toHaveLength(dialogs);
-    expect(requested).toEqual([`${STORE}/store/apps/details?id=${PACKAGE}`]);
-  });
+    ['1.0.3', '1.1.0', 1, 0],
+    ['1.0.3', '1.0.9', 0, 0],
+    ['1.9.0', '1.10.0', 1, 0],
+    ['2.0.0', '10.0', 1, 0],
+    ['1.0.3', '2', 0, 1],
+    ['1.0.3', '1.0.3', 0, 0],
+    ['1.0.3', '', 0, 1],
+  ])(
+    'Play: installed %s, store %p: %i dialogs, %i errors',
+    async (installed, store, dialogs, errorLines) => {
+      const { services, checker, requested } = checkerFor('android', installed, {
+        body: playPage(store),
+      });
+      await checker.showAlertIfNecessary();
+      expect(openDialogs(services)).toHaveLength(dialogs);
+      expect(errors()).toHaveLength(errorLines);
+      expect(requested).toEqual([`${STORE}/store/apps/details?id=${PACKAGE}`]);
+    },
+  );
 
   test.each([
     ['the version in words', 'play-details-version-in-words.html'],
@@ -183,6 +187,98 @@ describe('store version check on saved store replies', () => {
     await checker.showAlertIfNecessary();
     expect(requested).toEqual([]);
     expect(errors()).toHaveLength(1);
+  });
+});
+
+describe('Android: Play in-app updates first, the details page behind it', () => {
+  const DETAILS = `${STORE}/store/apps/details?id=${PACKAGE}`;
+  const PLAY_AVAILABLE =
+    'Play in-app updates: an update is available (version code 2, priority 0, known for 3 days)';
+  const PLAY_NONE = 'Play in-app updates: no update available';
+  const PLAY_CANNOT =
+    'Play in-app updates cannot answer here (Failed to check for updates: -10: Install Error(-10): ' +
+    'The app is not owned by any user on this device.); reading the Play details page';
+  const NOT_FOUND = `Can't find an app in the Play Store with the id: ${PACKAGE}`;
+  const pages = {
+    newer: { body: playPage('1.1.0') },
+    same: { body: playPage('1.0.9') },
+    missing: { body: '', status: 404 },
+  };
+
+  test.each([
+    ['available', 'newer', 1, [PLAY_AVAILABLE]],
+    ['available', 'missing', 1, [PLAY_AVAILABLE]],
+    ['not-available', 'newer', 0, [PLAY_NONE]],
+    ['not-available', 'missing', 0, [PLAY_NONE]],
+    [
+      'error',
+      'newer',
+      1,
+      [PLAY_CANNOT, 'installed version number 1.0', 'store version number 1.1'],
+    ],
+    ['error', 'same', 0, [PLAY_CANNOT, 'installed version number 1.0', 'store version number 1.0']],
+    ['error', 'missing', 0, [PLAY_CANNOT, NOT_FOUND]],
+  ] as const)(
+    'Play answering %s, page %s: %i dialogs and its debug lines',
+    async (answer, page, dialogs, lines) => {
+      const { services, checker, requested } = checkerFor('android', '1.0.3', pages[page]);
+      services.inAppUpdates.answer = answer;
+      await checker.showAlertIfNecessary();
+      expect(openDialogs(services)).toHaveLength(dialogs);
+      // The page is read only when Play cannot answer.
+      expect(requested).toEqual(answer === 'error' ? [DETAILS] : []);
+      expect(logs.lines.filter((l) => l.level === 'debug').map((l) => l.message)).toEqual(lines);
+      expect(errors()).toEqual([]);
+    },
+  );
+
+  test("Play's update: its version code as the store version, the details page as its link", async () => {
+    const { services, checker } = checkerFor('android', '1.0.3', pages.missing);
+    services.inAppUpdates.answer = 'available';
+    services.inAppUpdates.versionCode = '107';
+    await expect(checker.getVersionStatus()).resolves.toMatchObject({
+      localVersion: '1.0.3',
+      storeVersion: '107',
+      appStoreLink: DETAILS,
+      updateAvailable: true,
+      playUpdate: { immediateAllowed: true },
+    });
+  });
+
+  test('iOS keeps the Apple lookup whatever Play would say', async () => {
+    const { services, checker, requested } = checkerFor('ios', '1.3.9', {
+      body: fixture('app-store-lookup.json'),
+    });
+    services.inAppUpdates.answer = 'not-available';
+    await checker.showAlertIfNecessary();
+    expect(requested).toEqual([`${STORE}/gb/lookup?bundleId=${PACKAGE}`]);
+    expect(openDialogs(services)).toHaveLength(1);
+  });
+
+  test.each([
+    ["Play's flow starts", true, [true], []],
+    ['Play will not start it', false, [true], [DETAILS]],
+    ['the flow fails to start', new Error('Current activity is null'), [true], [DETAILS]],
+  ] as const)('"Update" on an update Play found: %s', async (_case, result, started, opened) => {
+    const { services, checker } = checkerFor('android', '1.0.3', pages.missing);
+    services.inAppUpdates.answer = 'available';
+    services.inAppUpdates.startResult = result;
+    render(<DialogHost dialogs={services.dialogs} announcer={services.announcer} />);
+    await act(() => checker.showAlertIfNecessary());
+    await act(async () => fireEvent.press(screen.getByText('Update')));
+    expect(services.inAppUpdates.started).toEqual(started);
+    expect(services.linking.opened).toEqual(opened);
+    expect(openDialogs(services)).toHaveLength(0);
+    expect(errors()).toEqual([]);
+  });
+
+  test('"Update" on an update the page found opens the store page, never Play\'s flow', async () => {
+    const { services, checker } = checkerFor('android', '1.0.3', pages.newer);
+    render(<DialogHost dialogs={services.dialogs} announcer={services.announcer} />);
+    await act(() => checker.showAlertIfNecessary());
+    await act(async () => fireEvent.press(screen.getByText('Update')));
+    expect(services.inAppUpdates.started).toEqual([]);
+    expect(services.linking.opened).toEqual([DETAILS]);
   });
 });
 

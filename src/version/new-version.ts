@@ -2,10 +2,11 @@ import { logger } from '../lib/logger';
 import type { AppServices } from '../services/app-services';
 import type { PlatformName } from '../services/device/device-info';
 import type { OpenDialog } from '../services/dialogs/dialog-service';
+import type { InAppUpdateAnswer } from '../services/updates/in-app-updates';
 import { readCappedText } from './capped-reply';
 import { StoreUnreachable, type StoreReply } from './store-answers';
 import { readAppStoreLookup, readPlayStoreVersion } from './store-pages';
-import { isStoreVersionNewer, versionParts } from './version-compare';
+import { isNewerNumber, versionNumber, type VersionNumber } from './version-compare';
 
 /** The screen a version check belongs to: the parent of its update dialog. */
 export interface OwnerScreen {
@@ -26,14 +27,29 @@ export const COULD_NOT_LAUNCH = 'Could not launch appStoreLink';
 export const PLAY_DETAILS_PATH = '/store/apps/details?id=';
 export const APP_STORE_LOOKUP_PATH = '/gb/lookup?bundleId=';
 
+/** Play's answer when it offered the update itself (Android installs from Play). */
+export type PlayUpdate = Extract<InAppUpdateAnswer, { kind: 'available' }>;
+
 /** The result of one check. */
 // kept name: the checker's result type, as callers know it
 export class VersionStatusNew {
   storeVersion = '';
   appStoreLink = '';
   updateAvailable = false;
+  /** Set when Play's in-app updates found the update; `storeVersion` is then its version code. */
+  playUpdate: PlayUpdate | null = null;
 
   constructor(readonly localVersion: string) {}
+}
+
+/** The number a version is compared by, written to the debug log; a text without one fails. */
+function readVersionNumber(which: 'installed' | 'store', text: string): VersionNumber {
+  const number = versionNumber(text);
+  if (!number) {
+    throw new Error(`The ${which} version does not read as a version number: ${text.slice(0, 80)}`);
+  }
+  logger.debug(`${which} version number`, number.join('.'));
+  return number;
 }
 
 /** The store version checker: one check, at most one dialog. */
@@ -62,9 +78,12 @@ export class NewVersionNew {
     const status = new VersionStatusNew(await this.services.device.appVersion());
     let found: VersionStatusNew | null;
     switch (this.options.ownerScreen.platform) {
-      case 'android':
+      case 'android': {
+        const play = await this._askPlay(this.options.androidPackageId, status);
+        if (play) return play;
         found = await this._getAndroidStoreVersion(this.options.androidPackageId, status);
         break;
+      }
       case 'ios':
         found = await this._getiOSStoreVersion(this.options.iosBundleId, status);
         break;
@@ -73,18 +92,9 @@ export class NewVersionNew {
         return null;
     }
     if (!found) return null;
-    const local = versionParts(found.localVersion);
-    logger.debug('installed version parts', local);
-    const store = versionParts(found.storeVersion);
-    logger.debug('store version parts', store);
-    if (!local || !store) {
-      const which = local ? 'store' : 'installed';
-      const text = local ? found.storeVersion : found.localVersion;
-      throw new Error(
-        `The ${which} version does not read as a version number: ${text.slice(0, 80)}`,
-      );
-    }
-    found.updateAvailable = isStoreVersionNewer(found.storeVersion, found.localVersion);
+    const local = readVersionNumber('installed', found.localVersion);
+    const store = readVersionNumber('store', found.storeVersion);
+    found.updateAvailable = isNewerNumber(store, local);
     return found;
   }
 
@@ -121,11 +131,43 @@ export class NewVersionNew {
     return status;
   }
 
+  /**
+   * Play's in-app updates answer for this device, the source of truth for an install from Play:
+   * the status it decides, or null when Play cannot answer here and the details page is read.
+   */
+  async _askPlay(id: string, status: VersionStatusNew): Promise<VersionStatusNew | null> {
+    const answer = await this.services.inAppUpdates.check();
+    switch (answer.kind) {
+      case 'unavailable':
+        logger.debug(
+          `Play in-app updates cannot answer here (${answer.reason}); reading the Play details page`,
+        );
+        return null;
+      case 'not-available':
+        logger.debug('Play in-app updates: no update available');
+        return status;
+      case 'available':
+        logger.debug(
+          `Play in-app updates: an update is available (version code ${answer.versionCode}, ` +
+            `priority ${answer.priority ?? 'none'}, known for ${answer.stalenessDays ?? '?'} days)`,
+        );
+        status.storeVersion = answer.versionCode;
+        status.appStoreLink = this.playDetailsUrl(id);
+        status.playUpdate = answer;
+        status.updateAvailable = true;
+        return status;
+    }
+  }
+
+  private playDetailsUrl(id: string): string {
+    return `${this.services.settings.playStoreHost}${PLAY_DETAILS_PATH}${id}`;
+  }
+
   async _getAndroidStoreVersion(
     id: string,
     status: VersionStatusNew,
   ): Promise<VersionStatusNew | null> {
-    const url = `${this.services.settings.playStoreHost}${PLAY_DETAILS_PATH}${id}`;
+    const url = this.playDetailsUrl(id);
     const reply = await this.askStore(url, (body) => ({
       found: true,
       storeVersion: readPlayStoreVersion(body),
@@ -161,7 +203,7 @@ export class NewVersionNew {
           label: this.options.updateButtonText,
           raised: android,
           onPress: () => {
-            this._launchAppStore(status.appStoreLink).catch((error: unknown) =>
+            this._update(status).catch((error: unknown) =>
               logger.error(error instanceof Error ? error.message : String(error)),
             );
             dialogs.close(dialog);
@@ -170,6 +212,23 @@ export class NewVersionNew {
       ],
     });
     return dialog;
+  }
+
+  /**
+   * Play's own immediate update where Play offered the update and allows that flow (the
+   * customer stays in the app while Play updates it), else, or when Play does not start it, the
+   * store page outside the app.
+   */
+  async _update(status: VersionStatusNew): Promise<void> {
+    if (status.playUpdate?.immediateAllowed) {
+      try {
+        if (await this.services.inAppUpdates.startImmediateUpdate()) return;
+        logger.debug('Play did not start its update flow; opening the store page');
+      } catch (error) {
+        logger.debug("Play's update flow failed to start; opening the store page", error);
+      }
+    }
+    await this._launchAppStore(status.appStoreLink);
   }
 
   /** Opens the store page outside the app. */

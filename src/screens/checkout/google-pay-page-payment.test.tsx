@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { Route } from '../../navigation/routes';
-import { PaymentSheetBusyError } from '../../services/payments/google-pay';
+import { PaymentSheetBusyError } from '../../services/payments/wallet';
 import { checkoutScreen } from '../../test/checkout-screen';
 import { createFakeServices } from '../../test/fake-services';
 import { refusedBase } from '../../test/sandbox';
@@ -16,7 +16,7 @@ describe('GoooglePayPage payments', () => {
       async (status) => {
         sb().setScenario('payment', { delayMs: 50, body: JSON.stringify({ status, message: '' }) });
         const { services, stack } = await openCheckout();
-        services.googlePay.nextResult = RESULT;
+        services.wallet.nextResult = RESULT;
         await act(async () => pay());
         expect(screen.getByText('Payment processing')).toBeTruthy();
         expect(screen.queryByLabelText('Back')).toBeNull();
@@ -37,20 +37,10 @@ describe('GoooglePayPage payments', () => {
       },
     );
 
-    it.each([
-      ['cancelled', null],
-      ['without paymentMethodData', { other: 1 }],
-      [
-        'with a token that is not JSON',
-        { paymentMethodData: { tokenizationData: { token: 'tok_' } } },
-      ],
-      [
-        'with an id that is not text',
-        { paymentMethodData: { tokenizationData: { token: '{"id":42}' } } },
-      ],
-    ])('a sheet result %s sends nothing', async (_name, result) => {
+    // A sheet result without a readable card token comes from the wallet as null too.
+    it.each([['cancelled', null]])('a sheet result %s sends nothing', async (_name, result) => {
       const { services, stack } = await openCheckout();
-      services.googlePay.nextResult = result;
+      services.wallet.nextResult = result;
       await act(async () => pay());
       await act(async () => jest.advanceTimersByTime(100));
       expect(screen.queryByText('Payment processing')).toBeNull();
@@ -67,7 +57,7 @@ describe('GoooglePayPage payments', () => {
     ])('a %s reply brings the card back with word that nothing was charged', async (_n, preset) => {
       sb().setScenario('payment', preset);
       const { services, stack } = await openCheckout();
-      services.googlePay.nextResult = RESULT;
+      services.wallet.nextResult = RESULT;
       await act(async () => pay());
       await waitFor(() => expect(screen.getByText('Paying To')).toBeTruthy());
       expect(services.toast.snackBars).toEqual([
@@ -99,7 +89,7 @@ describe('GoooglePayPage payments', () => {
       });
       services.storage.holdSaves();
       const { stack } = await openCheckout({ services });
-      services.googlePay.nextResult = RESULT;
+      services.wallet.nextResult = RESULT;
       await act(async () => pay());
       // The request waits for the device to keep the pending order.
       await act(async () => {
@@ -119,7 +109,7 @@ describe('GoooglePayPage payments', () => {
       const { services, stack } = await openCheckout({
         services: createFakeServices({ settings: { orderingServerBase: await refusedBase() } }),
       });
-      services.googlePay.nextResult = RESULT;
+      services.wallet.nextResult = RESULT;
       await act(async () => pay());
       await waitFor(() => expect(stack()).toHaveLength(3));
       expect(stack()[2]![1]).toMatchObject({ paymentSubmitted: true, backToCheckout: false });
@@ -130,12 +120,12 @@ describe('GoooglePayPage payments', () => {
   describe('one payment per checkout', () => {
     it.each([2, 3])('%i taps in one moment open one sheet and send one payment', async (taps) => {
       const { services, stack } = await openCheckout();
-      services.googlePay.nextResult = RESULT;
+      services.wallet.nextResult = RESULT;
       await act(async () => {
         for (let i = 0; i < taps; i += 1) pay();
       });
       await waitFor(() => expect(stack()).toHaveLength(3));
-      expect(services.googlePay.shows).toBe(1);
+      expect(services.wallet.shows).toBe(1);
       expect(services.toast.snackBars).toEqual([]);
       expect(sb().paymentsFor('100231')).toHaveLength(1);
     });
@@ -143,13 +133,13 @@ describe('GoooglePayPage payments', () => {
     it('a tap while the payment is under way does nothing', async () => {
       sb().setScenario('payment', { delayMs: 300 });
       const { hook, stack, services } = await openProbe();
-      services.googlePay.nextResult = RESULT;
+      services.wallet.nextResult = RESULT;
       await act(async () => hook().onGooglePayPress());
       expect(hook().isProcessing).toBe(true);
       // The card is gone, but a tap queued before the redraw still reaches the handler.
       await act(async () => hook().onGooglePayPress());
       await waitFor(() => expect(stack()).toHaveLength(3));
-      expect(services.googlePay.shows).toBe(1);
+      expect(services.wallet.shows).toBe(1);
       expect(sb().paymentsFor('100231')).toHaveLength(1);
     });
 
@@ -167,7 +157,7 @@ describe('GoooglePayPage payments', () => {
 
     it('a sheet refused because one is already open is not an error', async () => {
       const { services } = await openCheckout();
-      services.googlePay.showError = new PaymentSheetBusyError();
+      services.wallet.showError = new PaymentSheetBusyError();
       await act(async () => pay());
       expect(services.toast.snackBars).toEqual([]);
       expect(screen.getByLabelText('Buy with Google Pay')).toBeTruthy();

@@ -47,7 +47,7 @@ describe('GoooglePayPage, continued', () => {
         sb().setScenario('payment', { delayMs: 200 });
         const { services, nav, stack } = await openCheckout({ wait: state !== 'loading' });
         if (state === 'processing') {
-          services.googlePay.nextResult = RESULT;
+          services.wallet.nextResult = RESULT;
           await act(async () => pay());
           expect(screen.getByText('Payment processing')).toBeTruthy();
         }

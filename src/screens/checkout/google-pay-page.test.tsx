@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { checkoutScreen } from '../../test/checkout-screen';
 import { createFakeServices } from '../../test/fake-services';
 
-const { sb, noGooglePay, openCheckout, pay } = checkoutScreen();
+const { sb, noWallet, openCheckout, pay } = checkoutScreen();
 
 describe('GoooglePayPage', () => {
   it('shows the loading page for 5 s, then the card with every row', async () => {
@@ -75,10 +75,10 @@ describe('GoooglePayPage', () => {
   describe('Google Pay button', () => {
     it('shows a progress indicator until the platform answers, then the button', async () => {
       const services = createFakeServices({ settings: { orderingServerBase: sb().url } });
-      services.googlePay.holdCanMakePayment();
+      services.wallet.holdCanMakePayment();
       await openCheckout({ services });
       expect(screen.getByTestId('google-pay-pending')).toBeTruthy();
-      await act(async () => services.googlePay.releaseCanMakePayment(true));
+      await act(async () => services.wallet.releaseCanMakePayment(true));
       expect(screen.queryByTestId('google-pay-pending')).toBeNull();
       expect(screen.getByLabelText('Buy with Google Pay')).toBeTruthy();
     });
@@ -88,9 +88,9 @@ describe('GoooglePayPage', () => {
       ['a failure', new Error('boom'), 1],
     ])('shows nothing when the answer is %s', async (_name, answer, snackBars) => {
       const services = createFakeServices({ settings: { orderingServerBase: sb().url } });
-      services.googlePay.holdCanMakePayment();
+      services.wallet.holdCanMakePayment();
       await openCheckout({ services });
-      await act(async () => services.googlePay.releaseCanMakePayment(answer));
+      await act(async () => services.wallet.releaseCanMakePayment(answer));
       expect(screen.queryByTestId('google-pay-pending')).toBeNull();
       expect(screen.queryByLabelText('Buy with Google Pay')).toBeNull();
       expect(services.toast.snackBars).toHaveLength(snackBars);
@@ -98,7 +98,7 @@ describe('GoooglePayPage', () => {
 
     it('has no button where Google Pay does not exist, and keeps every row', async () => {
       const services = createFakeServices({ settings: { orderingServerBase: sb().url } });
-      services.googlePay = Object.assign(services.googlePay, noGooglePay);
+      services.wallet = Object.assign(services.wallet, noWallet);
       await openCheckout({ services });
       expect(screen.queryByLabelText('Buy with Google Pay')).toBeNull();
       expect(screen.queryByTestId('google-pay-pending')).toBeNull();
@@ -107,7 +107,7 @@ describe('GoooglePayPage', () => {
 
     it('shows the error snack bar for 4 s when the sheet fails', async () => {
       const { services } = await openCheckout();
-      services.googlePay.showError = new Error('CANCELED? no: DEVELOPER_ERROR');
+      services.wallet.showError = new Error('CANCELED? no: DEVELOPER_ERROR');
       await act(async () => pay());
       expect(services.toast.snackBars).toEqual([
         { text: 'There was an error while trying to perform the payment', durationMs: 4000 },
@@ -120,7 +120,7 @@ describe('GoooglePayPage', () => {
       expect(screen.queryByTestId('payment-notice')).toBeNull();
       first.view.unmount();
       const services = createFakeServices({ settings: { orderingServerBase: sb().url } });
-      services.googlePay.notice = 'Test payment stand-in';
+      services.wallet.notice = 'Test payment stand-in';
       await openCheckout({ services });
       expect(screen.getByText('Test payment stand-in')).toBeTruthy();
       expect(screen.getByLabelText('Buy with Google Pay')).toBeTruthy();
@@ -144,7 +144,7 @@ describe('GoooglePayPage', () => {
     it('passes the order amount to the sheet', async () => {
       const { services } = await openCheckout();
       await act(async () => pay());
-      expect(services.googlePay.requests.at(-1)?.transactionInfo).toMatchObject({
+      expect(services.wallet.requests.at(-1)?.transactionInfo).toMatchObject({
         totalPrice: '12.50',
         totalPriceLabel: 'lorvenil',
       });

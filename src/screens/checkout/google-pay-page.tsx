@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appBarColourOf } from '../../checkout/app-bar-colour';
 import { logoImageUrl } from '../../restaurant/logo-response';
-import { GooglePayButtonBox } from './google-pay-button-box';
+import { WalletButtonBox } from './wallet-button-box';
 import { PaymentNotice } from './payment-notice';
 import { colors } from '../../theme/colors';
 import { APP_BAR_FALLBACK } from '../../theme/navigation-theme';
@@ -25,7 +25,7 @@ export function rowContent(label: string, value: string, valueFontSize: number) 
   );
 }
 
-/** The app's own checkout: the order, the amount and the Google Pay button. */
+/** The app's own checkout: the order, the amount and the wallet's button. */
 // kept name: the screen's name (three "o"s), as the route and log searches know it
 export function GoooglePayPage() {
   const screen = useGooglePayPage();
@@ -95,7 +95,7 @@ export function GoooglePayPage() {
             {timeRow}
             <View style={styles.flex} />
             <PaymentNotice />
-            <GooglePayButtonBox
+            <WalletButtonBox
               request={screen.paymentDataRequest}
               onPress={screen.onGooglePayPress}
               onError={screen.onGooglePayError}

@@ -8,7 +8,7 @@ import { useServices } from '../../services/services-context';
 
 /** The payment service's own notice (a stand-in wallet says so), drawn above the button. */
 export function PaymentNotice() {
-  const { notice } = useServices().googlePay;
+  const { notice } = useServices().wallet;
   if (!notice) return null;
   return (
     <Text style={styles.badge} testID="payment-notice" accessibilityRole="text">

@@ -5,12 +5,11 @@ import { buildCheckStatusUrl } from '../../ordering-site/status-url';
 import { createConnectivityWatch } from '../../connectivity/connectivity-watch';
 import { buildPaymentDataRequest } from '../../checkout/payment-request';
 import { fetchPaymentIntentClientSecret } from '../../checkout/payment-submission';
-import { readCardTokenId } from '../../checkout/payment-token';
 import { logger } from '../../lib/logger';
 import { secret } from '../../lib/redact';
 import { Route, type AppNavigation, type RootStackParamList } from '../../navigation/routes';
 import { holdOnStack, isBackAction } from '../../navigation/stack-bounds';
-import { PaymentSheetBusyError } from '../../services/payments/google-pay';
+import { PaymentSheetBusyError, type WalletResult } from '../../services/payments/wallet';
 import { SavedKey, withStore } from '../../services/storage/saved-keys';
 import { useServices } from '../../services/services-context';
 import { useMountEffect } from '../../lib/use-mount-effect';
@@ -158,20 +157,13 @@ export function useGooglePayPage() {
   const payment = useRef<PaymentState>('idle');
 
   const onGooglePayResult = useCallback(
-    async (result: unknown) => {
+    async (result: WalletResult) => {
       logger.debug('onGooglePayResult', secret(result));
       if (payment.current !== 'idle') {
         logger.debug('payment result ignored: this checkout already has a payment');
         return;
       }
-      let id: string;
-      try {
-        id = readCardTokenId(result);
-      } catch (error) {
-        // A result without a readable card token is dropped without a sign on the screen.
-        logger.debug('payment result dropped', error);
-        return;
-      }
+      const id = result.cardTokenId;
       payment.current = 'sending';
       // The screen may be covered meanwhile (the back key opens the status page on top); it
       // stays on the stack until its payment has ended, to open the outcome's status page.
@@ -216,7 +208,7 @@ export function useGooglePayPage() {
   const onGooglePayPress = useCallback(() => {
     if (sheetOpen.current || payment.current !== 'idle') return;
     sheetOpen.current = true;
-    services.googlePay.show(paymentDataRequest).then(
+    services.wallet.show(paymentDataRequest).then(
       (result) => {
         sheetOpen.current = false;
         if (result === null) {

@@ -5,9 +5,10 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { FakeGooglePay } from './fake-google-pay';
-import { PaymentSheetBusyError, type GooglePayService } from './google-pay';
-import { ANDROID_BUTTON_SIZE, googlePayService as android } from './google-pay-service.android';
+import { walletFor } from '../../test/wallets';
+import { FakeWallet } from './fake-wallet';
+import { PaymentSheetBusyError, type WalletService } from './wallet';
+import { ANDROID_BUTTON_SIZE } from './wallet-service.android';
 
 const REQUEST = {
   apiVersion: 2,
@@ -16,6 +17,8 @@ const REQUEST = {
   transactionInfo: { totalPrice: '12.50', totalPriceStatus: 'FINAL' },
 };
 const RESULT = { paymentMethodData: { tokenizationData: { token: '{"id":"tok_1"}' } } };
+const PAID = { cardTokenId: 'tok_1' };
+const android = walletFor('android');
 
 beforeEach(() => {
   nativeModule.reset();
@@ -31,24 +34,43 @@ const closeSheet = (value: unknown) => nativeModule.close(value);
 
 describe('Google Pay adapter over the library', () => {
   it('refuses a second sheet while one is open, as the fake does, and then opens again', async () => {
-    const fake = new FakeGooglePay();
-    fake.nextResult = RESULT;
+    const fake = new FakeWallet();
+    fake.nextResult = PAID;
     fake.holdSheet();
     for (const [service, close] of [
       [android, () => closeSheet(RESULT)],
       [fake, () => fake.closeSheet()],
-    ] as [GooglePayService, () => void][]) {
+    ] as [WalletService, () => void][]) {
       const first = service.show(REQUEST);
       await expect(service.show(REQUEST)).rejects.toBeInstanceOf(PaymentSheetBusyError);
       close();
-      await expect(first).resolves.toEqual(RESULT);
+      await expect(first).resolves.toEqual(PAID);
       // Closed, so the next tap may open one again.
       const next = service.show(REQUEST);
       if (service === fake) fake.closeSheet();
       else closeSheet(null);
-      await expect(next).resolves.toEqual(service === fake ? RESULT : null);
+      await expect(next).resolves.toEqual(service === fake ? PAID : null);
     }
     expect(nativeModule.loadPaymentDataCalls).toBe(3);
+  });
+
+  it.each([
+    ['a readable token', RESULT, PAID],
+    ['no paymentMethodData', { other: 1 }, null],
+    [
+      'a token that is not JSON',
+      { paymentMethodData: { tokenizationData: { token: 'tok_' } } },
+      null,
+    ],
+    [
+      'an id that is not text',
+      { paymentMethodData: { tokenizationData: { token: '{"id":42}' } } },
+      null,
+    ],
+  ])('hands on the card token id of a sheet result with %s', async (_case, result, paid) => {
+    const shown = android.show(REQUEST);
+    closeSheet(result);
+    await expect(shown).resolves.toEqual(paid);
   });
 
   it('hands other sheet failures on unchanged', async () => {
@@ -59,7 +81,7 @@ describe('Google Pay adapter over the library', () => {
   });
 
   it('draws the button at the library size whatever style it gets, as the fake does', () => {
-    const fake = new FakeGooglePay();
+    const fake = new FakeWallet();
     for (const Button of [android.Button, fake.Button]) {
       render(
         <View testID="host">

@@ -10,10 +10,11 @@ import React from 'react';
 import {
   PaymentSheetBusyError,
   type ButtonSize,
-  type GooglePayButtonProps,
-  type GooglePayService,
+  type WalletButtonProps,
+  type WalletService,
   type PaymentDataRequest,
-} from './google-pay';
+} from './wallet';
+import { walletResultOf } from './google-pay-token';
 
 /**
  * The library lays its button out at least 250 wide and exactly 68 high, after any style it
@@ -36,7 +37,7 @@ function paymentRequestOf(request: PaymentDataRequest): PaymentRequest {
   );
 }
 
-function NativeGooglePayButton({ onPress, allowedPaymentMethods, style }: GooglePayButtonProps) {
+function NativeGooglePayButton({ onPress, allowedPaymentMethods, style }: WalletButtonProps) {
   return (
     <GooglePayButton
       style={style}
@@ -50,14 +51,15 @@ function NativeGooglePayButton({ onPress, allowedPaymentMethods, style }: Google
   );
 }
 
-export const googlePayService: GooglePayService = {
+/** Android: Google Pay through Google's library. */
+export const walletService: WalletService = {
   supported: true,
   buttonSize: ANDROID_BUTTON_SIZE,
   canMakePayment: (request) => paymentRequestOf(request).canMakePayment(),
   async show(request) {
     try {
       const result = await paymentRequestOf(request).show();
-      return result ?? null;
+      return result ? walletResultOf(result) : null;
     } catch (error) {
       if (isAlreadyInProgress(error)) throw new PaymentSheetBusyError();
       throw error;
@@ -66,7 +68,7 @@ export const googlePayService: GooglePayService = {
   Button: NativeGooglePayButton,
 };
 
-/** The platform's Google Pay service; only the browser's needs the build's settings. */
-export function createGooglePayService(_settings: Settings): GooglePayService {
-  return googlePayService;
+/** The platform's wallet; only the browser's needs the build's settings. */
+export function createWalletService(_settings: Settings): WalletService {
+  return walletService;
 }

@@ -9,7 +9,7 @@ import {
 import React, { type ReactNode } from 'react';
 
 import type { Settings } from '../../config/settings-types';
-import type { GooglePayButtonProps, GooglePayService, PaymentDataRequest } from './google-pay';
+import type { WalletButtonProps, WalletService, PaymentDataRequest } from './wallet';
 
 type Json = Record<string, unknown>;
 
@@ -41,16 +41,6 @@ export function applePayParamsOf(request: PaymentDataRequest): PlatformPay.Payme
   };
 }
 
-/** The Stripe token's id in the Google Pay result shape that the checkout reads. */
-function asGooglePayResult(tokenId: string) {
-  return {
-    paymentMethodData: {
-      type: 'CARD',
-      tokenizationData: { type: 'PAYMENT_GATEWAY', token: JSON.stringify({ id: tokenId }) },
-    },
-  };
-}
-
 class ApplePayError extends Error {
   constructor(
     readonly code: string,
@@ -61,7 +51,7 @@ class ApplePayError extends Error {
   }
 }
 
-function ApplePayButton({ onPress, style }: GooglePayButtonProps) {
+function ApplePayButton({ onPress, style }: WalletButtonProps) {
   return (
     <PlatformPayButton
       type={PlatformPay.ButtonType.Buy}
@@ -88,7 +78,7 @@ function ApplePayProvider({ settings, children }: { settings: Settings; children
 }
 
 /** iOS: Apple Pay through Stripe's SDK, which turns the sheet's payment into a card token. */
-export const googlePayService: GooglePayService = {
+export const walletService: WalletService = {
   supported: true,
   // Stripe's button takes the size it is given; this is the checkout's usual wallet button.
   buttonSize: { width: 168, height: 48 },
@@ -103,13 +93,13 @@ export const googlePayService: GooglePayService = {
     if (!token || typeof token.id !== 'string') {
       throw new ApplePayError('Failed', 'Apple Pay returned no card token');
     }
-    return asGooglePayResult(token.id);
+    return { cardTokenId: token.id };
   },
   Button: ApplePayButton,
   Provider: ApplePayProvider,
 };
 
-/** The platform's Google Pay service; only the browser's needs the build's settings. */
-export function createGooglePayService(_settings: Settings): GooglePayService {
-  return googlePayService;
+/** The platform's wallet; only the browser's needs the build's settings. */
+export function createWalletService(_settings: Settings): WalletService {
+  return walletService;
 }

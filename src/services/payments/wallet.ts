@@ -3,12 +3,15 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { Settings } from '../../config/settings-types';
 
-/** A Google Pay API payment data request (the JSON the payment sheet is configured with). */
+/**
+ * A Google Pay API payment data request (the JSON the payment sheet is configured with). Every
+ * wallet is asked in this form; an adapter over another wallet takes the order from it.
+ */
 export type PaymentDataRequest = Record<string, unknown> & {
   allowedPaymentMethods: Record<string, unknown>[];
 };
 
-export interface GooglePayButtonProps {
+export interface WalletButtonProps {
   onPress: () => void;
   allowedPaymentMethods: Record<string, unknown>[];
   style?: StyleProp<ViewStyle>;
@@ -30,20 +33,24 @@ export interface ButtonSize {
   height: number;
 }
 
-export interface GooglePayService {
-  /** Whether this platform has a Google Pay button at all. */
+/** What a wallet's payment sheet hands the checkout: the card token's id (tok_...). */
+export interface WalletResult {
+  cardTokenId: string;
+}
+
+export interface WalletService {
+  /** Whether this platform has a wallet button at all. */
   readonly supported: boolean;
   /** The size the button is drawn at, whatever style it is given. */
   readonly buttonSize: ButtonSize;
   canMakePayment(request: PaymentDataRequest): Promise<boolean>;
   /**
-   * Resolves the sheet's result, or null when the customer closed the sheet; rejects with
-   * PaymentSheetBusyError while another sheet is open. The result has the Google Pay API's
-   * shape (paymentMethodData.tokenizationData.token, a JSON text with the card token's "id");
-   * adapters over another wallet hand their token on in that shape.
+   * Resolves the card token of the sheet's payment, or null when there is nothing to pay with
+   * (the customer closed the sheet, or its result held no readable card token); rejects with
+   * PaymentSheetBusyError while another sheet is open.
    */
-  show(request: PaymentDataRequest): Promise<unknown | null>;
-  Button: ComponentType<GooglePayButtonProps>;
+  show(request: PaymentDataRequest): Promise<WalletResult | null>;
+  Button: ComponentType<WalletButtonProps>;
   /** A text the checkout card shows beside the button, so a stand-in wallet is not mistaken. */
   readonly notice?: string;
   /** Set where the wallet's SDK must be configured once around the whole app. */

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useMountEffect } from '../../lib/use-mount-effect';
-import type { PaymentDataRequest } from '../../services/payments/google-pay';
+import type { PaymentDataRequest } from '../../services/payments/wallet';
 import { useServices } from '../../services/services-context';
 import { useIsMounted } from '../../lib/use-mounted';
 
@@ -19,17 +19,17 @@ interface Props {
 const BOX_MIN = { width: 212, height: 70 };
 
 /**
- * The Google Pay button in its box. It first asks whether the customer can pay. Platforms
- * without Google Pay leave the box empty.
+ * The wallet's button in its box. It first asks whether the customer can pay. Platforms
+ * without a wallet leave the box empty.
  */
-export function GooglePayButtonBox({ request, onPress, onError }: Props) {
-  const { googlePay } = useServices();
+export function WalletButtonBox({ request, onPress, onError }: Props) {
+  const { wallet } = useServices();
   const isMounted = useIsMounted();
-  const [canPay, setCanPay] = useState<CanPay>(googlePay.supported ? 'pending' : 'no');
+  const [canPay, setCanPay] = useState<CanPay>(wallet.supported ? 'pending' : 'no');
 
   useMountEffect(() => {
-    if (!googlePay.supported) return;
-    googlePay.canMakePayment(request).then(
+    if (!wallet.supported) return;
+    wallet.canMakePayment(request).then(
       (answer) => isMounted() && setCanPay(answer ? 'yes' : 'no'),
       (error: unknown) => {
         if (!isMounted()) return;
@@ -39,8 +39,8 @@ export function GooglePayButtonBox({ request, onPress, onError }: Props) {
     );
   });
 
-  const Button = googlePay.Button;
-  const size = googlePay.buttonSize;
+  const Button = wallet.Button;
+  const size = wallet.buttonSize;
   const box = {
     width: Math.max(BOX_MIN.width, size.width),
     height: Math.max(BOX_MIN.height, size.height),

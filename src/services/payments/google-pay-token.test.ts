@@ -1,4 +1,4 @@
-import { readCardTokenId } from './payment-token';
+import { readCardTokenId } from './google-pay-token';
 
 const TOKEN_ID = 'tok_1PqRsT2eZvKYlo2C';
 

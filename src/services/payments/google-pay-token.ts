@@ -4,6 +4,9 @@
  * the payment endpoint takes. Error messages name the missing piece but never hold the token.
  */
 
+import { logger } from '../../lib/logger';
+import type { WalletResult } from './wallet';
+
 function member(value: unknown, key: string, path: string): unknown {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw new Error(`Payment result: ${path || 'the result'} is not an object`);
@@ -36,4 +39,17 @@ export function readCardTokenId(result: unknown): string {
     throw new Error('Payment result: the token has no text "id"');
   }
   return id;
+}
+
+/**
+ * The Google Pay sheet's result as the wallet's result; null when no card token id can be
+ * read from it, as a result the checkout cannot pay with is dropped without a sign.
+ */
+export function walletResultOf(result: unknown): WalletResult | null {
+  try {
+    return { cardTokenId: readCardTokenId(result) };
+  } catch (error) {
+    logger.debug('payment result dropped', error);
+    return null;
+  }
 }

@@ -2,12 +2,8 @@ import React, { useEffect, useRef } from 'react';
 
 import type { Settings } from '../../config/settings-types';
 import { logger } from '../../lib/logger';
-import type {
-  ButtonSize,
-  GooglePayButtonProps,
-  GooglePayService,
-  PaymentDataRequest,
-} from './google-pay';
+import type { ButtonSize, WalletButtonProps, WalletService, PaymentDataRequest } from './wallet';
+import { walletResultOf } from './google-pay-token';
 import { PAY_JS_STAND_IN_PATH, PAY_JS_URL, STAND_IN_BADGE } from './pay-js-url';
 
 interface PaymentsClient {
@@ -78,7 +74,7 @@ function PayJsButton({
   onPress,
   allowedPaymentMethods,
   settings,
-}: GooglePayButtonProps & { settings: PaySettings }) {
+}: WalletButtonProps & { settings: PaySettings }) {
   const host = useRef<HTMLDivElement | null>(null);
   const press = useRef(onPress);
   useEffect(() => {
@@ -113,9 +109,9 @@ function PayJsButton({
   );
 }
 
-/** The browser preview's Google Pay: the Pay API in the build's environment. */
-export function createGooglePayService(settings: PaySettings): GooglePayService {
-  const Button = (props: GooglePayButtonProps) => <PayJsButton {...props} settings={settings} />;
+/** The browser preview's wallet: Google Pay through the Pay API in the build's environment. */
+export function createWalletService(settings: PaySettings): WalletService {
+  const Button = (props: WalletButtonProps) => <PayJsButton {...props} settings={settings} />;
   return {
     supported: true,
     buttonSize: WEB_BUTTON_SIZE,
@@ -131,7 +127,7 @@ export function createGooglePayService(settings: PaySettings): GooglePayService 
     async show(request) {
       const c = await paymentsClient(settings);
       try {
-        return await c.loadPaymentData(request);
+        return walletResultOf(await c.loadPaymentData(request));
       } catch (error) {
         if (isCancel(error)) return null;
         throw error;

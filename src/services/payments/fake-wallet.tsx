@@ -4,10 +4,11 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import {
   PaymentSheetBusyError,
   type ButtonSize,
-  type GooglePayButtonProps,
-  type GooglePayService,
+  type WalletButtonProps,
+  type WalletService,
   type PaymentDataRequest,
-} from './google-pay';
+  type WalletResult,
+} from './wallet';
 
 type Deferred<T> = { resolve: (v: T) => void; reject: (e: unknown) => void };
 
@@ -16,17 +17,17 @@ const FAKE_BUTTON_SIZE: ButtonSize = { width: 250, height: 68 };
 const fixed = StyleSheet.create({ size: { minWidth: 250, height: 68 } });
 
 /**
- * Driveable Google Pay for tests. By default `canMakePayment` answers `canPay` and `show`
- * answers `nextResult`; `holdCanMakePayment()` keeps the answer pending until released, and
- * `holdSheet()` keeps the sheet open until `closeSheet()`. Like the Android library, a sheet
- * asked for while one is open is refused with PaymentSheetBusyError.
+ * Driveable wallet for tests, drawn as Google Pay's button. By default `canMakePayment`
+ * answers `canPay` and `show` answers `nextResult`; `holdCanMakePayment()` keeps the answer
+ * pending until released, and `holdSheet()` keeps the sheet open until `closeSheet()`. Like the
+ * Android library, a sheet asked for while one is open is refused with PaymentSheetBusyError.
  */
-export class FakeGooglePay implements GooglePayService {
+export class FakeWallet implements WalletService {
   supported = true;
   readonly buttonSize = FAKE_BUTTON_SIZE;
   canPay = true;
   canMakePaymentError: Error | null = null;
-  nextResult: unknown | null = null;
+  nextResult: WalletResult | null = null;
   showError: Error | null = null;
   notice: string | undefined = undefined;
   readonly requests: PaymentDataRequest[] = [];
@@ -35,7 +36,7 @@ export class FakeGooglePay implements GooglePayService {
   refusedShows = 0;
   private held: Deferred<boolean>[] | null = null;
   private sheetHeld = false;
-  private openSheet: Deferred<unknown | null> | null = null;
+  private openSheet: Deferred<WalletResult | null> | null = null;
 
   async canMakePayment(request: PaymentDataRequest): Promise<boolean> {
     this.requests.push(request);
@@ -44,7 +45,7 @@ export class FakeGooglePay implements GooglePayService {
     return this.canPay;
   }
 
-  show(request: PaymentDataRequest): Promise<unknown | null> {
+  show(request: PaymentDataRequest): Promise<WalletResult | null> {
     this.requests.push(request);
     this.shows += 1;
     if (this.openSheet) {
@@ -70,7 +71,7 @@ export class FakeGooglePay implements GooglePayService {
     if (this.openSheet) this.finishSheet(this.openSheet);
   }
 
-  private finishSheet(sheet: Deferred<unknown | null>): void {
+  private finishSheet(sheet: Deferred<WalletResult | null>): void {
     if (this.openSheet !== sheet) return;
     this.openSheet = null;
     if (this.showError) sheet.reject(this.showError);
@@ -90,7 +91,7 @@ export class FakeGooglePay implements GooglePayService {
     }
   }
 
-  Button = ({ onPress, style }: GooglePayButtonProps) => (
+  Button = ({ onPress, style }: WalletButtonProps) => (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Buy with Google Pay"
