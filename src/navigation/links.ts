@@ -35,11 +35,17 @@ export function linkPrefixes(site: LinkSite): string[] {
  * with a link path. Its parser reads every link and push route (`resolveLink`); the opening
  * itself is a push through the run's `navigationRef` (see `open-from-outside.ts`).
  */
-export function linkingOptions(site: LinkSite): LinkingOptions<RootStackParamList> {
-  return { prefixes: linkPrefixes(site), config: { screens: linkingScreens() } };
+export function linkingOptions(
+  site: LinkSite,
+): LinkingOptions<RootStackParamList> & { config: LinkingConfig } {
+  return { prefixes: linkPrefixes(site), config: linkingConfig() };
 }
 
-const CONFIG = { screens: linkingScreens() };
+type LinkingConfig = NonNullable<LinkingOptions<RootStackParamList>['config']>;
+
+function linkingConfig(): LinkingConfig {
+  return { screens: linkingScreens() };
+}
 
 /** `scheme://host[:port]` of the ordering site, written as the base writes it. */
 function orderingOrigin(base: string): string {
@@ -58,10 +64,10 @@ function pageTarget(url: string, base: string): LinkTarget | null {
 }
 
 /** A link path of the route table (`order?path=…`, `` for the splash), or null. */
-function pathTarget(path: string, base: string): LinkTarget | null {
+function pathTarget(path: string, base: string, config: LinkingConfig): LinkTarget | null {
   let state: ReturnType<typeof getStateFromPath>;
   try {
-    state = getStateFromPath<RootStackParamList>(path, CONFIG);
+    state = getStateFromPath<RootStackParamList>(path, config);
   } catch {
     return null;
   }
@@ -92,20 +98,18 @@ function pathTarget(path: string, base: string): LinkTarget | null {
  * browser build's own `<page>/…` are paths of the route table. Anything else opens nothing.
  */
 export function resolveLink(url: string, site: LinkSite): LinkTarget | null {
-  const own = originOf(url);
-  if (own && site.appLinkHost && own.scheme === 'https' && own.host === site.appLinkHost) {
-    return pageTarget(url, site.orderingServerBase);
-  }
-  const scheme = `${site.scheme}://`;
-  if (url.toLowerCase().startsWith(scheme.toLowerCase())) {
-    return pathTarget(url.slice(scheme.length), site.orderingServerBase);
-  }
-  const web = site.webPagePrefix;
-  if (web && url.startsWith(web)) {
-    // The browser build's own page is how it starts, not a link: only the ordering site's
-    // paths below it are.
-    const target = pathTarget(url.slice(web.length), site.orderingServerBase);
-    return target?.kind === 'splash' ? null : target;
+  const { prefixes, config } = linkingOptions(site);
+  const base = site.orderingServerBase;
+  for (const prefix of prefixes) {
+    if (prefix === `https://${site.appLinkHost}`) {
+      const own = originOf(url);
+      if (own?.scheme === 'https' && own.host === site.appLinkHost) return pageTarget(url, base);
+    } else if (url.toLowerCase().startsWith(prefix.toLowerCase())) {
+      const target = pathTarget(url.slice(prefix.length), base, config);
+      // The browser build's own page is how it starts, not a link: only the ordering site's
+      // paths below it are.
+      return prefix === site.webPagePrefix && target?.kind === 'splash' ? null : target;
+    }
   }
   return null;
 }
@@ -117,5 +121,5 @@ export function resolveLink(url: string, site: LinkSite): LinkTarget | null {
  */
 export function resolvePushRoute(route: unknown, base: string): LinkTarget | null {
   if (typeof route !== 'string' || !route.startsWith('/')) return null;
-  return pathTarget(route.slice(1), base);
+  return pathTarget(route.slice(1), base, linkingConfig());
 }
