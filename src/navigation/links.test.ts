@@ -65,7 +65,7 @@ describe('resolveLink', () => {
     ['the scheme: an unknown value', 'pelmarook://order?url=https://evil.example.net/', null],
     ['the scheme: a checkout', 'pelmarook://GoooglePayPage?amount=1', null],
     ['the scheme: an unknown path', 'pelmarook://checkout', null],
-    ['the scheme alone: a new splash', 'pelmarook://', { kind: 'splash' }],
+    ['the scheme alone: nothing (the app comes forward)', 'pelmarook://', null],
     ['another scheme', 'exp+pelmarook://expo-development-client/?url=x', null],
     // The browser build at a deep path.
     [

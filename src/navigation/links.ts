@@ -106,9 +106,9 @@ export function resolveLink(url: string, site: LinkSite): LinkTarget | null {
       if (own?.scheme === 'https' && own.host === site.appLinkHost) return pageTarget(url, base);
     } else if (url.toLowerCase().startsWith(prefix.toLowerCase())) {
       const target = pathTarget(url.slice(prefix.length), base, config);
-      // The browser build's own page is how it starts, not a link: only the ordering site's
-      // paths below it are.
-      return prefix === site.webPagePrefix && target?.kind === 'splash' ? null : target;
+      // A link without a path (`<scheme>://`, the browser build's own page) only brings the
+      // app forward: the splash path is push messages' "/".
+      return target?.kind === 'splash' ? null : target;
     }
   }
   return null;

@@ -4,6 +4,7 @@ import { createFakeServices, type FakeServices } from '../test/fake-services';
 import { finish, orderOnSite, statusUrlOf } from '../test/ordering-road';
 import { renderApp } from '../test/render-app';
 import { sharedSandbox } from '../test/sandbox';
+import { main } from './main';
 
 // Links that open the app, on the whole app: the fake linking service is the phone's link
 // delivery (`launchURL` started the app, `tap` arrives while it runs).
@@ -63,6 +64,24 @@ describe('links that open the app', () => {
     );
     await waitFor(() => expect(services.webViews.current.startUrl).toBe(next));
     expect(stackOf(services)).toEqual(['Splash', 'LandingScreen', `WebViewContainer ${next}`]);
+    unmount();
+  });
+
+  it('opens a link tapped during the splash once the landing screen is there', async () => {
+    const services = appLinkServices();
+    await main(services, () => undefined);
+    const { unmount } = renderApp(services);
+    await act(async () => jest.advanceTimersByTime(1000));
+    await act(async () => services.linking.tap(`${BASE}${MENU}`));
+    await act(async () => jest.advanceTimersByTime(2900));
+    expect(services.webViews.instances).toHaveLength(0);
+    await act(async () => jest.advanceTimersByTime(100));
+    await waitFor(() => expect(services.webViews.instances).toHaveLength(1));
+    expect(stackOf(services)).toEqual([
+      'Splash',
+      'LandingScreen',
+      `WebViewContainer ${BASE}${MENU}`,
+    ]);
     unmount();
   });
 
