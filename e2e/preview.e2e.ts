@@ -9,6 +9,7 @@ import type { Page, Route } from 'playwright-core';
 
 import type { Sandbox } from '../sandbox/server';
 import { accessibilityScenarios } from './accessibility';
+import { paymentRoadScenarios } from './payment-roads';
 import { axeCounts } from './lib/axe';
 import { check, runPreview, scenario } from './lib/harness';
 import { orderFromSite, ordersInARow, overlayGone, siteFrame, untilStill } from './lib/orders';
@@ -91,18 +92,18 @@ scenario('the whole road: splash, landing, ordering, Google Pay, payment, status
 scenario(
   'a failed payment leaves the order pending; the next hand-off shows its status',
   async () => {
-    sb.setScenario('payment', { status: 500 });
+    sb.setScenario('payment', { status: 402, body: '{"status":0,"message":"card declined"}' });
     try {
       await withPhone(async (page) => {
         await toCheckout(page);
         await page.getByText('Paying To').waitFor({ timeout: 9000 });
         const order = sb.orders().at(-1)!;
         await page.getByRole('button', { name: 'Buy with GPay' }).click();
-        // The server refuses: the card and its button come back, with word that nothing was
-        // charged.
+        // The server refuses: the card and its button come back, with a word that claims
+        // nothing about charges.
         await page.getByRole('button', { name: 'Buy with GPay' }).waitFor({ timeout: 8000 });
         await page
-          .getByText('did not go through and nothing was charged')
+          .getByText('Your payment did not go through. Please try again.')
           .waitFor({ timeout: 3000 });
         check(
           sb.paymentsFor(order.tempOrderId).length === 1,
@@ -260,7 +261,8 @@ scenario('a link at a deep path opens the ordering site on its page after the sp
   }),
 );
 
-// After the road's scenarios, as before: screen reader and large text on the same preview.
+// Roads that could pay twice for one order, then screen reader and large text.
+paymentRoadScenarios(() => sb);
 accessibilityScenarios(() => sb);
 
 void runPreview(

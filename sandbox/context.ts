@@ -64,11 +64,12 @@ export async function scripted(
   endpoint: Endpoint,
   request: FastifyRequest,
   reply: FastifyReply,
-  normal: { status?: number; body: string; contentType: string },
+  /** `delayed`: the caller has already waited the scenario's delay. */
+  normal: { status?: number; body: string; contentType: string; delayed?: boolean },
 ): Promise<FastifyReply> {
   if (request.sandboxRecord) request.sandboxRecord.endpoint = endpoint;
   const s = ctx.scenario(endpoint);
-  if (s.delayMs) await ctx.delay(s.delayMs);
+  if (s.delayMs && !normal.delayed) await ctx.delay(s.delayMs);
   return sendExact(
     reply,
     s.status ?? normal.status ?? 200,

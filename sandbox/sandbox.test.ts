@@ -124,7 +124,7 @@ describe('payment endpoint', () => {
     ['notJson', 200, '<html><body>Not JSON at all</body></html>'],
   ] as const)('preset %s gives status %i', async (preset, status, body) => {
     sb().setScenario('payment', preset);
-    const res = await pay(payForm('1'));
+    const res = await pay(payForm(sb().placeOrder().tempOrderId));
     expect(res.status).toBe(status);
     if (body !== undefined) expect(await res.text()).toBe(body);
   });
@@ -136,8 +136,9 @@ describe('payment endpoint', () => {
       contentType: 'text/plain',
       delayMs: 300,
     });
+    const id = sb().placeOrder().tempOrderId;
     const t0 = Date.now();
-    const res = await pay(payForm('1'));
+    const res = await pay(payForm(id));
     expect(Date.now() - t0).toBeGreaterThanOrEqual(250);
     expect([res.status, res.headers.get('content-type'), await res.text()]).toEqual([
       502,
@@ -145,7 +146,33 @@ describe('payment endpoint', () => {
       'oops',
     ]);
     sb().reset();
-    expect((await pay(payForm('1'))).status).toBe(200);
+    expect((await pay(payForm(sb().placeOrder().tempOrderId))).status).toBe(200);
+  });
+
+  it('answers a payment for an order it never created with 404, and takes nothing', async () => {
+    const res = await pay(payForm('999'));
+    expect(res.status).toBe(404);
+    expect(await res.text()).toContain('no order');
+    expect(sb().orders()).toEqual([]);
+  });
+
+  it('takes a slow payment as its reply leaves: "not paid" while it is processed', async () => {
+    const { values } = await checkout();
+    const [sid, id, , , , , , , , , , uid] = values;
+    const status = `/index.php/web_orders/checkout/check_mob_pay_status?PHPSESSID=${sid}&temp_order_id=${id}&uid=${uid}`;
+    sb().setScenario('payment', { delayMs: 400 });
+    const paying = pay(payForm(id!));
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect((await get(status)).headers.get('x-sandbox-payment-status')).toBe('not_paid');
+    expect((await paying).status).toBe(200);
+    expect((await get(status)).headers.get('x-sandbox-payment-status')).toBe('paid');
+  });
+
+  it('charges, then answers with an error, when markPaid says so', async () => {
+    const id = sb().placeOrder().tempOrderId;
+    sb().setScenario('payment', { status: 502, markPaid: true });
+    expect((await pay(payForm(id))).status).toBe(502);
+    expect(sb().order(id)!.payments).toHaveLength(1);
   });
 
   it('flags a second accepted payment for an order already paid', async () => {

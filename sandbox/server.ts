@@ -81,6 +81,11 @@ export interface Sandbox {
   config(): SandboxConfig;
   order(tempOrderId: string): Order | undefined;
   orders(): Order[];
+  /**
+   * An order placed on the site by a new session (one dish, delivery, as soon as possible),
+   * for a test that pays without ordering through the pages: 100231 after a reset.
+   */
+  placeOrder(): Order;
   /** Restores default settings and scenarios, forgets sessions, orders, tokens and records. */
   reset(): void;
 }
@@ -246,6 +251,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     config: () => structuredClone(world.config),
     order: (id) => structuredClone(world.order(id)),
     orders: () => structuredClone(world.allOrders()),
+    placeOrder() {
+      const session = world.newSession('Android', '1.0.0', '');
+      session.basket.set(MENU[0]!.id, 1);
+      return structuredClone(world.createOrder(session, 'asap'));
+    },
     reset: () => ctx.reset(),
   };
 }

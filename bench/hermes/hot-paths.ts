@@ -5,6 +5,12 @@
 import { parse } from 'node-html-parser';
 
 import { parseCheckoutHandoff } from '../../src/checkout/checkout-handoff';
+import {
+  decideHandoff,
+  parsePaymentRecord,
+  PAYMENT_RECORD_LIMIT,
+  serializePaymentRecord,
+} from '../../src/checkout/payment-record';
 import { decodeBody } from '../../src/lib/charset';
 import { encodeForm } from '../../src/lib/form-encoding';
 import { redactText } from '../../src/lib/redact';
@@ -207,6 +213,25 @@ function main(): void {
       ),
     );
   }
+  // Every hand-off reads the whole record: a full one, and the decision for its newest order.
+  const record = serializePaymentRecord(
+    Array.from({ length: PAYMENT_RECORD_LIMIT }, (_, i) => ({
+      orderId: String(100231 + i),
+      phpSessionId: 'ab12cd34ef56gh78ij90kl12mn',
+      uid: '48213',
+      state: 'accepted' as const,
+      at: 1_800_000_000_000 + i,
+    })),
+  );
+  rows.push(
+    time(`payment record, ${PAYMENT_RECORD_LIMIT} orders: read and decide`, kib(record), () =>
+      decideHandoff(parsePaymentRecord(record), String(100230 + PAYMENT_RECORD_LIMIT), {
+        now: 1_800_000_000_000,
+        holdMs: 300_000,
+        inFlight: new Set(),
+      }),
+    ),
+  );
   const fields: [string, string][] = Array.from({ length: 13 }, (_, i) => [
     `field_${i}`,
     `välue ${i} & more/?=`,

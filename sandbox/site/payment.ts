@@ -41,9 +41,15 @@ export function registerPayment(app: FastifyInstance, ctx: SandboxContext): void
     if (missing.length)
       return sendExact(reply, 400, JSON_TYPE, jsonError(`missing field(s): ${missing.join(', ')}`));
     const s = ctx.scenario('payment');
+    const tempOrderId = fieldValue(fields, 'temp_order_id');
+    const order = world.order(tempOrderId);
+    if (!order)
+      return sendExact(reply, 404, JSON_TYPE, jsonError(`no order "${tempOrderId ?? ''}"`));
+    // The payment is taken as its reply leaves: while a slow one is processed, the order's
+    // status page still reads "not paid", as a real server's does.
+    if (s.delayMs) await ctx.delay(s.delayMs);
     const status = s.status ?? 200;
-    const order = world.order(fieldValue(fields, 'temp_order_id'));
-    if (order && (s.markPaid ?? status === 200)) {
+    if (s.markPaid ?? status === 200) {
       const duplicate = order.payments.length > 0;
       order.payments.push({
         amount: fieldValue(fields, 'amount') ?? '',
@@ -57,6 +63,7 @@ export function registerPayment(app: FastifyInstance, ctx: SandboxContext): void
     return scripted(ctx, 'payment', request, reply, {
       body: '{"status":1,"message":""}',
       contentType: JSON_TYPE,
+      delayed: true,
     });
   });
 }

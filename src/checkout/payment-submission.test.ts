@@ -2,6 +2,7 @@ import { captureLogs } from '../lib/logger';
 import { createFakeServices, type FakeServices } from '../test/fake-services';
 import { fetchPaymentIntentClientSecret, type PaymentOrder } from './payment-submission';
 import { refusedBase, sharedSandbox } from '../test/sandbox';
+import { parsePaymentRecord, serializePaymentRecord } from './payment-record';
 
 const ORDER: PaymentOrder = {
   orderId: '100231',
@@ -19,7 +20,19 @@ let services: FakeServices;
 
 beforeEach(() => {
   services = createFakeServices({ settings: { orderingServerBase: sb().url } });
+  sb().placeOrder(); // 100231
 });
+
+const recordOf = (s: FakeServices) => parsePaymentRecord(s.storage.data.get('paymentRecord'));
+const stateOf = (s: FakeServices, orderId = '100231') =>
+  recordOf(s).find((e) => e.orderId === orderId)?.state;
+
+async function waitForState(s: FakeServices, state: string): Promise<void> {
+  for (let i = 0; i < 100 && stateOf(s) !== state; i += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  expect(stateOf(s)).toBe(state);
+}
 
 const pendingCalls = () => services.storage.calls.filter((c) => c.startsWith('set '));
 const SAVED_PENDING = ['set tempOrderId', 'set phpSessionId', 'set uid'];
@@ -37,8 +50,19 @@ describe('fetchPaymentIntentClientSecret', () => {
       status: 1,
       message: '',
     });
-    expect(pendingCalls()).toEqual(SAVED_PENDING);
+    expect(pendingCalls()).toEqual([...SAVED_PENDING, 'set paymentRecord', 'set paymentRecord']);
     expect(services.storage.data.get('tempOrderId')).toBe('100231');
+    expect(recordOf(services)).toEqual([
+      {
+        orderId: '100231',
+        phpSessionId: 'sess-abc',
+        uid: '48213',
+        state: 'accepted',
+        at: expect.any(Number),
+      },
+    ]);
+    // The record keeps what builds the status page, never the card token.
+    expect(services.storage.data.get('paymentRecord')).not.toContain('tok_');
 
     const [payment] = sb().paymentsFor('100231');
     expect(payment?.method).toBe('POST');
@@ -78,19 +102,34 @@ describe('fetchPaymentIntentClientSecret', () => {
     const outcome = await fetchPaymentIntentClientSecret(services, ORDER, TOKEN_ID);
     expect(outcome.kind).toBe('accepted');
     expect(outcome.kind === 'accepted' && outcome.record?.toJson()).toEqual(record ?? undefined);
-    expect(pendingCalls()).toEqual(SAVED_PENDING);
+    expect(stateOf(services)).toBe('accepted');
   });
 
+  // Only a 4xx that is not "try later" says nothing was taken; a gateway's error may come
+  // after its upstream charged.
   it.each([
-    ['201', 'status201', 201],
-    ['500', 'status500', 500],
-  ] as const)('a %s reply is refused, keys kept', async (_name, preset, status) => {
-    sb().setScenario('payment', preset);
-    expect(await fetchPaymentIntentClientSecret(services, ORDER, TOKEN_ID)).toEqual({
-      kind: 'refused',
-      status,
+    [402, 'refused'],
+    [404, 'refused'],
+    [201, 'unknown'],
+    [302, 'unknown'],
+    [429, 'unknown'],
+    [500, 'unknown'],
+    [502, 'unknown'],
+    [504, 'unknown'],
+  ] as const)('a %i reply is %s, keys kept', async (status, kind) => {
+    sb().setScenario('payment', { status, markPaid: kind === 'unknown' });
+    expect((await fetchPaymentIntentClientSecret(services, ORDER, TOKEN_ID)).kind).toBe(kind);
+    expect(pendingCalls().slice(0, 3)).toEqual(SAVED_PENDING);
+    expect(stateOf(services)).toBe(kind);
+  });
+
+  it('takes a 200 reached through a redirect as unknown: it is another page speaking', async () => {
+    const redirected = Object.defineProperty(new Response('<html>login</html>'), 'redirected', {
+      value: true,
     });
-    expect(pendingCalls()).toEqual(SAVED_PENDING);
+    services.http = { fetch: async () => redirected };
+    expect((await fetchPaymentIntentClientSecret(services, ORDER, TOKEN_ID)).kind).toBe('unknown');
+    expect(stateOf(services)).toBe('unknown');
   });
 
   it('waits for the device to keep the pending order before the request goes out', async () => {
@@ -103,7 +142,7 @@ describe('fetchPaymentIntentClientSecret', () => {
     expect(sb().paymentsFor('100231')).toHaveLength(1);
   });
 
-  it('gives an unknown outcome when no reply comes within the time limit', async () => {
+  it('stops waiting at the time limit; the request runs on, and its late 200 is recorded', async () => {
     sb().setScenario('payment', { delayMs: 400 });
     const limited = createFakeServices({
       settings: { orderingServerBase: sb().url, paymentTimeLimitMs: 100 },
@@ -112,7 +151,53 @@ describe('fetchPaymentIntentClientSecret', () => {
     const outcome = await fetchPaymentIntentClientSecret(limited, ORDER, TOKEN_ID);
     expect(outcome.kind).toBe('unknown');
     expect(Date.now() - started).toBeLessThan(350);
-    expect(sb().paymentsFor('100231')).toHaveLength(1);
+    expect(stateOf(limited)).toBe('sending');
+    expect(limited.run.payments.inFlight.has('100231')).toBe(true);
+    // Meanwhile this order gets no second payment.
+    expect((await fetchPaymentIntentClientSecret(limited, ORDER, TOKEN_ID)).kind).toBe(
+      'already-sent',
+    );
+    await waitForState(limited, 'accepted');
+    expect(limited.run.payments.inFlight.size).toBe(0);
+    expect(
+      sb()
+        .paymentsFor('100231')
+        .map((r) => r.status),
+    ).toEqual([200]);
+    expect(sb().order('100231')!.payments).toHaveLength(1);
+  });
+
+  it.each([
+    ['accepted', 0],
+    ['sending', 0],
+    ['unknown', 0],
+    ['refused', 1],
+  ] as const)(
+    'reads the device again first: an order %s there is paid %i more time(s)',
+    async (state, sent) => {
+      // Another window (or a run that ended) wrote the record after this run opened the store.
+      await services.savedKeys.open();
+      services.storage.data.set(
+        'paymentRecord',
+        serializePaymentRecord([
+          { orderId: '100231', phpSessionId: 'sess-abc', uid: '48213', state, at: Date.now() },
+        ]),
+      );
+      const outcome = await fetchPaymentIntentClientSecret(services, ORDER, TOKEN_ID);
+      expect(outcome.kind).toBe(sent ? 'accepted' : 'already-sent');
+      expect(sb().paymentsFor('100231')).toHaveLength(sent);
+    },
+  );
+
+  it.each([
+    ['free', { amount: 'free' }],
+    ['an empty order id', { orderId: '' }],
+  ])('sends nothing for %s', async (_name, change) => {
+    expect(
+      await fetchPaymentIntentClientSecret(services, { ...ORDER, ...change }, TOKEN_ID),
+    ).toEqual({ kind: 'refused', status: undefined });
+    expect(sb().paymentsFor()).toHaveLength(0);
+    expect(services.storage.calls.filter((c) => c.startsWith('set '))).toEqual([]);
   });
 
   it('reads a reply naming no charset as UTF-8', async () => {
@@ -127,7 +212,10 @@ describe('fetchPaymentIntentClientSecret', () => {
   it('saves the keys before a request that fails in transport, whose outcome is unknown', async () => {
     const offline = createFakeServices({ settings: { orderingServerBase: await refusedBase() } });
     expect((await fetchPaymentIntentClientSecret(offline, ORDER, TOKEN_ID)).kind).toBe('unknown');
-    expect(offline.storage.calls.filter((c) => c.startsWith('set '))).toEqual(SAVED_PENDING);
+    expect(offline.storage.calls.filter((c) => c.startsWith('set ')).slice(0, 3)).toEqual(
+      SAVED_PENDING,
+    );
+    expect(stateOf(offline)).toBe('unknown');
   });
 
   it('sends nothing when the pending order cannot be saved at all', async () => {

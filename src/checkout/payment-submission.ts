@@ -4,32 +4,36 @@ import { encodeForm } from '../lib/form-encoding';
 import { logger } from '../lib/logger';
 import { secret } from '../lib/redact';
 import type { HttpClient } from '../services/http/http-client';
-import { SavedKey, type SavedKeys } from '../services/storage/saved-keys';
+import { SavedKey, type KeyValueStore } from '../services/storage/saved-keys';
 import { amountModelResponseFromJson, type AmountModelResponse } from './amount-model';
 import type { CheckoutHandoff } from './checkout-handoff';
+import { handoffDecision, recordAttempt, type LedgerDeps } from './payment-ledger';
+import { outcomeOfStatus, whyNotPayable, type PaymentEntry } from './payment-record';
 
 export const PAYMENT_PATH = '/index.php/stripe_connect/CustomerAppStripe/createPayments/';
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 
-export interface PaymentSubmissionDeps {
-  settings: Pick<Settings, 'orderingServerBase' | 'paymentTimeLimitMs'>;
-  savedKeys: SavedKeys;
+export interface PaymentSubmissionDeps extends LedgerDeps {
+  settings: Pick<Settings, 'orderingServerBase' | 'paymentTimeLimitMs' | 'paymentHoldMs'>;
   http: HttpClient;
 }
 
 /**
- * What became of one payment, as far as the app can know:
+ * What became of one payment, as far as the app can know (outcomeOfStatus has the table):
  * - accepted: the server answered 200; whatever the body holds, the payment was taken in
  *   (`record` is the reply when it could be read);
- * - refused: the server answered another status, or nothing was sent at all; nothing was
- *   charged;
- * - unknown: the request failed before any status arrived, or no status arrived within the
- *   time limit; the server may have charged.
+ * - refused: the server said no (a 4xx that is not "try later"), or nothing was sent at all;
+ *   nothing was charged;
+ * - unknown: any other status, a request that failed on the way, or no answer within the
+ *   time limit; the server may have charged;
+ * - already-sent: nothing was sent, because the record says this order's payment was taken,
+ *   is under way (perhaps from another window) or may have been taken.
  */
 export type PaymentOutcome =
   | { kind: 'accepted'; record: AmountModelResponse | undefined }
   | { kind: 'refused'; status: number | undefined }
-  | { kind: 'unknown'; reason: unknown };
+  | { kind: 'unknown'; reason: unknown }
+  | { kind: 'already-sent'; entry: PaymentEntry };
 /** The order values a payment needs, as the checkout screen holds them. */
 export type PaymentOrder = Pick<
   CheckoutHandoff,
@@ -62,11 +66,59 @@ export class PaymentTimeLimitError extends Error {
   }
 }
 
+/** One exchange with the endpoint, however long it takes; never rejects. */
+async function exchange(
+  deps: PaymentSubmissionDeps,
+  url: string,
+  body: string,
+): Promise<Exclude<PaymentOutcome, { kind: 'already-sent' }>> {
+  let response: Response;
+  try {
+    response = await deps.http.fetch(url, {
+      method: 'POST',
+      headers: { 'content-type': FORM_CONTENT_TYPE },
+      body,
+    });
+  } catch (error) {
+    // Sent or not, the app cannot tell: the server's status page has the answer.
+    logger.debug('payment outcome unknown', error);
+    return { kind: 'unknown', reason: error };
+  }
+  // A reply reached through a redirect is some other page's status, not the endpoint's word.
+  const kind = response.redirected ? 'unknown' : outcomeOfStatus(response.status);
+  if (kind !== 'accepted') {
+    // Only worth a log line; failing to read it changes nothing.
+    const text = await response.text().catch(() => '');
+    logger.debug('payment reply', response.status, text);
+    logger.debug(' status bad response=*********', response.status, text);
+    return kind === 'refused'
+      ? { kind, status: response.status }
+      : { kind, reason: `status ${response.status}` };
+  }
+  // 200: the payment was accepted. The record is only read for the log; a body that cannot
+  // be read or decoded changes nothing about that.
+  try {
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    const text = decodeBody(bytes, response.headers.get('content-type'));
+    logger.debug('payment reply', response.status, text);
+    const record = amountModelResponseFromJson(text);
+    logger.debug('payment record', record.toJson());
+    return { kind: 'accepted', record };
+  } catch (error) {
+    logger.debug('payment accepted; its reply could not be read', error);
+    return { kind: 'accepted', record: undefined };
+  }
+}
+
 /**
- * Sends one Google Pay payment. The order is saved as pending, and the device has been asked
- * to keep it, before anything goes out: a payment whose reply never arrives (or an app closed
- * meanwhile) still leads to its status page later. Never rejects: every way it can end is one
- * of the outcomes.
+ * Sends one Google Pay payment. The device store is read again first: when the record says
+ * this order's payment was taken or may have been, nothing is sent. Otherwise the order is
+ * saved as pending and recorded as sending, and the device has been asked to keep both,
+ * before anything goes out: a payment whose reply never arrives (or an app closed meanwhile)
+ * still leads to its status page later.
+ *
+ * The caller waits at most the time limit (then the outcome is unknown), but the request is
+ * never abandoned: when its answer comes, however late, the record takes it. Never rejects.
  */
 // kept name: it fetches no client secret, but log searches and callers know it by this name
 export async function fetchPaymentIntentClientSecret(
@@ -76,73 +128,54 @@ export async function fetchPaymentIntentClientSecret(
 ): Promise<PaymentOutcome> {
   const url = `${deps.settings.orderingServerBase}${PAYMENT_PATH}`;
   logger.debug('fetchPaymentIntentClientSecret', url, order.orderId, secret(tokenId));
+  const notPayable = whyNotPayable(order);
+  if (notPayable !== undefined) {
+    logger.debug('payment not sent:', notPayable);
+    return { kind: 'refused', status: undefined };
+  }
 
+  const { inFlight } = deps.run.payments;
+  let store: KeyValueStore;
   try {
-    const store = await deps.savedKeys.open();
+    store = await deps.savedKeys.open();
+    const decision = await handoffDecision(deps, order.orderId, { fromDevice: true });
+    if (decision.open === 'status') {
+      logger.debug('payment not sent: this order already has one');
+      return { kind: 'already-sent', entry: decision.entry };
+    }
+    inFlight.add(order.orderId);
     const saved = await Promise.all([
       store.save(SavedKey.tempOrderId, order.orderId),
       store.save(SavedKey.phpSessionId, order.phpSessionId),
       store.save(SavedKey.uid, order.uid),
+      recordAttempt(store, order, 'sending'),
     ]);
-    // Memory holds the keys for this run either way; a device that refused them is only
-    // worth a line.
-    if (saved.includes(false)) logger.debug('pending order keys not saved on the device');
+    // Memory holds the keys and the record for this run either way; a device that refused
+    // them is only worth a line.
+    if (saved.includes(false)) logger.debug('pending order not saved on the device');
   } catch (error) {
+    inFlight.delete(order.orderId);
     logger.debug('payment not sent: the pending order could not be saved', error);
     return { kind: 'refused', status: undefined };
   }
 
+  const answered = exchange(deps, url, encodeForm(paymentFields(order, tokenId))).then(
+    async (outcome) => {
+      inFlight.delete(order.orderId);
+      await recordAttempt(store, order, outcome.kind);
+      return outcome;
+    },
+  );
   const limitMs = deps.settings.paymentTimeLimitMs;
-  const abort = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeLimit = new Promise<never>((_resolve, reject) => {
+  const timeLimit = new Promise<PaymentOutcome>((resolve) => {
     timer = setTimeout(() => {
-      reject(new PaymentTimeLimitError(limitMs));
-      abort.abort();
+      logger.debug('payment outcome unknown: no answer yet; the request runs on');
+      resolve({ kind: 'unknown', reason: new PaymentTimeLimitError(limitMs) });
     }, limitMs);
   });
-  // The losing side of a race must not surface as an unhandled rejection.
-  timeLimit.catch(() => undefined);
-
   try {
-    let response: Response;
-    try {
-      response = await Promise.race([
-        deps.http.fetch(url, {
-          method: 'POST',
-          headers: { 'content-type': FORM_CONTENT_TYPE },
-          body: encodeForm(paymentFields(order, tokenId)),
-          signal: abort.signal,
-        }),
-        timeLimit,
-      ]);
-    } catch (error) {
-      // Sent or not, the app cannot tell: the server's status page has the answer.
-      logger.debug('payment outcome unknown', error);
-      return { kind: 'unknown', reason: error };
-    }
-
-    if (response.status !== 200) {
-      // The body of a refused payment is only worth a log line; failing to read it changes
-      // nothing.
-      const body = await Promise.race([response.text(), timeLimit]).catch(() => '');
-      logger.debug('payment reply', response.status, body);
-      logger.debug(' status bad response=*********', response.status, body);
-      return { kind: 'refused', status: response.status };
-    }
-    // 200: the payment was accepted. The record is only read for the log; a body that cannot
-    // be read or decoded changes nothing about that.
-    try {
-      const bytes = new Uint8Array(await Promise.race([response.arrayBuffer(), timeLimit]));
-      const text = decodeBody(bytes, response.headers.get('content-type'));
-      logger.debug('payment reply', response.status, text);
-      const record = amountModelResponseFromJson(text);
-      logger.debug('payment record', record.toJson());
-      return { kind: 'accepted', record };
-    } catch (error) {
-      logger.debug('payment accepted; its reply could not be read', error);
-      return { kind: 'accepted', record: undefined };
-    }
+    return await Promise.race([answered, timeLimit]);
   } finally {
     clearTimeout(timer);
   }

@@ -28,6 +28,7 @@ const SETTINGS_ENV = Object.freeze({
   applePayMerchantId: 'APPLE_PAY_MERCHANT_ID',
   previewPay: 'PREVIEW_PAY',
   paymentTimeLimitSeconds: 'PAYMENT_TIME_LIMIT_SECONDS',
+  paymentHoldSeconds: 'PAYMENT_HOLD_SECONDS',
 });
 
 /** How long a payment request may wait for its reply before its outcome counts as unknown. */
@@ -46,6 +47,33 @@ function paymentTimeLimitMs(value) {
     );
   }
   return Number(value) * 1000;
+}
+
+/**
+ * How long an order whose payment outcome is unknown leads to its status page instead of a
+ * new checkout: long enough for the server to have settled it.
+ */
+const DEFAULT_PAYMENT_HOLD_SECONDS = 300;
+
+/**
+ * A whole number of seconds, above the time limit, for the hold of an unknown payment.
+ * @param {string | undefined} value
+ * @param {number} timeLimitMs
+ * @returns {number} milliseconds
+ */
+function paymentHoldMs(value, timeLimitMs) {
+  const seconds = value === undefined ? DEFAULT_PAYMENT_HOLD_SECONDS : Number(value);
+  if (value !== undefined && (!/^[0-9]+$/.test(value) || seconds > 86400)) {
+    throw new SettingsError(
+      `${SETTINGS_ENV.paymentHoldSeconds} must be a whole number of seconds up to 86400, got "${value}"`,
+    );
+  }
+  if (seconds * 1000 <= timeLimitMs) {
+    throw new SettingsError(
+      `${SETTINGS_ENV.paymentHoldSeconds} (${seconds}) must be longer than ${SETTINGS_ENV.paymentTimeLimitSeconds} (${timeLimitMs / 1000})`,
+    );
+  }
+  return seconds * 1000;
 }
 
 class SettingsError extends Error {
@@ -159,6 +187,7 @@ function parseSettings(env, variant) {
     read(env, SETTINGS_ENV.stripePublishableKey) ?? (dev ? 'pk_test_sandbox' : undefined),
     variant,
   );
+  const timeLimitMs = paymentTimeLimitMs(read(env, SETTINGS_ENV.paymentTimeLimitSeconds));
 
   return {
     orderingServerBase: base('orderingServerBase', dev ? SANDBOX_BASE : undefined),
@@ -180,7 +209,8 @@ function parseSettings(env, variant) {
     applePayMerchantId: dev
       ? (applePayMerchantId ?? '')
       : required(SETTINGS_ENV.applePayMerchantId, applePayMerchantId, variant),
-    paymentTimeLimitMs: paymentTimeLimitMs(read(env, SETTINGS_ENV.paymentTimeLimitSeconds)),
+    paymentTimeLimitMs: timeLimitMs,
+    paymentHoldMs: paymentHoldMs(read(env, SETTINGS_ENV.paymentHoldSeconds), timeLimitMs),
   };
 }
 
@@ -217,6 +247,9 @@ function assertSettings(value) {
     s.paymentTimeLimitMs <= 0
   ) {
     throw new SettingsError('paymentTimeLimitMs is missing from the build');
+  }
+  if (typeof s.paymentHoldMs !== 'number' || !Number.isFinite(s.paymentHoldMs)) {
+    throw new SettingsError('paymentHoldMs is missing from the build');
   }
   return /** @type {Settings} */ (s);
 }

@@ -10,10 +10,14 @@ describe('build settings', () => {
       storePackageId: 'com.corvelane.pelmarook',
       googlePay: { environment: 'TEST', countryCode: 'GB', currencyCode: 'GBP' },
       paymentTimeLimitMs: 30000,
+      paymentHoldMs: 300000,
     });
     expect(
       parseSettings({ PAYMENT_TIME_LIMIT_SECONDS: '45' }, 'development').paymentTimeLimitMs,
     ).toBe(45000);
+    expect(parseSettings({ PAYMENT_HOLD_SECONDS: '600' }, 'development').paymentHoldMs).toBe(
+      600000,
+    );
   });
 
   it('takes the real stores in production', () => {
@@ -44,6 +48,9 @@ describe('build settings', () => {
     [{}, 'production', /must be set for a production build/],
     [{ APPLE_PAY_MERCHANT_ID: 'com.example.pay' }, 'development', /APPLE_PAY_MERCHANT_ID/],
     [{ PREVIEW_PAY: 'google' }, 'development', /PREVIEW_PAY/],
+    [{ PAYMENT_HOLD_SECONDS: '5m' }, 'development', /PAYMENT_HOLD_SECONDS/],
+    // A hold no longer than the wait would let a checkout open before the answer could come.
+    [{ PAYMENT_HOLD_SECONDS: '30' }, 'development', /must be longer than PAYMENT_TIME_LIMIT/],
     [
       {
         ORDERING_SERVER_BASE: 'https://order.example.co.uk',

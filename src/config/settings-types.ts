@@ -27,6 +27,8 @@ export interface Settings {
   previewPayStandIn?: boolean;
   /** After this long without a reply, a payment's outcome counts as unknown. */
   paymentTimeLimitMs: number;
+  /** How long an order whose payment outcome is unknown opens its status page, not a checkout. */
+  paymentHoldMs: number;
 }
 
 export type BuildVariant = 'development' | 'production';

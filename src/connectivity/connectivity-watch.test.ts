@@ -8,6 +8,7 @@ function setup() {
   const connectivity = new FakeConnectivity();
   const dialogs = new DialogService();
   const shown = { value: true };
+  const paying = { value: false };
   const openStatusPage = jest.fn();
   const watch = createConnectivityWatch({
     connectivity,
@@ -15,10 +16,11 @@ function setup() {
     look: 'android',
     isShown: () => shown.value,
     openStatusPage,
+    isPaying: () => paying.value,
   });
   const open = () => dialogs.snapshot();
   const pressRetry = () => open()[open().length - 1]!.spec.actions[0]!.onPress();
-  return { connectivity, dialogs, shown, openStatusPage, watch, open, pressRetry };
+  return { connectivity, dialogs, shown, paying, openStatusPage, watch, open, pressRetry };
 }
 
 describe('connectivity watch', () => {
@@ -132,5 +134,35 @@ describe('connectivity watch', () => {
     await flush();
     expect(open()).toHaveLength(0);
     expect(openStatusPage).not.toHaveBeenCalled();
+  });
+
+  it('Retry online while the payment is under way only closes its dialog', async () => {
+    const { connectivity, watch, paying, open, pressRetry, openStatusPage } = setup();
+    connectivity.current = 'none';
+    await watch.initConnectivity();
+    paying.value = true;
+    connectivity.current = 'wifi';
+    pressRetry();
+    await flush();
+    expect(open()).toHaveLength(0);
+    expect(openStatusPage).not.toHaveBeenCalled();
+  });
+
+  it('closeAll closes every dialog it opened and leaves the others', async () => {
+    const { connectivity, dialogs, watch, open } = setup();
+    watch.subscribe();
+    connectivity.emit('none');
+    const other = dialogs.open({
+      title: 'Update',
+      message: '',
+      actions: [],
+      look: 'android',
+      dismissible: false,
+    });
+    connectivity.emit('wifi');
+    connectivity.emit('none');
+    expect(open()).toHaveLength(3);
+    watch.closeAll();
+    expect(open()).toEqual([other]);
   });
 });

@@ -5,7 +5,7 @@ import type {
   ConnectivityService,
 } from '../services/connectivity/connectivity';
 import { isOffline } from '../services/connectivity/connectivity';
-import type { DialogService } from '../services/dialogs/dialog-service';
+import type { DialogService, OpenDialog } from '../services/dialogs/dialog-service';
 
 export const NO_INTERNET_TITLE = 'No Internet';
 export const NO_INTERNET_MESSAGE = 'Please check your internet connection';
@@ -19,6 +19,12 @@ export interface ConnectivityWatchDeps {
   isShown: () => boolean;
   /** Leaves for the order's payment-status page, as a submitted payment does. */
   openStatusPage: () => void;
+  /**
+   * Whether the checkout's payment request is under way: its own outcome then opens the
+   * status page, and "Retry" only closes its dialog (opened now, the status page would say
+   * "not paid" mid-payment and offer to pay again).
+   */
+  isPaying?: () => boolean;
 }
 
 export interface ConnectivityWatch {
@@ -30,6 +36,8 @@ export interface ConnectivityWatch {
   /** Follows the platform's changes until `stop`. */
   subscribe(): void;
   stop(): void;
+  /** Closes every dialog this watch opened that is still open. */
+  closeAll(): void;
 }
 
 /**
@@ -39,6 +47,7 @@ export interface ConnectivityWatch {
  */
 export function createConnectivityWatch(deps: ConnectivityWatchDeps): ConnectivityWatch {
   let unsubscribe: (() => void) | null = null;
+  const opened = new Set<OpenDialog>();
 
   const watch: ConnectivityWatch = {
     async initConnectivity() {
@@ -59,7 +68,7 @@ export function createConnectivityWatch(deps: ConnectivityWatchDeps): Connectivi
     },
 
     _showDialog() {
-      deps.dialogs.open({
+      const dialog = deps.dialogs.open({
         title: NO_INTERNET_TITLE,
         titleFontSize: 16,
         message: NO_INTERNET_MESSAGE,
@@ -75,6 +84,7 @@ export function createConnectivityWatch(deps: ConnectivityWatchDeps): Connectivi
         look: deps.look,
         dismissible: true,
       });
+      opened.add(dialog);
     },
 
     async retry() {
@@ -90,6 +100,8 @@ export function createConnectivityWatch(deps: ConnectivityWatchDeps): Connectivi
       if (!deps.isShown()) return;
       if (isOffline(report)) {
         void watch.initConnectivity();
+      } else if (deps.isPaying?.()) {
+        logger.debug('retry: the payment under way will open the status page');
       } else {
         deps.openStatusPage();
       }
@@ -103,6 +115,11 @@ export function createConnectivityWatch(deps: ConnectivityWatchDeps): Connectivi
     stop() {
       unsubscribe?.();
       unsubscribe = null;
+    },
+
+    closeAll() {
+      for (const dialog of opened) deps.dialogs.close(dialog);
+      opened.clear();
     },
   };
   return watch;

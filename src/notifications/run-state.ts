@@ -31,6 +31,11 @@ export interface TokenRun {
   tokenChecked: boolean;
 }
 
+/** The orders whose payment request this run has sent and is still waiting on. */
+export interface PaymentRun {
+  inFlight: Set<string>;
+}
+
 /** Everything one run of the app remembers between its screens. */
 export interface RunState {
   push: PushRun;
@@ -38,6 +43,7 @@ export interface RunState {
   links: LinkRun;
   /** The run's stack, for links and push messages; the root's navigation container owns it. */
   navigation: AppNavigationRef;
+  payments: PaymentRun;
 }
 
 /** A fresh run: made once with the run's services (and once per test's fake services). */
@@ -54,5 +60,6 @@ export function createRunState(): RunState {
     token: { inFlight: null, inFlightToken: null, watchingRefresh: false, tokenChecked: false },
     links: createLinkRun(),
     navigation: createAppNavigationRef(),
+    payments: { inFlight: new Set() },
   };
 }

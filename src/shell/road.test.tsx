@@ -136,7 +136,8 @@ describe('the road of one order', () => {
   });
 
   it('keeps a refused payment pending and shows its status on the next checkout', async () => {
-    sb().setScenario('payment', 'status500');
+    // The server says no: a 4xx that is not "try later".
+    sb().setScenario('payment', { status: 402, body: '{"status":0,"message":"card declined"}' });
     const services = servicesFor();
     const first = renderApp(services);
     const handoff = await orderOnSite(sb(), services, await orderNow(services));

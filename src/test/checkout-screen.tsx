@@ -38,8 +38,8 @@ export function checkoutScreen() {
   function StatusPage() {
     const { params } = useRoute<{
       key: string;
-      name: typeof Route.WebView;
-      params: RootStackParamList[typeof Route.WebView];
+      name: typeof Route.WebView | typeof Route.ProblemStatus;
+      params: RootStackParamList[typeof Route.WebView | typeof Route.ProblemStatus];
     }>();
     return <Text>{`status page ${JSON.stringify(params)}`}</Text>;
   }
@@ -64,6 +64,7 @@ export function checkoutScreen() {
             <Stack.Screen name={Route.Landing} component={Base} />
             <Stack.Screen name={Route.Checkout} component={options.component ?? GoooglePayPage} />
             <Stack.Screen name={Route.WebView} component={StatusPage} />
+            <Stack.Screen name={Route.ProblemStatus} component={StatusPage} />
           </Stack.Navigator>
         </NavigationContainer>
       </AppProviders>,
@@ -104,6 +105,8 @@ export function checkoutScreen() {
   const pay = () => fireEvent.press(screen.getByLabelText('Buy with Google Pay'));
 
   const sb = sharedSandbox();
+  // The sandbox takes payments only for orders it placed: this one is 100231.
+  beforeEach(() => sb().placeOrder());
   beforeEach(() => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   });

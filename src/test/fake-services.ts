@@ -39,6 +39,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     },
     applePayMerchantId: 'merchant.com.corvelane.pelmarook',
     paymentTimeLimitMs: 30000,
+    paymentHoldMs: 300000,
     ...overrides,
   };
 }

@@ -5,7 +5,8 @@ import { PaymentSheetBusyError } from '../../services/payments/wallet';
 import { checkoutScreen } from '../../test/checkout-screen';
 import { createFakeServices } from '../../test/fake-services';
 import { refusedBase } from '../../test/sandbox';
-import { PAYMENT_REFUSED_SNACK_BAR } from './use-google-pay-page';
+import { serializePaymentRecord, type PaymentState } from '../../checkout/payment-record';
+import { NOT_PAYABLE_TEXT, PAYMENT_REFUSED_SNACK_BAR } from './use-google-pay-page';
 
 const { sb, RESULT, openCheckout, openProbe, opened, pay } = checkoutScreen();
 
@@ -52,10 +53,10 @@ describe('GoooglePayPage payments', () => {
     });
 
     it.each([
-      ['201', 'status201' as const],
-      ['500', 'status500' as const],
-    ])('a %s reply brings the card back with word that nothing was charged', async (_n, preset) => {
-      sb().setScenario('payment', preset);
+      ['402', { status: 402, body: '{"status":0,"message":"card declined"}' }],
+      ['404', 'status404' as const],
+    ])('a %s reply brings the card back with a word that claims nothing', async (_n, scenario) => {
+      sb().setScenario('payment', scenario);
       const { services, stack } = await openCheckout();
       services.wallet.nextResult = RESULT;
       await act(async () => pay());
@@ -76,8 +77,11 @@ describe('GoooglePayPage payments', () => {
     });
 
     // When the payment may have been taken, the server's status page says what happened; the
-    // button never comes back for this order.
+    // button never comes back for this order. A gateway's error may follow a charge.
     it.each([
+      ['201, charged', () => sb().setScenario('payment', { status: 201, markPaid: true })],
+      ['502, charged', () => sb().setScenario('payment', { status: 502, markPaid: true })],
+      ['504, charged', () => sb().setScenario('payment', { status: 504, markPaid: true })],
       ['200 not JSON', () => sb().setScenario('payment', 'notJson')],
       ['200 array', () => sb().setScenario('payment', 'jsonArray')],
       ['200 status as text', () => sb().setScenario('payment', 'wrongTypes')],
@@ -103,6 +107,7 @@ describe('GoooglePayPage payments', () => {
       expect(stack()[2]).toEqual([Route.WebView, opened(true, false)]);
       expect(services.toast.snackBars).toEqual([]);
       expect(sb().paymentsFor('100231')).toHaveLength(1);
+      expect(screen.queryByLabelText('Buy with Google Pay')).toBeNull();
     });
 
     it('a request that fails in transport opens the submitted status page', async () => {
@@ -114,6 +119,59 @@ describe('GoooglePayPage payments', () => {
       await waitFor(() => expect(stack()).toHaveLength(3));
       expect(stack()[2]![1]).toMatchObject({ paymentSubmitted: true, backToCheckout: false });
       expect(services.storage.data.get('tempOrderId')).toBe('100231');
+    });
+  });
+
+  describe('orders the app will not take a payment for', () => {
+    it.each([
+      ['free', { amount: 'free' }, '£free'],
+      ['an empty amount', { amount: '' }, '£'],
+      ['-28.90', { amount: '-28.90' }, '£-28.90'],
+      ['a 400-digit amount', { amount: '9'.repeat(400) }, `£${'9'.repeat(400)}`],
+      ['an empty order id', { orderId: '' }, '£12.50'],
+    ])('%s: the card shows the amount and no button', async (_name, params, shown) => {
+      const { services } = await openCheckout({ params });
+      expect(screen.getByText(shown)).toBeTruthy();
+      expect(screen.getByText(NOT_PAYABLE_TEXT)).toBeTruthy();
+      expect(screen.queryByLabelText('Buy with Google Pay')).toBeNull();
+      expect(services.wallet.shows).toBe(0);
+      expect(sb().paymentsFor()).toHaveLength(0);
+    });
+  });
+
+  describe('an order the payment record holds', () => {
+    const statusOf = (orderId: string) =>
+      `${sb().url}/index.php/web_orders/checkout/check_mob_pay_status?PHPSESSID=sessR&temp_order_id=${orderId}&uid=9`;
+    const recorded = (state: PaymentState, at = Date.now()) =>
+      serializePaymentRecord([{ orderId: '100231', phpSessionId: 'sessR', uid: '9', state, at }]);
+
+    it.each([
+      ['accepted', recorded('accepted'), true],
+      ['left sending by an earlier run', recorded('sending'), true],
+      ['unknown within the hold', recorded('unknown'), true],
+      ['unknown after the hold', recorded('unknown', Date.now() - 300_000), false],
+      ['refused', recorded('refused'), false],
+    ])('%s: a checkout opened for it shows its status page: %s', async (_n, record, status) => {
+      const services = createFakeServices({
+        settings: { orderingServerBase: sb().url },
+        saved: { paymentRecord: record },
+      });
+      const { stack } = await openCheckout({ services, wait: false });
+      await act(async () => jest.advanceTimersByTime(5000));
+      expect(stack().at(-1)).toEqual(
+        status
+          ? [Route.ProblemStatus, { url: statusOf('100231') }]
+          : [Route.Checkout, expect.anything()],
+      );
+    });
+
+    it('another window that paid meanwhile: nothing is sent, the status page opens', async () => {
+      const { services, stack } = await openCheckout();
+      services.storage.data.set('paymentRecord', recorded('accepted'));
+      services.wallet.nextResult = RESULT;
+      await act(async () => pay());
+      await waitFor(() => expect(stack().at(-1)![0]).toBe(Route.ProblemStatus));
+      expect(sb().paymentsFor()).toHaveLength(0);
     });
   });
 

@@ -88,6 +88,40 @@ describe('GoooglePayPage, continued', () => {
       expect(services.dialogs.snapshot()).toHaveLength(0);
     });
 
+    it.each([
+      ['Retry online opens the status page', 'retry'],
+      ['the back key covers the checkout', 'back'],
+    ] as const)('every dialog of the watch closes when %s', async (_name, way) => {
+      const { services, nav, stack } = await openCheckout();
+      for (const report of ['none', 'wifi', 'none', 'wifi', 'none'] as const) {
+        act(() => services.connectivity.emit(report));
+      }
+      expect(services.dialogs.snapshot()).toHaveLength(3);
+      services.connectivity.current = 'wifi';
+      if (way === 'retry') {
+        // The topmost dialog's Retry, as the customer sees it.
+        await act(async () => services.dialogs.snapshot().at(-1)!.spec.actions[0]!.onPress());
+      } else await act(async () => nav.goBack());
+      expect(stack().at(-1)![0]).toBe(Route.WebView);
+      expect(services.dialogs.snapshot()).toHaveLength(0);
+    });
+
+    it('Retry online during a payment only closes the dialog; the payment opens the status page', async () => {
+      sb().setScenario('payment', { delayMs: 300 });
+      const { services, stack } = await openCheckout();
+      services.wallet.nextResult = RESULT;
+      await act(async () => pay());
+      act(() => services.connectivity.emit('none'));
+      expect(screen.getByText('No Internet')).toBeTruthy();
+      services.connectivity.current = 'wifi';
+      await act(async () => fireEvent.press(screen.getByText('Retry')));
+      expect(screen.queryByText('No Internet')).toBeNull();
+      expect(stack()).toHaveLength(2);
+      await waitFor(() => expect(stack()).toHaveLength(3));
+      expect(stack()[2]).toEqual([Route.WebView, opened(true, false)]);
+      expect(sb().paymentsFor('100231')).toHaveLength(1);
+    });
+
     it('ends its subscription and timers with the screen', async () => {
       const { services, view } = await openCheckout({ wait: false });
       expect(services.connectivity.subscriberCount).toBe(1);

@@ -10,7 +10,7 @@ import { colors } from '../../theme/colors';
 import { APP_BAR_FALLBACK } from '../../theme/navigation-theme';
 import { spacing } from '../../theme/spacing';
 import { fontSizes } from '../../theme/typography';
-import { useGooglePayPage } from './use-google-pay-page';
+import { NOT_PAYABLE_TEXT, useGooglePayPage } from './use-google-pay-page';
 import { PaymentProcessingBox } from '../web-view/loading-overlay';
 
 const loadingGif = require('../../../assets/images/gpay_gif.gif');
@@ -94,12 +94,20 @@ export function GoooglePayPage() {
             {params.deliveryTime !== '' && rowContent('Date', params.deliveryTime, fontSizes.row)}
             {timeRow}
             <View style={styles.flex} />
-            <PaymentNotice />
-            <WalletButtonBox
-              request={screen.paymentDataRequest}
-              onPress={screen.onGooglePayPress}
-              onError={screen.onGooglePayError}
-            />
+            {screen.payable ? (
+              <>
+                <PaymentNotice />
+                <WalletButtonBox
+                  request={screen.paymentDataRequest}
+                  onPress={screen.onGooglePayPress}
+                  onError={screen.onGooglePayError}
+                />
+              </>
+            ) : (
+              <Text style={styles.notPayable} accessibilityRole="alert">
+                {NOT_PAYABLE_TEXT}
+              </Text>
+            )}
           </ScrollView>
         </View>
       )}
@@ -171,6 +179,13 @@ const styles = StyleSheet.create({
   },
   rowLabel: { fontSize: fontSizes.row, fontWeight: 'normal', color: colors.textMuted },
   rowValue: { fontWeight: 'normal', color: colors.text, flexShrink: 1, textAlign: 'right' },
+  notPayable: {
+    textAlign: 'center',
+    marginVertical: spacing.lg,
+    fontSize: fontSizes.row,
+    fontWeight: 'bold',
+    color: colors.text,
+  },
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: colors.border,

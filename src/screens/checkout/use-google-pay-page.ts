@@ -2,7 +2,12 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { buildCheckStatusUrl } from '../../ordering-site/status-url';
-import { createConnectivityWatch } from '../../connectivity/connectivity-watch';
+import {
+  createConnectivityWatch,
+  type ConnectivityWatch,
+} from '../../connectivity/connectivity-watch';
+import { handoffDecision, recordedStatusUrl } from '../../checkout/payment-ledger';
+import { whyNotPayable, type PaymentEntry } from '../../checkout/payment-record';
 import { buildPaymentDataRequest } from '../../checkout/payment-request';
 import { fetchPaymentIntentClientSecret } from '../../checkout/payment-submission';
 import { logger } from '../../lib/logger';
@@ -18,9 +23,13 @@ import { useIsMounted } from '../../lib/use-mounted';
 export const CHECKOUT_LOADING_MS = 5000;
 export const PAYMENT_ERROR_SNACK_BAR = 'There was an error while trying to perform the payment';
 export const SNACK_BAR_MS = 4000;
-/** Shown when the server refused a payment: the customer may safely pay again. */
-export const PAYMENT_REFUSED_SNACK_BAR =
-  'Your payment did not go through and nothing was charged. Please try again.';
+/**
+ * Shown when the server refused a payment: the customer may pay again. It claims nothing
+ * about charges, which only the server knows.
+ */
+export const PAYMENT_REFUSED_SNACK_BAR = 'Your payment did not go through. Please try again.';
+/** Shown on the card, in place of the button, for an order the app will not take a payment for. */
+export const NOT_PAYABLE_TEXT = "This order can't be paid in the app";
 
 /**
  * Where this screen's payment stands. Once a payment may have been taken ("sent") the screen
@@ -52,6 +61,8 @@ export function useGooglePayPage() {
     ),
   );
 
+  // An amount that is not plain money, or no order id: the card shows it, without a button.
+  const [notPayable] = useState(() => whyNotPayable(params));
   const paymentDataRequest = useMemo(
     () => buildPaymentDataRequest(settings.googlePay, params.amount),
     [settings, params.amount],
@@ -66,8 +77,19 @@ export function useGooglePayPage() {
     });
   }, [navigation, checkStatusUrl]);
 
+  /** The status page of an order the payment record holds, in this screen's place. */
+  const replaceWithRecordedStatus = useCallback(
+    (entry: PaymentEntry) => {
+      navigation.replace(Route.ProblemStatus, { url: recordedStatusUrl(settings, entry) });
+    },
+    [navigation, settings],
+  );
+
+  const connectivityWatch = useRef<ConnectivityWatch | null>(null);
+
   /** Opens the status page of a submitted payment on top; this screen stays beneath. */
   const pushSubmittedStatusPage = useCallback(() => {
+    connectivityWatch.current?.closeAll();
     navigation.push(Route.WebView, {
       url: checkStatusUrl,
       paymentSubmitted: true,
@@ -76,14 +98,27 @@ export function useGooglePayPage() {
   }, [navigation, checkStatusUrl]);
 
   const checkTempRefId = useCallback(async () => {
-    await withStore(savedKeys, 'checkTempRefId', (store) => {
+    const goesOn = await withStore(savedKeys, 'checkTempRefId', (store) => {
       const temp = store.read(SavedKey.tempOrderId);
       logger.debug('Temp.isNotEmpty-------> ', temp); // kept name: log searches match this text
-      if (temp === undefined || temp === '' || !isMounted()) return;
+      if (temp === undefined || temp === '' || !isMounted()) return true;
       logger.debug('Temp-------> ', temp);
       replaceWithStatusPage();
+      return false;
     });
-  }, [savedKeys, isMounted, replaceWithStatusPage]);
+    // However this checkout was reached, an order whose payment was taken, is under way or
+    // may have been taken shows its status page instead.
+    if (goesOn !== true) return;
+    const decision = await handoffDecision(services, params.orderId);
+    if (decision.open === 'status' && isMounted()) replaceWithRecordedStatus(decision.entry);
+  }, [
+    savedKeys,
+    services,
+    params.orderId,
+    isMounted,
+    replaceWithStatusPage,
+    replaceWithRecordedStatus,
+  ]);
 
   const getLogo = useCallback(async () => {
     await withStore(savedKeys, 'getLogo', (store) => {
@@ -102,8 +137,14 @@ export function useGooglePayPage() {
     }, CHECKOUT_LOADING_MS);
   }, [isMounted]);
 
+  // Both guards are refs, set in the same turn as the tap or the result: a second tap or a
+  // second result arriving before the next redraw must already find them set.
+  const sheetOpen = useRef(false);
+  const payment = useRef<PaymentState>('idle');
+
   useMountEffect(() => {
-    const connectivityWatch = createConnectivityWatch({
+    if (notPayable !== undefined) logger.debug('no payment offered for this order:', notPayable);
+    const watch = createConnectivityWatch({
       connectivity: services.connectivity,
       dialogs: services.dialogs,
       look: services.device.platform === 'ios' ? 'ios' : 'android',
@@ -111,15 +152,22 @@ export function useGooglePayPage() {
       // dialog of its own.
       isShown: () => isMounted() && navigation.isFocused(),
       openStatusPage: pushSubmittedStatusPage,
+      isPaying: () => payment.current === 'sending',
     });
-    void connectivityWatch.initConnectivity();
+    connectivityWatch.current = watch;
+    void watch.initConnectivity();
     void checkTempRefId();
-    connectivityWatch.subscribe();
+    watch.subscribe();
     logger.debug('checkStatusUrl', checkStatusUrl);
     void getLogo();
     getLoading();
+    // Its dialogs belong to this screen on top: they go when another screen covers it.
+    const offBlur = navigation.addListener('blur', () => watch.closeAll());
     return () => {
-      connectivityWatch.stop();
+      offBlur();
+      watch.stop();
+      watch.closeAll();
+      connectivityWatch.current = null;
       if (loadingTimer.current) clearTimeout(loadingTimer.current);
       loadingTimer.current = null;
     };
@@ -151,15 +199,10 @@ export function useGooglePayPage() {
     [navigation, answerBackKey, isMounted],
   );
 
-  // Both guards are refs, set in the same turn as the tap or the result: a second tap or a
-  // second result arriving before the next redraw must already find them set.
-  const sheetOpen = useRef(false);
-  const payment = useRef<PaymentState>('idle');
-
   const onGooglePayResult = useCallback(
     async (result: WalletResult) => {
       logger.debug('onGooglePayResult', secret(result));
-      if (payment.current !== 'idle') {
+      if (payment.current !== 'idle' || notPayable !== undefined) {
         logger.debug('payment result ignored: this checkout already has a payment');
         return;
       }
@@ -171,8 +214,15 @@ export function useGooglePayPage() {
       logger.debug('card token id', secret(id));
       setIsProcessing(true);
       const outcome = await fetchPaymentIntentClientSecret(services, params, id);
+      if (outcome.kind === 'already-sent') {
+        // Another window (or an earlier run) sent this order's payment: its status page.
+        payment.current = 'sent';
+        release();
+        if (isMounted()) replaceWithRecordedStatus(outcome.entry);
+        return;
+      }
       if (outcome.kind === 'refused') {
-        // The server said no (or nothing was sent): nothing was charged, the card comes back.
+        // The server said no (or nothing was sent): the card comes back.
         payment.current = 'idle';
         release();
         logger.debug('Google Pay payment Error ', outcome.status);
@@ -193,7 +243,16 @@ export function useGooglePayPage() {
       release();
       if (isMounted()) pushSubmittedStatusPage();
     },
-    [services, params, route.key, isMounted, pushSubmittedStatusPage, checkStatusUrl],
+    [
+      services,
+      params,
+      notPayable,
+      route.key,
+      isMounted,
+      pushSubmittedStatusPage,
+      replaceWithRecordedStatus,
+      checkStatusUrl,
+    ],
   );
 
   const onGooglePayError = useCallback(
@@ -206,7 +265,7 @@ export function useGooglePayPage() {
 
   /** A tap on the button: opens the sheet unless one is open or a payment is under way. */
   const onGooglePayPress = useCallback(() => {
-    if (sheetOpen.current || payment.current !== 'idle') return;
+    if (sheetOpen.current || payment.current !== 'idle' || notPayable !== undefined) return;
     sheetOpen.current = true;
     services.wallet.show(paymentDataRequest).then(
       (result) => {
@@ -228,7 +287,7 @@ export function useGooglePayPage() {
         onGooglePayError(error);
       },
     );
-  }, [services, paymentDataRequest, onGooglePayResult, onGooglePayError]);
+  }, [services, paymentDataRequest, notPayable, onGooglePayResult, onGooglePayError]);
 
   return {
     params,
@@ -236,6 +295,7 @@ export function useGooglePayPage() {
     logoUrl,
     isLoading,
     appBarColour,
+    payable: notPayable === undefined,
     paymentDataRequest,
     onGooglePayResult,
     onGooglePayError,

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 
 import { parseCheckoutHandoff, type CheckoutHandoff } from '../../checkout/checkout-handoff';
+import { handoffDecision, recordedStatusUrl } from '../../checkout/payment-ledger';
 import { logger } from '../../lib/logger';
 import { isOnOrigin } from '../../ordering-site/origin';
 import { Route, handoffToPageParams, type AppNavigation } from '../../navigation/routes';
@@ -10,7 +11,7 @@ import { useIsMounted } from '../../lib/use-mounted';
 import { saveSessionUrl } from './use-web-view-screen';
 
 export interface FinishedPageOptions {
-  services: Pick<AppServices, 'savedKeys' | 'settings'>;
+  services: Pick<AppServices, 'savedKeys' | 'settings' | 'run'>;
   startLoaderTimer: () => void;
   /**
    * The ordering web view only: resolves true when a payment left pending was found at
@@ -56,6 +57,17 @@ export function useFinishedPages({
       }
       if (!canAct()) return;
       if (url.includes('mob_pay')) {
+        // A hand-off for an order whose payment was taken, is under way or may have been
+        // taken leads to that order's status page, never to a second checkout.
+        const { services: s } = options.current;
+        const decision = await handoffDecision(s, handoff.orderId);
+        if (!canAct()) return;
+        if (decision.open === 'status') {
+          navigation.replace(Route.ProblemStatus, {
+            url: recordedStatusUrl(s.settings, decision.entry),
+          });
+          return;
+        }
         logger.debug('hand-off: opening checkout');
         navigation.push(Route.Checkout, handoffToPageParams(handoff));
       } else {

@@ -12,6 +12,8 @@ export const SavedKey = {
   uid: 'uid',
   /** Set once the push token has been registered with the services server. */
   tokenRegistered: 'tokenRegistered',
+  /** The payments this app has sent, by order (a bounded JSON list; no card token). */
+  paymentRecord: 'paymentRecord',
 } as const;
 
 export type SavedKeyName = (typeof SavedKey)[keyof typeof SavedKey];
@@ -61,6 +63,16 @@ export class KeyValueStore {
       () => true,
       () => false,
     );
+  }
+
+  /**
+   * The value the device holds now, which another window of the app may have written since
+   * this run opened the store; memory is left as it is. Rejects when the device cannot be read.
+   */
+  async readFromDevice(key: SavedKeyName): Promise<string | undefined> {
+    const [entry] = await this.backend.multiGet([key]);
+    const value = entry?.[1];
+    return typeof value === 'string' ? value : undefined;
   }
 
   remove(key: SavedKeyName): void {

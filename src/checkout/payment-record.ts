@@ -1,0 +1,158 @@
+/**
+ * The record of the payments this app has sent, one entry an order: what the last attempt
+ * became and when. It outlives the pending-order keys (which the status page removes as soon
+ * as it opens), so that a hand-off for an order whose payment was taken, is being taken or
+ * may have been taken leads to that order's status page, never to a second payment.
+ *
+ * Pure: the text form kept in the device store, the decisions, the outcome of a reply. It
+ * holds no card token, only what builds the order's status page.
+ */
+import { isJsonObject } from '../lib/json-record';
+
+/**
+ * - sending: saved before the request leaves; the answer has not come yet;
+ * - accepted: the server answered 200;
+ * - refused: the server said no; nothing was charged;
+ * - unknown: no trustworthy answer (the server may have charged).
+ */
+export type PaymentState = 'sending' | 'accepted' | 'refused' | 'unknown';
+
+export interface PaymentEntry {
+  orderId: string;
+  phpSessionId: string;
+  uid: string;
+  state: PaymentState;
+  /** When the state was written (ms since the epoch). */
+  at: number;
+}
+
+/** The orders remembered; the oldest entry goes first. */
+export const PAYMENT_RECORD_LIMIT = 40;
+
+const STATES: readonly PaymentState[] = ['sending', 'accepted', 'refused', 'unknown'];
+
+function isEntry(value: unknown): value is PaymentEntry {
+  if (!isJsonObject(value)) return false;
+  const { orderId, phpSessionId, uid, state, at } = value;
+  return (
+    typeof orderId === 'string' &&
+    orderId !== '' &&
+    typeof phpSessionId === 'string' &&
+    typeof uid === 'string' &&
+    STATES.includes(state as PaymentState) &&
+    typeof at === 'number' &&
+    Number.isFinite(at)
+  );
+}
+
+/**
+ * The record kept under its key, oldest first. Text that is absent or cannot be read gives
+ * an empty record, and an entry that cannot be read is skipped: a damaged record must not
+ * stop the app, and the server's status page still has the last word on every order.
+ */
+export function parsePaymentRecord(text: string | undefined): PaymentEntry[] {
+  if (text === undefined) return [];
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(parsed)) return [];
+  return parsed.filter(isEntry).slice(-PAYMENT_RECORD_LIMIT);
+}
+
+export function serializePaymentRecord(entries: readonly PaymentEntry[]): string {
+  return JSON.stringify(
+    entries.map(({ orderId, phpSessionId, uid, state, at }) => ({
+      orderId,
+      phpSessionId,
+      uid,
+      state,
+      at,
+    })),
+  );
+}
+
+/** The record with `entry` as its order's newest attempt, bounded. */
+export function withEntry(entries: readonly PaymentEntry[], entry: PaymentEntry): PaymentEntry[] {
+  return [...entries.filter((e) => e.orderId !== entry.orderId), entry].slice(
+    -PAYMENT_RECORD_LIMIT,
+  );
+}
+
+export function entryFor(
+  entries: readonly PaymentEntry[],
+  orderId: string,
+): PaymentEntry | undefined {
+  return entries.find((e) => e.orderId === orderId);
+}
+
+/**
+ * An entry's state as this run can trust it: a "sending" whose request this run is not
+ * waiting for was cut off (the app closed, or another window sent it) and may have been
+ * taken, so it counts as unknown from the time it was written.
+ */
+export function effectiveState(entry: PaymentEntry, inFlight: ReadonlySet<string>): PaymentState {
+  return entry.state === 'sending' && !inFlight.has(entry.orderId) ? 'unknown' : entry.state;
+}
+
+export type HandoffDecision = { open: 'checkout' } | { open: 'status'; entry: PaymentEntry };
+
+/**
+ * Where a hand-off for `orderId` leads, whichever road it came by: a checkout, or the
+ * order's status page when its payment was taken, is under way, or may have been taken and
+ * the server has not had `holdMs` to settle it. After the hold an unknown order may be paid
+ * again (its status page was shown first); a refused one always may.
+ */
+export function decideHandoff(
+  entries: readonly PaymentEntry[],
+  orderId: string,
+  context: { now: number; holdMs: number; inFlight: ReadonlySet<string> },
+): HandoffDecision {
+  const entry = entryFor(entries, orderId);
+  if (!entry) return { open: 'checkout' };
+  switch (effectiveState(entry, context.inFlight)) {
+    case 'accepted':
+    case 'sending':
+      return { open: 'status', entry };
+    case 'unknown':
+      return context.now - entry.at < context.holdMs
+        ? { open: 'status', entry }
+        : { open: 'checkout' };
+    case 'refused':
+      return { open: 'checkout' };
+  }
+}
+
+/** Statuses that ask the client to come back later: nothing says the payment was not taken. */
+const RETRY_LATER = new Set([408, 425, 429]);
+
+/**
+ * What a reply's status says of a payment. Only 200 is an accepted payment, and only a 4xx
+ * that is not a "try later" says the server refused it; every other status (other 2xx, 3xx,
+ * a gateway's 502 or 504 after its upstream charged, …) leaves the outcome unknown.
+ */
+export function outcomeOfStatus(status: number): 'accepted' | 'refused' | 'unknown' {
+  if (status === 200) return 'accepted';
+  if (status >= 400 && status < 500 && !RETRY_LATER.has(status)) return 'refused';
+  return 'unknown';
+}
+
+/** The largest amount the app takes a payment for, exclusive. */
+export const MAX_PAYABLE_AMOUNT = 100_000;
+
+/**
+ * Why the app will not take a payment for this order, or undefined when it may. The amount
+ * must be plain money: digits, at most two decimals, above zero and below the bound. The
+ * text itself is what is sent, so it is checked as it stands, never reformatted.
+ */
+export function whyNotPayable(order: { orderId: string; amount: string }): string | undefined {
+  if (order.orderId.trim() === '') return 'the order id is empty';
+  const amount = order.amount;
+  if (!/^[0-9]{1,6}(\.[0-9]{1,2})?$/.test(amount)) return 'the amount is not a plain money amount';
+  const value = Number(amount);
+  if (!(value > 0)) return 'the amount is not above zero';
+  if (value >= MAX_PAYABLE_AMOUNT) return 'the amount is above the bound';
+  return undefined;
+}
