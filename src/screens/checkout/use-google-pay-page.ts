@@ -68,14 +68,23 @@ export function useGooglePayPage() {
     [settings, params.amount],
   );
 
+  /**
+   * The order's status page: after a submitted payment it removes the pending-order keys;
+   * otherwise it leads back to a checkout when the site hands one over again.
+   */
+  const statusPage = useCallback(
+    (paymentSubmitted: boolean) => ({
+      url: checkStatusUrl,
+      paymentSubmitted,
+      backToCheckout: !paymentSubmitted,
+    }),
+    [checkStatusUrl],
+  );
+
   /** Leaves this screen for the order's status page, which then stands in its place. */
   const replaceWithStatusPage = useCallback(() => {
-    navigation.replace(Route.WebView, {
-      url: checkStatusUrl,
-      paymentSubmitted: false,
-      backToCheckout: true,
-    });
-  }, [navigation, checkStatusUrl]);
+    navigation.replace(Route.WebView, statusPage(false));
+  }, [navigation, statusPage]);
 
   /** The status page of an order the payment record holds, in this screen's place. */
   const replaceWithRecordedStatus = useCallback(
@@ -90,12 +99,8 @@ export function useGooglePayPage() {
   /** Opens the status page of a submitted payment on top; this screen stays beneath. */
   const pushSubmittedStatusPage = useCallback(() => {
     connectivityWatch.current?.closeAll();
-    navigation.push(Route.WebView, {
-      url: checkStatusUrl,
-      paymentSubmitted: true,
-      backToCheckout: false,
-    });
-  }, [navigation, checkStatusUrl]);
+    navigation.push(Route.WebView, statusPage(true));
+  }, [navigation, statusPage]);
 
   const checkTempRefId = useCallback(async () => {
     const goesOn = await withStore(savedKeys, 'checkTempRefId', (store) => {
@@ -173,16 +178,11 @@ export function useGooglePayPage() {
     };
   });
 
-  /** Opens the status page on top; it never closes with a flag, so this screen stays. */
-  const answerBackKey = useCallback(async (): Promise<boolean> => {
+  /** The back key never closes this screen: it opens the order's status page on top. */
+  const answerBackKey = useCallback(() => {
     logger.debug('_backclickmsg');
-    navigation.push(Route.WebView, {
-      url: checkStatusUrl,
-      paymentSubmitted: false,
-      backToCheckout: true,
-    });
-    return false;
-  }, [navigation, checkStatusUrl]);
+    navigation.push(Route.WebView, statusPage(false));
+  }, [navigation, statusPage]);
 
   // The back key (and any other way back) is answered by answerBackKey; a replacement of the
   // screen is one of its own ways out, and dropping it once unreachable frees it: both go
@@ -192,11 +192,9 @@ export function useGooglePayPage() {
       navigation.addListener('beforeRemove', (event) => {
         if (!isBackAction(event.data.action)) return;
         event.preventDefault();
-        void answerBackKey().then((mayClose) => {
-          if (mayClose && isMounted()) navigation.dispatch(event.data.action);
-        });
+        answerBackKey();
       }),
-    [navigation, answerBackKey, isMounted],
+    [navigation, answerBackKey],
   );
 
   const onGooglePayResult = useCallback(
