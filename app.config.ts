@@ -2,6 +2,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { appLinks } from './src/config/app-links';
 import { BuildConfigError, readBuildConfig } from './src/config/build-config';
 
 // --- brand and build settings (APP_BRAND, APP_ENV, the settings, the Firebase files) --------
@@ -22,6 +23,7 @@ function buildConfigOrExit() {
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const { variant, brand, settings, firebase } = buildConfigOrExit();
+  const links = appLinks(settings, brand.scheme);
   // The brand's own picture, else the repository's (as metro.config.js resolves them).
   const asset = (file: string) =>
     existsSync(join(__dirname, brand.assetsDir, file))
@@ -38,7 +40,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     icon: asset('icon.png'),
     // Holds on Android through expo-system-ui (in the dependencies).
     userInterfaceStyle: 'light',
-    scheme: brand.scheme,
+    scheme: links.scheme,
     android: {
       package: settings.storePackageId,
       googleServicesFile: firebase.android,
@@ -56,12 +58,26 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       // The stored push token and PHP session ids must not be restored onto another device.
       allowBackup: false,
+      // Links to the ordering site open the app (Android checks the site's assetlinks.json).
+      // Only https: a verified filter holds no other scheme.
+      intentFilters: links.appLinkHost
+        ? [
+            {
+              action: 'VIEW',
+              autoVerify: true,
+              data: [{ scheme: 'https', host: links.appLinkHost }],
+              category: ['BROWSABLE', 'DEFAULT'],
+            },
+          ]
+        : [],
     },
     ios: {
       bundleIdentifier: settings.storePackageId,
       supportsTablet: false,
       googleServicesFile: firebase.ios,
       infoPlist: { UIBackgroundModes: ['remote-notification'] },
+      // Universal links (iOS checks the site's apple-app-site-association).
+      associatedDomains: links.appLinkHost ? [`applinks:${links.appLinkHost}`] : [],
     },
     web: { favicon: asset('favicon.png'), bundler: 'metro', output: 'single' },
     plugins: [
@@ -109,6 +125,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       settings,
       variant,
       brand: brand.id,
+      appLinks: links,
       ...(brand.easProjectId ? { eas: { projectId: brand.easProjectId } } : {}),
     },
   };

@@ -13,7 +13,7 @@ import { paymentRoadScenarios } from './payment-roads';
 import { axeCounts } from './lib/axe';
 import { loadFailureScenarios } from './load-failure';
 import { check, runPreview, scenario } from './lib/harness';
-import { orderFromSite, ordersInARow, overlayGone, untilStill } from './lib/orders';
+import { orderFromSite, ordersInARow, overlayGone, siteFrame, untilStill } from './lib/orders';
 import { shot, shotAndAxe, site, toLanding, withPhone } from './lib/phone';
 import { PAY_JS_STAND_IN, STAND_IN_CARD_TOKEN_ID } from '../sandbox/pay-js-stand-in';
 import { PAY_JS_URL } from '../src/services/payments/pay-js-url';
@@ -259,6 +259,36 @@ scenario('pay.js out of reach: the card says so until "Try again" loads it, then
   }),
 );
 // --- end of pay.js out of reach ---
+scenario('a link at a deep path opens the ordering site on its page after the splash', () =>
+  withPhone(async (page) => {
+    const START = '/index.php/web_orders/Home/food_order';
+    const menu = `${START}?app_key=KZTMVA&request_from=MOB&os=web&version=link&firebaseToken=`;
+    await page.goto(`${sb.url}/app/order?path=${encodeURIComponent(menu)}`);
+    await page.getByText('quintaro').waitFor();
+    check((await page.frames().length) === 1, 'nothing opens during the splash');
+    await site(page).getByRole('heading', { name: 'Menu' }).waitFor({ timeout: 9000 });
+    check(siteFrame(page).url() === `${sb.url}${menu}`, "the web view is on the link's page");
+    await overlayGone(page);
+    await shot(page, 'link-deep-path');
+
+    // A link to a mobile-payment page opens the start page, never a checkout. The page's URL
+    // as the frame had it: the server's record stops at the "#" of its colour values.
+    let handoff = '';
+    page.on('framenavigated', (frame) => {
+      if (frame.url().includes('/checkout/mob_pay')) handoff = frame.url().slice(sb.url.length);
+    });
+    await orderFromSite(page);
+    check(handoff !== '', 'the site handed the order over');
+    await page.goto(`${sb.url}/app/order?path=${encodeURIComponent(handoff)}`);
+    await site(page).getByRole('heading', { name: 'Menu' }).waitFor({ timeout: 9000 });
+    check(
+      siteFrame(page).url().startsWith(`${sb.url}${START}?app_key=KZTMVA&request_from=MOB`),
+      `the start page opens for a hand-off link (got ${siteFrame(page).url()})`,
+    );
+    await page.waitForTimeout(1500);
+    check((await page.getByText('Paying To').count()) === 0, 'no checkout from a link');
+  }),
+);
 
 // Roads that could pay twice for one order, then screen reader and large text.
 paymentRoadScenarios(() => sb);

@@ -50,6 +50,8 @@ export function registerAppFiles(app: FastifyInstance, dir: string): void {
 
   app.get('/app', (_request, reply) => send(reply, 'index.html'));
   app.get('/app/', (_request, reply) => send(reply, 'index.html'));
+  // A deep path of the app (`/app/order?path=…`): the app reads it as a link.
+  app.get('/app/*', (_request, reply) => send(reply, 'index.html'));
   app.get('/favicon.ico', (_request, reply) => send(reply, 'favicon.ico'));
   app.get('/_expo/*', (request, reply) => send(reply, relativeOf(request.url)));
   app.get('/assets/*', (request, reply) => send(reply, relativeOf(request.url)));

@@ -103,6 +103,28 @@ describe('store pages', () => {
   });
 });
 
+describe('app link files', () => {
+  it("serves Android's and Apple's statements for the app's ids, as JSON, without a redirect", async () => {
+    sb().configure({ packageId: 'com.example.other' });
+    const android = await get('/.well-known/assetlinks.json');
+    const apple = await get('/.well-known/apple-app-site-association');
+    for (const res of [android, apple]) {
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+    }
+    const [statement] = await android.json();
+    expect(statement.relation).toEqual(['delegate_permission/common.handle_all_urls']);
+    expect(statement.target).toMatchObject({
+      namespace: 'android_app',
+      package_name: 'com.example.other',
+    });
+    expect(statement.target.sha256_cert_fingerprints[0]).toMatch(/^([0-9A-F]{2}:){31}[0-9A-F]{2}$/);
+    expect((await apple.json()).applinks.details).toEqual([
+      { appIDs: ['SANDBOX123.com.example.other'], components: [{ '/': '/*' }] },
+    ]);
+  });
+});
+
 describe('bad requests and escaping', () => {
   it('escapes a reflected value', async () => {
     const res = await get(`${START}?app_key=${encodeURIComponent('<script>alert("x")</script>')}`);

@@ -63,6 +63,8 @@ const PRODUCTION_ENV = {
   FIREBASE_IOS_CONFIG: './scripts/fixtures/firebase/GoogleService-Info.plist',
 };
 
+const ORDERING_HOST = new URL(PRODUCTION_ENV.ORDERING_SERVER_BASE).host;
+
 const failures: string[] = [];
 let passed = 0;
 
@@ -208,6 +210,37 @@ async function checkAndroid(dir: string, variant: Variant, brand: Brand): Promis
     variant === 'development',
   );
 
+  // Links: the app's scheme opens the main activity; the ordering host's https links too, in
+  // a verified filter of their own (only for an https base: production's here).
+  const activity = (app.activity ?? []).find((a) => attrs(a)['android:name'] === '.MainActivity');
+  const filters = (activity?.['intent-filter'] ?? []).map((f) => ({
+    autoVerify: attrs(f)['android:autoVerify'] === 'true',
+    actions: (f.action ?? []).map((a) => attrs(a)['android:name']),
+    categories: (f.category ?? []).map((c) => attrs(c)['android:name']).sort(),
+    data: (f.data ?? []).map((d) => [attrs(d)['android:scheme'], attrs(d)['android:host']]),
+  }));
+  // A link while the app runs reaches the running activity (onNewIntent), not a second one.
+  expectEqual(at('launchMode'), attrs(activity)['android:launchMode'], 'singleTask');
+  expectEqual(
+    at('app scheme link'),
+    filters.some((f) => f.data.some(([scheme]) => scheme === 'pelmarook')),
+    true,
+  );
+  expectEqual(
+    at('verified https links'),
+    filters.filter((f) => f.autoVerify),
+    variant === 'production'
+      ? [
+          {
+            autoVerify: true,
+            actions: ['android.intent.action.VIEW'],
+            categories: ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'],
+            data: [['https', ORDERING_HOST]],
+          },
+        ]
+      : [],
+  );
+
   // Google Pay: the wallet meta-data and the environment the app was built for.
   expectEqual(
     at('wallet api'),
@@ -280,6 +313,19 @@ function checkIos(dir: string, variant: Variant, brand: Brand): void {
       [PRODUCTION_ENV.APPLE_PAY_MERCHANT_ID],
     );
   }
+  // Universal links for the ordering host (only for an https base: production's here).
+  expectEqual(
+    at('associated domains'),
+    entitlements['com.apple.developer.associated-domains'] ?? [],
+    variant === 'production' ? [`applinks:${ORDERING_HOST}`] : [],
+  );
+  // Universal links arrive as a user activity: the app delegate hands it to React Native.
+  const delegate = readFileSync(join(app, 'AppDelegate.swift'), 'utf8');
+  expectEqual(
+    at('universal links reach React Native'),
+    /RCTLinkingManager\.application\(application, continue: userActivity/.test(delegate),
+    true,
+  );
   const info = plist.parse(readFileSync(join(app, 'Info.plist'), 'utf8'));
   expectEqual(
     at('remote-notification background mode'),

@@ -42,6 +42,7 @@ export class LocalNotificationService {
   private constructor() {}
 
   /** The run's client, which its services object holds for the whole run. */
+  // kept name: the service's client accessor, as its callers know it
   static _notificationsPlugin(services: NotificationDeps): NotificationsPlugin {
     return { client: services.notifications };
   }

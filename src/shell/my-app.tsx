@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import React from 'react';
 
 import { brand } from '../config/brand';
+import type { AppNavigationRef } from '../navigation/navigation-ref';
 import { RootStack } from '../navigation/root-stack';
 import type { AppServices } from '../services/app-services';
 import { appTheme } from '../theme/navigation-theme';
@@ -14,9 +15,20 @@ export const APP_TITLE = brand.displayName;
 export function MyApp({ services }: { services: AppServices }) {
   return (
     <AppProviders services={services}>
-      <NavigationContainer theme={appTheme} documentTitle={{ formatter: () => APP_TITLE }}>
-        <RootStack />
-      </NavigationContainer>
+      <RootNavigation stack={services.run.navigation} />
     </AppProviders>
+  );
+}
+
+/** The stack, its theme and title; `stack` is the run's ref for navigation from outside. */
+function RootNavigation({ stack }: { stack: AppNavigationRef }) {
+  return (
+    <NavigationContainer
+      ref={stack}
+      theme={appTheme}
+      documentTitle={{ formatter: () => APP_TITLE }}
+    >
+      <RootStack />
+    </NavigationContainer>
   );
 }

@@ -1,3 +1,4 @@
+import type { AppLinks } from '../config/app-links';
 import type { Settings } from '../config/settings-types';
 import { FakeAnnouncer } from '../services/accessibility/fake-announcer';
 import type { AppServices } from '../services/app-services';
@@ -60,11 +61,16 @@ export interface FakeServices extends AppServices {
 
 /** Fakes at every native boundary; HTTP is real (tests talk to the sandbox server). */
 export function createFakeServices(
-  options: { settings?: Partial<Settings>; saved?: Record<string, string> } = {},
+  options: {
+    settings?: Partial<Settings>;
+    saved?: Record<string, string>;
+    appLinks?: Partial<AppLinks>;
+  } = {},
 ): FakeServices {
   const storage = new MemoryBackend(options.saved);
   return {
     settings: testSettings(options.settings),
+    appLinks: { scheme: 'pelmarook', appLinkHost: '', ...options.appLinks },
     storage,
     savedKeys: new SavedKeys(storage),
     connectivity: new FakeConnectivity(),

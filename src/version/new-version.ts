@@ -32,6 +32,7 @@ export const appStoreLookupPath = (country: string) => `/${country}/lookup?bundl
 export type PlayUpdate = Extract<InAppUpdateAnswer, { kind: 'available' }>;
 
 /** The result of one check. */
+// kept name: the checker's result type, as callers know it
 export class VersionStatusNew {
   storeVersion = '';
   appStoreLink = '';
@@ -53,6 +54,7 @@ function readVersionNumber(which: 'installed' | 'store', text: string): VersionN
 }
 
 /** The store version checker: one check, at most one dialog. */
+// kept name: the checker, as callers know it (with `_getAndroidStoreVersion`, `_getiOSStoreVersion`)
 export class NewVersionNew {
   constructor(
     readonly services: AppServices,

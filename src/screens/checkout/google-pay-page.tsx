@@ -27,6 +27,7 @@ export function rowContent(label: string, value: string, valueFontSize: number) 
 }
 
 /** The app's own checkout: the order, the amount and the wallet's button. */
+// kept name: the screen's name (three "o"s), as the route and log searches know it
 export function GoooglePayPage() {
   const screen = useGooglePayPage();
   const insets = useSafeAreaInsets();

@@ -39,6 +39,7 @@ export function ProblemStatus() {
     <View style={styles.fill}>
       <WebViewWithFailurePanel
         startUrl={screen.url}
+        // kept name: log searches match this exact text
         onPageStarted={(started) => logger.debug('<---Page Started is--->', started)}
         onPageFinished={(finished) => void screen.onPageFinished(finished)}
         onLoadFailed={screen.startLoaderTimer}

@@ -111,6 +111,7 @@ export function useFinishedPages({
 
   return useCallback(
     async (url: string) => {
+      // kept name: log searches match this exact text
       logger.debug('onPagefinishedUrl*****', url);
       if (!canAct()) {
         // The newest page is the one the screen shows when it comes back.

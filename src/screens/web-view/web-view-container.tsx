@@ -9,6 +9,7 @@ import { LoadingOverlay } from './loading-overlay';
 import { WebViewWithFailurePanel } from './load-failure-panel';
 
 /** True on Android, where the top spacer is shorter. */
+// kept name: the screen's own method name; callers and tests rely on it
 export function _platformheight(device: Pick<DeviceInfoService, 'platform'>): boolean {
   return device.platform === 'android';
 }

@@ -60,6 +60,7 @@ function loadPayApi(settings: PaySettings): Promise<PayApi> {
   return loading;
 }
 
+// Process-wide on purpose: the page, not a run, owns the script it loaded and its client.
 let client: PaymentsClient | null = null;
 
 async function paymentsClient(settings: PaySettings): Promise<PaymentsClient> {
