@@ -223,7 +223,7 @@ async function checkAndroid(dir: string, variant: Variant, brand: Brand): Promis
   expectEqual(at('launchMode'), attrs(activity)['android:launchMode'], 'singleTask');
   expectEqual(
     at('app scheme link'),
-    filters.some((f) => f.data.some(([scheme]) => scheme === 'pelmarook')),
+    filters.some((f) => f.data.some(([scheme]) => scheme === brand.scheme)),
     true,
   );
   expectEqual(
