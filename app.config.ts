@@ -1,44 +1,53 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 
-import { parseSettings, SettingsError } from './src/config/settings-schema';
-import type { BuildVariant } from './src/config/settings-types';
+import { appLinks } from './src/config/app-links';
+import { BuildConfigError, readBuildConfig } from './src/config/build-config';
 
-// The channel the app creates at start-up; FCM's own notifications go there too.
-const NOTIFICATION_CHANNEL_ID = 'mintabell';
-
-const variant: BuildVariant = process.env.APP_ENV === 'production' ? 'production' : 'development';
-
-function settingsOrExit() {
+// --- brand and build settings (APP_BRAND, APP_ENV, the settings, the Firebase files) --------
+function buildConfigOrExit() {
   try {
-    return parseSettings(process.env, variant);
+    return readBuildConfig(__dirname, process.env);
   } catch (error) {
-    if (error instanceof SettingsError) {
-      // Stop the build with the setting's name rather than ship a broken app.
-      throw new Error(`Invalid build setting: ${error.message}`);
+    if (error instanceof BuildConfigError) {
+      // Stop the build rather than ship a broken app; the message lists every problem, and
+      // an exit (not a throw) keeps the CLI from printing it again with a stack trace.
+      console.error(`\n${error.message}\n`);
+      process.exit(1);
     }
     throw error;
   }
 }
+// --- end of brand and build settings ---------------------------------------------------------
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const settings = settingsOrExit();
-  const androidFirebase = process.env.FIREBASE_ANDROID_CONFIG ?? './firebase/google-services.json';
-  const iosFirebase = process.env.FIREBASE_IOS_CONFIG ?? './firebase/GoogleService-Info.plist';
+  const { variant, brand, settings, firebase } = buildConfigOrExit();
+  const links = appLinks(settings, brand.scheme);
+  // The brand's own picture, else the repository's (as metro.config.js resolves them).
+  const asset = (file: string) =>
+    existsSync(join(__dirname, brand.assetsDir, file))
+      ? `./${brand.assetsDir}/${file}`
+      : `./assets/${file}`;
 
   return {
     ...config,
-    name: 'pelmarook',
-    slug: 'pelmarook',
-    version: '1.0.0',
+    name: brand.displayName,
+    slug: brand.slug,
+    // The version customers see; the build numbers are EAS's (eas.json, remote version source).
+    version: brand.version,
     orientation: 'portrait',
-    icon: './assets/icon.png',
+    icon: asset('icon.png'),
+    // Holds on Android through expo-system-ui (in the dependencies).
     userInterfaceStyle: 'light',
-    scheme: 'pelmarook',
+    scheme: links.scheme,
     android: {
       package: settings.storePackageId,
-      versionCode: 1,
-      googleServicesFile: androidFirebase,
-      adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#D32F2F' },
+      googleServicesFile: firebase.android,
+      adaptiveIcon: {
+        foregroundImage: asset('adaptive-icon.png'),
+        backgroundColor: brand.colors.emblem,
+      },
       permissions: ['android.permission.POST_NOTIFICATIONS'],
       // Template permissions the app never uses; `tools:node="remove"` also drops them when a
       // library's manifest asks for them.
@@ -49,15 +58,28 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       // The stored push token and PHP session ids must not be restored onto another device.
       allowBackup: false,
+      // Links to the ordering site open the app (Android checks the site's assetlinks.json).
+      // Only https: a verified filter holds no other scheme.
+      intentFilters: links.appLinkHost
+        ? [
+            {
+              action: 'VIEW',
+              autoVerify: true,
+              data: [{ scheme: 'https', host: links.appLinkHost }],
+              category: ['BROWSABLE', 'DEFAULT'],
+            },
+          ]
+        : [],
     },
     ios: {
       bundleIdentifier: settings.storePackageId,
-      buildNumber: '1',
       supportsTablet: false,
-      googleServicesFile: iosFirebase,
+      googleServicesFile: firebase.ios,
       infoPlist: { UIBackgroundModes: ['remote-notification'] },
+      // Universal links (iOS checks the site's apple-app-site-association).
+      associatedDomains: links.appLinkHost ? [`applinks:${links.appLinkHost}`] : [],
     },
-    web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
+    web: { favicon: asset('favicon.png'), bundler: 'metro', output: 'single' },
     plugins: [
       'expo-dev-client',
       // Before Firebase messaging: both write the notification colour entry of the manifest.
@@ -66,9 +88,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         {
           // White on transparent: Android draws the small icon from its alpha only. Also FCM's
           // icon for the notifications it shows itself.
-          icon: './assets/notification-icon.png',
-          color: '#D32F2F',
-          defaultChannel: NOTIFICATION_CHANNEL_ID,
+          icon: asset('notification-icon.png'),
+          color: brand.colors.emblem,
+          defaultChannel: brand.notificationChannel.id,
           mode: variant === 'production' ? 'production' : 'development',
         },
       ],
@@ -95,9 +117,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         './plugins/with-store-queries',
         { schemes: variant === 'development' ? ['https', 'http'] : ['https'] },
       ],
-      ['./plugins/with-fcm-default-channel', { channelId: NOTIFICATION_CHANNEL_ID }],
+      ['./plugins/with-fcm-default-channel', { channelId: brand.notificationChannel.id }],
       './plugins/with-no-backup',
     ],
-    extra: { settings, variant },
+    // `eas init` finds its place here; a brand's profile can carry its project id.
+    extra: {
+      settings,
+      variant,
+      brand: brand.id,
+      appLinks: links,
+      ...(brand.easProjectId ? { eas: { projectId: brand.easProjectId } } : {}),
+    },
   };
 };

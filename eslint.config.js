@@ -24,23 +24,26 @@ const NATIVE_ONLY_IN_SERVICES = {
   message: 'Native and Expo modules are used only through src/services.',
 };
 
-// The logic and the services sit below the screens and the shell: they never reach up.
+// Everything under src/ sits below the screens and the shell unless it is one of them: a new
+// folder is guarded from the start. The root stack is the one module of navigation/ that draws
+// the screens, so nothing below may import it (it would bring every screen along).
 const NO_UPWARD_IMPORTS = {
-  group: ['**/screens', '**/screens/**', '**/shell', '**/shell/**'],
-  message: 'Logic and services never import screens or the shell; pass what they need in.',
+  group: [
+    '**/screens',
+    '**/screens/**',
+    '**/shell',
+    '**/shell/**',
+    '**/navigation/root-stack',
+    '**/navigation/root-stack.*',
+  ],
+  message:
+    'Logic and services never import screens, the shell or the root stack; pass what they need in.',
 };
 
-const DOMAIN_FOLDERS = [
-  'checkout',
-  'config',
-  'connectivity',
-  'lib',
-  'notifications',
-  'ordering-site',
-  'restaurant',
-  'theme',
-  'version',
-];
+/** The layers allowed to import screens: the screens, the shell, and the root stack. */
+const UPPER_LAYERS = ['src/screens/**', 'src/shell/**', 'src/navigation/root-stack.tsx'];
+/** Where native modules may be imported. */
+const NATIVE_HOMES = ['src/services/**', 'src/config/settings.ts'];
 
 const TESTS = ['src/**/*.test.{ts,tsx}', 'src/test/**'];
 
@@ -52,6 +55,7 @@ module.exports = defineConfig([
       'dist-web/*',
       'dist-web-e2e/*',
       'dist-web-stand-in/*',
+      'dist-web-brand/*',
       'android/*',
       'ios/*',
       '.expo/*',
@@ -60,15 +64,9 @@ module.exports = defineConfig([
     ],
   },
   {
+    // Logic (every other folder): neither native modules nor upward imports.
     files: ['src/**/*.{ts,tsx,js}'],
-    ignores: ['src/services/**', 'src/config/settings.ts', ...TESTS],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [NATIVE_ONLY_IN_SERVICES] }],
-    },
-  },
-  {
-    files: DOMAIN_FOLDERS.map((folder) => `src/${folder}/**/*.{ts,tsx,js}`),
-    ignores: ['src/config/settings.ts', ...TESTS],
+    ignores: [...NATIVE_HOMES, ...UPPER_LAYERS, ...TESTS],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -77,16 +75,22 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/services/**/*.{ts,tsx,js}', 'src/config/settings.ts'],
+    files: NATIVE_HOMES.map((home) => (home.endsWith('**') ? `${home}/*.{ts,tsx,js}` : home)),
     ignores: TESTS,
     rules: {
       'no-restricted-imports': ['error', { patterns: [NO_UPWARD_IMPORTS] }],
     },
   },
   {
+    files: UPPER_LAYERS.map((layer) => (layer.endsWith('**') ? `${layer}/*.{ts,tsx,js}` : layer)),
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [NATIVE_ONLY_IN_SERVICES] }],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}', 'sandbox/**/*.ts', 'e2e/**/*.ts'],
     rules: {
-      // File names are kebab-case by convention; components stay PascalCase inside.
       'no-console': 'error',
     },
   },

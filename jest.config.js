@@ -11,6 +11,10 @@ module.exports = {
       // Metro bundles this library from its TypeScript source (its "react-native" entry); the
       // compiled copy cannot go through React Native's codegen transform.
       moduleNameMapper: {
+        // The default restaurant, as metro.config.js resolves these without APP_BRAND; a test
+        // of another brand mocks '@brand/brand.json'.
+        '^@brand/brand\\.json$': '<rootDir>/brands/pelmarook/brand.json',
+        '^@brand-assets/(.*)$': '<rootDir>/assets/$1',
         '^@google/react-native-make-payment$':
           '<rootDir>/node_modules/@google/react-native-make-payment/src/index.tsx',
       },

@@ -1,6 +1,7 @@
 /**
  * The offline preview, as a person uses it: the phone frame at "/" in a laptop-sized window,
- * a preview built with PREVIEW_PAY=stand-in, and no request answered by the test itself.
+ * the preview built as `npm run preview` builds it (no PREVIEW_PAY: the stand-in), and no
+ * request answered by the test itself.
  * Every request must stay on the sandbox's origin; the payment goes through the sandbox's
  * pay.js stand-in and the checkout card says so.
  *
@@ -9,6 +10,7 @@
 import { join } from 'node:path';
 import type { Frame, FrameLocator, Page } from 'playwright-core';
 
+import { sandboxBrand } from '../sandbox/brand';
 import type { Sandbox } from '../sandbox/server';
 import { STAND_IN_CARD_TOKEN_ID } from '../sandbox/pay-js-stand-in';
 import { STAND_IN_BADGE } from '../src/services/payments/pay-js-url';
@@ -22,7 +24,7 @@ let sb: Sandbox;
 
 /** The app inside the preview page's phone frame. */
 function app(page: Page): FrameLocator {
-  return page.frameLocator('iframe[title="pelmarook"]');
+  return page.frameLocator(`iframe[title="${sandboxBrand.displayName}"]`);
 }
 
 /** The app's own document inside the phone frame. */

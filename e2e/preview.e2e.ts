@@ -11,10 +11,12 @@ import type { Sandbox } from '../sandbox/server';
 import { accessibilityScenarios } from './accessibility';
 import { paymentRoadScenarios } from './payment-roads';
 import { axeCounts } from './lib/axe';
+import { loadFailureScenarios } from './load-failure';
 import { check, runPreview, scenario } from './lib/harness';
-import { orderFromSite, ordersInARow, overlayGone, untilStill } from './lib/orders';
+import { orderFromSite, ordersInARow, overlayGone, siteFrame, untilStill } from './lib/orders';
 import { shot, shotAndAxe, site, toLanding, withPhone } from './lib/phone';
-import { STAND_IN_CARD_TOKEN_ID } from '../sandbox/pay-js-stand-in';
+import { PAY_JS_STAND_IN, STAND_IN_CARD_TOKEN_ID } from '../sandbox/pay-js-stand-in';
+import { PAY_JS_URL } from '../src/services/payments/pay-js-url';
 
 let sb: Sandbox;
 
@@ -227,6 +229,64 @@ scenario('offline on the checkout: "No Internet" and "Retry"', () =>
       .first()
       .waitFor({ timeout: 8000 });
     check(!(await page.getByText('No Internet').isVisible()), 'the dialog is closed');
+  }),
+);
+
+// A page that cannot load, at each step of the road.
+loadFailureScenarios(() => sb);
+
+// --- Google's pay.js out of reach: a lasting notice, "Try again", then one payment ---------
+scenario('pay.js out of reach: the card says so until "Try again" loads it, then one payment', () =>
+  withPhone(async (page, context) => {
+    await context.unroute(PAY_JS_URL);
+    await context.route(PAY_JS_URL, (route) => route.abort('internetdisconnected'));
+    await toCheckout(page);
+    const notice = page.getByText(/Google Pay could not be loaded/);
+    await notice.waitFor({ timeout: 8000 });
+    await page.waitForTimeout(4500); // longer than the 4 s a snack bar lives
+    check(await notice.isVisible(), 'the notice stays');
+    await shotAndAxe(page, 'checkout-pay-js-unavailable');
+    await context.unroute(PAY_JS_URL);
+    await context.route(PAY_JS_URL, (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: PAY_JS_STAND_IN }),
+    );
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.getByRole('button', { name: 'Buy with GPay' }).click({ timeout: 8000 });
+    await site(page).locator('[data-payment-status="paid"]').waitFor({ timeout: 10000 });
+    const order = sb.orders().at(-1)!;
+    const payments = sb.paymentsFor(order.tempOrderId);
+    check(payments.length === 1, `one payment recorded (got ${payments.length})`);
+  }),
+);
+// --- end of pay.js out of reach ---
+scenario('a link at a deep path opens the ordering site on its page after the splash', () =>
+  withPhone(async (page) => {
+    const START = '/index.php/web_orders/Home/food_order';
+    const menu = `${START}?app_key=KZTMVA&request_from=MOB&os=web&version=link&firebaseToken=`;
+    await page.goto(`${sb.url}/app/order?path=${encodeURIComponent(menu)}`);
+    await page.getByText('quintaro').waitFor();
+    check((await page.frames().length) === 1, 'nothing opens during the splash');
+    await site(page).getByRole('heading', { name: 'Menu' }).waitFor({ timeout: 9000 });
+    check(siteFrame(page).url() === `${sb.url}${menu}`, "the web view is on the link's page");
+    await overlayGone(page);
+    await shot(page, 'link-deep-path');
+
+    // A link to a mobile-payment page opens the start page, never a checkout. The page's URL
+    // as the frame had it: the server's record stops at the "#" of its colour values.
+    let handoff = '';
+    page.on('framenavigated', (frame) => {
+      if (frame.url().includes('/checkout/mob_pay')) handoff = frame.url().slice(sb.url.length);
+    });
+    await orderFromSite(page);
+    check(handoff !== '', 'the site handed the order over');
+    await page.goto(`${sb.url}/app/order?path=${encodeURIComponent(handoff)}`);
+    await site(page).getByRole('heading', { name: 'Menu' }).waitFor({ timeout: 9000 });
+    check(
+      siteFrame(page).url().startsWith(`${sb.url}${START}?app_key=KZTMVA&request_from=MOB`),
+      `the start page opens for a hand-off link (got ${siteFrame(page).url()})`,
+    );
+    await page.waitForTimeout(1500);
+    check((await page.getByText('Paying To').count()) === 0, 'no checkout from a link');
   }),
 );
 

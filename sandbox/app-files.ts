@@ -4,6 +4,8 @@ import { extname, resolve, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { PAY_JS_STAND_IN_PATH } from '../src/services/payments/pay-js-url';
+import { sandboxBrand } from './brand';
+import { escapeHtml } from './html';
 import { PAY_JS_STAND_IN } from './pay-js-stand-in';
 
 const TYPES: Record<string, string> = {
@@ -48,6 +50,8 @@ export function registerAppFiles(app: FastifyInstance, dir: string): void {
 
   app.get('/app', (_request, reply) => send(reply, 'index.html'));
   app.get('/app/', (_request, reply) => send(reply, 'index.html'));
+  // A deep path of the app (`/app/order?path=…`): the app reads it as a link.
+  app.get('/app/*', (_request, reply) => send(reply, 'index.html'));
   app.get('/favicon.ico', (_request, reply) => send(reply, 'favicon.ico'));
   app.get('/_expo/*', (request, reply) => send(reply, relativeOf(request.url)));
   app.get('/assets/*', (request, reply) => send(reply, relativeOf(request.url)));
@@ -71,7 +75,7 @@ const PREVIEW_PAGE = `<!doctype html>
   <head>
     <meta charset="utf-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1" />
-    <title>pelmarook — preview</title>
+    <title>${escapeHtml(sandboxBrand.displayName)} — preview</title>
     <style>
       html, body { height: 100%; }
       body { margin: 0; display: flex; flex-direction: column; align-items: center;
@@ -87,7 +91,7 @@ const PREVIEW_PAGE = `<!doctype html>
   <body>
     <div class="stage" id="stage">
       <div class="phone" id="phone">
-        <iframe title="pelmarook" src="/app/" width="${PHONE_VIEWPORT.width}" height="${PHONE_VIEWPORT.height}"></iframe>
+        <iframe title="${escapeHtml(sandboxBrand.displayName)}" src="/app/" width="${PHONE_VIEWPORT.width}" height="${PHONE_VIEWPORT.height}"></iframe>
       </div>
     </div>
     <p>The app as a phone shows it, against this sandbox. <a href="/app/">Open it full-window</a>.</p>

@@ -1,4 +1,5 @@
 /** The sandbox restaurant's settings, and their checked change through the control API. */
+import { sandboxBrand } from './brand';
 
 export interface SandboxConfig {
   /** The restaurant access code: the start page's app_key and the services' auth_code. */
@@ -23,9 +24,11 @@ export const IN_APP_UPDATE_ANSWERS = ['available', 'not-available', 'error'] as 
 export type InAppUpdateAnswerName = (typeof IN_APP_UPDATE_ANSWERS)[number];
 
 export const DEFAULT_CONFIG: SandboxConfig = {
-  accessCode: 'KZTMVA',
+  // The made-up restaurant on the made-up site; the app's access code and store id are the
+  // brand's, so a preview of any brand orders and checks its store version out of the box.
+  accessCode: sandboxBrand.restaurantAccessCode,
   restaurantName: 'Casa Lorvenil',
-  packageId: 'com.corvelane.pelmarook',
+  packageId: sandboxBrand.packageId,
   primaryColour: '#E53935',
   secondaryColour: '#1E88E5',
   estimatedTime: '45 mins',
@@ -55,6 +58,9 @@ export function applyConfig(target: SandboxConfig, input: unknown): string | und
   for (const key of keys) {
     const v = c[key];
     if (v === undefined) continue;
+    // An empty secondary colour is what a site without one hands over (the app bar then
+    // takes the app's own colour).
+    if (key === 'secondaryColour' && v === '') continue;
     if (typeof v !== 'string' || v.length === 0 || v.length > 200)
       return `${key} must be a non-empty string (at most 200 characters)`;
     if ((key === 'primaryColour' || key === 'secondaryColour') && !/^#[0-9A-Fa-f]{6}$/.test(v))

@@ -1,6 +1,7 @@
 /** The control API under /__sandbox, for browser tests and other processes. */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { sandboxBrand } from './brand';
 import type { SandboxContext } from './context';
 import type { Endpoint } from './records';
 import {
@@ -45,7 +46,10 @@ export function registerControl(
         `/index.php/customerServices/RestaurantDetails_v2?auth_code=${ctx.world.config.accessCode}`,
       ],
       ['Play details page', `/store/apps/details?id=${ctx.world.config.packageId}`],
-      ['Apple lookup', `/gb/lookup?bundleId=${ctx.world.config.packageId}`],
+      [
+        'Apple lookup',
+        `/${sandboxBrand.appStoreCountry}/lookup?bundleId=${ctx.world.config.packageId}`,
+      ],
       ['Records (JSON)', '/__sandbox/records'],
       ['Orders (JSON)', '/__sandbox/orders'],
     ];

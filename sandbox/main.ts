@@ -1,4 +1,5 @@
 /** `npm run sandbox`: runs the sandbox server until interrupted. Port from SANDBOX_PORT (default 8787). */
+import { sandboxBrand } from './brand';
 import { startSandbox } from './server';
 
 async function main(): Promise<void> {
@@ -27,7 +28,7 @@ async function main(): Promise<void> {
     `  details:      ${u}/index.php/customerServices/RestaurantDetails_v2?auth_code=${accessCode}`,
   );
   console.log(`  Play page:    ${u}/store/apps/details?id=${packageId}`);
-  console.log(`  Apple lookup: ${u}/gb/lookup?bundleId=${packageId}`);
+  console.log(`  Apple lookup: ${u}/${sandboxBrand.appStoreCountry}/lookup?bundleId=${packageId}`);
   console.log(`  control:      ${u}/__sandbox (records: ${u}/__sandbox/records)`);
   const stop = () => {
     sandbox.close().then(

@@ -20,6 +20,7 @@ import { MENU } from './menu';
 import { World, type Order } from './state';
 import { registerStores } from './stores';
 import { registerAppFiles } from './app-files';
+import { registerAppLinkFiles } from './site/app-links';
 
 export type { Scenario, PresetName } from './scenarios';
 export type { RequestRecord, FormField, Endpoint } from './records';
@@ -200,6 +201,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   registerServices(app, ctx);
   registerPayment(app, ctx);
   registerStores(app, ctx);
+  registerAppLinkFiles(app, ctx);
   // "/" is the app in its phone frame when the preview is served, else the links page.
   registerControl(app, ctx, { linksAtRoot: !options.appDir });
   if (options.appDir) registerAppFiles(app, options.appDir);

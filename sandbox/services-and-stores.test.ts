@@ -78,7 +78,7 @@ describe('store pages', () => {
     expect((await get('/store/apps/details?id=com.other.app')).status).toBe(404);
   });
 
-  it('serves the Apple lookup, with an empty result for another id', async () => {
+  it("serves the Apple lookup in the brand's country, with an empty result for another id or country", async () => {
     sb().setStoreVersion({ ios: '2.0.0' });
     const found = await (await get('/gb/lookup?bundleId=com.corvelane.pelmarook')).json();
     expect(found).toMatchObject({
@@ -90,8 +90,38 @@ describe('store pages', () => {
         },
       ],
     });
-    const missing = await get('/gb/lookup?bundleId=com.other.app');
-    expect([missing.status, await missing.json()]).toEqual([200, { resultCount: 0, results: [] }]);
+    for (const path of [
+      '/gb/lookup?bundleId=com.other.app',
+      '/ie/lookup?bundleId=com.corvelane.pelmarook',
+    ]) {
+      const missing = await get(path);
+      expect([missing.status, await missing.json()]).toEqual([
+        200,
+        { resultCount: 0, results: [] },
+      ]);
+    }
+  });
+});
+
+describe('app link files', () => {
+  it("serves Android's and Apple's statements for the app's ids, as JSON, without a redirect", async () => {
+    sb().configure({ packageId: 'com.example.other' });
+    const android = await get('/.well-known/assetlinks.json');
+    const apple = await get('/.well-known/apple-app-site-association');
+    for (const res of [android, apple]) {
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+    }
+    const [statement] = await android.json();
+    expect(statement.relation).toEqual(['delegate_permission/common.handle_all_urls']);
+    expect(statement.target).toMatchObject({
+      namespace: 'android_app',
+      package_name: 'com.example.other',
+    });
+    expect(statement.target.sha256_cert_fingerprints[0]).toMatch(/^([0-9A-F]{2}:){31}[0-9A-F]{2}$/);
+    expect((await apple.json()).applinks.details).toEqual([
+      { appIDs: ['SANDBOX123.com.example.other'], components: [{ '/': '/*' }] },
+    ]);
   });
 });
 

@@ -2,10 +2,12 @@
 import type { FastifyInstance } from 'fastify';
 
 import { htmlPage, scripted, type SandboxContext } from './context';
+import { sandboxBrand } from './brand';
 import { escapeHtml, html, page } from './html';
 
 export const PLAY_PATH = '/store/apps/details';
-export const LOOKUP_PATH = '/gb/lookup';
+/** The Apple lookup of one country's store: `/gb/lookup` for the default restaurant. */
+export const LOOKUP_PATH = '/:country/lookup';
 
 /** One "additional information" row as the old Play page writes it: label, then nested value spans. */
 function infoRow(label: string, value: string): string {
@@ -65,7 +67,9 @@ ${infoRow('Offered By', 'Corvelane Ltd')}
         body: '{"errorMessage":"missing bundleId"}',
         contentType: 'application/json',
       });
-    const found = id === world.config.packageId;
+    // The app is in its own country's store only, as a restaurant's app is.
+    const country = (request.params as { country: string }).country;
+    const found = id === world.config.packageId && country === sandboxBrand.appStoreCountry;
     const body = JSON.stringify(
       found
         ? {

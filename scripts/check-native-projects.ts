@@ -2,8 +2,10 @@
  * Generates the native projects (`expo prebuild`, offline) for both build variants and both
  * platforms in temporary copies of the work tree, and checks what the release config must hold:
  * the Android manifest, its resources, Gradle properties, and iOS's Info.plist and entitlements.
+ * The default restaurant is built in both variants; each other brand in the repository once
+ * (development), enough to show that its identity, colours and channel reach both projects.
  *
- *   npx tsx scripts/check-native-projects.ts            # both variants
+ *   npx tsx scripts/check-native-projects.ts            # all of them
  *   npx tsx scripts/check-native-projects.ts --keep     # keep the copies and print their paths
  *
  * Every failed expectation is listed; the exit status is 1 when there is any.
@@ -14,6 +16,7 @@ import {
   existsSync,
   mkdirSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   rmSync,
   symlinkSync,
@@ -23,6 +26,10 @@ import { dirname, join } from 'node:path';
 
 import plist from '@expo/plist';
 import { AndroidConfig } from 'expo/config-plugins';
+
+import { brandIds, loadBrand } from '../src/config/brand-loader';
+import { DEFAULT_BRAND_ID } from '../src/config/brand-schema';
+import type { Brand } from '../src/config/brand-types';
 
 type Variant = 'development' | 'production';
 
@@ -50,7 +57,13 @@ const PRODUCTION_ENV = {
   SERVICES_SERVER_BASE: 'https://services.example.com',
   STRIPE_PUBLISHABLE_KEY: 'pk_live_example',
   APPLE_PAY_MERCHANT_ID: 'merchant.com.example.restaurant',
+  GOOGLE_PAY_ENVIRONMENT: 'TEST',
+  // A production build refuses the repository's placeholder Firebase files.
+  FIREBASE_ANDROID_CONFIG: './scripts/fixtures/firebase/google-services.json',
+  FIREBASE_IOS_CONFIG: './scripts/fixtures/firebase/GoogleService-Info.plist',
 };
+
+const ORDERING_HOST = new URL(PRODUCTION_ENV.ORDERING_SERVER_BASE).host;
 
 const failures: string[] = [];
 let passed = 0;
@@ -83,10 +96,11 @@ function copyTree(): string {
   return dir;
 }
 
-function prebuild(dir: string, variant: Variant): void {
+function prebuild(dir: string, variant: Variant, brand: Brand): void {
   const env = {
     ...process.env,
     ...(variant === 'production' ? PRODUCTION_ENV : { APP_ENV: 'development' }),
+    APP_BRAND: brand.id,
   };
   for (const platform of ['android', 'ios']) {
     execFileSync('npx', ['expo', 'prebuild', '--platform', platform, '--no-install', '--clean'], {
@@ -100,8 +114,8 @@ function prebuild(dir: string, variant: Variant): void {
 type Attrs = Record<string, string | undefined>;
 const attrs = (node: { $?: Attrs } | undefined): Attrs => node?.$ ?? {};
 
-async function checkAndroid(dir: string, variant: Variant): Promise<void> {
-  const at = (what: string) => `${variant} android: ${what}`;
+async function checkAndroid(dir: string, variant: Variant, brand: Brand): Promise<void> {
+  const at = (what: string) => `${brand.id} ${variant} android: ${what}`;
   const main = join(dir, 'android/app/src/main');
   const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
     join(main, 'AndroidManifest.xml'),
@@ -162,7 +176,7 @@ async function checkAndroid(dir: string, variant: Variant): Promise<void> {
     expectEqual(at(name), meta.get(name)?.['android:resource'], '@color/notification_icon_color');
   }
   const channel = meta.get('com.google.firebase.messaging.default_notification_channel_id');
-  expectEqual(at('FCM default channel'), channel?.['android:value'], 'mintabell');
+  expectEqual(at('FCM default channel'), channel?.['android:value'], brand.notificationChannel.id);
   expectEqual(at('FCM default channel replaces'), channel?.['tools:replace'], 'android:value');
   expectEqual(
     at('notification icon densities'),
@@ -173,8 +187,9 @@ async function checkAndroid(dir: string, variant: Variant): Promise<void> {
   expectEqual(
     at('notification_icon_color'),
     colors.match(/<color name="notification_icon_color">([^<]*)<\/color>/)?.[1],
-    '#D32F2F',
+    brand.colors.emblem,
   );
+  checkAndroidIdentity(dir, manifest, brand, at);
 
   // Queries: https always; http only where the store hosts are the plain-HTTP sandbox.
   const schemes = (root.queries ?? [])
@@ -195,6 +210,37 @@ async function checkAndroid(dir: string, variant: Variant): Promise<void> {
     variant === 'development',
   );
 
+  // Links: the app's scheme opens the main activity; the ordering host's https links too, in
+  // a verified filter of their own (only for an https base: production's here).
+  const activity = (app.activity ?? []).find((a) => attrs(a)['android:name'] === '.MainActivity');
+  const filters = (activity?.['intent-filter'] ?? []).map((f) => ({
+    autoVerify: attrs(f)['android:autoVerify'] === 'true',
+    actions: (f.action ?? []).map((a) => attrs(a)['android:name']),
+    categories: (f.category ?? []).map((c) => attrs(c)['android:name']).sort(),
+    data: (f.data ?? []).map((d) => [attrs(d)['android:scheme'], attrs(d)['android:host']]),
+  }));
+  // A link while the app runs reaches the running activity (onNewIntent), not a second one.
+  expectEqual(at('launchMode'), attrs(activity)['android:launchMode'], 'singleTask');
+  expectEqual(
+    at('app scheme link'),
+    filters.some((f) => f.data.some(([scheme]) => scheme === brand.scheme)),
+    true,
+  );
+  expectEqual(
+    at('verified https links'),
+    filters.filter((f) => f.autoVerify),
+    variant === 'production'
+      ? [
+          {
+            autoVerify: true,
+            actions: ['android.intent.action.VIEW'],
+            categories: ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'],
+            data: [['https', ORDERING_HOST]],
+          },
+        ]
+      : [],
+  );
+
   // Google Pay: the wallet meta-data and the environment the app was built for.
   expectEqual(
     at('wallet api'),
@@ -209,10 +255,55 @@ async function checkAndroid(dir: string, variant: Variant): Promise<void> {
   );
 }
 
-function checkIos(dir: string, variant: Variant): void {
-  const at = (what: string) => `${variant} ios: ${what}`;
-  const app = join(dir, 'ios/pelmarook');
-  const entitlements = plist.parse(readFileSync(join(app, 'pelmarook.entitlements'), 'utf8'));
+// --- brand identity: package, name, launcher colour, scheme, light style -----------------------
+function checkAndroidIdentity(
+  dir: string,
+  manifest: AndroidConfig.Manifest.AndroidManifest,
+  brand: Brand,
+  at: (what: string) => string,
+): void {
+  const gradle = readFileSync(join(dir, 'android/app/build.gradle'), 'utf8');
+  expectEqual(
+    at('applicationId'),
+    gradle.match(/applicationId ['"]([^'"]+)['"]/)?.[1],
+    brand.packageId,
+  );
+  const values = join(dir, 'android/app/src/main/res/values');
+  const strings = readFileSync(join(values, 'strings.xml'), 'utf8');
+  expectEqual(
+    at('app_name'),
+    strings.match(/<string name="app_name">([^<]*)<\/string>/)?.[1],
+    brand.displayName,
+  );
+  // expo-system-ui carries the light style; without it Android follows the phone's dark mode.
+  expectEqual(
+    at('user interface style'),
+    strings.match(/<string name="expo_system_ui_user_interface_style"[^>]*>([^<]*)<\/string>/)?.[1],
+    'light',
+  );
+  const colors = readFileSync(join(values, 'colors.xml'), 'utf8');
+  expectEqual(
+    at('launcher background'),
+    colors.match(/<color name="iconBackground">([^<]*)<\/color>/)?.[1],
+    brand.colors.emblem,
+  );
+  const app = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  const schemes = (app.activity ?? [])
+    .flatMap((a) => a['intent-filter'] ?? [])
+    .flatMap((f) => f.data ?? [])
+    .map((d) => attrs(d)['android:scheme']);
+  expectEqual(at('app scheme'), schemes.includes(brand.scheme), true);
+}
+// --- end of brand identity ---------------------------------------------------------------------
+
+function checkIos(dir: string, variant: Variant, brand: Brand): void {
+  const at = (what: string) => `${brand.id} ${variant} ios: ${what}`;
+  // Prebuild names the iOS project after the app.
+  const project = readdirSync(join(dir, 'ios'))
+    .find((f) => f.endsWith('.xcodeproj'))!
+    .replace(/\.xcodeproj$/, '');
+  const app = join(dir, 'ios', project);
+  const entitlements = plist.parse(readFileSync(join(app, `${project}.entitlements`), 'utf8'));
   expectEqual(at('aps-environment'), entitlements['aps-environment'], variant);
   if (variant === 'production') {
     // Apple Pay needs the merchant id the build was given in its in-app payments entitlement.
@@ -222,6 +313,19 @@ function checkIos(dir: string, variant: Variant): void {
       [PRODUCTION_ENV.APPLE_PAY_MERCHANT_ID],
     );
   }
+  // Universal links for the ordering host (only for an https base: production's here).
+  expectEqual(
+    at('associated domains'),
+    entitlements['com.apple.developer.associated-domains'] ?? [],
+    variant === 'production' ? [`applinks:${ORDERING_HOST}`] : [],
+  );
+  // Universal links arrive as a user activity: the app delegate hands it to React Native.
+  const delegate = readFileSync(join(app, 'AppDelegate.swift'), 'utf8');
+  expectEqual(
+    at('universal links reach React Native'),
+    /RCTLinkingManager\.application\(application, continue: userActivity/.test(delegate),
+    true,
+  );
   const info = plist.parse(readFileSync(join(app, 'Info.plist'), 'utf8'));
   expectEqual(
     at('remote-notification background mode'),
@@ -231,7 +335,19 @@ function checkIos(dir: string, variant: Variant): void {
   const schemes: string[] = (info.CFBundleURLTypes ?? []).flatMap(
     (t: { CFBundleURLSchemes?: string[] }) => t.CFBundleURLSchemes ?? [],
   );
-  expectEqual(at('app scheme'), schemes.includes('pelmarook'), true);
+  expectEqual(at('app scheme'), schemes.includes(brand.scheme), true);
+  expectEqual(at('display name'), info.CFBundleDisplayName, brand.displayName);
+  const pbxproj = readFileSync(join(dir, 'ios', `${project}.xcodeproj/project.pbxproj`), 'utf8');
+  expectEqual(
+    at('bundle id'),
+    [
+      ...new Set(
+        [...pbxproj.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map((m) => m[1]),
+      ),
+    ],
+    [brand.packageId],
+  );
+  expectEqual(at('light style'), info.UIUserInterfaceStyle, 'Light');
   expectEqual(
     at('arbitrary loads'),
     info.NSAppTransportSecurity?.NSAllowsArbitraryLoads ?? false,
@@ -290,23 +406,31 @@ function checkInAppUpdatesLinking(dir: string, variant: Variant): void {
 // --- end of Play's in-app updates ------------------------------------------------------------
 
 async function main(): Promise<void> {
-  for (const variant of ['development', 'production'] as const) {
+  const runs: [string, Variant][] = [
+    [DEFAULT_BRAND_ID, 'development'],
+    [DEFAULT_BRAND_ID, 'production'],
+    ...brandIds(ROOT)
+      .filter((id) => id !== DEFAULT_BRAND_ID)
+      .map((id): [string, Variant] => [id, 'development']),
+  ];
+  for (const [brandId, variant] of runs) {
     const started = Date.now();
+    const brand = loadBrand(ROOT, brandId);
     const dir = copyTree();
+    const name = `${brandId} ${variant}`;
     try {
-      prebuild(dir, variant);
-      await checkAndroid(dir, variant);
-      checkIos(dir, variant);
-      checkInAppUpdatesLinking(dir, variant);
+      prebuild(dir, variant, brand);
+      await checkAndroid(dir, variant, brand);
+      checkIos(dir, variant, brand);
+      // The linking of a library does not depend on the brand: checked on the default one.
+      if (brandId === DEFAULT_BRAND_ID) checkInAppUpdatesLinking(dir, variant);
     } catch (error) {
-      failures.push(`${variant}: ${error instanceof Error ? error.message : String(error)}`);
+      failures.push(`${name}: ${error instanceof Error ? error.message : String(error)}`);
     } finally {
-      if (keep) console.log(`${variant}: kept ${dir}`);
+      if (keep) console.log(`${name}: kept ${dir}`);
       else rmSync(dir, { recursive: true, force: true });
     }
-    console.log(
-      `${variant}: prebuilt and checked in ${((Date.now() - started) / 1000).toFixed(1)} s`,
-    );
+    console.log(`${name}: prebuilt and checked in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   }
   if (failures.length > 0) {
     console.error(`native projects: ${failures.length} failed, ${passed} passed`);

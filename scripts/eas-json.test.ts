@@ -1,21 +1,21 @@
 import { EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
 import { join } from 'node:path';
 
-import { SETTINGS_ENV, parseSettings } from '../src/config/settings-schema';
+import { readBuildConfig } from '../src/config/build-config';
 
-const accessor = () => EasJsonAccessor.fromProjectPath(join(__dirname, '..'));
+const ROOT = join(__dirname, '..');
+const accessor = () => EasJsonAccessor.fromProjectPath(ROOT);
 
-/** What the app.config.ts reads from the build environment. */
-const KNOWN_ENV = new Set([
-  ...Object.values(SETTINGS_ENV),
-  'APP_ENV',
-  'FIREBASE_ANDROID_CONFIG',
-  'FIREBASE_IOS_CONFIG',
-]);
+/**
+ * What a profile may set: the kind of build, never a restaurant's value (those come from the
+ * brand profile or from the EAS environment of the restaurant's project; a profile's `env`
+ * would win over them).
+ */
+const PROFILE_ENV = new Set(['APP_ENV', 'GOOGLE_PAY_ENVIRONMENT']);
 
 /**
  * The restaurant's own values: release profiles take them from the EAS environment of the same
- * name (`eas env:create`), not from eas.json.
+ * name (`eas env:create`), the Firebase files as file variables.
  */
 const FROM_EAS_ENVIRONMENT = {
   ORDERING_SERVER_BASE: 'https://order.example.com',
@@ -23,6 +23,8 @@ const FROM_EAS_ENVIRONMENT = {
   STRIPE_PUBLISHABLE_KEY: 'pk_live_example',
   GOOGLE_PAY_MERCHANT_ID: 'BCR2DN4TEXAMPLE',
   APPLE_PAY_MERCHANT_ID: 'merchant.com.example.restaurant',
+  FIREBASE_ANDROID_CONFIG: './scripts/fixtures/firebase/google-services.json',
+  FIREBASE_IOS_CONFIG: './scripts/fixtures/firebase/GoogleService-Info.plist',
 };
 
 const PLATFORMS = [Platform.ANDROID, Platform.IOS];
@@ -34,6 +36,16 @@ describe('eas.json', () => {
       'preview',
       'production',
     ]);
+  });
+
+  it('leaves the build numbers to EAS, which counts up for each store build', async () => {
+    expect((await accessor().readAsync()).cli?.appVersionSource).toBe('remote');
+    const store = await EasJsonUtils.getBuildProfileAsync(
+      accessor(),
+      Platform.ANDROID,
+      'production',
+    );
+    expect(store.autoIncrement).toBe(true);
   });
 
   it.each([
@@ -51,21 +63,23 @@ describe('eas.json', () => {
         expect(profile.developmentClient ?? false).toBe(devClient);
         expect(profile.environment).toBe(name);
         const env = profile.env ?? {};
-        expect(Object.keys(env).filter((key) => !KNOWN_ENV.has(key))).toEqual([]);
+        expect(Object.keys(env).filter((key) => !PROFILE_ENV.has(key))).toEqual([]);
         expect(env.APP_ENV).toBe(variant);
 
-        const settings = parseSettings({ ...FROM_EAS_ENVIRONMENT, ...env }, variant);
-        expect(settings.googlePay.environment).toBe(googlePay);
         if (variant === 'development') {
-          // Development builds talk to the sandbox (or the LAN servers set here).
-          expect(settings.orderingServerBase).toBe(env.ORDERING_SERVER_BASE);
-          expect(settings.playStoreHost).toBe(env.PLAY_STORE_HOST);
+          // Development builds talk to the brand's sandbox with the placeholder Firebase files.
+          const build = readBuildConfig(ROOT, env);
+          expect(build.settings.googlePay.environment).toBe(googlePay);
+          expect(build.settings.orderingServerBase).toBe('http://127.0.0.1:8787');
         } else {
-          expect(settings.orderingServerBase).toBe(FROM_EAS_ENVIRONMENT.ORDERING_SERVER_BASE);
-          expect(settings.playStoreHost).toBe('https://play.google.com');
-          expect(settings.appStoreLookupHost).toBe('https://itunes.apple.com');
-          // Without the EAS environment's values the build stops rather than guess a server.
-          expect(() => parseSettings(env, variant)).toThrow(/must be set/);
+          const build = readBuildConfig(ROOT, { ...FROM_EAS_ENVIRONMENT, ...env });
+          expect(build.settings.googlePay.environment).toBe(googlePay);
+          expect(build.settings.orderingServerBase).toBe(FROM_EAS_ENVIRONMENT.ORDERING_SERVER_BASE);
+          expect(build.firebase.android).toBe(FROM_EAS_ENVIRONMENT.FIREBASE_ANDROID_CONFIG);
+          // Without the EAS environment's values the build stops rather than guess a server
+          // or ship the placeholder Firebase files.
+          expect(() => readBuildConfig(ROOT, env)).toThrow(/ORDERING_SERVER_BASE must be set/);
+          expect(() => readBuildConfig(ROOT, env)).toThrow(/placeholder Firebase file/);
         }
         if (platform === Platform.ANDROID) {
           expect((profile as { buildType?: string }).buildType).toBe(buildType);

@@ -1,13 +1,28 @@
 #!/usr/bin/env bash
 # Regenerates every picture under assets/ from drawing commands alone: nothing is downloaded.
 # Needs ImageMagick (6 or 7) and the DejaVu fonts: apt-get install -y imagemagick fonts-dejavu-core
-# Usage: bash scripts/make-assets.sh   (run from anywhere; writes into the repository's assets/)
+# Usage: bash scripts/make-assets.sh [BRAND]   (run from anywhere)
+#   The brand (default: APP_BRAND, else the default restaurant) gives the colours, the letter and
+#   the wordmark, and the folder written to: its profile's assetsDir. The default restaurant's
+#   folder is the repository's assets/, which also gets the shared pictures (landing image and
+#   animations); another brand's folder gets only its own (icons, splash, favicon, splash mark).
 set -euo pipefail
 
 ROOT="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
-OUT="$ROOT/assets"
+BRAND="${1:-${APP_BRAND:-}}"
+# One line a value, read from the checked profile.
+mapfile -t B < <(cd "$ROOT" && node -e '
+  const b = require("./src/config/brand-loader").loadBrand(process.cwd(), process.argv[1]);
+  console.log([b.id, b.assetsDir, b.colors.emblem, b.colors.emblemDark, b.drawing.letter,
+    b.drawing.wordmark, b.drawing.iconGradient[0], b.drawing.iconGradient[1]].join("\n"));
+' "$BRAND")
+BRAND_ID="${B[0]}"
+OUT="$ROOT/${B[1]}"
 IMG="$OUT/images"
 mkdir -p "$IMG"
+ALL=0
+[ "$OUT" = "$ROOT/assets" ] && ALL=1
+echo "Drawing the pictures of $BRAND_ID into ${B[1]}/"
 
 if command -v magick >/dev/null 2>&1; then
   IM=(magick)
@@ -30,8 +45,12 @@ font_file() {
 FONT_BOLD="$(font_file 'DejaVu Sans:bold')"
 FONT="$(font_file 'DejaVu Sans')"
 
-RED='#D32F2F'
-RED_DARK='#9A1B1B'
+RED="${B[2]}"
+RED_DARK="${B[3]}"
+LETTER="${B[4]}"
+WORDMARK="${B[5]}"
+ICON_LIGHT="${B[6]}"
+ICON_DARK="${B[7]}"
 WORK="$(mktemp -d)"
 trap 'rm -rf "$WORK"' EXIT
 
@@ -55,7 +74,7 @@ cloche() {
 "${IM[@]}" -size 1024x1024 xc:none \
   -draw "fill $RED circle 512,512 512,64" \
   -draw "$(cloche white)" \
-  -font "$FONT_BOLD" -pointsize 250 -fill "$RED" -gravity center -annotate +0+50 'P' +gravity \
+  -font "$FONT_BOLD" -pointsize 250 -fill "$RED" -gravity center -annotate +0+50 "$LETTER" +gravity \
   "$WORK/emblem.png"
 
 # The same emblem with a thin white outer ring, so it stays crisp on the blue splash colour.
@@ -63,14 +82,14 @@ cloche() {
   -draw "fill white circle 512,512 512,40" \
   -draw "fill $RED circle 512,512 512,64" \
   -draw "$(cloche white)" \
-  -font "$FONT_BOLD" -pointsize 250 -fill "$RED" -gravity center -annotate +0+50 'P' +gravity \
+  -font "$FONT_BOLD" -pointsize 250 -fill "$RED" -gravity center -annotate +0+50 "$LETTER" +gravity \
   "$WORK/emblem-ringed.png"
 
 # ---------------------------------------------------------------------------
 # assets/icon.png: opaque launcher icon, red field, white cloche with the red "P".
-"${IM[@]}" -size 1024x1024 "radial-gradient:#DE3B3B-#B62424" \
+"${IM[@]}" -size 1024x1024 "radial-gradient:${ICON_LIGHT}-${ICON_DARK}" \
   -draw "$(cloche white)" \
-  -font "$FONT_BOLD" -pointsize 250 -fill "$RED" -gravity center -annotate +0+50 'P' +gravity \
+  -font "$FONT_BOLD" -pointsize 250 -fill "$RED" -gravity center -annotate +0+50 "$LETTER" +gravity \
   -alpha off -depth 8 "${PNG_OPTS[@]}" "PNG24:$OUT/icon.png"
 
 # assets/adaptive-icon.png: Android foreground; the emblem (600px) sits well inside the central
@@ -98,12 +117,18 @@ cloche() {
   -resize 48x48 "${PNG_OPTS[@]}" "PNG32:$OUT/favicon.png"
 
 # ---------------------------------------------------------------------------
-# assets/images/splash_icon.png: 400x300 on transparent, emblem above the red "pelmarook" wordmark.
+# assets/images/splash_icon.png: 400x300 on transparent, emblem above the wordmark in the emblem colour.
 "${IM[@]}" "$WORK/emblem.png" -resize 200x200 "$WORK/emblem-200.png"
 "${IM[@]}" -size 400x300 xc:none \
   "$WORK/emblem-200.png" -gravity north -geometry +0+12 -composite \
-  -font "$FONT_BOLD" -pointsize 54 -fill "$RED" -gravity south -annotate +0+18 'pelmarook' +gravity \
+  -font "$FONT_BOLD" -pointsize 54 -fill "$RED" -gravity south -annotate +0+18 "$WORDMARK" +gravity \
   "${PNG_OPTS[@]}" "PNG32:$IMG/splash_icon.png"
+
+if [ "$ALL" != 1 ]; then
+  echo "Assets written:"
+  (cd "$OUT" && identify -format '%f %wx%h\n' ./*.png images/*.png 2>/dev/null || true)
+  exit 0
+fi
 
 # ---------------------------------------------------------------------------
 # assets/images/landingimage.png: 1080x1920 warm abstract "table with food", drawn at half

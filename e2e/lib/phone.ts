@@ -41,10 +41,56 @@ export async function withPhone(
   }
 }
 
-/** A screenshot, then axe-core on the same screen. */
+/** A screenshot, then axe-core on the same screen, and where the keyboard stands on it. */
 export async function shotAndAxe(page: Page, name: string): Promise<void> {
   await shot(page, name);
   await axeScreen(page, name);
+  await checkKeyboard(page, name);
+}
+
+// A string: tsx wraps the functions it compiles in a helper that the page does not have.
+const KEYBOARD_SCRIPT = `(() => {
+  const active = document.activeElement;
+  const describe = (e) =>
+    e.tagName.toLowerCase() +
+    (e.getAttribute('role') ? '[role=' + e.getAttribute('role') + ']' : '') +
+    (e.getAttribute('aria-label') ? ' "' + e.getAttribute('aria-label') + '"' : '');
+  const named = (e) =>
+    Boolean(e.getAttribute('aria-label') || e.getAttribute('title') || (e.textContent || '').trim());
+  const seen = (e) => {
+    const box = e.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0 &&
+      box.top < window.innerHeight && box.left < window.innerWidth &&
+      getComputedStyle(e).visibility !== 'hidden';
+  };
+  // A modal's focus guards (React Native Web's, role "none" before and after the dialog) send
+  // focus straight back into the dialog: no one ever stops on them.
+  const guard = (e) =>
+    e.getAttribute('role') === 'none' || e.getAttribute('role') === 'presentation';
+  const stops = Array.from(document.querySelectorAll('*')).filter((e) =>
+    e.tabIndex >= 0 && !e.disabled && e.closest('[aria-hidden="true"],[inert]') === null &&
+    e.getClientRects().length > 0 &&
+    !(guard(e) && e.parentElement && e.parentElement.querySelector('[aria-modal="true"]')));
+  return {
+    focus: !active || active === document.body ? null : describe(active),
+    hidden: stops.filter((e) => !seen(e) || !named(e)).map(describe),
+  };
+})()`;
+
+/**
+ * Focus is on something of the screen (not fallen back to the page's body), and every tab
+ * stop can be seen and has a name: no keyboard user tabs onto something invisible or mute.
+ */
+export async function checkKeyboard(page: Page, name: string): Promise<void> {
+  const found = (await page.evaluate(KEYBOARD_SCRIPT)) as {
+    focus: string | null;
+    hidden: string[];
+  };
+  console.log(`    keyboard ${name}: focus on ${found.focus ?? 'the page body'}`);
+  if (found.focus === null) throw new Error(`${name}: keyboard focus fell back to the page body`);
+  if (found.hidden.length > 0) {
+    throw new Error(`${name}: invisible or unnamed tab stops: ${found.hidden.join(', ')}`);
+  }
 }
 
 /** The app from its start, on to the landing screen's "Order Now". */

@@ -1,4 +1,6 @@
 /** The ordering site's page templates: menu and basket, hand-off page, payment-status pages. */
+import { currencySymbolOf } from '../../src/config/brand-schema';
+import { sandboxBrand } from '../brand';
 import { html, page, SafeHtml } from '../html';
 import type { SandboxContext } from '../context';
 import { MENU } from '../menu';
@@ -8,8 +10,11 @@ import { BASKET_PATH, MENU_PATH, ORDER_TYPE_PATH, PLACE_ORDER_PATH, START_PATH }
 
 export type Notice = { kind: 'error' | 'ok'; text: string };
 
+// The made-up site prices in the brand's currency, so its pages agree with the app's card.
+const CURRENCY = currencySymbolOf(sandboxBrand);
+
 function pounds(pence: number): string {
-  return `£${formatPounds(pence)}`;
+  return `${CURRENCY}${formatPounds(pence)}`;
 }
 
 /** A page that says what went wrong, with an optional way on. */
@@ -177,17 +182,17 @@ function orderSummary(order: Order): SafeHtml {
         order.orderType === 'Delivery'
           ? html`<tr>
               <td>Delivery</td>
-              <td class="num">£${order.deliveryFee}</td>
+              <td class="num">${CURRENCY}${order.deliveryFee}</td>
             </tr>`
           : ''
       }
       <tr>
         <td>Platform fee</td>
-        <td class="num">£${order.platformFee}</td>
+        <td class="num">${CURRENCY}${order.platformFee}</td>
       </tr>
       <tr class="total">
         <td>Total</td>
-        <td class="num">£${order.amount}</td>
+        <td class="num">${CURRENCY}${order.amount}</td>
       </tr>
     </table>
     <p class="muted">
@@ -207,7 +212,7 @@ export function handoffPage(ctx: SandboxContext, order: Order): string {
     body: html`<div class="card" data-payment-status="${paid ? 'paid' : 'not_paid'}">
         <p>
           Your order is ready. Continue to payment in the app to pay
-          <strong>£${order.amount}</strong>.
+          <strong>${CURRENCY}${order.amount}</strong>.
         </p>
         ${orderSummary(order)}
       </div>
@@ -228,7 +233,7 @@ export function statusPage(ctx: SandboxContext, order: Order): string {
       primaryColour: order.primaryColour,
       body: html`<div class="card" data-payment-status="paid">
           <p class="notice ok">
-            Order ${order.tempOrderId} is paid: £${payment.amount} received. Thank you!
+            Order ${order.tempOrderId} is paid: ${CURRENCY}${payment.amount} received. Thank you!
           </p>
           ${orderSummary(order)}
         </div>
@@ -249,7 +254,7 @@ export function statusPage(ctx: SandboxContext, order: Order): string {
       </div>
       <p>
         <a class="button big" id="pay-again" href="${mobPayUrl(ctx.base(), order)}"
-          >Pay again (£${order.amount})</a
+          >Pay again (${CURRENCY}${order.amount})</a
         >
       </p>`,
   });

@@ -1,3 +1,4 @@
+import { brand } from '../config/brand';
 import type { GooglePaySettings } from '../config/settings-types';
 import type { PaymentDataRequest } from '../services/payments/wallet';
 
@@ -7,7 +8,7 @@ import type { PaymentDataRequest } from '../services/payments/wallet';
 const profile = require('../../assets/google_pay_payment_profile.json') as PaymentDataRequest;
 
 /** The label of the one payment item, as the payment sheet shows it. */
-export const PAYMENT_ITEM_LABEL = 'lorvenil';
+export const PAYMENT_ITEM_LABEL = brand.wallet.itemLabel;
 
 type Json = Record<string, unknown>;
 

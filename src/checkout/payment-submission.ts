@@ -120,6 +120,7 @@ async function exchange(
  * The caller waits at most the time limit (then the outcome is unknown), but the request is
  * never abandoned: when its answer comes, however late, the record takes it. Never rejects.
  */
+// kept name: it fetches no client secret, but log searches and callers know it by this name
 export async function fetchPaymentIntentClientSecret(
   deps: PaymentSubmissionDeps,
   order: PaymentOrder,

@@ -8,6 +8,7 @@
  * @typedef {import('./settings-types').Settings} Settings
  * @typedef {import('./settings-types').BuildVariant} BuildVariant
  * @typedef {Record<string, string | undefined>} Env
+ * @typedef {import('./brand-types').Brand} Brand
  */
 
 /** The local sandbox server, where development builds point by default. */
@@ -120,45 +121,67 @@ function required(setting, value, variant) {
 }
 
 /**
- * Reads and checks every setting; a bad value throws a SettingsError naming the setting.
+ * Reads and checks every setting, with the brand's values as defaults. Every bad or missing
+ * setting is named, all of them in one SettingsError (one line each).
  * @param {Env} env
  * @param {BuildVariant} variant
+ * @param {Brand} brand the restaurant's profile (brand-schema.js has checked it)
  * @returns {Settings}
  */
-function parseSettings(env, variant) {
+function parseSettings(env, variant, brand) {
   const dev = variant === 'development';
+  /** @type {string[]} */
+  const problems = [];
+  /**
+   * Runs one check; a SettingsError is noted and the fallback stands in for the value.
+   * @template T
+   * @param {() => T} check
+   * @param {T} fallback
+   * @returns {T}
+   */
+  const attempt = (check, fallback) => {
+    try {
+      return check();
+    } catch (error) {
+      if (!(error instanceof SettingsError)) throw error;
+      problems.push(error.message);
+      return fallback;
+    }
+  };
   /**
    * @param {keyof typeof SETTINGS_ENV} key
    * @param {string | undefined} fallback
    */
   const base = (key, fallback) => {
     const name = SETTINGS_ENV[key];
-    return checkBase(name, required(name, read(env, name) ?? fallback, variant));
+    return attempt(() => checkBase(name, required(name, read(env, name) ?? fallback, variant)), '');
   };
+  /** @param {string} message */
+  const refuse = (message) => problems.push(message);
 
-  const restaurantAccessCode = env[SETTINGS_ENV.restaurantAccessCode] ?? 'KZTMVA';
+  const restaurantAccessCode = env[SETTINGS_ENV.restaurantAccessCode] ?? brand.restaurantAccessCode;
   if (!/^[A-Za-z0-9_-]+$/.test(restaurantAccessCode)) {
-    throw new SettingsError(
-      `${SETTINGS_ENV.restaurantAccessCode} must be a non-empty code of letters and digits`,
-    );
+    refuse(`${SETTINGS_ENV.restaurantAccessCode} must be a non-empty code of letters and digits`);
   }
-  const storePackageId = env[SETTINGS_ENV.storePackageId] ?? 'com.corvelane.pelmarook';
+  const storePackageId = env[SETTINGS_ENV.storePackageId] ?? brand.packageId;
   if (!/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/.test(storePackageId)) {
-    throw new SettingsError(
+    refuse(
       `${SETTINGS_ENV.storePackageId} must be a reverse-domain package id, got "${storePackageId}"`,
     );
   }
-  const environment = read(env, SETTINGS_ENV.googlePayEnvironment) ?? 'TEST';
-  if (environment !== 'TEST' && environment !== 'PRODUCTION') {
-    throw new SettingsError(
-      `${SETTINGS_ENV.googlePayEnvironment} must be TEST or PRODUCTION, got "${environment}"`,
+  // A store build that silently took Google's TEST wallet would take no money: production
+  // builds say which one they mean.
+  const environment = read(env, SETTINGS_ENV.googlePayEnvironment) ?? (dev ? 'TEST' : undefined);
+  if (environment === undefined) {
+    refuse(
+      `${SETTINGS_ENV.googlePayEnvironment} must be set for a ${variant} build (TEST or PRODUCTION)`,
     );
+  } else if (environment !== 'TEST' && environment !== 'PRODUCTION') {
+    refuse(`${SETTINGS_ENV.googlePayEnvironment} must be TEST or PRODUCTION, got "${environment}"`);
   }
   const merchantId = read(env, SETTINGS_ENV.googlePayMerchantId) ?? '';
   if (environment === 'PRODUCTION' && merchantId === '') {
-    throw new SettingsError(
-      `${SETTINGS_ENV.googlePayMerchantId} must be set when Google Pay runs in PRODUCTION`,
-    );
+    refuse(`${SETTINGS_ENV.googlePayMerchantId} must be set when Google Pay runs in PRODUCTION`);
   }
   // Apple's merchant ids are reverse-domain names under "merchant."; the entitlement and the
   // payment sheet both carry it, so a typo would only show on a device.
@@ -167,51 +190,70 @@ function parseSettings(env, variant) {
     applePayMerchantId !== undefined &&
     !/^merchant(\.[A-Za-z0-9-]+)+$/.test(applePayMerchantId)
   ) {
-    throw new SettingsError(
+    refuse(
       `${SETTINGS_ENV.applePayMerchantId} must look like merchant.com.example, got "${applePayMerchantId}"`,
     );
+  } else if (applePayMerchantId === undefined && !dev) {
+    refuse(`${SETTINGS_ENV.applePayMerchantId} must be set for a ${variant} build`);
   }
-  // The browser preview can pay through the sandbox's stand-in for Google's pay.js (no
-  // internet needed); a build that could reach a real customer never does.
+  // The browser preview pays through the sandbox's stand-in for Google's pay.js (no internet
+  // needed) or through Google's own TEST pay.js; a build that could reach a real customer
+  // does neither.
   const previewPay = read(env, SETTINGS_ENV.previewPay);
-  if (previewPay !== undefined && previewPay !== 'stand-in') {
-    throw new SettingsError(
-      `${SETTINGS_ENV.previewPay} must be "stand-in" or unset, got "${previewPay}"`,
-    );
+  if (previewPay !== undefined && previewPay !== 'stand-in' && previewPay !== 'google') {
+    refuse(`${SETTINGS_ENV.previewPay} must be "stand-in", "google" or unset, got "${previewPay}"`);
+  } else if (previewPay !== undefined && !dev) {
+    refuse(`${SETTINGS_ENV.previewPay} is for development builds only`);
   }
-  if (previewPay !== undefined && !dev) {
-    throw new SettingsError(`${SETTINGS_ENV.previewPay} is for development builds only`);
-  }
-  const stripePublishableKey = required(
-    SETTINGS_ENV.stripePublishableKey,
-    read(env, SETTINGS_ENV.stripePublishableKey) ?? (dev ? 'pk_test_sandbox' : undefined),
-    variant,
+  const stripePublishableKey = attempt(
+    () =>
+      required(
+        SETTINGS_ENV.stripePublishableKey,
+        read(env, SETTINGS_ENV.stripePublishableKey) ?? (dev ? 'pk_test_sandbox' : undefined),
+        variant,
+      ),
+    '',
   );
-  const timeLimitMs = paymentTimeLimitMs(read(env, SETTINGS_ENV.paymentTimeLimitSeconds));
+  const servers = dev ? brand.servers.development : (brand.servers.production ?? {});
+  const timeLimitMs = attempt(
+    () => paymentTimeLimitMs(read(env, SETTINGS_ENV.paymentTimeLimitSeconds)),
+    0,
+  );
 
-  return {
-    orderingServerBase: base('orderingServerBase', dev ? SANDBOX_BASE : undefined),
-    servicesServerBase: base('servicesServerBase', dev ? SANDBOX_BASE : undefined),
+  const settings = {
+    orderingServerBase: base('orderingServerBase', servers.ordering),
+    servicesServerBase: base('servicesServerBase', servers.services),
     restaurantAccessCode,
     storePackageId,
     playStoreHost: base('playStoreHost', dev ? SANDBOX_BASE : 'https://play.google.com'),
     appStoreLookupHost: base('appStoreLookupHost', dev ? SANDBOX_BASE : 'https://itunes.apple.com'),
+    appStoreCountry: brand.appStoreCountry,
     googlePay: {
-      environment,
+      environment: /** @type {import('./settings-types').GooglePayEnvironment} */ (
+        environment ?? 'TEST'
+      ),
       stripePublishableKey,
       stripeApiVersion: read(env, SETTINGS_ENV.stripeApiVersion) ?? '2018-10-31',
-      merchantName: read(env, SETTINGS_ENV.googlePayMerchantName) ?? 'pelmarook',
+      merchantName: read(env, SETTINGS_ENV.googlePayMerchantName) ?? brand.wallet.merchantName,
       merchantId,
-      countryCode: 'GB',
-      currencyCode: 'GBP',
+      countryCode: brand.country,
+      currencyCode: brand.currency,
     },
     previewPayStandIn: previewPay === 'stand-in',
-    applePayMerchantId: dev
-      ? (applePayMerchantId ?? '')
-      : required(SETTINGS_ENV.applePayMerchantId, applePayMerchantId, variant),
+    applePayMerchantId: applePayMerchantId ?? '',
     paymentTimeLimitMs: timeLimitMs,
-    paymentHoldMs: paymentHoldMs(read(env, SETTINGS_ENV.paymentHoldSeconds), timeLimitMs),
+    // Checked against the time limit only when that one is good (else its own line says so).
+    paymentHoldMs: attempt(
+      () =>
+        paymentHoldMs(
+          read(env, SETTINGS_ENV.paymentHoldSeconds),
+          timeLimitMs || DEFAULT_PAYMENT_TIME_LIMIT_SECONDS * 1000,
+        ),
+      0,
+    ),
   };
+  if (problems.length > 0) throw new SettingsError(problems.join('\n'));
+  return settings;
 }
 
 /**
@@ -237,6 +279,9 @@ function assertSettings(value) {
   }
   if (typeof s.storePackageId !== 'string' || !s.googlePay) {
     throw new SettingsError('storePackageId or googlePay is missing from the build');
+  }
+  if (typeof s.appStoreCountry !== 'string' || !/^[a-z]{2}$/.test(s.appStoreCountry)) {
+    throw new SettingsError('appStoreCountry is missing from the build');
   }
   if (typeof s.applePayMerchantId !== 'string') {
     throw new SettingsError('applePayMerchantId is missing from the build');

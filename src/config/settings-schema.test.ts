@@ -1,4 +1,10 @@
-import { parseSettings, SANDBOX_BASE } from './settings-schema';
+import type { Brand } from './brand-types';
+import { parseSettings as parseWith, SANDBOX_BASE } from './settings-schema';
+
+const BRAND: Brand = require('../../brands/pelmarook/brand.json');
+const SAMPLE: Brand = require('../../brands/verdello/brand.json');
+const parseSettings = (env: Record<string, string>, variant: 'development' | 'production') =>
+  parseWith(env, variant, BRAND);
 
 describe('build settings', () => {
   it('points development builds at the sandbox with the documented defaults', () => {
@@ -27,6 +33,7 @@ describe('build settings', () => {
         SERVICES_SERVER_BASE: 'https://services.example.co.uk:8443',
         STRIPE_PUBLISHABLE_KEY: 'pk_live_x',
         APPLE_PAY_MERCHANT_ID: 'merchant.co.uk.example',
+        GOOGLE_PAY_ENVIRONMENT: 'TEST',
       },
       'production',
     );
@@ -34,6 +41,16 @@ describe('build settings', () => {
     expect(s.playStoreHost).toBe('https://play.google.com');
     expect(s.appStoreLookupHost).toBe('https://itunes.apple.com');
     expect(s.servicesServerBase).toBe('https://services.example.co.uk:8443');
+  });
+
+  it("takes the brand's defaults: access code, package, money, lookup country", () => {
+    expect(parseWith({}, 'development', SAMPLE)).toMatchObject({
+      restaurantAccessCode: SAMPLE.restaurantAccessCode,
+      storePackageId: SAMPLE.packageId,
+      appStoreCountry: 'ie',
+      googlePay: { countryCode: 'IE', currencyCode: 'EUR', merchantName: 'Verdello' },
+    });
+    expect(parseSettings({}, 'development').appStoreCountry).toBe('gb');
   });
 
   it.each([
@@ -47,7 +64,7 @@ describe('build settings', () => {
     [{ GOOGLE_PAY_ENVIRONMENT: 'PRODUCTION' }, 'development', /GOOGLE_PAY_MERCHANT_ID/],
     [{}, 'production', /must be set for a production build/],
     [{ APPLE_PAY_MERCHANT_ID: 'com.example.pay' }, 'development', /APPLE_PAY_MERCHANT_ID/],
-    [{ PREVIEW_PAY: 'google' }, 'development', /PREVIEW_PAY/],
+    [{ PREVIEW_PAY: 'paypal' }, 'development', /PREVIEW_PAY/],
     [{ PAYMENT_HOLD_SECONDS: '5m' }, 'development', /PAYMENT_HOLD_SECONDS/],
     // A hold no longer than the wait would let a checkout open before the answer could come.
     [{ PAYMENT_HOLD_SECONDS: '30' }, 'development', /must be longer than PAYMENT_TIME_LIMIT/],

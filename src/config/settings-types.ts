@@ -20,6 +20,8 @@ export interface Settings {
   storePackageId: string;
   playStoreHost: string;
   appStoreLookupHost: string;
+  /** The Apple lookup's country, lower case ("gb" asks "/gb/lookup"). */
+  appStoreCountry: string;
   googlePay: GooglePaySettings;
   /** Apple Pay's merchant identifier (merchant.…); empty in a development build without one. */
   applePayMerchantId: string;

@@ -29,6 +29,7 @@ export interface ConnectivityWatchDeps {
 
 export interface ConnectivityWatch {
   initConnectivity(): Promise<void>;
+  // kept names: the watch's method names, which its callers and tests use
   _updateConnectionStatus(report: ConnectivityReport | undefined): void;
   _showDialog(): void;
   retry(): Promise<void>;

@@ -33,6 +33,7 @@ const consoleTransport: LogTransport = (level, message) => {
 };
 /* eslint-enable no-console */
 
+// Process-wide on purpose: the background message handler logs too, with no run's services.
 let transports: LogTransport[] = isTest() ? [] : [consoleTransport];
 let devOverride: boolean | undefined;
 

@@ -47,6 +47,7 @@ const ESCAPED_SECRET_MEMBER_PATTERN = new RegExp(
 // Absolute URLs in a line of text.
 const URL_PATTERN = /https?:\/\/[^\s"'<>\\]+/gi;
 
+// Process-wide on purpose: set from the build settings, the same for every run, for the logger.
 let orderingOrigins: string[] | null = null;
 
 /**

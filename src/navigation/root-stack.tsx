@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
+import { ScreenFocusFrame } from '../services/accessibility/screen-focus';
 import { GoooglePayPage } from '../screens/checkout/google-pay-page';
 import { LandingScreen } from '../screens/landing/landing-screen';
 import { ProblemStatus } from '../screens/web-view/problem-status';
@@ -21,6 +22,10 @@ export function RootStack() {
     <Stack.Navigator
       initialRouteName={Route.Splash}
       screenOptions={{ headerShown: false }}
+      // Focus moves to each screen as it comes on top.
+      screenLayout={({ navigation, children }) => (
+        <ScreenFocusFrame navigation={navigation}>{children}</ScreenFocusFrame>
+      )}
       UNSTABLE_router={(original) => ({
         getStateForAction(state, action, options) {
           const next = original.getStateForAction(state, action, options);

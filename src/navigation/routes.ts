@@ -1,7 +1,6 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { CheckoutHandoff } from '../checkout/checkout-handoff';
-import { logger } from '../lib/logger';
 
 export interface WebViewContainerParams {
   url: string;
@@ -12,10 +11,8 @@ export interface WebViewContainerParams {
 /** The checkout screen takes every hand-off value but the primary colour. */
 export type GooglePayPageParams = Omit<CheckoutHandoff, 'primaryColour'>;
 
-/**
- * The stack's route names, written once. The checkout's name is spelled with three "o"s on
- * purpose: it is the name the screen is known by, kept letter for letter; do not correct it.
- */
+/** The stack's route names, written once. */
+// kept names: the screens' names as support and log searches know them (three "o"s in GoooglePayPage)
 export const Route = {
   Splash: 'Splash',
   Landing: 'LandingScreen',
@@ -33,22 +30,6 @@ export type RootStackParamList = {
 };
 
 export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
-
-/** The one route name the app knows: the root's home screen. */
-export const ROOT_ROUTE = '/';
-
-/**
- * Opens a screen by route name, as push messages ask: "/" opens a new splash screen on
- * top of the current one; any other name, or none, opens nothing and is logged as an error.
- */
-export function openNamedRoute(navigation: Pick<AppNavigation, 'push'>, name: unknown): boolean {
-  if (name === ROOT_ROUTE) {
-    navigation.push(Route.Splash);
-    return true;
-  }
-  logger.error(`Could not find a generator for route ${JSON.stringify(name ?? null)}`);
-  return false;
-}
 
 export function handoffToPageParams(handoff: CheckoutHandoff): GooglePayPageParams {
   const { primaryColour: _unused, ...params } = handoff;

@@ -56,6 +56,8 @@ export function reachableRoutes<R extends RouteLike>(
   return kept.reverse();
 }
 
+// Process-wide on purpose: route keys are unique across navigators, and every hold is released
+// by its own screen, so one set serves every app tree (and every test's).
 const heldKeys = new Set<string>();
 
 /**

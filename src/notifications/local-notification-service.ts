@@ -1,3 +1,4 @@
+import { brand } from '../config/brand';
 import { logger } from '../lib/logger';
 import { logFailure } from '../lib/unavailable-here';
 import type { AppServices } from '../services/app-services';
@@ -15,8 +16,8 @@ export const ANDROID_DEFAULT_ICON = '@drawable/notification_icon';
 /** How every local notification looks on Android; iOS keeps the service's defaults. */
 export const ANDROID_NOTIFICATION: AndroidNotificationSettings = {
   channel: {
-    id: 'mintabell',
-    name: 'mintabell channel',
+    id: brand.notificationChannel.id,
+    name: brand.notificationChannel.name,
     importance: 'max',
     sound: 'default',
     vibration: true,
@@ -41,6 +42,7 @@ export class LocalNotificationService {
   private constructor() {}
 
   /** The run's client, which its services object holds for the whole run. */
+  // kept name: the service's client accessor, as its callers know it
   static _notificationsPlugin(services: NotificationDeps): NotificationsPlugin {
     return { client: services.notifications };
   }

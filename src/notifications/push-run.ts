@@ -1,13 +1,11 @@
 import { logger } from '../lib/logger';
-import { openNamedRoute, type AppNavigation } from '../navigation/routes';
+import { openPushRoute, type OutsideDeps } from '../navigation/open-from-outside';
 import type { AppServices } from '../services/app-services';
 import type { PushMessage } from '../services/push/push-messaging';
 import { LocalNotificationService } from './local-notification-service';
 
-type Navigator = Pick<AppNavigation, 'push'>;
-
 /** The services push handling uses. */
-type PushDeps = Pick<AppServices, 'run' | 'push' | 'notifications' | 'device'>;
+type PushDeps = Pick<AppServices, 'push' | 'notifications'> & OutsideDeps;
 
 export function isPushAvailable(services: Pick<AppServices, 'run'>): boolean {
   return services.run.push.available;
@@ -28,7 +26,7 @@ function textOrAbsent(value: unknown): string {
  * getInitialNotification returns it, lines 174-178; iOS: RNFBMessaging+UNUserNotificationCenter.m
  * :152-161 on every open). So a message is routed once per run, whichever way it comes back.
  */
-function routeOnce(services: Pick<AppServices, 'run'>, message: PushMessage): void {
+function routeOnce(services: OutsideDeps, message: PushMessage): void {
   const run = services.run.push;
   const identity = message.messageId ?? message;
   if (run.routed.has(identity)) return;
@@ -38,7 +36,7 @@ function routeOnce(services: Pick<AppServices, 'run'>, message: PushMessage): vo
     return;
   }
   run.routed.add(identity);
-  openNamedRoute(landing.navigation, message.data.route);
+  openPushRoute(services, message.data.route);
 }
 
 /**
@@ -85,7 +83,6 @@ function askNotificationPermission(services: PushDeps): void {
 
 export interface LandingContext {
   services: PushDeps;
-  navigation: Navigator;
   isMounted: () => boolean;
 }
 
@@ -95,13 +92,13 @@ export interface LandingContext {
  * that routes opened messages while it is the newest. Returns its release.
  */
 export function attachLandingScreen(context: LandingContext): () => void {
-  const { services, navigation, isMounted } = context;
+  const { services, isMounted } = context;
   const run = services.run.push;
   LocalNotificationService.initialize(services);
   askNotificationPermission(services);
   if (!run.available) return () => undefined;
 
-  const landing = { navigation, isMounted };
+  const landing = { isMounted };
   run.landings.push(landing);
   subscribeToMessages(services);
   for (const message of run.waiting.splice(0)) routeOnce(services, message);

@@ -10,7 +10,8 @@ import { isPushAvailable } from './push-run';
 export interface TokenCheckContext {
   services: TokenDeps;
   /** Sets the landing screen's `firebaseToken` and redraws it. */
-  setFirebaseToken: (token: string) => void;
+  /** Told the token fetched in this run. */
+  setFirebaseToken?: (token: string) => void;
   isMounted: () => boolean;
 }
 
@@ -86,7 +87,7 @@ export async function checkTokenStatus(context: TokenCheckContext): Promise<void
           logger.error('The push messaging client delivered no token');
           return;
         }
-        setFirebaseToken(token);
+        setFirebaseToken?.(token);
         adopt(services, store, token);
       },
       (error: unknown) => {

@@ -1,16 +1,18 @@
-import type { AppNavigation } from '../navigation/routes';
+import { createAppNavigationRef, type AppNavigationRef } from '../navigation/navigation-ref';
+import { createLinkRun, type LinkRun } from '../navigation/open-from-outside';
 import type { PushMessage } from '../services/push/push-messaging';
 
 /**
  * What push handling holds for one run. The messaging client belongs to the installation, not
  * to a screen: one set of subscriptions serves the whole run, and opened messages are routed
- * through whichever landing screen is current.
+ * once a landing screen is there.
  */
 export interface PushRun {
   /** False once Firebase failed to come up: nothing may call the messaging client again. */
   available: boolean;
   subscribed: boolean;
-  landings: { navigation: Pick<AppNavigation, 'push'>; isMounted: () => boolean }[];
+  /** The landing screens that route opened messages; the newest mounted one does. */
+  landings: { isMounted: () => boolean }[];
   /** Opened before any landing screen existed: routed by the first one. */
   waiting: PushMessage[];
   routed: Set<unknown>;
@@ -38,6 +40,9 @@ export interface PaymentRun {
 export interface RunState {
   push: PushRun;
   token: TokenRun;
+  links: LinkRun;
+  /** The run's stack, for links and push messages; the root's navigation container owns it. */
+  navigation: AppNavigationRef;
   payments: PaymentRun;
 }
 
@@ -53,6 +58,8 @@ export function createRunState(): RunState {
       permissionAsked: false,
     },
     token: { inFlight: null, inFlightToken: null, watchingRefresh: false, tokenChecked: false },
+    links: createLinkRun(),
+    navigation: createAppNavigationRef(),
     payments: { inFlight: new Set() },
   };
 }

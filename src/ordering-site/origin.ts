@@ -65,3 +65,9 @@ export function isOnOrigin(url: string, base: string): boolean {
   if (!target || !own) return false;
   return target.scheme === own.scheme && target.host === own.host && target.port === own.port;
 }
+
+/** "scheme://host:port" of a URL for a debug line; "unreadable" when it has none we can read. */
+export function originText(url: string): string {
+  const origin = originOf(url);
+  return origin ? `${origin.scheme}://${origin.host}:${origin.port}` : 'unreadable';
+}

@@ -1,3 +1,4 @@
+import type { AppLinks } from '../config/app-links';
 import type { Settings } from '../config/settings-types';
 import type { Announcer } from './accessibility/announcer';
 import type { ConnectivityService } from './connectivity/connectivity';
@@ -18,6 +19,8 @@ import type { InAppUpdatesService } from './updates/in-app-updates';
 /** Everything the app needs from the platform, created once per run. */
 export interface AppServices {
   settings: Settings;
+  /** The app's URL scheme and App Links host. */
+  appLinks: AppLinks;
   savedKeys: SavedKeys;
   connectivity: ConnectivityService;
   toast: ToastService;

@@ -1,4 +1,4 @@
-import { buildSettings } from '../config/settings';
+import { buildAppLinks, buildSettings } from '../config/settings';
 import { setOrderingOriginForRedaction } from '../lib/redact';
 import { screenReaderAnnouncer } from './accessibility/announcer';
 import type { AppServices } from './app-services';
@@ -24,6 +24,7 @@ export function createAppServices(): AppServices {
   setOrderingOriginForRedaction(settings.orderingServerBase);
   return {
     settings,
+    appLinks: buildAppLinks(),
     savedKeys: new SavedKeys(asyncStorageBackend),
     connectivity: createNetInfoConnectivity(),
     toast: toastMessageService,

@@ -1,4 +1,5 @@
 import { logger } from '../lib/logger';
+import { watchLinks } from '../navigation/open-from-outside';
 import { backgroundHandler } from '../notifications/background-handler';
 import { markPushUnavailable, subscribeToMessages } from '../notifications/push-run';
 import { watchTokenRefresh } from '../notifications/push-token';
@@ -51,5 +52,7 @@ export async function main(services: AppServices, showRoot: () => void): Promise
     logger.error('Foreground presentation options not set', error);
   }
   LocalNotificationService.createChannel(services);
+  // Links opened during the splash screen wait for the landing screen; unwatched, they are lost.
+  watchLinks(services);
   showRoot();
 }

@@ -24,9 +24,6 @@ jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
   warn(...args);
 });
 
-// The adapter an iPhone build runs.
-const applePay = walletFor('ios');
-
 const sb = sharedSandbox();
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
@@ -37,19 +34,20 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-function iosServices(): FakeServices {
+function iosServices(applePayMerchantId = 'merchant.com.corvelane.pelmarook'): FakeServices {
   const services = createFakeServices({
     settings: {
       orderingServerBase: sb().url,
       servicesServerBase: sb().url,
       playStoreHost: sb().url,
       appStoreLookupHost: sb().url,
-      applePayMerchantId: 'merchant.com.corvelane.pelmarook',
+      applePayMerchantId,
     },
   });
   services.device = new FakeDeviceInfo('ios');
-  // The fake's recording helpers stay; its wallet is Stripe's Apple Pay.
-  Object.assign(services.wallet, applePay);
+  // The fake's recording helpers stay; its wallet is the adapter an iPhone build with these
+  // settings runs.
+  Object.assign(services.wallet, walletFor('ios', services.settings));
   return services;
 }
 
@@ -129,15 +127,20 @@ describe('Apple Pay on the road of one order (iOS)', () => {
     unmount();
   });
 
-  it('shows no button and no error where the device has no Apple Pay', async () => {
-    mockNative.supported = false;
-    const services = iosServices();
+  it.each([
+    ['the device has no Apple Pay', false, 'merchant.com.corvelane.pelmarook'],
+    // Stripe's check would answer yes here: the build, not the device, lacks Apple Pay.
+    ['the build has no merchant id', true, ''],
+  ])('shows no button and no error where %s', async (_name, supported, merchantId) => {
+    mockNative.supported = supported;
+    const services = iosServices(merchantId);
     const { unmount } = renderApp(services);
     await reachCard(services);
     await act(async () => {});
     expect(screen.queryByLabelText('Buy with Apple Pay')).toBeNull();
     expect(screen.queryByTestId('google-pay-pending')).toBeNull();
     expect(services.toast.snackBars).toEqual([]);
+    expect(screen.getByText('Paying To')).toBeTruthy();
     unmount();
   });
 });

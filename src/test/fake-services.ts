@@ -1,3 +1,4 @@
+import type { AppLinks } from '../config/app-links';
 import type { Settings } from '../config/settings-types';
 import { FakeAnnouncer } from '../services/accessibility/fake-announcer';
 import type { AppServices } from '../services/app-services';
@@ -27,6 +28,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     storePackageId: 'com.corvelane.pelmarook',
     playStoreHost: TEST_BASE,
     appStoreLookupHost: TEST_BASE,
+    appStoreCountry: 'gb',
     googlePay: {
       environment: 'TEST',
       stripePublishableKey: 'pk_test_sandbox',
@@ -59,11 +61,16 @@ export interface FakeServices extends AppServices {
 
 /** Fakes at every native boundary; HTTP is real (tests talk to the sandbox server). */
 export function createFakeServices(
-  options: { settings?: Partial<Settings>; saved?: Record<string, string> } = {},
+  options: {
+    settings?: Partial<Settings>;
+    saved?: Record<string, string>;
+    appLinks?: Partial<AppLinks>;
+  } = {},
 ): FakeServices {
   const storage = new MemoryBackend(options.saved);
   return {
     settings: testSettings(options.settings),
+    appLinks: { scheme: 'pelmarook', appLinkHost: '', ...options.appLinks },
     storage,
     savedKeys: new SavedKeys(storage),
     connectivity: new FakeConnectivity(),

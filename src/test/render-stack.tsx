@@ -1,12 +1,9 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type InitialState,
-} from '@react-navigation/native';
+import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { render, type RenderResult } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler } from 'react-native';
 
+import type { AppNavigationRef } from '../navigation/navigation-ref';
 import { RootStack } from '../navigation/root-stack';
 import type { RootStackParamList } from '../navigation/routes';
 import { appTheme } from '../theme/navigation-theme';
@@ -19,7 +16,7 @@ type Route = {
     : { name: Name; params: RootStackParamList[Name] };
 }[keyof RootStackParamList];
 
-export type StackRef = ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
+export type StackRef = AppNavigationRef;
 
 /**
  * Renders the app's real stack already holding `routes` (bottom first), with a navigation ref
@@ -49,7 +46,7 @@ export function renderStack(
       },
     };
   });
-  const navigationRef = createNavigationContainerRef<RootStackParamList>();
+  const navigationRef = services.run.navigation;
   const initialState = { index: routes.length - 1, routes } as InitialState;
   const result = render(
     <AppProviders services={services}>

@@ -1,11 +1,13 @@
+import { brand } from '../config/brand';
+
 /**
  * The app's colours. Prefer the role names in `colors` over the palette: a role says where a
- * colour is used, so a change of look is made here once.
+ * colour is used, so a change of look is made here once. The restaurant's own colours come
+ * from its brand profile.
  */
 const palette = {
   white: '#FFFFFF',
   black: '#000000',
-  red500: '#F44336',
   blue800: '#1565C0',
   grey50: '#FAFAFA',
   grey200: '#EEEEEE',
@@ -18,8 +20,8 @@ const palette = {
 } as const;
 
 export const colors = {
-  /** The theme's red: navigation theme, app bar fallback, spinners. */
-  primary: palette.red500,
+  /** The brand's main colour: navigation theme, app bar fallback, spinners. */
+  primary: brand.colors.primary,
   pageBackground: palette.grey50,
   /** Pages, cards and boxes drawn over the page. */
   surface: palette.white,
@@ -35,7 +37,7 @@ export const colors = {
   shadow: palette.black,
   actionBackground: palette.black,
   /** The band around the splash screen's safe area. */
-  splashBand: palette.blue800,
+  splashBand: brand.colors.splashBand,
   /** The "Retry" action of the connectivity dialog: dark enough to read on the dialog's white
    * (5.7:1; Material's #2196F3 gives 3.1:1). */
   retryAction: palette.blue800,

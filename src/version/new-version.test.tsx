@@ -116,6 +116,15 @@ describe('store version check on saved store replies', () => {
     expect(openDialogs(services)[0]!.spec.look).toBe('ios');
   });
 
+  test("asks the App Store of the brand's country", async () => {
+    const { services, checker, requested } = checkerFor('ios', '1.3.9', {
+      body: fixture('app-store-lookup.json'),
+    });
+    services.settings = { ...services.settings, appStoreCountry: 'ie' };
+    await checker.getVersionStatus();
+    expect(requested).toEqual([`${STORE}/ie/lookup?bundleId=${PACKAGE}`]);
+  });
+
   test('Apple lookup with empty results: no dialog, one error', async () => {
     const { services, checker } = checkerFor('ios', '1.0.0', {
       body: fixture('app-store-lookup-empty.json'),

@@ -25,12 +25,14 @@ export interface NewVersionOptions {
 export const UPDATE_MESSAGE = 'Please update this App to continue using it efficiently.';
 export const COULD_NOT_LAUNCH = 'Could not launch appStoreLink';
 export const PLAY_DETAILS_PATH = '/store/apps/details?id=';
-export const APP_STORE_LOOKUP_PATH = '/gb/lookup?bundleId=';
+/** The Apple lookup's path in the App Store of one country ("gb" for the default restaurant). */
+export const appStoreLookupPath = (country: string) => `/${country}/lookup?bundleId=`;
 
 /** Play's answer when it offered the update itself (Android installs from Play). */
 export type PlayUpdate = Extract<InAppUpdateAnswer, { kind: 'available' }>;
 
 /** The result of one check. */
+// kept name: the checker's result type, as callers know it
 export class VersionStatusNew {
   storeVersion = '';
   appStoreLink = '';
@@ -52,6 +54,7 @@ function readVersionNumber(which: 'installed' | 'store', text: string): VersionN
 }
 
 /** The store version checker: one check, at most one dialog. */
+// kept name: the checker, as callers know it (with `_getAndroidStoreVersion`, `_getiOSStoreVersion`)
 export class NewVersionNew {
   constructor(
     readonly services: AppServices,
@@ -178,7 +181,8 @@ export class NewVersionNew {
     id: string,
     status: VersionStatusNew,
   ): Promise<VersionStatusNew | null> {
-    const url = `${this.services.settings.appStoreLookupHost}${APP_STORE_LOOKUP_PATH}${id}`;
+    const { appStoreLookupHost, appStoreCountry } = this.services.settings;
+    const url = `${appStoreLookupHost}${appStoreLookupPath(appStoreCountry)}${id}`;
     const reply = await this.askStore(url, (body) => ({
       found: true,
       ...readAppStoreLookup(JSON.parse(body)),

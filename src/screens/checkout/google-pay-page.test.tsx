@@ -1,6 +1,7 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
+import { WalletUnavailableError } from '../../services/payments/wallet';
 import { checkoutScreen } from '../../test/checkout-screen';
 import { createFakeServices } from '../../test/fake-services';
 
@@ -94,6 +95,21 @@ describe('GoooglePayPage', () => {
       expect(screen.queryByTestId('google-pay-pending')).toBeNull();
       expect(screen.queryByLabelText('Buy with Google Pay')).toBeNull();
       expect(services.toast.snackBars).toHaveLength(snackBars);
+    });
+
+    it('says lastingly that Google Pay could not load, and "Try again" asks again', async () => {
+      const services = createFakeServices({ settings: { orderingServerBase: sb().url } });
+      services.wallet.canMakePaymentError = new WalletUnavailableError();
+      await openCheckout({ services });
+      await act(async () => jest.advanceTimersByTime(60_000));
+      expect(screen.getByText(/Google Pay could not be loaded/)).toBeTruthy();
+      expect(services.toast.snackBars).toEqual([]);
+      expect(screen.queryByLabelText('Buy with Google Pay')).toBeNull();
+
+      services.wallet.canMakePaymentError = null;
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+      expect(screen.getByLabelText('Buy with Google Pay')).toBeTruthy();
+      expect(screen.queryByText(/Google Pay could not be loaded/)).toBeNull();
     });
 
     it('has no button where Google Pay does not exist, and keeps every row', async () => {

@@ -3,6 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appBarColourOf } from '../../checkout/app-bar-colour';
+import { currencySymbol } from '../../config/brand';
 import { logoImageUrl } from '../../restaurant/logo-response';
 import { WalletButtonBox } from './wallet-button-box';
 import { PaymentNotice } from './payment-notice';
@@ -26,6 +27,7 @@ export function rowContent(label: string, value: string, valueFontSize: number) 
 }
 
 /** The app's own checkout: the order, the amount and the wallet's button. */
+// kept name: the screen's name (three "o"s), as the route and log searches know it
 export function GoooglePayPage() {
   const screen = useGooglePayPage();
   const insets = useSafeAreaInsets();
@@ -86,7 +88,7 @@ export function GoooglePayPage() {
             </View>
             <Text style={styles.payingTo}>Paying To</Text>
             <Text style={styles.restaurantName}>{params.restaurantName}</Text>
-            {rowContent('Pay', `£${params.amount}`, fontSizes.amount)}
+            {rowContent('Pay', `${currencySymbol}${params.amount}`, fontSizes.amount)}
             <View style={styles.divider} />
             {rowContent('Order Type', params.orderType, fontSizes.row)}
             {rowContent('Ref Id', params.orderId, fontSizes.row)}

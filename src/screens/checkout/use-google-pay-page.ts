@@ -105,7 +105,7 @@ export function useGooglePayPage() {
   const checkTempRefId = useCallback(async () => {
     const goesOn = await withStore(savedKeys, 'checkTempRefId', (store) => {
       const temp = store.read(SavedKey.tempOrderId);
-      logger.debug('Temp.isNotEmpty-------> ', temp);
+      logger.debug('Temp.isNotEmpty-------> ', temp); // kept name: log searches match this text
       if (temp === undefined || temp === '' || !isMounted()) return true;
       logger.debug('Temp-------> ', temp);
       replaceWithStatusPage();

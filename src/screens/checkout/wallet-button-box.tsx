@@ -1,12 +1,16 @@
-import React, { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import React, { useCallback, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { logger } from '../../lib/logger';
 import { useMountEffect } from '../../lib/use-mount-effect';
-import type { PaymentDataRequest } from '../../services/payments/wallet';
+import { WalletUnavailableError, type PaymentDataRequest } from '../../services/payments/wallet';
 import { useServices } from '../../services/services-context';
 import { useIsMounted } from '../../lib/use-mounted';
+import { colors } from '../../theme/colors';
+import { spacing } from '../../theme/spacing';
+import { fontSizes } from '../../theme/typography';
 
-type CanPay = 'pending' | 'yes' | 'no';
+type CanPay = 'pending' | 'yes' | 'no' | 'unavailable';
 
 interface Props {
   request: PaymentDataRequest;
@@ -18,26 +22,60 @@ interface Props {
 /** The box is at least as large as the button, so the whole button shows, centred. */
 const BOX_MIN = { width: 212, height: 70 };
 
+export const WALLET_UNAVAILABLE_TEXT =
+  'Google Pay could not be loaded. Check your internet connection and try again.';
+export const TRY_AGAIN = 'Try again';
+
 /**
  * The wallet's button in its box. It first asks whether the customer can pay. Platforms
- * without a wallet leave the box empty.
+ * without a wallet leave the box empty. When the wallet's own code cannot be loaded, the
+ * card says so until it can, with "Try again" (a snack bar would vanish and leave a card with
+ * no way to pay).
  */
 export function WalletButtonBox({ request, onPress, onError }: Props) {
   const { wallet } = useServices();
   const isMounted = useIsMounted();
   const [canPay, setCanPay] = useState<CanPay>(wallet.supported ? 'pending' : 'no');
 
-  useMountEffect(() => {
-    if (!wallet.supported) return;
+  const ask = useCallback(() => {
     wallet.canMakePayment(request).then(
       (answer) => isMounted() && setCanPay(answer ? 'yes' : 'no'),
       (error: unknown) => {
         if (!isMounted()) return;
+        if (error instanceof WalletUnavailableError) {
+          logger.debug(`Google Pay unavailable: ${error.message}`);
+          setCanPay('unavailable');
+          return;
+        }
         setCanPay('no');
         onError(error);
       },
     );
+  }, [wallet, request, isMounted, onError]);
+
+  useMountEffect(() => {
+    if (wallet.supported) ask();
   });
+
+  if (canPay === 'unavailable') {
+    return (
+      <View style={styles.unavailable} testID="google-pay-unavailable">
+        <Text style={styles.unavailableText} accessibilityRole="alert">
+          {WALLET_UNAVAILABLE_TEXT}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          style={styles.tryAgain}
+          onPress={() => {
+            setCanPay('pending');
+            ask();
+          }}
+        >
+          <Text style={styles.tryAgainText}>{TRY_AGAIN}</Text>
+        </Pressable>
+      </View>
+    );
+  }
 
   const Button = wallet.Button;
   const size = wallet.buttonSize;
@@ -73,4 +111,13 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 12,
     overflow: 'hidden',
   },
+  unavailable: { alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.sm },
+  unavailableText: { textAlign: 'center', color: colors.text, fontSize: fontSizes.body },
+  tryAgain: {
+    backgroundColor: colors.actionBackground,
+    borderRadius: 8,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+  },
+  tryAgainText: { color: colors.textOnDark, fontSize: fontSizes.body, fontWeight: 'bold' },
 });

@@ -9,6 +9,9 @@ import { secret } from '../../lib/redact';
 import { attachLandingScreen } from '../../notifications/push-run';
 import { checkTokenStatus } from '../../notifications/push-token';
 import { buildOrderingUrl, orderingStartPage } from '../../ordering-site/ordering-url';
+import { readPlatformState } from '../../ordering-site/start-page';
+import { attachLinks } from '../../navigation/open-from-outside';
+import { webViewParams } from '../../navigation/route-table';
 import { Route, type AppNavigation } from '../../navigation/routes';
 import { fetchLogo } from '../../restaurant/fetch-logo';
 import type { LogoResponse } from '../../restaurant/logo-response';
@@ -35,32 +38,12 @@ export function useLandingScreen() {
   const os = useRef('');
   const osVersion = useRef('');
   const savedSessionUrl = useRef<string | undefined>(undefined);
-  // Nothing on the screen shows the tokens, so neither needs a redraw (which would sit
-  // between the tap and the ordering site).
-  const firebaseToken = useRef('');
-  const savedToken = useRef<string | undefined>('');
   const [logoRequest, setLogoRequest] = useState<LogoRequestState>({ state: 'pending' });
 
   const initPlatformState = useCallback(async () => {
-    const { device } = services;
-    try {
-      if (device.platform === 'android') {
-        const info = await device.android();
-        os.current = 'android';
-        osVersion.current = info.release;
-        logger.debug(
-          `Android ${info.release} (SDK ${info.sdkLevel}), ${info.manufacturer} ${info.model}`,
-        );
-      } else if (device.platform === 'ios') {
-        const info = await device.ios();
-        os.current = 'ios';
-        osVersion.current = info.systemVersion;
-        logger.debug(`${info.systemName} ${info.systemVersion}, ${info.name} ${info.model}`);
-      }
-    } catch (error) {
-      // Without device information the ordering URL carries empty values.
-      logger.debug('device information not available', error);
-    }
+    const platform = await readPlatformState(services.device);
+    os.current = platform.os;
+    osVersion.current = platform.osVersion;
   }, [services]);
 
   const sessionId = useCallback(async () => {
@@ -92,30 +75,19 @@ export function useLandingScreen() {
     }
     if (!isMounted()) return;
     const token = store.read(SavedKey.token);
-    savedToken.current = token;
     const url = orderingUrl(token);
     const saved = savedSessionUrl.current;
     logger.debug('Order Now', secret(token), url, saved);
     // A saved page is reopened only when it belongs to the ordering site.
     const target =
       saved !== undefined && isOnOrigin(saved, settings.orderingServerBase) ? saved : url;
-    navigation.push(Route.WebView, {
-      url: target,
-      paymentSubmitted: false,
-      backToCheckout: false,
-    });
+    navigation.push(Route.WebView, webViewParams(target));
   }, [services, settings, navigation, orderingUrl, isMounted]);
 
   useMountEffect(() => {
     void initPlatformState();
-    const stopMessages = attachLandingScreen({ services, navigation, isMounted });
-    void checkTokenStatus({
-      services,
-      isMounted,
-      setFirebaseToken: (token) => {
-        firebaseToken.current = token;
-      },
-    });
+    const stopMessages = attachLandingScreen({ services, isMounted });
+    void checkTokenStatus({ services, isMounted });
     // Every landing screen runs its own check, and an opened "/" message adds landing screens:
     // the update dialog is exclusive, so at most one is open at a time.
     startVersionCheck(
@@ -131,7 +103,13 @@ export function useLandingScreen() {
       },
     );
     logger.debug('baseurl', baseUrl);
-    return stopMessages;
+    // After the push handlers, as a launch message is: a link that started the app opens on
+    // top of this screen.
+    const stopLinks = attachLinks(services);
+    return () => {
+      stopMessages();
+      stopLinks();
+    };
   });
 
   return { logoRequest, onOrderNow };

@@ -3,6 +3,7 @@ import React, { useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { brand } from '../../config/brand';
 import { useMountEffect } from '../../lib/use-mount-effect';
 import { checkInternetConnectivity } from '../../connectivity/check-internet-connectivity';
 import { Route, type AppNavigation } from '../../navigation/routes';
@@ -13,7 +14,8 @@ import { fontSizes } from '../../theme/typography';
 
 export const SPLASH_DURATION_MS = 4000;
 
-const splashImage = require('../../../assets/images/splash_icon.png');
+// The restaurant's own mark (the bundler resolves the brand's pictures).
+const splashImage = require('@brand-assets/images/splash_icon.png');
 
 /** Owns the splash screen's animation, connectivity check and timer. */
 function useSplashScreen() {
@@ -67,14 +69,14 @@ export function Splash() {
         <View style={styles.imageArea}>
           <Animated.Image
             testID="splash-image"
-            accessibilityLabel="pelmarook"
+            accessibilityLabel={brand.displayName}
             source={splashImage}
             resizeMode="contain"
             style={[styles.image, { opacity: fadeAnimation }]}
           />
         </View>
         <Text style={styles.footer}>
-          Powered by <Text style={styles.brand}>quintaro</Text>
+          {brand.splash.poweredBy} <Text style={styles.brand}>{brand.splash.platformName}</Text>
         </Text>
       </View>
     </SafeAreaView>

@@ -8,6 +8,7 @@ import { Route, type RootStackParamList } from '../../navigation/routes';
 import { PENDING_ORDER_KEYS, withStore } from '../../services/storage/saved-keys';
 import { useServices } from '../../services/services-context';
 import { LoadingOverlay } from './loading-overlay';
+import { WebViewWithFailurePanel } from './load-failure-panel';
 import { useFinishedPages } from './use-finished-pages';
 import { useLoader, useRefuseBack } from './use-web-view-screen';
 
@@ -29,19 +30,19 @@ function useProblemStatus() {
   // No pending order is looked for here: this screen has just forgotten it.
   const onPageFinished = useFinishedPages({ services, startLoaderTimer });
 
-  return { url, isLoading, onPageFinished };
+  return { url, isLoading, onPageFinished, startLoaderTimer };
 }
 
 export function ProblemStatus() {
-  const { webViews } = useServices();
   const screen = useProblemStatus();
-  const WebView = webViews.Component;
   return (
     <View style={styles.fill}>
-      <WebView
+      <WebViewWithFailurePanel
         startUrl={screen.url}
+        // kept name: log searches match this exact text
         onPageStarted={(started) => logger.debug('<---Page Started is--->', started)}
         onPageFinished={(finished) => void screen.onPageFinished(finished)}
+        onLoadFailed={screen.startLoaderTimer}
       />
       {screen.isLoading && <LoadingOverlay kind="checking-status" />}
     </View>

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { parseCheckoutHandoff, type CheckoutHandoff } from '../../checkout/checkout-handoff';
 import { handoffDecision, recordedStatusUrl } from '../../checkout/payment-ledger';
 import { logger } from '../../lib/logger';
-import { isOnOrigin } from '../../ordering-site/origin';
+import { isOnOrigin, originText } from '../../ordering-site/origin';
 import { Route, handoffToPageParams, type AppNavigation } from '../../navigation/routes';
 import type { AppServices } from '../../services/app-services';
 import { useIsMounted } from '../../lib/use-mounted';
@@ -86,7 +86,12 @@ export function useFinishedPages({
       if (!handoff) return;
       // Only the ordering site itself may hand a checkout over.
       if (!isOnOrigin(url, s.settings.orderingServerBase)) {
-        logger.debug('hand-off ignored: page is not on the ordering site');
+        // A site that redirects (http to https, a "www." host) serves its pages from another
+        // origin than the configured base: say which, or checkout silently never opens.
+        logger.debug(
+          `hand-off ignored: the page's origin ${originText(url)} is not the ordering site's ` +
+            `${originText(s.settings.orderingServerBase)} (ORDERING_SERVER_BASE)`,
+        );
         return;
       }
       await openHandoff(url, handoff);
@@ -106,6 +111,7 @@ export function useFinishedPages({
 
   return useCallback(
     async (url: string) => {
+      // kept name: log searches match this exact text
       logger.debug('onPagefinishedUrl*****', url);
       if (!canAct()) {
         // The newest page is the one the screen shows when it comes back.

@@ -66,7 +66,7 @@ export function useWebViewContainer() {
   });
 
   const onPageStarted = useCallback((started: string) => {
-    // Deliberately misspelled: the exact debug text that log searches match; do not correct it.
+    // kept name: misspelled on purpose, log searches match this exact text
     logger.debug('onPagestatretdUrl=====', started);
   }, []);
 
@@ -87,5 +87,12 @@ export function useWebViewContainer() {
 
   const overlay = backToCheckout ? 'redirecting' : paymentSubmitted ? 'payment-processing' : 'menu';
 
-  return { startUrl: url, isLoading, overlay, onPageStarted, onPageFinished } as const;
+  return {
+    startUrl: url,
+    isLoading,
+    overlay,
+    onPageStarted,
+    onPageFinished,
+    startLoaderTimer,
+  } as const;
 }

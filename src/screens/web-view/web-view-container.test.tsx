@@ -2,6 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { captureLogs } from '../../lib/logger';
 import { SavedKey } from '../../services/storage/saved-keys';
 import { createFakeServices, TEST_BASE, type FakeServices } from '../../test/fake-services';
 import {
@@ -172,6 +173,21 @@ describe('WebViewContainer', () => {
     await finish(services, url);
     expect(stack().map((r) => r.name)).toEqual([Route.Landing, Route.WebView]);
     expect(await saved(services, SavedKey.sessionId)).toBe(url);
+  });
+
+  it('says in the debug log which origin a refused hand-off came from, and the configured one', async () => {
+    const log = captureLogs({ debug: true });
+    try {
+      const { services } = openWebView();
+      await settle();
+      await finish(services, handoffUrl({ base: 'https://www.127.0.0.1.example' }));
+      expect(log.lines.map((l) => l.message)).toContain(
+        "hand-off ignored: the page's origin https://www.127.0.0.1.example:443 is not the " +
+          "ordering site's http://127.0.0.1:9 (ORDERING_SERVER_BASE)",
+      );
+    } finally {
+      log.restore();
+    }
   });
 
   describe('with a pending order saved', () => {

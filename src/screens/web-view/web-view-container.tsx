@@ -6,23 +6,25 @@ import type { DeviceInfoService } from '../../services/device/device-info';
 import { useServices } from '../../services/services-context';
 import { useWebViewContainer } from './use-web-view-container';
 import { LoadingOverlay } from './loading-overlay';
+import { WebViewWithFailurePanel } from './load-failure-panel';
 
 /** True on Android, where the top spacer is shorter. */
+// kept name: the screen's own method name; callers and tests rely on it
 export function _platformheight(device: Pick<DeviceInfoService, 'platform'>): boolean {
   return device.platform === 'android';
 }
 
 export function WebViewContainer() {
-  const { webViews, device } = useServices();
+  const { device } = useServices();
   const screen = useWebViewContainer();
-  const WebView = webViews.Component;
   return (
     <View style={styles.fill}>
       <View style={{ height: _platformheight(device) ? 25 : 30 }} testID="web-view-top-spacer" />
-      <WebView
+      <WebViewWithFailurePanel
         startUrl={screen.startUrl}
         onPageStarted={screen.onPageStarted}
         onPageFinished={(url) => void screen.onPageFinished(url)}
+        onLoadFailed={screen.startLoaderTimer}
       />
       {screen.isLoading && <LoadingOverlay kind={screen.overlay} />}
     </View>

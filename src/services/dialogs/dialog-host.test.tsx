@@ -3,8 +3,10 @@ import React from 'react';
 import { Modal } from 'react-native';
 
 import { FakeAnnouncer } from '../accessibility/fake-announcer';
-import { DialogHost } from './dialog-host';
+import { DialogHost, DISMISS_GRACE_MS } from './dialog-host';
 import { DialogService, type DialogSpec } from './dialog-service';
+
+const realRender = Modal.prototype.render;
 
 const spec = (title: string, dialogs: DialogService): DialogSpec => ({
   title,
@@ -42,10 +44,44 @@ describe('DialogHost', () => {
     fireEvent.press(screen.getByText('Retry'));
     fireEvent.press(screen.getByText('Retry'));
     expect(dialogs.snapshot()).toHaveLength(0);
-    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
+    expect(screen.queryByRole('header')).toBeNull();
     // The screen reader hears each dialog once, as it comes on top.
     const heard = (t: string) => `${t}. Please check your internet connection`;
     expect(announcer.announced).toEqual([heard('third'), heard('second'), heard('first')]);
+  });
+
+  it('keeps the Modal presented from a close to a reopen in the same moment, then dismisses it', () => {
+    jest.useFakeTimers();
+    // Every value of `visible` the Modal is rendered with, in order.
+    const seen: boolean[] = [];
+    const render_ = jest.spyOn(Modal.prototype, 'render');
+    render_.mockImplementation(function (this: Modal) {
+      seen.push(this.props.visible ?? true);
+      return realRender.call(this);
+    });
+    try {
+      const dialogs = new DialogService();
+      render(<DialogHost dialogs={dialogs} announcer={new FakeAnnouncer()} />);
+      act(() => void dialogs.open(spec('No Internet', dialogs)));
+      seen.length = 0;
+      // "Retry" while offline: its dialog closes, and a few milliseconds later the next opens.
+      fireEvent.press(screen.getByText('Retry'));
+      act(() => jest.advanceTimersByTime(20));
+      act(() => void dialogs.open(spec('No Internet', dialogs)));
+      expect(screen.getByRole('header').props.children).toBe('No Internet');
+      expect(seen.length).toBeGreaterThan(0);
+      expect(seen.every((v) => v)).toBe(true);
+
+      // The last dialog closed for good: the Modal is dismissed once the moment has passed.
+      fireEvent.press(screen.getByText('Retry'));
+      act(() => jest.advanceTimersByTime(DISMISS_GRACE_MS - 1));
+      expect(seen.at(-1)).toBe(true);
+      act(() => jest.advanceTimersByTime(1));
+      expect(seen.at(-1)).toBe(false);
+    } finally {
+      render_.mockRestore();
+      jest.useRealTimers();
+    }
   });
 
   it('the back key (onRequestClose) closes only the top dialog, and only a dismissible one', () => {

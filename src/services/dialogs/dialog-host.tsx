@@ -1,4 +1,4 @@
-import React, { useEffect, useSyncExternalStore } from 'react';
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { dialogColors } from '../../theme/colors';
@@ -13,6 +13,12 @@ import type { DialogService, OpenDialog } from './dialog-service';
  * presentViewController on a controller that is already presenting. A Modal per dialog showed
  * only the first, and "Retry" then closed one the customer never saw. Only the top dialog takes
  * touches and is read out; those below stay drawn under it.
+ *
+ * For the same reason the Modal stays presented for a moment after its last dialog closes: a
+ * "Retry" while offline closes its dialog and opens the next within milliseconds, and iOS's
+ * modal host presents again without waiting for the dismissal still under way
+ * (RCTModalHostViewComponentView.mm:165-200), so the new dialog could be dropped. The new
+ * dialog takes the old one's place in the same presented Modal instead.
  */
 export function DialogHost({
   dialogs,
@@ -23,6 +29,7 @@ export function DialogHost({
 }) {
   const open = useSyncExternalStore(dialogs.subscribe, dialogs.snapshot, dialogs.snapshot);
   const top = open[open.length - 1];
+  const presented = usePresentedWhileOpen(open.length > 0);
   // A dialog opens on its own (the connection drops, an update is out): say what it asks,
   // once, when it comes on top.
   useEffect(() => {
@@ -35,7 +42,7 @@ export function DialogHost({
   return (
     <Modal
       transparent
-      visible={open.length > 0}
+      visible={presented}
       animationType="fade"
       onRequestClose={dismissTop}
       testID="dialog-host"
@@ -47,6 +54,26 @@ export function DialogHost({
       ))}
     </Modal>
   );
+}
+
+/** How long the Modal stays presented, empty, after its last dialog has closed. */
+export const DISMISS_GRACE_MS = 300;
+
+/** True while any dialog is open, and for DISMISS_GRACE_MS after the last one closes. */
+function usePresentedWhileOpen(anyOpen: boolean): boolean {
+  const [lingering, setLingering] = useState(false);
+  const [wasOpen, setWasOpen] = useState(anyOpen);
+  if (anyOpen !== wasOpen) {
+    // Adjusted during render, so no commit ever draws the Modal hidden between two dialogs.
+    setWasOpen(anyOpen);
+    setLingering(!anyOpen);
+  }
+  useEffect(() => {
+    if (!lingering) return;
+    const timer = setTimeout(() => setLingering(false), DISMISS_GRACE_MS);
+    return () => clearTimeout(timer);
+  }, [lingering]);
+  return anyOpen || lingering;
 }
 
 function DialogView({

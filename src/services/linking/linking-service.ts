@@ -1,9 +1,25 @@
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
-/** Opens links outside the app. */
+/** Links in and out: links that opened the app, and links the app opens outside itself. */
 export interface LinkingService {
   canOpenURL(url: string): Promise<boolean>;
   openURL(url: string): Promise<void>;
+  /** The link that launched the app, or null. */
+  initialURL(): Promise<string | null>;
+  /** Links opened while the app runs; returns the unsubscribe. */
+  onURL(listener: (url: string) => void): () => void;
+  /**
+   * Where the app's own pages begin, when it is itself a web page (the browser preview):
+   * `<origin>/app/` for a page at `/app/order?path=…`. Null on a phone.
+   */
+  readonly webPagePrefix: string | null;
+}
+
+/** The directory of the page the browser build was loaded from. */
+function webPagePrefix(): string | null {
+  if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.location) return null;
+  const { origin, pathname } = window.location;
+  return `${origin}${pathname.replace(/[^/]*$/, '')}`;
 }
 
 export const reactNativeLinking: LinkingService = {
@@ -11,15 +27,41 @@ export const reactNativeLinking: LinkingService = {
   openURL: async (url) => {
     await Linking.openURL(url);
   },
+  initialURL: () => Linking.getInitialURL(),
+  onURL: (listener) => {
+    const subscription = Linking.addEventListener('url', ({ url }: { url: string }) =>
+      listener(url),
+    );
+    return () => subscription.remove();
+  },
+  webPagePrefix: webPagePrefix(),
 };
 
+/** Links for tests: `launchURL` is the launch link; `tap` opens one while the app runs. */
 export class FakeLinking implements LinkingService {
   readonly opened: string[] = [];
   canOpen = true;
+  launchURL: string | null = null;
+  webPagePrefix: string | null = null;
+  private listeners = new Set<(url: string) => void>();
+
   async canOpenURL(): Promise<boolean> {
     return this.canOpen;
   }
   async openURL(url: string): Promise<void> {
     this.opened.push(url);
+  }
+  async initialURL(): Promise<string | null> {
+    return this.launchURL;
+  }
+  onURL(listener: (url: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  tap(url: string): void {
+    for (const listener of [...this.listeners]) listener(url);
+  }
+  get listenerCount(): number {
+    return this.listeners.size;
   }
 }

@@ -10,6 +10,7 @@ import React, { type ReactNode } from 'react';
 
 import type { Settings } from '../../config/settings-types';
 import type { WalletButtonProps, WalletService, PaymentDataRequest } from './wallet';
+import { noWalletService } from './no-wallet';
 
 type Json = Record<string, unknown>;
 
@@ -99,7 +100,10 @@ export const walletService: WalletService = {
   Provider: ApplePayProvider,
 };
 
-/** The platform's wallet; only the browser's needs the build's settings. */
-export function createWalletService(_settings: Settings): WalletService {
-  return walletService;
+/**
+ * Apple Pay needs the build's merchant id, and Stripe's own check lets an empty one through:
+ * a build without it (a development build) has no wallet and shows no button.
+ */
+export function createWalletService(settings: Settings): WalletService {
+  return settings.applePayMerchantId === '' ? noWalletService : walletService;
 }

@@ -1,20 +1,9 @@
 import type { Settings } from '../../config/settings-types';
 import type { WalletService } from './wallet';
-
-function NoButton() {
-  return null;
-}
+import { noWalletService } from './no-wallet';
 
 /** A platform without a wallet adapter of its own: no button, and the sheet never opens. */
-export const walletService: WalletService = {
-  supported: false,
-  buttonSize: { width: 0, height: 0 },
-  canMakePayment: async () => false,
-  show: async () => {
-    throw new Error('No wallet is available on this platform');
-  },
-  Button: NoButton,
-};
+export const walletService: WalletService = noWalletService;
 
 /** The platform's wallet; only the browser's needs the build's settings. */
 export function createWalletService(_settings: Settings): WalletService {

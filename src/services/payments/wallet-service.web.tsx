@@ -2,7 +2,13 @@ import React, { useEffect, useRef } from 'react';
 
 import type { Settings } from '../../config/settings-types';
 import { logger } from '../../lib/logger';
-import type { ButtonSize, WalletButtonProps, WalletService, PaymentDataRequest } from './wallet';
+import {
+  WalletUnavailableError,
+  type ButtonSize,
+  type WalletButtonProps,
+  type WalletService,
+  type PaymentDataRequest,
+} from './wallet';
 import { walletResultOf } from './google-pay-token';
 import { PAY_JS_STAND_IN_PATH, PAY_JS_URL, STAND_IN_BADGE } from './pay-js-url';
 
@@ -38,9 +44,13 @@ function loadPayApi(settings: PaySettings): Promise<PayApi> {
       script.onload = () => {
         const api = window.google?.payments?.api;
         if (api) resolve(api);
-        else reject(new Error('Google Pay API did not load'));
+        else reject(new WalletUnavailableError('Google Pay API did not load'));
       };
-      script.onerror = () => reject(new Error('Google Pay API could not be loaded'));
+      script.onerror = () => {
+        // Gone from the page, so that the next try loads the script afresh.
+        script.remove();
+        reject(new WalletUnavailableError('Google Pay API could not be loaded'));
+      };
       document.head.appendChild(script);
     }).catch((error: unknown) => {
       loading = null; // the next checkout tries again
@@ -50,6 +60,7 @@ function loadPayApi(settings: PaySettings): Promise<PayApi> {
   return loading;
 }
 
+// Process-wide on purpose: the page, not a run, owns the script it loaded and its client.
 let client: PaymentsClient | null = null;
 
 async function paymentsClient(settings: PaySettings): Promise<PaymentsClient> {

@@ -28,6 +28,17 @@ export class PaymentSheetBusyError extends Error {
   }
 }
 
+/**
+ * The wallet's own code could not be loaded (Google's pay.js in a browser without the
+ * internet). Lasting until the code loads: the checkout says so and offers to try again.
+ */
+export class WalletUnavailableError extends Error {
+  constructor(message = 'Google Pay could not be loaded') {
+    super(message);
+    this.name = 'WalletUnavailableError';
+  }
+}
+
 export interface ButtonSize {
   width: number;
   height: number;

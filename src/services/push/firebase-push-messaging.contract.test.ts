@@ -4,6 +4,8 @@
  * push client must share.
  */
 /* eslint-disable @typescript-eslint/no-require-imports -- each test loads fresh copies of the libraries */
+import { StackActions } from '@react-navigation/native';
+
 import { captureLogs } from '../../lib/logger';
 import { attachLandingScreen } from '../../notifications/push-run';
 import { main } from '../../shell/main';
@@ -161,16 +163,17 @@ describe('the app over the real library', () => {
     const { push, openNotification } = load(DEFAULT_APP);
     const services = { ...createFakeServices(), push };
     await main(services, () => undefined);
-    const navigation = { push: jest.fn() };
-    attachLandingScreen({ services, navigation, isMounted: () => true });
+    const stack = services.run.navigation;
+    jest.spyOn(stack, 'isReady').mockReturnValue(true);
+    const dispatch = jest.spyOn(stack, 'dispatch').mockImplementation(() => undefined);
+    attachLandingScreen({ services, isMounted: () => true });
     await new Promise((r) => setImmediate(r));
 
     openNotification(OPENED);
-    expect(navigation.push).toHaveBeenCalledTimes(1);
+    expect(dispatch).toHaveBeenCalledTimes(1);
     // The landing screen the route leads to asks for the initial message and gets the same one.
-    attachLandingScreen({ services, navigation, isMounted: () => true });
+    attachLandingScreen({ services, isMounted: () => true });
     await new Promise((r) => setImmediate(r));
-    expect(navigation.push).toHaveBeenCalledTimes(1);
-    expect(navigation.push).toHaveBeenCalledWith(Route.Splash);
+    expect(dispatch.mock.calls).toEqual([[StackActions.push(Route.Splash)]]);
   });
 });

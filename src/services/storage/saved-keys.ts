@@ -2,6 +2,7 @@ import { logger } from '../../lib/logger';
 import type { KeyValueBackend } from './key-value-backend';
 
 /** The keys the app keeps on the device. Names are exact and case-sensitive. */
+// kept names: data saved by earlier versions is read back under them
 export const SavedKey = {
   sessionId: 'sessionId',
   customerLogo: 'customerLogo',

@@ -10,6 +10,9 @@ import { SHORT_TOAST_MS, type ToastOptions, type ToastService } from './toast-se
 type ToastProps = { options: ToastOptions };
 
 const config: ToastConfig = {
+  // What the host draws before its first toast: nothing. The library's default draws its own
+  // empty, touchable toast off-screen, an unnamed tab stop on every screen.
+  idle: () => null,
   plain: ({ props }: { props: ToastProps }) => (
     <View style={[styles.toast, { backgroundColor: props.options.backgroundColor }]}>
       <Text
@@ -38,7 +41,7 @@ export function ToastHost() {
   // from making the page taller than the screen (a browser would then scroll it).
   return (
     <View style={styles.layer} pointerEvents="box-none">
-      <Toast config={config} position="bottom" bottomOffset={48} />
+      <Toast config={config} type="idle" position="bottom" bottomOffset={48} />
     </View>
   );
 }

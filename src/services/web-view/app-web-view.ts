@@ -9,6 +9,16 @@ export interface AppWebViewProps {
   startUrl: string;
   onPageStarted: (url: string) => void;
   onPageFinished: (url: string) => void;
+  /**
+   * The page itself could not load: no connection, no such host, a TLS failure, a reset. Not
+   * an HTTP error page (the server's own page, reported as finished) nor a failed picture or
+   * script of a page (nothing is reported). On Android a failed load is first reported as a
+   * finished page (the platform's page-finished comes for it too); on iOS and the web only
+   * as this.
+   */
+  onLoadFailed?: () => void;
+  /** Each change of this number reloads the page once (the one that failed, if one did). */
+  reloadSignal?: number;
   testID?: string;
 }
 

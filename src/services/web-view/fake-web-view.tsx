@@ -2,6 +2,7 @@ import React, { useEffect, useRef, type ComponentType } from 'react';
 import { Text, View } from 'react-native';
 
 import type { AppWebViewProps, WebViewService } from './app-web-view';
+import { useReloadOnSignal } from './reload-signal';
 
 export interface FakeWebViewInstance {
   readonly id: number;
@@ -11,16 +12,27 @@ export interface FakeWebViewInstance {
   finish(url: string): void;
   /** Starts and finishes a page. */
   load(url: string): void;
+  /**
+   * The page at `url` could not load, reported as the adapters report it (their contract
+   * tests hold this): Android starts and finishes the page, then fails it; iOS starts it and
+   * fails it; the web's frame only fails it. An HTTP error page is a `load`; a failed sub-resource reports nothing.
+   */
+  failLoad(url: string, platform?: 'android' | 'ios' | 'web'): void;
+  /** How many times the screen asked this web view to reload. */
+  readonly reloads: number;
 }
 
 function createFakeWebViewComponent(
-  register: (props: { current: AppWebViewProps }) => FakeWebViewInstance,
+  register: (props: { current: AppWebViewProps }) => FakeWebViewInstance & { reloads: number },
 ): ComponentType<AppWebViewProps> {
   return function FakeWebView(props: AppWebViewProps) {
     const propsRef = useRef(props);
-    const instance = useRef<FakeWebViewInstance | null>(null);
+    const instance = useRef<(FakeWebViewInstance & { reloads: number }) | null>(null);
     useEffect(() => {
       propsRef.current = props;
+    });
+    useReloadOnSignal(props.reloadSignal, () => {
+      if (instance.current) instance.current.reloads += 1;
     });
     useEffect(() => {
       const created = register(propsRef);
@@ -80,6 +92,12 @@ export class FakeWebViews implements WebViewService {
         propsRef.current.onPageStarted(url);
         propsRef.current.onPageFinished(url);
       },
+      failLoad: (url, platform = 'android') => {
+        if (platform !== 'web') propsRef.current.onPageStarted(url);
+        if (platform === 'android') propsRef.current.onPageFinished(url);
+        propsRef.current.onLoadFailed?.();
+      },
+      reloads: 0,
     };
     this.instances.push(created);
     return created;

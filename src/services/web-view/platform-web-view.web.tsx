@@ -4,6 +4,7 @@ import { colors } from '../../theme/colors';
 import { logger } from '../../lib/logger';
 import { SavedKey } from '../storage/saved-keys';
 import type { AppWebViewProps, WebViewService } from './app-web-view';
+import { useReloadOnSignal } from './reload-signal';
 
 const APP_KEYS = new Set<string>(Object.values(SavedKey));
 
@@ -27,20 +28,66 @@ function clearSiteState(): void {
   }
 }
 
+/** Where the frame is headed: a GET can be asked for again; a form's POST is never resent. */
+interface Destination {
+  url: string;
+  post: boolean;
+}
+
+/** The browser's Navigation API, as far as this needs it (the frame's own window). */
+interface NavigateEvent extends Event {
+  destination: { url: string };
+  formData: FormData | null;
+}
+
+/**
+ * A frame that could not be read after a load: a page of another origin, or the browser's
+ * own error page for a load that failed. It failed when the browser is offline, or when the
+ * frame was headed for the app's own origin, whose pages can always be read.
+ */
+function failedToLoad(headedFor: Destination | null): boolean {
+  if (!navigator.onLine) return true;
+  if (headedFor === null) return false;
+  try {
+    return new URL(headedFor.url, window.location.href).origin === window.location.origin;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The browser preview's web view: an iframe on the app's own origin, whose location can be
  * read when each page has loaded.
  */
-function IframeWebView({ startUrl, onPageStarted, onPageFinished, testID }: AppWebViewProps) {
+function IframeWebView({
+  startUrl,
+  onPageStarted,
+  onPageFinished,
+  onLoadFailed,
+  reloadSignal,
+  testID,
+}: AppWebViewProps) {
   const [src] = useState(startUrl);
   const frame = useRef<HTMLIFrameElement | null>(null);
-  const handlers = useRef({ onPageStarted, onPageFinished });
+  const handlers = useRef({ onPageStarted, onPageFinished, onLoadFailed });
   useEffect(() => {
-    handlers.current = { onPageStarted, onPageFinished };
+    handlers.current = { onPageStarted, onPageFinished, onLoadFailed };
   });
+  const headedFor = useRef<Destination | null>({ url: startUrl, post: false });
+  const lastShown = useRef<string | null>(null);
   const [cleared] = useState(() => {
     clearSiteState();
     return true;
+  });
+
+  useReloadOnSignal(reloadSignal, () => {
+    const going = headedFor.current;
+    // A failed form is not sent again: the page it was sent from is shown instead.
+    const url = going && !going.post ? going.url : (lastShown.current ?? src);
+    headedFor.current = { url, post: false };
+    logger.debug('frame reloaded', url);
+    // Allowed on the browser's error page too, which cannot otherwise be touched.
+    frame.current?.contentWindow?.location.replace(url);
   });
 
   useEffect(() => {
@@ -53,12 +100,26 @@ function IframeWebView({ startUrl, onPageStarted, onPageFinished, testID }: AppW
       } catch {
         url = undefined;
       }
-      // A page of another origin cannot be read. Its frame's start address is not where it
-      // is now, so nothing is reported: a stale address could pass for a hand-off.
       if (url === undefined) {
+        if (failedToLoad(headedFor.current)) {
+          logger.debug('page failed to load in the frame');
+          handlers.current.onLoadFailed?.();
+          return;
+        }
+        // A page of another origin cannot be read. Its frame's start address is not where it
+        // is now, so nothing is reported: a stale address could pass for a hand-off.
         logger.debug('page of another origin finished in the frame: not reported');
         return;
       }
+      headedFor.current = null;
+      lastShown.current = url;
+      // The next page the site goes to, known before it loads (or fails to).
+      const navigation = (element.contentWindow as unknown as { navigation?: EventTarget })
+        .navigation;
+      navigation?.addEventListener('navigate', (event) => {
+        const { destination, formData } = event as NavigateEvent;
+        headedFor.current = { url: destination.url, post: formData !== null };
+      });
       handlers.current.onPageStarted(url);
       handlers.current.onPageFinished(url);
     };

@@ -5,7 +5,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { NativeModules } from 'react-native';
+import { ActivityIndicator, NativeModules } from 'react-native';
 
 import type { AppWebViewProps, WebViewService } from './app-web-view';
 import { FakeWebViews } from './fake-web-view';
@@ -93,5 +93,148 @@ describe('blank web view', () => {
     const page = screen.getByTestId('page', { includeHiddenElements: true });
     expect(page.props.newSource).toEqual({ uri: 'http://127.0.0.1:9/menu' });
     expect(clearAll).toHaveBeenCalledTimes(1);
+  });
+});
+
+type Reported = ['started' | 'finished', string] | ['failed'];
+
+/** One web view whose reports are written down; `signal` is its reload signal. */
+function renderOne(service: WebViewService, reported: Reported[], signal = 0) {
+  const props: AppWebViewProps = {
+    startUrl: PAGE,
+    testID: 'one',
+    onPageStarted: (url) => reported.push(['started', url]),
+    onPageFinished: (url) => reported.push(['finished', url]),
+    onLoadFailed: () => reported.push(['failed']),
+    reloadSignal: signal,
+  };
+  return render(<service.Component {...props} />);
+}
+
+const PAGE = 'http://127.0.0.1:9/index.php/web_orders/Home/menu';
+
+/** A native event as React Native hands it to a component's handler. */
+function syntheticEvent(nativeEvent: Record<string, unknown>) {
+  let prevented = false;
+  return {
+    nativeEvent,
+    persist: () => undefined,
+    preventDefault: () => {
+      prevented = true;
+    },
+    isDefaultPrevented: () => prevented,
+  };
+}
+const base = { url: PAGE, loading: false, title: '', canGoBack: false, canGoForward: false };
+
+/**
+ * What the native side sends, as react-native-webview 13.16.1's sources do:
+ * - Android (RNCWebViewClient.java): a main-frame failure reaches onReceivedError, which
+ *   emits a finish event first and then the error (:238-257); WebView calls that
+ *   onReceivedError only for the main frame, so a failed sub-resource sends nothing, and one
+ *   refused for its TLS sends a sub-resource error (:204-235). An HTTP error page sends an
+ *   httpError for the main frame (:261-275), then finishes as any page (:53-71).
+ * - iOS (RNCWebViewImpl.m): a failed provisional navigation sends the error alone, with the
+ *   web view's URL (:1485-1513); an HTTP status of 400 or more sends an httpError when the
+ *   response comes (:1441-1457), then didFinishNavigation finishes it (:1569-1577);
+ *   sub-resources send nothing.
+ */
+const NATIVE: Record<string, [string, Record<string, unknown>][]> = {
+  'main frame, Android': [
+    ['loadingStart', base],
+    ['loadingFinish', base],
+    ['loadingError', { ...base, code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' }],
+  ],
+  'main frame, iOS': [
+    ['loadingStart', base],
+    [
+      'loadingError',
+      { ...base, domain: 'NSURLErrorDomain', code: -1009, didFailProvisionalNavigation: true },
+    ],
+  ],
+  'HTTP error page': [
+    ['loadingStart', base],
+    ['httpError', { ...base, statusCode: 500, description: 'Internal Server Error' }],
+    ['loadingFinish', base],
+  ],
+  'sub-resource refused for its TLS, Android': [
+    ['loadingStart', base],
+    ['loadingSubResourceError', { ...base, code: -11, description: 'SSL error' }],
+    ['loadingFinish', base],
+  ],
+};
+
+describe('web view adapter on a failed load (library JS over its native events)', () => {
+  it.each([
+    ['main frame, Android', [['started', PAGE], ['finished', PAGE], ['failed']]],
+    ['main frame, iOS', [['started', PAGE], ['failed']]],
+    [
+      'HTTP error page',
+      [
+        ['started', PAGE],
+        ['finished', PAGE],
+      ],
+    ],
+    [
+      'sub-resource refused for its TLS, Android',
+      [
+        ['started', PAGE],
+        ['finished', PAGE],
+      ],
+    ],
+  ] as const)('%s: reported alike by the library and the fake', async (name, expected) => {
+    const real: Reported[] = [];
+    renderOne(platformWebViewService, real);
+    const native = screen.getByTestId('one');
+    for (const [event, nativeEvent] of NATIVE[name]!) {
+      await act(async () => {
+        fireEvent(native, event, syntheticEvent(nativeEvent));
+      });
+    }
+    expect(real).toEqual(expected);
+    // The screen draws its own panel: the library's error view stays away.
+    expect(screen.queryByText('Error loading page')).toBeNull();
+    screen.unmount();
+
+    const fakes = new FakeWebViews();
+    const fake: Reported[] = [];
+    renderOne(fakes, fake);
+    const view = fakes.current;
+    await act(async () => {
+      if (name.startsWith('main frame'))
+        view.failLoad(PAGE, name.endsWith('iOS') ? 'ios' : 'android');
+      else view.load(PAGE);
+    });
+    expect(fake).toEqual(real);
+  });
+
+  it("a new reload signal runs the library's reload once; the fake counts the same", async () => {
+    const withSignal = (service: WebViewService, signal: number) => (
+      <service.Component
+        startUrl={PAGE}
+        testID="one"
+        onPageStarted={() => undefined}
+        onPageFinished={() => undefined}
+        reloadSignal={signal}
+      />
+    );
+    // The library's reload puts it in its loading state (its spinner) until the page finishes.
+    const loading = () => screen.UNSAFE_queryAllByType(ActivityIndicator).length;
+    const { rerender } = render(withSignal(platformWebViewService, 0));
+    rerender(withSignal(platformWebViewService, 0));
+    expect(loading()).toBe(0);
+    rerender(withSignal(platformWebViewService, 1));
+    expect(loading()).toBe(1);
+    await act(async () => {
+      fireEvent(screen.getByTestId('one'), 'loadingFinish', syntheticEvent(base));
+    });
+    rerender(withSignal(platformWebViewService, 1));
+    expect(loading()).toBe(0);
+    screen.unmount();
+
+    const fakes = new FakeWebViews();
+    const fake = render(withSignal(fakes, 0));
+    for (const signal of [0, 1, 1, 2]) fake.rerender(withSignal(fakes, signal));
+    expect(fakes.current.reloads).toBe(2);
   });
 });

@@ -1,0 +1,69 @@
+/**
+ * The sample restaurant's preview (APP_BRAND=verdello, paying through the sandbox's stand-in):
+ * its name on the splash and in the title, its colour on the checkout card's app bar, its
+ * currency on the amount, and a paid order with its access code.
+ *
+ *   npm run e2e:brand   (builds the sample brand's preview; needs Debian's chromium)
+ */
+import type { Sandbox } from '../sandbox/server';
+import { sandboxBrand } from '../sandbox/brand';
+import { currencySymbolOf } from '../src/config/brand-schema';
+import { check, runPreview, scenario } from './lib/harness';
+import { orderFromSite, overlayGone } from './lib/orders';
+import { shot, withPhone } from './lib/phone';
+
+let sb: Sandbox;
+
+/** Chromium's computed colour for a #RRGGBB. */
+const rgb = (hex: string) =>
+  `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
+
+scenario("the sample restaurant's app, from its splash screen to a paid order", async () => {
+  const brand = sandboxBrand;
+  check(brand.id !== 'pelmarook', `runs in the sample brand (APP_BRAND=${brand.id})`);
+  // A site that hands over no app bar colour: the card's app bar takes the brand's own.
+  sb.configure({ secondaryColour: '' });
+  await withPhone(async (page) => {
+    await page.goto(`${sb.url}/app/`);
+    await page.getByLabel(brand.displayName).waitFor();
+    await page.getByText(brand.splash.platformName).waitFor();
+    check((await page.title()) === brand.displayName, `the title is "${brand.displayName}"`);
+    await shot(page, `brand-${brand.id}-splash`);
+
+    await page.getByText('Order Now').waitFor({ timeout: 8000 });
+    await page.getByLabel('Restaurant logo').waitFor();
+    await shot(page, `brand-${brand.id}-landing`);
+
+    await page.getByText('Order Now').click();
+    await page.frameLocator('iframe').getByRole('heading', { name: 'Menu' }).waitFor();
+    await orderFromSite(page);
+    await page.getByText('Paying To').waitFor({ timeout: 10000 });
+    const order = sb.orders().at(-1)!;
+    const amount = page.getByText(`${currencySymbolOf(brand)}${order.amount}`, { exact: true });
+    check(await amount.isVisible(), `the amount reads ${currencySymbolOf(brand)}${order.amount}`);
+    const appBar = await page
+      .getByTestId('gpay-app-bar')
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
+    check(appBar === rgb(brand.colors.primary), `the app bar is the brand's colour (${appBar})`);
+    const pay = page.getByRole('button', { name: 'Buy with GPay' });
+    await pay.waitFor();
+    await shot(page, `brand-${brand.id}-checkout-card`);
+
+    await pay.click();
+    await page
+      .frameLocator('iframe')
+      .last()
+      .locator('[data-payment-status="paid"]')
+      .waitFor({ timeout: 10000 });
+    await overlayGone(page);
+    await shot(page, `brand-${brand.id}-status-paid`);
+    const payments = sb.paymentsFor(order.tempOrderId);
+    check(payments.length === 1, `one payment recorded (got ${payments.length})`);
+    const appCode = payments[0]!.fields!.find((f) => f.name === 'app_code')?.value;
+    check(appCode === brand.restaurantAccessCode, `the brand's access code is sent (${appCode})`);
+  });
+});
+
+void runPreview('dist-web-brand', (sandbox) => {
+  sb = sandbox;
+});

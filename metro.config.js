@@ -1,0 +1,34 @@
+// Metro with one addition: the "@brand/" and "@brand-assets/" names lead to the profile and the
+// pictures of the restaurant the app is built for (APP_BRAND, the default restaurant when
+// unset), so one codebase bundles any restaurant's app without copying files around.
+const { existsSync } = require('node:fs');
+const { join } = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
+
+const { loadBrand } = require('./src/config/brand-loader');
+
+const config = getDefaultConfig(__dirname);
+
+// The transform cache lives with the project, not in the machine's shared temporary folder:
+// the build settings and the brand are inlined when a file is transformed, so a build of
+// another brand or another checkout on the same machine must never hand its files to this one.
+config.cacheStores = [new FileStore({ root: join(__dirname, 'node_modules', '.cache', 'metro') })];
+const brand = loadBrand(__dirname, process.env.APP_BRAND);
+
+/** @param {string} moduleName */
+function brandFile(moduleName) {
+  if (moduleName === '@brand/brand.json') return join(__dirname, 'brands', brand.id, 'brand.json');
+  if (!moduleName.startsWith('@brand-assets/')) return null;
+  const rest = moduleName.slice('@brand-assets/'.length);
+  // A brand that draws no picture of its own keeps the repository's.
+  const own = join(__dirname, brand.assetsDir, rest);
+  return existsSync(own) ? own : join(__dirname, 'assets', rest);
+}
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const file = brandFile(moduleName);
+  return context.resolveRequest(context, file ?? moduleName, platform);
+};
+
+module.exports = config;

@@ -1,0 +1,47 @@
+import { ESLint } from 'eslint';
+import { join } from 'node:path';
+
+// Probe files, linted as if they stood at these paths: the layer rule of eslint.config.js
+// guards every folder under src/ that is not a screen, the shell or the root stack, including
+// folders that do not exist yet.
+
+// The config is handed in: ESLint's own loader imports it dynamically, which jest's VM refuses.
+const eslint = new ESLint({
+  cwd: join(__dirname, '..'),
+  overrideConfigFile: true,
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  overrideConfig: require('../eslint.config.js'),
+});
+
+async function blocked(file: string, from: string): Promise<boolean> {
+  const [result] = await eslint.lintText(`import * as probe from '${from}';\nexport { probe };\n`, {
+    filePath: join(__dirname, '..', file),
+  });
+  return result!.messages.some((m) => m.ruleId === 'no-restricted-imports');
+}
+
+test.each([
+  // A logic folder nobody listed.
+  ['src/new-folder/probe.ts', '../screens/landing/landing-screen', true],
+  ['src/new-folder/probe.ts', '../shell/my-app', true],
+  ['src/new-folder/probe.ts', '../navigation/root-stack', true],
+  ['src/new-folder/probe.ts', 'expo-device', true],
+  ['src/new-folder/probe.ts', '../navigation/links', false],
+  // navigation/ is logic, except the root stack that draws the screens.
+  ['src/navigation/probe.ts', '../screens/splash/splash-screen', true],
+  ['src/navigation/root-stack.tsx', '../screens/splash/splash-screen', false],
+  ['src/notifications/probe.ts', '../navigation/root-stack', true],
+  // Services: native modules yes, screens no.
+  ['src/services/probe/probe.ts', 'expo-device', false],
+  ['src/services/probe/probe.ts', '../../screens/landing/landing-screen', true],
+  // Screens and the shell: screens yes, native modules no.
+  ['src/screens/probe.ts', '../screens/landing/landing-screen', false],
+  ['src/screens/probe.ts', 'expo-device', true],
+  ['src/shell/probe.ts', 'expo-device', true],
+])(
+  '%s importing %s: blocked %p',
+  async (file, from, expected) => {
+    expect(await blocked(file, from)).toBe(expected);
+  },
+  60_000,
+);

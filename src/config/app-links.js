@@ -1,0 +1,55 @@
+// @ts-check
+/**
+ * Which links open the app: its URL scheme, and the ordering site's host for Android App Links
+ * and iOS universal links. One function for the build (app.config.ts writes the native
+ * config and `extra.appLinks` from it) and, through `extra`, for the app at run time.
+ * Plain CommonJS, like the settings schema, so that the Expo config loader can require it.
+ *
+ * @typedef {import('./settings-types').Settings} Settings
+ * @typedef {{ scheme: string; appLinkHost: string }} AppLinks
+ */
+
+/** The default brand's URL scheme (`pelmarook://order`); each brand's profile names its own. */
+const APP_SCHEME = 'pelmarook';
+
+/**
+ * The host whose https links open the app, or '' for none (the app's config carries no null:
+ * Expo's web manifest turns it into an object). Verified links need https on the default
+ * port (the OS fetches `https://<host>/.well-known/...`), so a plain-HTTP base (the sandbox of
+ * development builds) or one on another port gets scheme links only.
+ * @param {string} base
+ * @returns {string}
+ */
+function appLinkHostOf(base) {
+  const match = /^https:\/\/([A-Za-z0-9.-]+)(:443)?(\/|$)/i.exec(base);
+  return match ? /** @type {string} */ (match[1]).toLowerCase() : '';
+}
+
+/**
+ * @param {Pick<Settings, 'orderingServerBase'>} settings
+ * @param {string} [scheme] the brand's URL scheme
+ * @returns {AppLinks}
+ */
+function appLinks(settings, scheme = APP_SCHEME) {
+  return { scheme, appLinkHost: appLinkHostOf(settings.orderingServerBase) };
+}
+
+/**
+ * The value carried in `extra.appLinks`, checked as the settings are.
+ * @param {unknown} value
+ * @returns {AppLinks}
+ */
+function assertAppLinks(value) {
+  const v = /** @type {Partial<AppLinks> | null | undefined} */ (value);
+  if (
+    !v ||
+    typeof v.scheme !== 'string' ||
+    !/^[a-z][a-z0-9+.-]*$/.test(v.scheme) ||
+    typeof v.appLinkHost !== 'string'
+  ) {
+    throw new Error('The app was built without its link settings (extra.appLinks)');
+  }
+  return { scheme: v.scheme, appLinkHost: v.appLinkHost };
+}
+
+module.exports = { appLinks, assertAppLinks, APP_SCHEME };

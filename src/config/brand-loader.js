@@ -1,0 +1,62 @@
+// @ts-check
+/**
+ * Finds and reads a brand profile from the repository's brands/ folder (build tools only: the
+ * app receives its profile through the bundler's "@brand/" alias).
+ *
+ * @typedef {import('./brand-types').Brand} Brand
+ */
+const { existsSync, readdirSync, readFileSync } = require('node:fs');
+const { join } = require('node:path');
+
+const { BrandError, DEFAULT_BRAND_ID, checkBrand } = require('./brand-schema');
+
+const ID = /^[a-z][a-z0-9-]{0,39}$/;
+
+/** @param {string} root the repository */
+function brandIds(root) {
+  const dir = join(root, 'brands');
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { withFileTypes: true })
+    .filter((d) => d.isDirectory() && existsSync(join(dir, d.name, 'brand.json')))
+    .map((d) => d.name)
+    .sort();
+}
+
+/**
+ * Reads and checks `brands/<id>/brand.json`.
+ * @param {string} root the repository
+ * @param {string | undefined} id APP_BRAND; the default restaurant when unset or empty
+ * @returns {Brand}
+ */
+function loadBrand(root, id) {
+  const chosen = id === undefined || id === '' ? DEFAULT_BRAND_ID : id;
+  if (!ID.test(chosen)) {
+    throw new BrandError([
+      `APP_BRAND must be a brand id such as ${DEFAULT_BRAND_ID}, got "${chosen}"`,
+    ]);
+  }
+  const file = join(root, 'brands', chosen, 'brand.json');
+  if (!existsSync(file)) {
+    throw new BrandError([
+      `APP_BRAND "${chosen}" has no brands/${chosen}/brand.json (brands: ${brandIds(root).join(', ')})`,
+    ]);
+  }
+  let parsed;
+  try {
+    parsed = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (error) {
+    throw new BrandError([
+      `brands/${chosen}/brand.json is not JSON: ${error instanceof Error ? error.message : error}`,
+    ]);
+  }
+  try {
+    return checkBrand(parsed, chosen);
+  } catch (error) {
+    if (error instanceof BrandError) {
+      throw new BrandError(error.problems.map((m) => `brands/${chosen}/brand.json: ${m}`));
+    }
+    throw error;
+  }
+}
+
+module.exports = { brandIds, loadBrand };

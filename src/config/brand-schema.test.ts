@@ -1,0 +1,88 @@
+import { join } from 'node:path';
+
+import { loadBrand } from './brand-loader';
+import { checkBrand, currencySymbolOf } from './brand-schema';
+
+const ROOT = join(__dirname, '../..');
+const base = () => JSON.parse(JSON.stringify(loadBrand(ROOT, 'pelmarook')));
+
+/** The default profile with one field replaced (a dotted path; undefined removes it). */
+function withField(path: string, value: unknown) {
+  const profile = base();
+  const keys = path.split('.');
+  const last = keys.pop()!;
+  const parent = keys.reduce((o, k) => o[k], profile);
+  if (value === undefined) delete parent[last];
+  else parent[last] = value;
+  return profile;
+}
+
+describe('brand profile', () => {
+  it('reads the repository restaurants; the default one when APP_BRAND is unset', () => {
+    expect(loadBrand(ROOT, undefined)).toMatchObject({
+      id: 'pelmarook',
+      displayName: 'pelmarook',
+      packageId: 'com.corvelane.pelmarook',
+      currency: 'GBP',
+      appStoreCountry: 'gb',
+    });
+    expect(currencySymbolOf(loadBrand(ROOT, ''))).toBe('£');
+    const sample = loadBrand(ROOT, 'verdello');
+    expect(sample.packageId).not.toBe('com.corvelane.pelmarook');
+    expect(currencySymbolOf(sample)).toBe('€');
+  });
+
+  it.each([
+    ['displayName', '', /displayName must be/],
+    ['displayName', 'A name far too long for the launcher', /displayName must be/],
+    ['slug', 'Pelmarook Kitchen', /slug must be/],
+    ['scheme', 'pel_marook://', /scheme must be/],
+    ['packageId', 'pelmarook', /packageId must be a reverse-domain/],
+    ['version', '1.0', /version must be a version of three numbers/],
+    ['easProjectId', 'my-project', /easProjectId must be/],
+    ['colors.primary', 'red', /colors\.primary must be a colour/],
+    ['colors.splashBand', undefined, /colors\.splashBand must be/],
+    ['assetsDir', '../elsewhere', /assetsDir must stay inside the repository/],
+    ['drawing.letter', 'PK', /drawing\.letter must be one letter/],
+    ['drawing.iconGradient', ['#FFFFFF'], /drawing\.iconGradient must be two colours/],
+    ['splash.platformName', 7, /splash\.platformName must be/],
+    ['notificationChannel.id', 'my channel', /notificationChannel\.id must be/],
+    ['wallet.itemLabel', undefined, /wallet\.itemLabel must be/],
+    ['country', 'GBR', /country must be a two-letter/],
+    ['currency', 'XAU', /currencySymbol must be given for the currency "XAU"/],
+    ['appStoreCountry', 'GB', /appStoreCountry must be/],
+    ['restaurantAccessCode', 'KZ&x=1', /restaurantAccessCode must be/],
+    ['servers.development.ordering', 'http://127.0.0.1:8787/', /servers\.development\.ordering/],
+    [
+      'servers.production',
+      { ordering: 'http://order.example.com' },
+      /servers\.production\.ordering must be an https base/,
+    ],
+    [
+      'wallet.stripePublishableKey',
+      'pk_live_x',
+      /wallet\.stripePublishableKey looks like a secret/,
+    ],
+  ])('names the bad field %s (%j)', (path, value, message) => {
+    expect(() => checkBrand(withField(path, value))).toThrow(message);
+  });
+
+  it('names every bad field at once, and a profile in the wrong folder', () => {
+    const profile = withField('colors.primary', 'red');
+    profile.country = 'United Kingdom';
+    expect(() => checkBrand(profile, 'other')).toThrow(
+      /id must be the folder's name "other"[\s\S]*colors\.primary[\s\S]*country/,
+    );
+  });
+
+  it.each([
+    [
+      'an unknown brand',
+      'nowhere',
+      /APP_BRAND "nowhere" has no brands\/nowhere\/brand\.json \(brands: pelmarook, verdello\)/,
+    ],
+    ['a path', '../etc', /APP_BRAND must be a brand id/],
+  ])('refuses %s in APP_BRAND', (_what, id, message) => {
+    expect(() => loadBrand(ROOT, id)).toThrow(message);
+  });
+});

@@ -1,0 +1,13 @@
+import { checkBrand, currencySymbolOf } from './brand-schema';
+import type { Brand } from './brand-types';
+
+// The bundler resolves "@brand/brand.json" to the profile of the restaurant the app is built
+// for (metro.config.js); app.config.ts has checked it already, the check here is cheap and
+// keeps a bundle made from an older profile from starting with holes.
+const profile: Brand = checkBrand(require('@brand/brand.json'));
+
+/** The restaurant this app is built for. */
+export const brand: Brand = profile;
+
+/** Written before every amount the app shows. */
+export const currencySymbol: string = currencySymbolOf(profile);

@@ -1,0 +1,80 @@
+import React, { useEffect, useRef, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+export interface FocusEvents {
+  addListener(type: 'focus' | 'blur', listener: () => void): () => void;
+}
+
+/** Headings first, then controls, each in the order they are drawn. */
+const HEADINGS = 'h1,h2,h3,h4,h5,h6,[role="heading"]';
+const CONTROLS =
+  'button,[role="button"],a[href],[role="link"],input,select,textarea,iframe,[tabindex="0"]';
+
+function shown(element: Element): boolean {
+  return element.getClientRects().length > 0 && element.closest('[aria-hidden="true"]') === null;
+}
+
+/** The first heading or control of `frame` that can be seen; the frame itself when none. */
+function focusTarget(frame: HTMLElement): HTMLElement {
+  const first = (selector: string) =>
+    Array.from(frame.querySelectorAll<HTMLElement>(selector)).find(shown);
+  return first(HEADINGS) ?? first(CONTROLS) ?? frame;
+}
+
+/**
+ * In the browser, focus stays where it was when a screen comes on top, and falls back to the
+ * page's body when that element goes with the screen below (or goes from the screen, as the
+ * pay button does when the payment is under way): a keyboard or screen-reader user would start
+ * over from the top of the page. The frame moves focus, and so the reader, to the new screen's
+ * first heading or control, or to the screen itself while it has neither; and again, while the
+ * screen is on top, when what it draws later leaves focus on the body or on the screen itself.
+ */
+export function ScreenFocusFrame({
+  navigation,
+  children,
+}: {
+  navigation: FocusEvents;
+  children: ReactNode;
+}) {
+  const frame = useRef<View | null>(null);
+  useEffect(() => {
+    const element = frame.current as unknown as HTMLElement | null;
+    if (!element) return;
+    let onTop = false;
+    const moveFocus = () => {
+      if (!onTop || !element.isConnected) return;
+      const target = focusTarget(element);
+      // A heading or the screen is no tab stop of its own: focusable by script only.
+      if (target.tabIndex < 0 && !target.hasAttribute('tabindex')) {
+        target.setAttribute('tabindex', '-1');
+      }
+      target.focus({ preventScroll: true });
+    };
+    const lost = () => {
+      const active = document.activeElement;
+      if (active === null || active === document.body || active === element) moveFocus();
+    };
+    const observer = new MutationObserver(lost);
+    observer.observe(element, { childList: true, subtree: true });
+    const offFocus = navigation.addListener('focus', () => {
+      onTop = true;
+      // After the screen's first drawing, so that what it draws at once can take focus.
+      requestAnimationFrame(moveFocus);
+    });
+    const offBlur = navigation.addListener('blur', () => {
+      onTop = false;
+    });
+    return () => {
+      observer.disconnect();
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return (
+    <View ref={frame} style={styles.fill}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
