@@ -1,5 +1,8 @@
 /** @type {import('jest').Config} */
 module.exports = {
+  // React Native's modules load on first use, inside the test that first draws them: on a cold
+  // transform cache with every core busy that alone has taken over 5 s.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',
