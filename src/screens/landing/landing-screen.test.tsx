@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { SavedKey } from '../../services/storage/saved-keys';
@@ -139,6 +140,39 @@ describe('LandingScreen', () => {
         url: expect.stringContaining('food_order?app_key='),
       });
     });
+  });
+
+  it('holds one blank web view while on top, and none once "Order Now" covers it', async () => {
+    const services = landingServices();
+    const rendered = openLanding(services);
+    await act(async () => {});
+    // Blank: no page web view exists until the tap.
+    expect(services.webViews.mountedBlanks).toBe(1);
+    expect(services.webViews.instances).toHaveLength(0);
+    await orderNow(rendered);
+    // It goes in the task after the tap's.
+    expect(services.webViews.mountedBlanks).toBe(1);
+    await act(async () => jest.advanceTimersByTime(0));
+    expect(services.webViews.mountedBlanks).toBe(0);
+    expect(services.webViews.instances.filter((i) => i.mounted)).toHaveLength(1);
+    expect(services.webViews.blanks).toHaveLength(1);
+  });
+
+  it('holds the blank web view again when the screen comes back on top', async () => {
+    const services = landingServices();
+    const rendered = openLanding(services);
+    await act(async () => {});
+    // An opened "/" message puts a splash screen on top; the back key returns here.
+    await act(async () =>
+      rendered.navigationRef.current!.dispatch(StackActions.push(Route.Splash)),
+    );
+    await act(async () => jest.advanceTimersByTime(0));
+    expect(services.webViews.mountedBlanks).toBe(0);
+    await act(async () => {
+      rendered.pressBack();
+    });
+    expect(rendered.stack().at(-1)!.name).toBe(Route.Landing);
+    expect(services.webViews.mountedBlanks).toBe(1);
   });
 
   it('opens nothing when the store cannot be opened', async () => {

@@ -1,18 +1,21 @@
-import React from 'react';
-import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { type ComponentType } from 'react';
+import { Image, ImageBackground, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logoImageUrl } from '../../restaurant/logo-response';
+import { useServices } from '../../services/services-context';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { fontSizes } from '../../theme/typography';
 import { useLandingScreen, type LogoRequestState } from './use-landing-screen';
+import { useOnTop } from './use-on-top';
 
 const background = require('../../../assets/images/landingimage.png');
 
 export function LandingScreen() {
   const { logoRequest, onOrderNow } = useLandingScreen();
   const insets = useSafeAreaInsets();
+  const { WarmUp } = useServices().webViews;
   return (
     // The background picture is decoration: the screen reader skips it.
     <ImageBackground
@@ -33,20 +36,35 @@ export function LandingScreen() {
           { bottom: spacing.xl + insets.bottom, right: spacing.lg + insets.right },
         ]}
       >
-        <Pressable
+        {/* Pressed feedback by opacity alone: a Pressable would also redraw the button on
+            the hover and focus changes that the ordering screen causes as it covers it, in
+            the moments the ordering site is loading. */}
+        <TouchableOpacity
           accessibilityRole="button"
           accessibilityLabel="Order Now"
           onPress={() => void onOrderNow()}
-          style={({ pressed }) => [styles.orderNow, pressed && styles.pressed]}
+          activeOpacity={0.8}
+          style={styles.orderNow}
         >
           <Text style={styles.orderNowText}>Order Now</Text>
           <Text style={styles.arrow} accessibilityElementsHidden importantForAccessibility="no">
             {'\u2192'}
           </Text>
-        </Pressable>
+        </TouchableOpacity>
       </View>
+      <WarmWebViewEngine WarmUp={WarmUp} />
     </ImageBackground>
   );
+}
+
+/**
+ * While this screen is on top, the web view engine is kept warm (on phones: one hidden blank
+ * web view), so "Order Now" opens the site on a warm engine. The warm-up goes once the
+ * screen is covered; the engine stays loaded for the process. Only this small part redraws
+ * on focus changes.
+ */
+function WarmWebViewEngine({ WarmUp }: { WarmUp: ComponentType }) {
+  return useOnTop() ? <WarmUp /> : null;
 }
 
 /** Pending: nothing; failed: the failure's text; succeeded: the logo. */
@@ -102,7 +120,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     elevation: 6,
   },
-  pressed: { opacity: 0.8 },
   orderNowText: { color: colors.textOnDark, fontSize: fontSizes.button },
   arrow: { color: colors.textOnDark, fontSize: fontSizes.title, marginLeft: spacing.sm },
 });

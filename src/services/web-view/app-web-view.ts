@@ -24,4 +24,14 @@ export interface AppWebViewProps {
 
 export interface WebViewService {
   Component: ComponentType<AppWebViewProps>;
+  /**
+   * Held by a screen while the customer looks at it, so the next web view opens on a warm
+   * engine. On phones: one hidden web view with no page (no address, no request, no cookies
+   * or storage touched); creating it loads the platform's web view engine (on Android the
+   * system WebView provider, the largest cost of the first web view a process creates). In
+   * the browser preview, where a frame runs on the page's own engine, it draws nothing and
+   * only reads the page's cookie string once, so the frame's clearing at the tap finds the
+   * browser's cookie cache filled instead of waiting on the browser.
+   */
+  WarmUp: ComponentType;
 }

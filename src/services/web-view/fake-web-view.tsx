@@ -49,13 +49,36 @@ function createFakeWebViewComponent(
   };
 }
 
+/** A blank web view as the native one: no page, so no events and no start URL. */
+function createFakeBlankComponent(blanks: { mounted: boolean }[]): ComponentType {
+  return function FakeBlankWebView() {
+    useEffect(() => {
+      const created = { mounted: true };
+      blanks.push(created);
+      return () => {
+        created.mounted = false;
+      };
+    }, []);
+    return <View testID="blank-web-view" />;
+  };
+}
+
 /**
  * A driveable web view for tests: each mounted instance registers itself, and tests
- * report page-started / page-finished events on it.
+ * report page-started / page-finished events on it. Blank web views are counted apart:
+ * they have no page to drive.
  */
 export class FakeWebViews implements WebViewService {
   readonly instances: FakeWebViewInstance[] = [];
+  readonly blanks: { mounted: boolean }[] = [];
   private nextId = 1;
+
+  readonly WarmUp = createFakeBlankComponent(this.blanks);
+
+  /** How many blank web views are mounted now. */
+  get mountedBlanks(): number {
+    return this.blanks.filter((b) => b.mounted).length;
+  }
 
   readonly Component = createFakeWebViewComponent((propsRef) => {
     const created: FakeWebViewInstance = {

@@ -1,6 +1,6 @@
 import CookieManager from '@preeternal/react-native-cookie-manager';
 import React, { useCallback, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { logger } from '../../lib/logger';
@@ -79,6 +79,34 @@ function NativeWebView({
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+/**
+ * No `source`: react-native-webview's JS then hands the native view neither `source` nor
+ * `newSource`. On Android the view loads a page only from a pending source after a props
+ * transaction (RNCWebViewManagerImpl.onAfterUpdateTransaction / loadSource), so it never
+ * navigates; on iOS, visitSource finds no URL and loads an empty string with no base URL
+ * (about:blank, no request). With `sharedCookiesEnabled` off nothing is written to the
+ * cookie store, and no cache clearing or cookie manager call is made here.
+ */
+function BlankWebView() {
+  return (
+    <View
+      style={styles.hidden}
+      pointerEvents="none"
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <WebView testID="blank-web-view" style={styles.fill} sharedCookiesEnabled={false} />
+    </View>
+  );
+}
 
-export const platformWebViewService: WebViewService = { Component: NativeWebView };
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // Laid out (a view of no size may never be created) but invisible and out of the way.
+  hidden: { position: 'absolute', left: 0, top: 0, width: 1, height: 1, opacity: 0 },
+});
+
+export const platformWebViewService: WebViewService = {
+  Component: NativeWebView,
+  WarmUp: BlankWebView,
+};

@@ -149,4 +149,24 @@ function IframeWebView({
   );
 }
 
-export const platformWebViewService: WebViewService = { Component: IframeWebView };
+/**
+ * A frame runs on the page's own engine, already loaded: the only cold part of opening one is
+ * the first read of the cookie string (a synchronous round trip to the browser), which
+ * `clearSiteState` makes before the frame exists. Reading it once here fills the cookie
+ * cache; nothing is written.
+ */
+function WarmCookieCache() {
+  useEffect(() => {
+    try {
+      void document.cookie;
+    } catch {
+      // No cookies to read here: the clearing at the tap will find none either.
+    }
+  }, []);
+  return null;
+}
+
+export const platformWebViewService: WebViewService = {
+  Component: IframeWebView,
+  WarmUp: WarmCookieCache,
+};

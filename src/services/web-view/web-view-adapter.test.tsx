@@ -5,7 +5,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { ActivityIndicator } from 'react-native';
+import { ActivityIndicator, NativeModules } from 'react-native';
 
 import type { AppWebViewProps, WebViewService } from './app-web-view';
 import { FakeWebViews } from './fake-web-view';
@@ -64,6 +64,35 @@ describe('web view adapter beneath the top screen', () => {
     expect(lower.mounted).toBe(true);
     await act(async () => lower.load('http://127.0.0.1:9/checkout'));
     expect(fake).toEqual(real);
+  });
+});
+
+describe('blank web view', () => {
+  // The native views navigate only on a source (see BlankWebView); the page's web view is
+  // the control that shows where a source would be.
+  it('hands the native view no source and touches no cookies, unlike the page web view', () => {
+    const clearAll = jest.spyOn(NativeModules.CookieManager, 'clearAllStores');
+    const Blank = platformWebViewService.WarmUp;
+    render(<Blank />);
+    const blank = screen.getByTestId('blank-web-view', { includeHiddenElements: true });
+    expect(blank.props.source).toBeUndefined();
+    expect(blank.props.newSource).toBeUndefined();
+    expect(blank.props.sharedCookiesEnabled).toBe(false);
+    expect(clearAll).not.toHaveBeenCalled();
+    screen.unmount();
+
+    const Page = platformWebViewService.Component;
+    render(
+      <Page
+        startUrl="http://127.0.0.1:9/menu"
+        testID="page"
+        onPageStarted={() => undefined}
+        onPageFinished={() => undefined}
+      />,
+    );
+    const page = screen.getByTestId('page', { includeHiddenElements: true });
+    expect(page.props.newSource).toEqual({ uri: 'http://127.0.0.1:9/menu' });
+    expect(clearAll).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,0 +1,302 @@
+/**
+ * "Order Now" in the browser preview, timed three ways in interleaved triples:
+ *   - app: the preview's landing screen, from the click on "Order Now" to the menu painted in
+ *     the ordering screen's frame;
+ *   - floor: a bare page of the same origin whose button creates the same frame on the same
+ *     start URL (what any web view costs, with no app around it), from its click;
+ *   - direct: the start URL loaded as a page, from the start of its navigation.
+ * Every side runs the same probe (an init script of the top page), and the phases come from
+ * the menu document's Navigation Timing, so a change shows where it moved time.
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { PHONE } from '../e2e/lib/browser';
+
+export const FLOOR_PATH = '/assets/bench-floor.html';
+
+/** Writes the floor page into the preview's export, which the sandbox serves on its origin. */
+export function writeFloorPage(appDir: string): void {
+  mkdirSync(join(appDir, 'assets'), { recursive: true });
+  // The frame sits where the app's does (below a 25 px spacer) and at the same size; the
+  // button is a plain one with a click listener, as a hand-written page would have.
+  writeFileSync(
+    join(appDir, 'assets', 'bench-floor.html'),
+    `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>floor</title>
+<style>html,body{margin:0;height:100%}#box{position:absolute;left:0;right:0;top:25px;bottom:0}
+iframe{position:absolute;inset:0;width:100%;height:100%;border:0}
+button{position:absolute;right:16px;bottom:24px;width:150px;height:50px}</style></head>
+<body><div id="box"></div><button id="go">Order Now</button>
+<script>
+document.getElementById('go').addEventListener('click', function () {
+  var frame = document.createElement('iframe');
+  frame.title = 'Ordering site';
+  frame.src = new URLSearchParams(location.search).get('u');
+  document.getElementById('box').appendChild(frame);
+});
+</script></body></html>
+`,
+  );
+}
+
+// Runs in the top page before its own scripts: notes the tap, the click, the frame's insertion
+// and the overlay's removal, and resolves `__painted` once the newest frame (or the page
+// itself, on the direct side) shows the menu: its heading, the document complete and every
+// photo decoded.
+const PROBE = `(function () {
+  if (window !== window.top) return;
+  var marks = (window.__marks = {});
+  var now = function () { return performance.now(); };
+  window.addEventListener('pointerdown', function () { if (marks.tap === undefined) marks.tap = now(); }, true);
+  window.addEventListener('click', function () { if (marks.click === undefined) marks.click = now(); }, true);
+  var overlaySeen = false;
+  new MutationObserver(function () {
+    if (marks.inserted === undefined && document.querySelector('iframe')) marks.inserted = now();
+    var overlay = document.querySelector('[data-testid="loading-overlay"]');
+    if (overlay) overlaySeen = true;
+    else if (overlaySeen && marks.overlayGone === undefined) marks.overlayGone = now();
+  }).observe(document, { childList: true, subtree: true });
+  function painted(doc) {
+    var h = doc && doc.querySelector('h2');
+    if (!h || h.textContent.trim() !== 'Menu' || doc.readyState !== 'complete') return false;
+    for (var i = 0; i < doc.images.length; i++) {
+      if (!doc.images[i].complete || !doc.images[i].naturalWidth) return false;
+    }
+    return true;
+  }
+  window.__painted = new Promise(function (resolve) {
+    function poll() {
+      var frames = document.querySelectorAll('iframe');
+      var doc = frames.length ? frames[frames.length - 1].contentDocument : document;
+      if (painted(doc)) { marks.painted = now(); resolve(true); }
+      else requestAnimationFrame(poll);
+    }
+    requestAnimationFrame(poll);
+  });
+})();`;
+
+/**
+ * Where the menu's document spent its time, in ms on the top page's clock. Its commit is the
+ * moment its document was created (`domLoading`, whole milliseconds: the only mark of it that
+ * a frame's document keeps; a script of ours cannot run there first, since a frame's first
+ * document reuses the window of its initial blank one).
+ */
+const READ_MARKS = `(function () {
+  var marks = window.__marks;
+  var frames = document.querySelectorAll('iframe');
+  var win = frames.length ? frames[frames.length - 1].contentWindow : window;
+  var nav = win.performance.getEntriesByType('navigation')[0];
+  var shift = win.performance.timeOrigin - performance.timeOrigin;
+  return {
+    tap: marks.tap, click: marks.click, inserted: marks.inserted, overlayGone: marks.overlayGone,
+    navigationStart: shift, requestStart: shift + nav.requestStart,
+    responseStart: shift + nav.responseStart, responseEnd: shift + nav.responseEnd,
+    commit: win.performance.timing.domLoading - performance.timeOrigin, painted: marks.painted,
+  };
+})()`;
+
+interface Marks {
+  tap?: number;
+  click?: number;
+  inserted?: number;
+  overlayGone?: number;
+  navigationStart: number;
+  requestStart: number;
+  responseStart: number;
+  responseEnd: number;
+  commit: number;
+  painted: number;
+}
+
+export type Side = 'app' | 'floor' | 'direct';
+
+/** The phases of one run, in ms; undefined where a side has no such step. */
+export interface Phases {
+  tapToClick?: number;
+  clickToNavigationStart?: number;
+  navigationStartToInserted?: number;
+  toRequestStart: number;
+  toResponseStart: number;
+  toResponseEnd: number;
+  toCommit: number;
+  /** The headline figure: from the click (the direct load: from its navigation start). */
+  total: number;
+  /** The customer's figure (app only): from the tap to the loading overlay gone. */
+  tapToOverlayGone?: number;
+}
+
+function phasesOf(m: Marks): Phases {
+  const from = m.click ?? m.navigationStart;
+  return {
+    tapToClick: m.tap !== undefined && m.click !== undefined ? m.click - m.tap : undefined,
+    clickToNavigationStart: m.click !== undefined ? m.navigationStart - m.click : undefined,
+    navigationStartToInserted:
+      m.inserted !== undefined && m.click !== undefined
+        ? m.inserted - m.navigationStart
+        : undefined,
+    toRequestStart: m.requestStart - from,
+    toResponseStart: m.responseStart - from,
+    toResponseEnd: m.responseEnd - from,
+    toCommit: m.commit - from,
+    total: m.painted - from,
+    tapToOverlayGone:
+      m.tap !== undefined && m.overlayGone !== undefined ? m.overlayGone - m.tap : undefined,
+  };
+}
+
+async function newContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: PHONE });
+  await context.addInitScript({ content: PROBE });
+  return context;
+}
+
+async function read(page: Page): Promise<Marks> {
+  await page.evaluate('window.__painted');
+  return (await page.evaluate(READ_MARKS)) as Marks;
+}
+
+async function runApp(browser: Browser, base: string): Promise<{ phases: Phases; url: string }> {
+  const context = await newContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(`${base}/app/`);
+    const orderNow = page.getByText('Order Now');
+    await orderNow.waitFor({ timeout: 10000 });
+    await orderNow.click();
+    const phases = phasesOf(await read(page));
+    // The customer's figure ends a second later, when the overlay goes.
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 10000 });
+    const overlay = phasesOf(await read(page)).tapToOverlayGone;
+    const url = (await page.locator('iframe').last().getAttribute('src'))!;
+    return { phases: { ...phases, tapToOverlayGone: overlay }, url };
+  } finally {
+    await context.close();
+  }
+}
+
+async function runFloor(browser: Browser, base: string, url: string): Promise<Phases> {
+  const context = await newContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(`${base}${FLOOR_PATH}?u=${encodeURIComponent(url)}`);
+    await page.getByText('Order Now').click();
+    return phasesOf(await read(page));
+  } finally {
+    await context.close();
+  }
+}
+
+async function runDirect(browser: Browser, url: string): Promise<Phases> {
+  const context = await newContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    return phasesOf(await read(page));
+  } finally {
+    await context.close();
+  }
+}
+
+export interface Spread {
+  median: number;
+  p25: number;
+  p75: number;
+}
+
+export function quantile(values: number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
+}
+
+export function spread(values: number[]): Spread {
+  return {
+    median: quantile(values, 0.5),
+    p25: quantile(values, 0.25),
+    p75: quantile(values, 0.75),
+  };
+}
+
+export interface OrderNowTimes {
+  triples: number;
+  runs: Record<Side, Phases[]>;
+  /** Per triple: app / floor, and app / direct. */
+  appOverFloor: Spread;
+  appOverDirect: Spread;
+  /** Per triple, app / floor of the time to the document's commit: the shell's part alone. */
+  commitAppOverFloor: Spread;
+  customer: Spread;
+  startUrl: string;
+}
+
+/**
+ * `triples` rounds of one run of each side. The order within a round rotates, so a drift of
+ * the machine's load, or a warm cache, favours no side.
+ */
+export async function timeOrderNow(
+  browser: Browser,
+  base: string,
+  triples: number,
+  progress: (done: number) => void = () => undefined,
+): Promise<OrderNowTimes> {
+  const runs: Record<Side, Phases[]> = { app: [], floor: [], direct: [] };
+  // One app run first gives the start URL the other two load (and warms the server).
+  let url = (await runApp(browser, base)).url;
+  const order: Side[] = ['app', 'floor', 'direct'];
+  for (let i = 0; i < triples; i++) {
+    for (let k = 0; k < 3; k++) {
+      const side = order[(i + k) % 3]!;
+      if (side === 'app') {
+        const app = await runApp(browser, base);
+        url = app.url;
+        runs.app.push(app.phases);
+      } else if (side === 'floor') {
+        runs.floor.push(await runFloor(browser, base, url));
+      } else {
+        runs.direct.push(await runDirect(browser, url));
+      }
+    }
+    progress(i + 1);
+  }
+  const ratio = (other: Side) => runs.app.map((app, i) => app.total / runs[other][i]!.total);
+  return {
+    triples,
+    runs,
+    appOverFloor: spread(ratio('floor')),
+    appOverDirect: spread(ratio('direct')),
+    commitAppOverFloor: spread(runs.app.map((app, i) => app.toCommit / runs.floor[i]!.toCommit)),
+    customer: spread(runs.app.map((p) => p.tapToOverlayGone!)),
+    startUrl: url,
+  };
+}
+
+const PHASE_ROWS: [string, keyof Phases][] = [
+  ['tap → click event', 'tapToClick'],
+  ['click → frame navigation starts (frame inserted)', 'clickToNavigationStart'],
+  ['frame navigation start → rest of the inserting task done', 'navigationStartToInserted'],
+  ['→ document request starts', 'toRequestStart'],
+  ['→ first byte of the document', 'toResponseStart'],
+  ['→ last byte of the document', 'toResponseEnd'],
+  ['→ document commits (created in the frame)', 'toCommit'],
+  ['→ menu painted (every photo decoded)', 'total'],
+];
+
+/** The phase table in Markdown: medians in ms, "—" where a side has no such step. */
+export function phaseTable(times: OrderNowTimes): string {
+  const cell = (side: Side, key: keyof Phases) => {
+    const values = times.runs[side].map((p) => p[key]).filter((v) => v !== undefined);
+    return values.length ? quantile(values, 0.5).toFixed(1) : '—';
+  };
+  const lines = [
+    `| Phase (ms, medians of ${times.triples}) | App | Floor | Direct load |`,
+    '| --- | --- | --- | --- |',
+    ...PHASE_ROWS.map(
+      ([label, key]) =>
+        `| ${label} | ${cell('app', key)} | ${cell('floor', key)} | ${cell('direct', key)} |`,
+    ),
+  ];
+  return lines.join('\n');
+}
