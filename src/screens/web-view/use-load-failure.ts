@@ -33,17 +33,19 @@ export function useLoadFailure(onFailed: () => void) {
     [connectivity, reload],
   );
 
+  // Mirrors `failed` for the handlers, so the panel is announced once, outside any updater.
+  const shown = useRef(false);
   const onLoadFailed = useCallback(() => {
     awaitingConnection.current = true;
-    setFailed((was) => {
-      if (!was) announcer.announce(`${LOAD_FAILED_TITLE}. ${LOAD_FAILED_MESSAGE}`);
-      return true;
-    });
+    if (!shown.current) announcer.announce(`${LOAD_FAILED_TITLE}. ${LOAD_FAILED_MESSAGE}`);
+    shown.current = true;
+    setFailed(true);
     latestOnFailed.current();
   }, [announcer]);
 
   const onPageShown = useCallback(() => {
     awaitingConnection.current = false;
+    shown.current = false;
     setFailed(false);
   }, []);
 
@@ -51,5 +53,7 @@ export function useLoadFailure(onFailed: () => void) {
 }
 
 export const LOAD_FAILED_TITLE = 'This page could not load';
+// The app cannot tell a lost connection from a site that did not answer, so the text claims
+// neither: the automatic reload only follows a connection coming back.
 export const LOAD_FAILED_MESSAGE =
-  'Please check your internet connection. The page loads again by itself once you are back online.';
+  'Please check your internet connection and try again. If the phone was offline, the page loads again by itself once it is back online.';

@@ -17,7 +17,11 @@ export interface AppWebViewProps {
    * as this.
    */
   onLoadFailed?: () => void;
-  /** Each change of this number reloads the page once (the one that failed, if one did). */
+  /**
+   * Each change of this number reloads the page once: the one that failed on Android, on the
+   * web and after a failed first load on iOS; after a later failure iOS reloads the page it
+   * last showed.
+   */
   reloadSignal?: number;
   testID?: string;
 }
