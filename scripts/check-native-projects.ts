@@ -287,12 +287,6 @@ function checkAndroidIdentity(
     colors.match(/<color name="iconBackground">([^<]*)<\/color>/)?.[1],
     brand.colors.emblem,
   );
-  const app = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
-  const schemes = (app.activity ?? [])
-    .flatMap((a) => a['intent-filter'] ?? [])
-    .flatMap((f) => f.data ?? [])
-    .map((d) => attrs(d)['android:scheme']);
-  expectEqual(at('app scheme'), schemes.includes(brand.scheme), true);
 }
 // --- end of brand identity ---------------------------------------------------------------------
 

@@ -9,9 +9,6 @@
  * @typedef {{ scheme: string; appLinkHost: string }} AppLinks
  */
 
-/** The default brand's URL scheme (`pelmarook://order`); each brand's profile names its own. */
-const APP_SCHEME = 'pelmarook';
-
 /**
  * The host whose https links open the app, or '' for none (the app's config carries no null:
  * Expo's web manifest turns it into an object). Verified links need https on the default
@@ -27,10 +24,10 @@ function appLinkHostOf(base) {
 
 /**
  * @param {Pick<Settings, 'orderingServerBase'>} settings
- * @param {string} [scheme] the brand's URL scheme
+ * @param {string} scheme the brand's URL scheme (its profile's `scheme`)
  * @returns {AppLinks}
  */
-function appLinks(settings, scheme = APP_SCHEME) {
+function appLinks(settings, scheme) {
   return { scheme, appLinkHost: appLinkHostOf(settings.orderingServerBase) };
 }
 
@@ -52,4 +49,4 @@ function assertAppLinks(value) {
   return { scheme: v.scheme, appLinkHost: v.appLinkHost };
 }
 
-module.exports = { appLinks, assertAppLinks, APP_SCHEME };
+module.exports = { appLinks, assertAppLinks };

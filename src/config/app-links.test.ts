@@ -11,7 +11,10 @@ describe('appLinks', () => {
     ['http://order.example.com', ''],
     ['http://127.0.0.1:8787', ''],
   ])('%s: App Links host %p', (orderingServerBase, host) => {
-    expect(appLinks({ orderingServerBase })).toEqual({ scheme: 'pelmarook', appLinkHost: host });
+    expect(appLinks({ orderingServerBase }, 'pelmarook')).toEqual({
+      scheme: 'pelmarook',
+      appLinkHost: host,
+    });
   });
 
   test.each([
