@@ -167,6 +167,17 @@ describe('fetchPaymentIntentClientSecret', () => {
     expect(sb().order('100231')!.payments).toHaveLength(1);
   });
 
+  it('gives up a request still unanswered after the hold: unknown, no longer under way', async () => {
+    sb().setScenario('payment', { delayMs: 2000 });
+    const held = createFakeServices({
+      settings: { orderingServerBase: sb().url, paymentTimeLimitMs: 50, paymentHoldMs: 200 },
+    });
+    expect((await fetchPaymentIntentClientSecret(held, ORDER, TOKEN_ID)).kind).toBe('unknown');
+    expect(held.run.payments.inFlight.has('100231')).toBe(true);
+    await waitForState(held, 'unknown');
+    expect(held.run.payments.inFlight.size).toBe(0);
+  });
+
   it.each([
     ['accepted', 0],
     ['sending', 0],

@@ -71,6 +71,7 @@ async function exchange(
   deps: PaymentSubmissionDeps,
   url: string,
   body: string,
+  signal: AbortSignal,
 ): Promise<Exclude<PaymentOutcome, { kind: 'already-sent' }>> {
   let response: Response;
   try {
@@ -78,6 +79,7 @@ async function exchange(
       method: 'POST',
       headers: { 'content-type': FORM_CONTENT_TYPE },
       body,
+      signal,
     });
   } catch (error) {
     // Sent or not, the app cannot tell: the server's status page has the answer.
@@ -117,8 +119,9 @@ async function exchange(
  * before anything goes out: a payment whose reply never arrives (or an app closed meanwhile)
  * still leads to its status page later.
  *
- * The caller waits at most the time limit (then the outcome is unknown), but the request is
- * never abandoned: when its answer comes, however late, the record takes it. Never rejects.
+ * The caller waits at most the time limit (then the outcome is unknown), but the request runs
+ * on: when its answer comes, the record takes it. Only a request still unanswered after the
+ * hold is given up (as unknown). Never rejects.
  */
 // kept name: it fetches no client secret, but log searches and callers know it by this name
 export async function fetchPaymentIntentClientSecret(
@@ -159,13 +162,19 @@ export async function fetchPaymentIntentClientSecret(
     return { kind: 'refused', status: undefined };
   }
 
-  const answered = exchange(deps, url, encodeForm(paymentFields(order, tokenId))).then(
-    async (outcome) => {
+  // The phones' fetch has no time limit of its own: a connection that dies without closing
+  // would hold the order "under way" for the rest of the run, and its status page would be
+  // the only way on. After the hold the request is given up as unknown, so the hold runs from
+  // there and the order may be paid again once the server has had time to settle it.
+  const giveUp = new AbortController();
+  const holdTimer = setTimeout(() => giveUp.abort(), deps.settings.paymentHoldMs);
+  const answered = exchange(deps, url, encodeForm(paymentFields(order, tokenId)), giveUp.signal)
+    .finally(() => clearTimeout(holdTimer))
+    .then(async (outcome) => {
       inFlight.delete(order.orderId);
       await recordAttempt(store, order, outcome.kind);
       return outcome;
-    },
-  );
+    });
   const limitMs = deps.settings.paymentTimeLimitMs;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeLimit = new Promise<PaymentOutcome>((resolve) => {
