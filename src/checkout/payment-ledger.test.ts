@@ -33,6 +33,23 @@ describe('the payment record over the device store', () => {
     ]);
   });
 
+  it("a late answer is written over the device's record: another window's orders stay", async () => {
+    const services = createFakeServices();
+    const store = await services.savedKeys.open();
+    await recordAttempt(store, { orderId: '1', phpSessionId: 's', uid: 'u' }, 'sending');
+    // Another window sends order 2 while order 1's answer is still on its way.
+    services.storage.data.set(
+      'paymentRecord',
+      serializePaymentRecord([entry('1', 'sending', 100), entry('2', 'sending', 200)]),
+    );
+    await recordAttempt(store, { orderId: '1', phpSessionId: 's', uid: 'u' }, 'accepted');
+    const kept = parsePaymentRecord(services.storage.data.get('paymentRecord'));
+    expect(kept.map((e) => [e.orderId, e.state])).toEqual([
+      ['2', 'sending'],
+      ['1', 'accepted'],
+    ]);
+  });
+
   it('a device that cannot be read again leaves the decision to this run', async () => {
     const services = createFakeServices({
       saved: { paymentRecord: serializePaymentRecord([entry('1', 'accepted', Date.now())]) },

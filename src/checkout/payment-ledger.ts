@@ -98,9 +98,10 @@ export function recordedStatusUrl(
 
 /**
  * Writes the order's newest attempt and settles once the device has it (true) or refused it
- * (false; memory holds it for the run either way).
+ * (false; memory holds it for the run either way). It is written over the device's record as
+ * it is now, so an answer that comes late keeps the orders another window wrote meanwhile.
  */
-export function recordAttempt(
+export async function recordAttempt(
   store: KeyValueStore,
   order: RecordedOrder,
   state: PaymentState,
@@ -114,6 +115,6 @@ export function recordAttempt(
   };
   return store.save(
     SavedKey.paymentRecord,
-    serializePaymentRecord(withEntry(recordOf(store), entry)),
+    serializePaymentRecord(withEntry(await freshRecord(store), entry)),
   );
 }
