@@ -64,6 +64,21 @@ describe('GoooglePayPage, continued', () => {
         }
       },
     );
+
+    it('a payment refused while the status page covers the checkout shows no word over it', async () => {
+      sb().setScenario('payment', { delayMs: 200, status: 402, body: '{"status":0}' });
+      const { services, nav, stack } = await openCheckout();
+      services.wallet.nextResult = RESULT;
+      await act(async () => pay());
+      await act(async () => nav.goBack());
+      // The refusal has come back once the record holds it.
+      await waitFor(() =>
+        expect(services.storage.data.get('paymentRecord')).toContain('"refused"'),
+      );
+      expect(sb().paymentsFor('100231')).toHaveLength(1);
+      expect(stack()).toHaveLength(3);
+      expect(services.toast.snackBars).toEqual([]);
+    });
   });
 
   describe('connectivity', () => {

@@ -226,7 +226,11 @@ export function useGooglePayPage() {
         logger.debug('Google Pay payment Error ', outcome.status);
         if (!isMounted()) return;
         setIsProcessing(false);
-        services.toast.showSnackBar(PAYMENT_REFUSED_SNACK_BAR, SNACK_BAR_MS);
+        // Covered (by the status page the back key opened, or another order's screens), the
+        // word would land on a screen it is not about.
+        if (navigation.isFocused()) {
+          services.toast.showSnackBar(PAYMENT_REFUSED_SNACK_BAR, SNACK_BAR_MS);
+        }
         return;
       }
       // Accepted, or perhaps taken (no answer, or a connection lost on the way): the status
@@ -246,6 +250,7 @@ export function useGooglePayPage() {
       params,
       notPayable,
       route.key,
+      navigation,
       isMounted,
       pushSubmittedStatusPage,
       replaceWithRecordedStatus,
