@@ -60,6 +60,13 @@ const PROBE = `(function () {
     if (overlay) overlaySeen = true;
     else if (overlaySeen && marks.overlayGone === undefined) marks.overlayGone = now();
   }).observe(document, { childList: true, subtree: true });
+  // A frame counts once the customer could see it: not one waiting in a part of the page
+  // that nobody can reach (inert) for its screen to be drawn.
+  function shownFrames() {
+    return Array.prototype.filter.call(document.querySelectorAll('iframe'), function (f) {
+      return !f.closest('[inert]');
+    });
+  }
   function painted(doc) {
     var h = doc && doc.querySelector('h2');
     if (!h || h.textContent.trim() !== 'Menu' || doc.readyState !== 'complete') return false;
@@ -70,7 +77,7 @@ const PROBE = `(function () {
   }
   window.__painted = new Promise(function (resolve) {
     function poll() {
-      var frames = document.querySelectorAll('iframe');
+      var frames = shownFrames();
       var doc = frames.length ? frames[frames.length - 1].contentDocument : document;
       if (painted(doc)) { marks.painted = now(); resolve(true); }
       else requestAnimationFrame(poll);

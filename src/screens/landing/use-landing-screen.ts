@@ -81,6 +81,7 @@ export function useLandingScreen() {
     // A saved page is reopened only when it belongs to the ordering site.
     const target =
       saved !== undefined && isOnOrigin(saved, settings.orderingServerBase) ? saved : url;
+    if (!(await services.webViews.startPage(target)) || !isMounted()) return;
     navigation.push(Route.WebView, webViewParams(target));
   }, [services, settings, navigation, orderingUrl, isMounted]);
 

@@ -75,6 +75,15 @@ export class FakeWebViews implements WebViewService {
 
   readonly WarmUp = createFakeBlankComponent(this.blanks);
 
+  /** The pages `startPage` was asked for, in order. */
+  readonly startedPages: string[] = [];
+
+  /** As on phones: the screen opens at once. */
+  startPage(url: string): Promise<boolean> {
+    this.startedPages.push(url);
+    return Promise.resolve(true);
+  }
+
   /** How many blank web views are mounted now. */
   get mountedBlanks(): number {
     return this.blanks.filter((b) => b.mounted).length;

@@ -109,4 +109,6 @@ const styles = StyleSheet.create({
 export const platformWebViewService: WebViewService = {
   Component: NativeWebView,
   WarmUp: BlankWebView,
+  // The native web view is created with its screen.
+  startPage: () => Promise.resolve(true),
 };

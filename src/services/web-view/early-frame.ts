@@ -1,0 +1,147 @@
+/**
+ * The browser preview's "frame first": the ordering page's frame is created at the tap, before
+ * the screen that shows it is drawn, and the screen then takes that same frame in. Drawing a
+ * screen is several milliseconds of script on the page's one thread; a frame's document (on
+ * the same thread) cannot arrive while it runs. So the frame starts loading at once, the screen
+ * is drawn once the page's document exists, and the frame moves into the screen with
+ * `moveBefore`, which keeps a frame's page where `appendChild` would reload it. Browsers
+ * without it open the screen at once, its frame created with it.
+ *
+ * Web only: it uses the DOM.
+ */
+import { logger } from '../../lib/logger';
+
+/** A frame that no screen took in by then is removed (its screen never opened). */
+const UNCLAIMED_MS = 5000;
+/** The screen is drawn by then even if the page's document has not come. */
+const DRAW_BY_MS = 150;
+
+export interface EarlyFrame {
+  url: string;
+  frame: HTMLIFrameElement;
+  /** The frame's `load` events that fired before its screen listened. */
+  loadsMissed: number;
+}
+
+interface Waiting extends EarlyFrame {
+  drawn: Promise<boolean>;
+  stopListening: () => void;
+  unclaimed: ReturnType<typeof setTimeout>;
+}
+
+let waiting: Waiting | null = null;
+
+function canMove(): boolean {
+  return typeof Element !== 'undefined' && 'moveBefore' in Element.prototype;
+}
+
+/**
+ * Where a frame waits for its screen: behind the app, out of reach of pointer, keyboard and
+ * screen reader, and at the size of the page, so its page lays out much as it will be shown.
+ */
+function waitingRoom(): HTMLElement {
+  const existing = document.getElementById('early-frames');
+  if (existing) return existing;
+  const room = document.createElement('div');
+  room.id = 'early-frames';
+  room.inert = true;
+  room.setAttribute('aria-hidden', 'true');
+  room.style.cssText =
+    'position:fixed;left:0;right:0;top:0;bottom:0;z-index:-1;opacity:0;pointer-events:none;overflow:hidden';
+  document.body.appendChild(room);
+  return room;
+}
+
+/** True once the frame holds a document of its own (the page's, or the browser's error page). */
+function committed(frame: HTMLIFrameElement): boolean {
+  try {
+    return frame.contentWindow?.location.href !== 'about:blank';
+  } catch {
+    // Another origin's document (or an error page) cannot be read: it is there.
+    return true;
+  }
+}
+
+/** Resolves once the frame's document exists, or after `DRAW_BY_MS`. */
+function whenCommitted(frame: HTMLIFrameElement): Promise<boolean> {
+  return new Promise((resolve) => {
+    const started = performance.now();
+    const check = () => {
+      if (committed(frame) || performance.now() - started >= DRAW_BY_MS) resolve(true);
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+    // Animation frames stop in a hidden tab; the screen is still drawn.
+    setTimeout(() => resolve(true), DRAW_BY_MS);
+  });
+}
+
+function discard(entry: Waiting): void {
+  clearTimeout(entry.unclaimed);
+  entry.stopListening();
+  entry.frame.remove();
+  if (waiting === entry) waiting = null;
+}
+
+/**
+ * Creates the frame for `url` and resolves when its screen should be drawn: true, or false
+ * when a screen for that page is already opening (a second tap while the first waits: one
+ * frame, one screen). `clear` runs just before the frame exists, so the site's state is
+ * cleared before its first request.
+ */
+export function startEarlyFrame(url: string, clear: () => void): Promise<boolean> {
+  if (!canMove()) return Promise.resolve(true);
+  if (waiting !== null) {
+    if (waiting.url === url) return Promise.resolve(false);
+    discard(waiting);
+  }
+  clear();
+  const frame = document.createElement('iframe');
+  frame.title = 'Ordering site';
+  frame.src = url;
+  frame.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;border:0';
+  const entry: Waiting = {
+    url,
+    frame,
+    loadsMissed: 0,
+    drawn: Promise.resolve(true),
+    stopListening: () => undefined,
+    unclaimed: setTimeout(() => {
+      logger.debug('early frame not taken in: removed');
+      discard(entry);
+    }, UNCLAIMED_MS),
+  };
+  const onLoad = () => {
+    entry.loadsMissed += 1;
+  };
+  frame.addEventListener('load', onLoad);
+  entry.stopListening = () => frame.removeEventListener('load', onLoad);
+  waitingRoom().appendChild(frame);
+  entry.drawn = whenCommitted(frame);
+  waiting = entry;
+  return entry.drawn;
+}
+
+/** The frame started for `url`, handed to the screen that shows it (once). */
+export function takeEarlyFrame(url: string): EarlyFrame | null {
+  const entry = waiting;
+  if (entry === null || entry.url !== url) return null;
+  waiting = null;
+  clearTimeout(entry.unclaimed);
+  entry.stopListening();
+  return { url: entry.url, frame: entry.frame, loadsMissed: entry.loadsMissed };
+}
+
+/** Moves a taken frame into its screen's box, keeping its page, and names it as the screen's. */
+export function moveInto(
+  box: HTMLElement,
+  frame: HTMLIFrameElement,
+  look: { testID: string; background: string },
+): void {
+  frame.dataset.testid = look.testID;
+  frame.style.backgroundColor = look.background;
+  (box as HTMLElement & { moveBefore(node: Node, child: Node | null): void }).moveBefore(
+    frame,
+    null,
+  );
+}
