@@ -9,6 +9,7 @@ import type { Page, Route } from 'playwright-core';
 
 import type { Sandbox } from '../sandbox/server';
 import { accessibilityScenarios } from './accessibility';
+import { earlyFrameScenarios } from './early-frame';
 import { paymentRoadScenarios } from './payment-roads';
 import { axeCounts } from './lib/axe';
 import { loadFailureScenarios } from './load-failure';
@@ -290,7 +291,9 @@ scenario('a link at a deep path opens the ordering site on its page after the sp
   }),
 );
 
-// Roads that could pay twice for one order, then screen reader and large text.
+// How "Order Now" opens its page, then roads that could pay twice for one order, then screen
+// reader and large text.
+earlyFrameScenarios(() => sb);
 paymentRoadScenarios(() => sb);
 accessibilityScenarios(() => sb);
 

@@ -3,7 +3,9 @@
 import 'expo';
 import { format } from 'util';
 
-const nodeHttp = (globalThis as unknown as { __nodeHttp: Record<string, unknown> }).__nodeHttp;
+// A suite in a DOM environment (`@jest-environment jsdom`) has no such stack to put back.
+const nodeHttp =
+  (globalThis as unknown as { __nodeHttp?: Record<string, unknown> }).__nodeHttp ?? {};
 for (const [name, value] of Object.entries(nodeHttp)) {
   Object.defineProperty(globalThis, name, {
     value,

@@ -175,6 +175,34 @@ describe('LandingScreen', () => {
     expect(services.webViews.mountedBlanks).toBe(1);
   });
 
+  it('opens the screen once the page is started, on that page, and only if asked to', async () => {
+    const services = landingServices({ token: 'T' });
+    let resolveStart: (open: boolean) => void = () => undefined;
+    jest
+      .spyOn(services.webViews, 'startPage')
+      .mockImplementation(() => new Promise((resolve) => (resolveStart = resolve)));
+    const rendered = openLanding(services);
+    await act(async () => {});
+    // Waiting on the page's start: the landing screen stays on top.
+    expect((await orderNow(rendered)).name).toBe(Route.Landing);
+    expect(services.webViews.startPage).toHaveBeenCalledWith(
+      `${START}app_key=KZTMVA&request_from=MOB&os=android&version=14&firebaseToken=T`,
+    );
+    await act(async () => resolveStart(true));
+    expect(rendered.stack().at(-1)).toMatchObject({
+      name: Route.WebView,
+      params: { url: (services.webViews.startPage as jest.Mock).mock.calls[0][0] },
+    });
+
+    // A screen for the page is already opening (a second tap): nothing more opens.
+    rendered.navigationRef.current!.dispatch(StackActions.pop());
+    await act(async () => {});
+    const pushed = rendered.stack().length;
+    await orderNow(rendered);
+    await act(async () => resolveStart(false));
+    expect(rendered.stack()).toHaveLength(pushed);
+  });
+
   it('opens nothing when the store cannot be opened', async () => {
     const services = landingServices({ sessionId: `${TEST_BASE}/menu` });
     services.storage.failOpens = 10;

@@ -44,7 +44,7 @@ function waitingRoom(): HTMLElement {
   if (existing) return existing;
   const room = document.createElement('div');
   room.id = 'early-frames';
-  room.inert = true;
+  room.setAttribute('inert', '');
   room.setAttribute('aria-hidden', 'true');
   room.style.cssText =
     'position:fixed;left:0;right:0;top:0;bottom:0;z-index:-1;opacity:0;pointer-events:none;overflow:hidden';

@@ -1,0 +1,153 @@
+/**
+ * "Order Now" starts the ordering page's frame at the tap and its screen takes that frame in:
+ * the page loads once, shows in its screen, and the screen still opens at once when the page
+ * is slow, in a browser that cannot move a frame without reloading it, and after a double tap.
+ */
+import type { Page } from 'playwright-core';
+
+import type { Sandbox } from '../sandbox/server';
+import { check, scenario } from './lib/harness';
+import { overlayGone } from './lib/orders';
+import { site, toLanding, withPhone } from './lib/phone';
+
+const START_PATH = '/index.php/web_orders/Home/food_order';
+
+/** Marks every frame put into the app's page, with whether it was put in out of reach. */
+const WATCH_FRAMES = `(function () {
+  if (window !== window.top) return;
+  window.__framesMade = [];
+  new MutationObserver(function (changes) {
+    changes.forEach(function (change) {
+      change.addedNodes.forEach(function (node) {
+        if (!node.querySelectorAll) return;
+        var frames = node.tagName === 'IFRAME' ? [node] : Array.from(node.querySelectorAll('iframe'));
+        frames.forEach(function (frame) {
+          if (frame.__seen) return;
+          frame.__seen = true;
+          window.__framesMade.push({ outOfReach: !!frame.closest('[inert]') });
+        });
+      });
+    });
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
+interface FrameState {
+  made: { outOfReach: boolean }[];
+  shown: number;
+  waiting: number;
+  shownIsFirst: boolean;
+  testId: string | null;
+  navigationType: string | null;
+}
+
+async function frameState(page: Page): Promise<FrameState> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __framesMade: { outOfReach: boolean }[] };
+    const frames = Array.from(document.querySelectorAll('iframe'));
+    const shown = frames.filter((f) => !f.closest('[inert]'));
+    const last = shown.at(-1) as (HTMLIFrameElement & { __seen?: boolean }) | undefined;
+    let navigationType: string | null = null;
+    try {
+      const entry = last?.contentWindow?.performance.getEntriesByType('navigation')[0];
+      navigationType = (entry as PerformanceNavigationTiming | undefined)?.type ?? null;
+    } catch {
+      navigationType = null;
+    }
+    return {
+      made: w.__framesMade,
+      shown: shown.length,
+      waiting: frames.length - shown.length,
+      shownIsFirst: last !== undefined && last.__seen === true && w.__framesMade.length === 1,
+      testId: last?.getAttribute('data-testid') ?? null,
+      navigationType,
+    };
+  });
+}
+
+function startPageRequests(sb: Sandbox): number {
+  return sb.records().filter((r) => r.path === START_PATH).length;
+}
+
+export function earlyFrameScenarios(sb: () => Sandbox): void {
+  scenario('"Order Now": the page starts at the tap and its screen shows that same page', () =>
+    withPhone(async (page, context) => {
+      await context.addInitScript({ content: WATCH_FRAMES });
+      await toLanding(page, sb().url);
+      const before = startPageRequests(sb());
+      await page.getByText('Order Now').click();
+      await site(page).getByRole('heading', { name: 'Menu' }).waitFor();
+      // The overlay goes a second after the first finished page: the screen heard the load.
+      await overlayGone(page);
+      const state = await frameState(page);
+      check(
+        state.made.length === 1 && state.made[0]!.outOfReach,
+        `one frame made, out of reach until its screen came (got ${JSON.stringify(state.made)})`,
+      );
+      check(state.shown === 1 && state.waiting === 0, 'the frame is now in the screen, none waits');
+      check(state.shownIsFirst, 'the screen shows the frame made at the tap');
+      check(state.testId === 'web-view', `the screen's web view (got ${state.testId})`);
+      check(state.navigationType === 'navigate', `loaded once (got ${state.navigationType})`);
+      const requests = startPageRequests(sb()) - before;
+      check(requests === 1, `the start page was asked for once (got ${requests})`);
+    }),
+  );
+
+  scenario('a slow start page: the screen and its overlay still come at once', () =>
+    withPhone(async (page, context) => {
+      await context.addInitScript({ content: WATCH_FRAMES });
+      await context.route(`**${START_PATH}*`, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 2000));
+        await route.continue();
+      });
+      await toLanding(page, sb().url);
+      const tapped = Date.now();
+      await page.getByText('Order Now').click();
+      await page.getByTestId('loading-overlay').waitFor({ timeout: 1500 });
+      const overlayAfter = Date.now() - tapped;
+      check(overlayAfter < 1000, `the overlay came before the page (after ${overlayAfter} ms)`);
+      await site(page).getByRole('heading', { name: 'Menu' }).waitFor({ timeout: 10000 });
+      await overlayGone(page);
+      const state = await frameState(page);
+      check(state.shown === 1 && state.waiting === 0, 'the frame is in the screen');
+      check(state.navigationType === 'navigate', `loaded once (got ${state.navigationType})`);
+    }),
+  );
+
+  scenario('a double tap on "Order Now" opens one screen and asks for the page once', () =>
+    withPhone(async (page, context) => {
+      await context.addInitScript({ content: WATCH_FRAMES });
+      await toLanding(page, sb().url);
+      const before = startPageRequests(sb());
+      await page.getByText('Order Now').dblclick();
+      await site(page).getByRole('heading', { name: 'Menu' }).waitFor();
+      await overlayGone(page);
+      await page.waitForTimeout(300);
+      const state = await frameState(page);
+      check(state.made.length === 1, `one frame made (got ${state.made.length})`);
+      check((await page.getByTestId('web-view').count()) === 1, 'one ordering screen is open');
+      const requests = startPageRequests(sb()) - before;
+      check(requests === 1, `the start page was asked for once (got ${requests})`);
+    }),
+  );
+
+  scenario('a browser that cannot move a frame: the screen makes its own, as before', () =>
+    withPhone(async (page, context) => {
+      await context.addInitScript({
+        content: `delete Element.prototype.moveBefore;${WATCH_FRAMES}`,
+      });
+      await toLanding(page, sb().url);
+      const before = startPageRequests(sb());
+      await page.getByText('Order Now').click();
+      await site(page).getByRole('heading', { name: 'Menu' }).waitFor();
+      await overlayGone(page);
+      const state = await frameState(page);
+      check(
+        state.made.length === 1 && !state.made[0]!.outOfReach,
+        `one frame, made by the screen (got ${JSON.stringify(state.made)})`,
+      );
+      check(state.testId === 'web-view', 'the screen shows it');
+      const requests = startPageRequests(sb()) - before;
+      check(requests === 1, `the start page was asked for once (got ${requests})`);
+    }),
+  );
+}
