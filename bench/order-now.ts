@@ -57,6 +57,7 @@ const PROBE = `(function () {
   new MutationObserver(function () {
     if (marks.inserted === undefined && document.querySelector('iframe')) marks.inserted = now();
     var overlay = document.querySelector('[data-testid="loading-overlay"]');
+    if (overlay && marks.overlayShown === undefined) marks.overlayShown = now();
     if (overlay) overlaySeen = true;
     else if (overlaySeen && marks.overlayGone === undefined) marks.overlayGone = now();
   }).observe(document, { childList: true, subtree: true });
@@ -99,7 +100,8 @@ const READ_MARKS = `(function () {
   var nav = win.performance.getEntriesByType('navigation')[0];
   var shift = win.performance.timeOrigin - performance.timeOrigin;
   return {
-    tap: marks.tap, click: marks.click, inserted: marks.inserted, overlayGone: marks.overlayGone,
+    tap: marks.tap, click: marks.click, inserted: marks.inserted,
+    overlayShown: marks.overlayShown, overlayGone: marks.overlayGone,
     navigationStart: shift, requestStart: shift + nav.requestStart,
     responseStart: shift + nav.responseStart, responseEnd: shift + nav.responseEnd,
     commit: win.performance.timing.domLoading - performance.timeOrigin, painted: marks.painted,
@@ -110,6 +112,7 @@ interface Marks {
   tap?: number;
   click?: number;
   inserted?: number;
+  overlayShown?: number;
   overlayGone?: number;
   navigationStart: number;
   requestStart: number;
@@ -132,6 +135,8 @@ export interface Phases {
   toCommit: number;
   /** The headline figure: from the click (the direct load: from its navigation start). */
   total: number;
+  /** App only: from the tap to the ordering screen drawn (its loading overlay in the page). */
+  tapToScreen?: number;
   /** The customer's figure (app only): from the tap to the loading overlay gone. */
   tapToOverlayGone?: number;
 }
@@ -150,6 +155,8 @@ function phasesOf(m: Marks): Phases {
     toResponseEnd: m.responseEnd - from,
     toCommit: m.commit - from,
     total: m.painted - from,
+    tapToScreen:
+      m.tap !== undefined && m.overlayShown !== undefined ? m.overlayShown - m.tap : undefined,
     tapToOverlayGone:
       m.tap !== undefined && m.overlayGone !== undefined ? m.overlayGone - m.tap : undefined,
   };
@@ -289,6 +296,7 @@ const PHASE_ROWS: [string, keyof Phases][] = [
   ['→ last byte of the document', 'toResponseEnd'],
   ['→ document commits (created in the frame)', 'toCommit'],
   ['→ menu painted (every photo decoded)', 'total'],
+  ['tap → ordering screen drawn (its loading overlay shown)', 'tapToScreen'],
 ];
 
 /** The phase table in Markdown: medians in ms, "—" where a side has no such step. */
