@@ -61,12 +61,12 @@ const PROBE = `(function () {
     if (overlay) overlaySeen = true;
     else if (overlaySeen && marks.overlayGone === undefined) marks.overlayGone = now();
   }).observe(document, { childList: true, subtree: true });
-  // A frame counts once the customer could see it: not one waiting in a part of the page
-  // that nobody can reach (inert) for its screen to be drawn.
-  function shownFrames() {
-    return Array.prototype.filter.call(document.querySelectorAll('iframe'), function (f) {
-      return !f.closest('[inert]');
-    });
+  // The newest frame is watched from its insertion on, wherever it is (reading it the first
+  // time costs the same on every side), but counts only once the customer could see it: not
+  // while it waits in a part of the page that nobody can reach (inert) for its screen.
+  function newestFrame() {
+    var frames = document.querySelectorAll('iframe');
+    return frames.length ? frames[frames.length - 1] : null;
   }
   function painted(doc) {
     var h = doc && doc.querySelector('h2');
@@ -78,9 +78,9 @@ const PROBE = `(function () {
   }
   window.__painted = new Promise(function (resolve) {
     function poll() {
-      var frames = shownFrames();
-      var doc = frames.length ? frames[frames.length - 1].contentDocument : document;
-      if (painted(doc)) { marks.painted = now(); resolve(true); }
+      var frame = newestFrame();
+      var doc = frame ? frame.contentDocument : document;
+      if (painted(doc) && !(frame && frame.closest('[inert]'))) { marks.painted = now(); resolve(true); }
       else requestAnimationFrame(poll);
     }
     requestAnimationFrame(poll);

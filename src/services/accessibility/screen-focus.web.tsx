@@ -21,6 +21,12 @@ function focusTarget(frame: HTMLElement): HTMLElement {
   return first(HEADINGS) ?? first(CONTROLS) ?? frame;
 }
 
+/** At the page's next idle moment, and within half a second whatever the page is doing. */
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 500 });
+  else requestAnimationFrame(run);
+}
+
 /**
  * In the browser, focus stays where it was when a screen comes on top, and falls back to the
  * page's body when that element goes with the screen below (or goes from the screen, as the
@@ -58,8 +64,10 @@ export function ScreenFocusFrame({
     observer.observe(element, { childList: true, subtree: true });
     const offFocus = navigation.addListener('focus', () => {
       onTop = true;
-      // After the screen's first drawing, so that what it draws at once can take focus.
-      requestAnimationFrame(moveFocus);
+      // After the screen's first drawing, so that what it draws at once can take focus, and
+      // when the page has a moment: finding the target reads the layout, and focusing a frame
+      // reaches into its page, which would hold up a page that is loading.
+      whenIdle(moveFocus);
     });
     const offBlur = navigation.addListener('blur', () => {
       onTop = false;

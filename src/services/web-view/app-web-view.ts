@@ -43,8 +43,8 @@ export interface WebViewService {
    * resolves, and only if it resolves true (false: a screen for that page is already opening,
    * from a tap a moment ago). On phones it resolves true at once: the native web view is
    * created with its screen. In the browser preview the page's frame is created here, before
-   * the screen is drawn, and it resolves once the page's document exists; the screen's web
-   * view then takes that frame in instead of creating one.
+   * the screen is drawn, and it resolves in the next task, so the page is asked for first;
+   * the screen's web view then takes that frame in instead of creating one.
    */
   startPage(url: string): Promise<boolean>;
 }

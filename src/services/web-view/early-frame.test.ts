@@ -45,8 +45,12 @@ describe('a frame started before its screen', () => {
     expect(frame!.closest('[inert]')).not.toBeNull();
     expect(frame!.closest('[aria-hidden="true"]')).not.toBeNull();
 
-    // jsdom loads no page: the screen is drawn by the time limit all the same.
-    jest.advanceTimersByTime(150);
+    // The screen is drawn in a task after the tap's, which has to end first.
+    let drawnYet = false;
+    void drawn.then(() => (drawnYet = true));
+    await Promise.resolve();
+    expect(drawnYet).toBe(false);
+    jest.advanceTimersByTime(0);
     await expect(drawn).resolves.toBe(true);
 
     const taken = takeEarlyFrame(MENU);

@@ -1,10 +1,11 @@
 /**
  * The browser preview's "frame first": the ordering page's frame is created at the tap, before
- * the screen that shows it is drawn, and the screen then takes that same frame in. Drawing a
- * screen is several milliseconds of script on the page's one thread; a frame's document (on
- * the same thread) cannot arrive while it runs. So the frame starts loading at once, the screen
- * is drawn once the page's document exists, and the frame moves into the screen with
- * `moveBefore`, which keeps a frame's page where `appendChild` would reload it. Browsers
+ * the screen that shows it is drawn, and the screen then takes that same frame in. The browser
+ * asks for a frame's page only once the task that inserted the frame has ended, and the page's
+ * document (on the page's one thread, as the app's script) cannot arrive while a screen is
+ * being drawn. So the tap's task creates the frame and ends, the screen is drawn in the next
+ * task while the page's request is under way, and the frame moves into the screen with
+ * `moveBefore`, which keeps a frame's page where `appendChild` would load it again. Browsers
  * without it open the screen at once, its frame created with it.
  *
  * Web only: it uses the DOM.
@@ -13,8 +14,6 @@ import { logger } from '../../lib/logger';
 
 /** A frame that no screen took in by then is removed (its screen never opened). */
 const UNCLAIMED_MS = 5000;
-/** The screen is drawn by then even if the page's document has not come. */
-const DRAW_BY_MS = 150;
 
 export interface EarlyFrame {
   url: string;
@@ -52,28 +51,9 @@ function waitingRoom(): HTMLElement {
   return room;
 }
 
-/** True once the frame holds a document of its own (the page's, or the browser's error page). */
-function committed(frame: HTMLIFrameElement): boolean {
-  try {
-    return frame.contentWindow?.location.href !== 'about:blank';
-  } catch {
-    // Another origin's document (or an error page) cannot be read: it is there.
-    return true;
-  }
-}
-
-/** Resolves once the frame's document exists, or after `DRAW_BY_MS`. */
-function whenCommitted(frame: HTMLIFrameElement): Promise<boolean> {
-  return new Promise((resolve) => {
-    const started = performance.now();
-    const check = () => {
-      if (committed(frame) || performance.now() - started >= DRAW_BY_MS) resolve(true);
-      else requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-    // Animation frames stop in a hidden tab; the screen is still drawn.
-    setTimeout(() => resolve(true), DRAW_BY_MS);
-  });
+/** Resolves in a task of its own, so that the task that inserted the frame ends first. */
+function nextTask(): Promise<boolean> {
+  return new Promise((resolve) => setTimeout(() => resolve(true), 0));
 }
 
 function discard(entry: Waiting): void {
@@ -117,7 +97,7 @@ export function startEarlyFrame(url: string, clear: () => void): Promise<boolean
   frame.addEventListener('load', onLoad);
   entry.stopListening = () => frame.removeEventListener('load', onLoad);
   waitingRoom().appendChild(frame);
-  entry.drawn = whenCommitted(frame);
+  entry.drawn = nextTask();
   waiting = entry;
   return entry.drawn;
 }
