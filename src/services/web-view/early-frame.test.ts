@@ -80,6 +80,19 @@ describe('a frame started before its screen', () => {
     expect(takeEarlyFrame(OTHER)).not.toBeNull();
   });
 
+  it('gives way to a new tap once its screen was due and did not come', async () => {
+    const first = startEarlyFrame(MENU, () => undefined);
+    const firstFrame = framesWaiting()[0];
+    jest.advanceTimersByTime(0);
+    await first;
+    // Its caller went away without opening the screen: the next tap is not turned away.
+    const second = startEarlyFrame(MENU, () => undefined);
+    expect(framesWaiting()).toHaveLength(1);
+    expect(framesWaiting()[0]).not.toBe(firstFrame);
+    jest.advanceTimersByTime(0);
+    await expect(second).resolves.toBe(true);
+  });
+
   it('counts the loads that came before the screen listened', () => {
     void startEarlyFrame(MENU, () => undefined);
     const frame = framesWaiting()[0] as HTMLIFrameElement;

@@ -24,6 +24,8 @@ export interface EarlyFrame {
 
 interface Waiting extends EarlyFrame {
   drawn: Promise<boolean>;
+  /** Its screen was due: a frame still waiting after that has lost its screen. */
+  due: boolean;
   stopListening: () => void;
   unclaimed: ReturnType<typeof setTimeout>;
 }
@@ -66,13 +68,14 @@ function discard(entry: Waiting): void {
 /**
  * Creates the frame for `url` and resolves when its screen should be drawn: true, or false
  * when a screen for that page is already opening (a second tap while the first waits: one
- * frame, one screen). `clear` runs just before the frame exists, so the site's state is
- * cleared before its first request.
+ * frame, one screen). A frame whose screen was due and did not come (its caller went away)
+ * gives way to the new one. `clear` runs just before the frame exists, so the site's state
+ * is cleared before its first request.
  */
 export function startEarlyFrame(url: string, clear: () => void): Promise<boolean> {
   if (!canMove()) return Promise.resolve(true);
   if (waiting !== null) {
-    if (waiting.url === url) return Promise.resolve(false);
+    if (waiting.url === url && !waiting.due) return Promise.resolve(false);
     discard(waiting);
   }
   clear();
@@ -85,6 +88,7 @@ export function startEarlyFrame(url: string, clear: () => void): Promise<boolean
     frame,
     loadsMissed: 0,
     drawn: Promise.resolve(true),
+    due: false,
     stopListening: () => undefined,
     unclaimed: setTimeout(() => {
       logger.debug('early frame not taken in: removed');
@@ -97,7 +101,10 @@ export function startEarlyFrame(url: string, clear: () => void): Promise<boolean
   frame.addEventListener('load', onLoad);
   entry.stopListening = () => frame.removeEventListener('load', onLoad);
   waitingRoom().appendChild(frame);
-  entry.drawn = nextTask();
+  entry.drawn = nextTask().then((draw) => {
+    entry.due = true;
+    return draw;
+  });
   waiting = entry;
   return entry.drawn;
 }
