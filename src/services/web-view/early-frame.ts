@@ -16,14 +16,13 @@ import { logger } from '../../lib/logger';
 const UNCLAIMED_MS = 5000;
 
 export interface EarlyFrame {
-  url: string;
   frame: HTMLIFrameElement;
   /** The frame's `load` events that fired before its screen listened. */
   loadsMissed: number;
 }
 
 interface Waiting extends EarlyFrame {
-  drawn: Promise<boolean>;
+  url: string;
   /** Its screen was due: a frame still waiting after that has lost its screen. */
   due: boolean;
   stopListening: () => void;
@@ -87,7 +86,6 @@ export function startEarlyFrame(url: string, clear: () => void): Promise<boolean
     url,
     frame,
     loadsMissed: 0,
-    drawn: Promise.resolve(true),
     due: false,
     stopListening: () => undefined,
     unclaimed: setTimeout(() => {
@@ -101,12 +99,11 @@ export function startEarlyFrame(url: string, clear: () => void): Promise<boolean
   frame.addEventListener('load', onLoad);
   entry.stopListening = () => frame.removeEventListener('load', onLoad);
   waitingRoom().appendChild(frame);
-  entry.drawn = nextTask().then((draw) => {
+  waiting = entry;
+  return nextTask().then((draw) => {
     entry.due = true;
     return draw;
   });
-  waiting = entry;
-  return entry.drawn;
 }
 
 /** The frame started for `url`, handed to the screen that shows it (once). */
@@ -116,7 +113,7 @@ export function takeEarlyFrame(url: string): EarlyFrame | null {
   waiting = null;
   clearTimeout(entry.unclaimed);
   entry.stopListening();
-  return { url: entry.url, frame: entry.frame, loadsMissed: entry.loadsMissed };
+  return { frame: entry.frame, loadsMissed: entry.loadsMissed };
 }
 
 /** Moves a taken frame into its screen's box, keeping its page, and names it as the screen's. */

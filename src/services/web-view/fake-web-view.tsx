@@ -75,12 +75,8 @@ export class FakeWebViews implements WebViewService {
 
   readonly WarmUp = createFakeBlankComponent(this.blanks);
 
-  /** The pages `startPage` was asked for, in order. */
-  readonly startedPages: string[] = [];
-
   /** As on phones: the screen opens at once. */
-  startPage(url: string): Promise<boolean> {
-    this.startedPages.push(url);
+  startPage(): Promise<boolean> {
     return Promise.resolve(true);
   }
 
