@@ -3,7 +3,7 @@
  * the page loads once, shows in its screen, and the screen still opens at once when the page
  * is slow, in a browser that cannot move a frame without reloading it, and after a double tap.
  */
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import type { Sandbox } from '../sandbox/server';
 import { check, scenario } from './lib/harness';
@@ -68,17 +68,30 @@ function startPageRequests(sb: Sandbox): number {
   return sb.records().filter((r) => r.path === START_PATH).length;
 }
 
+/**
+ * From the landing screen (with every frame watched), `tap` "Order Now", then the menu and the
+ * overlay gone; the frames as they then stand and the start-page requests the tap caused.
+ */
+async function orderNowWatched(
+  page: Page,
+  context: BrowserContext,
+  sb: Sandbox,
+  tap: (orderNow: Locator) => Promise<void>,
+): Promise<{ state: FrameState; requests: number }> {
+  await context.addInitScript({ content: WATCH_FRAMES });
+  await toLanding(page, sb.url);
+  const before = startPageRequests(sb);
+  await tap(page.getByText('Order Now'));
+  await site(page).getByRole('heading', { name: 'Menu' }).waitFor({ timeout: 10000 });
+  // The overlay goes a second after the first finished page: the screen heard the load.
+  await overlayGone(page);
+  return { state: await frameState(page), requests: startPageRequests(sb) - before };
+}
+
 export function earlyFrameScenarios(sb: () => Sandbox): void {
   scenario('"Order Now": the page starts at the tap and its screen shows that same page', () =>
     withPhone(async (page, context) => {
-      await context.addInitScript({ content: WATCH_FRAMES });
-      await toLanding(page, sb().url);
-      const before = startPageRequests(sb());
-      await page.getByText('Order Now').click();
-      await site(page).getByRole('heading', { name: 'Menu' }).waitFor();
-      // The overlay goes a second after the first finished page: the screen heard the load.
-      await overlayGone(page);
-      const state = await frameState(page);
+      const { state, requests } = await orderNowWatched(page, context, sb(), (b) => b.click());
       check(
         state.made.length === 1 && state.made[0]!.outOfReach,
         `one frame made, out of reach until its screen came (got ${JSON.stringify(state.made)})`,
@@ -87,27 +100,24 @@ export function earlyFrameScenarios(sb: () => Sandbox): void {
       check(state.shownIsFirst, 'the screen shows the frame made at the tap');
       check(state.testId === 'web-view', `the screen's web view (got ${state.testId})`);
       check(state.navigationType === 'navigate', `loaded once (got ${state.navigationType})`);
-      const requests = startPageRequests(sb()) - before;
       check(requests === 1, `the start page was asked for once (got ${requests})`);
     }),
   );
 
   scenario('a slow start page: the screen and its overlay still come at once', () =>
     withPhone(async (page, context) => {
-      await context.addInitScript({ content: WATCH_FRAMES });
       await context.route(`**${START_PATH}*`, async (route) => {
         await new Promise((resolve) => setTimeout(resolve, 2000));
         await route.continue();
       });
-      await toLanding(page, sb().url);
-      const tapped = Date.now();
-      await page.getByText('Order Now').click();
-      await page.getByTestId('loading-overlay').waitFor({ timeout: 1500 });
-      const overlayAfter = Date.now() - tapped;
+      let overlayAfter = Infinity;
+      const { state } = await orderNowWatched(page, context, sb(), async (orderNow) => {
+        const tapped = Date.now();
+        await orderNow.click();
+        await page.getByTestId('loading-overlay').waitFor({ timeout: 1500 });
+        overlayAfter = Date.now() - tapped;
+      });
       check(overlayAfter < 1000, `the overlay came before the page (after ${overlayAfter} ms)`);
-      await site(page).getByRole('heading', { name: 'Menu' }).waitFor({ timeout: 10000 });
-      await overlayGone(page);
-      const state = await frameState(page);
       check(state.shown === 1 && state.waiting === 0, 'the frame is in the screen');
       check(state.navigationType === 'navigate', `loaded once (got ${state.navigationType})`);
     }),
@@ -115,38 +125,27 @@ export function earlyFrameScenarios(sb: () => Sandbox): void {
 
   scenario('a double tap on "Order Now" opens one screen and asks for the page once', () =>
     withPhone(async (page, context) => {
-      await context.addInitScript({ content: WATCH_FRAMES });
-      await toLanding(page, sb().url);
-      const before = startPageRequests(sb());
-      await page.getByText('Order Now').dblclick();
-      await site(page).getByRole('heading', { name: 'Menu' }).waitFor();
-      await overlayGone(page);
+      const requestsBefore = startPageRequests(sb());
+      await orderNowWatched(page, context, sb(), (b) => b.dblclick());
+      // Time for a second screen, if the second tap had opened one.
       await page.waitForTimeout(300);
-      const state = await frameState(page);
-      check(state.made.length === 1, `one frame made (got ${state.made.length})`);
+      const { made } = await frameState(page);
+      check(made.length === 1, `one frame made (got ${made.length})`);
       check((await page.getByTestId('web-view').count()) === 1, 'one ordering screen is open');
-      const requests = startPageRequests(sb()) - before;
+      const requests = startPageRequests(sb()) - requestsBefore;
       check(requests === 1, `the start page was asked for once (got ${requests})`);
     }),
   );
 
   scenario('a browser that cannot move a frame: the screen makes its own, as before', () =>
     withPhone(async (page, context) => {
-      await context.addInitScript({
-        content: `delete Element.prototype.moveBefore;${WATCH_FRAMES}`,
-      });
-      await toLanding(page, sb().url);
-      const before = startPageRequests(sb());
-      await page.getByText('Order Now').click();
-      await site(page).getByRole('heading', { name: 'Menu' }).waitFor();
-      await overlayGone(page);
-      const state = await frameState(page);
+      await context.addInitScript({ content: 'delete Element.prototype.moveBefore;' });
+      const { state, requests } = await orderNowWatched(page, context, sb(), (b) => b.click());
       check(
         state.made.length === 1 && !state.made[0]!.outOfReach,
         `one frame, made by the screen (got ${JSON.stringify(state.made)})`,
       );
       check(state.testId === 'web-view', 'the screen shows it');
-      const requests = startPageRequests(sb()) - before;
       check(requests === 1, `the start page was asked for once (got ${requests})`);
     }),
   );
