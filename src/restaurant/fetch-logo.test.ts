@@ -5,7 +5,7 @@ import { SavedKey } from '../services/storage/saved-keys';
 import { createFakeServices, type FakeServices } from '../test/fake-services';
 import { renderStack } from '../test/render-stack';
 import { fetchLogo } from './fetch-logo';
-import { sharedSandbox } from '../test/sandbox';
+import { serversAt, sharedSandbox } from '../test/sandbox';
 import { Route } from '../navigation/routes';
 
 const sb = sharedSandbox();
@@ -14,10 +14,7 @@ function servicesOnSandbox(saved: Record<string, string> = {}): FakeServices {
   return createFakeServices({
     saved,
     settings: {
-      orderingServerBase: sb().url,
-      servicesServerBase: sb().url,
-      playStoreHost: sb().url,
-      appStoreLookupHost: sb().url,
+      ...serversAt(sb().url),
     },
   });
 }

@@ -4,7 +4,7 @@ import { FakeDeviceInfo } from '../services/device/fake-device-info';
 import { createFakeServices, type FakeServices } from '../test/fake-services';
 import { finish, orderNow, orderOnSite, statusUrlOf } from '../test/ordering-road';
 import { renderApp } from '../test/render-app';
-import { sharedSandbox } from '../test/sandbox';
+import { serversAt, sharedSandbox } from '../test/sandbox';
 import { walletFor } from '../test/wallets';
 import { FakeStripeNativeIos } from '../test/stripe-native-ios';
 
@@ -37,10 +37,7 @@ afterEach(() => jest.useRealTimers());
 function iosServices(applePayMerchantId = 'merchant.com.corvelane.pelmarook'): FakeServices {
   const services = createFakeServices({
     settings: {
-      orderingServerBase: sb().url,
-      servicesServerBase: sb().url,
-      playStoreHost: sb().url,
-      appStoreLookupHost: sb().url,
+      ...serversAt(sb().url),
       applePayMerchantId,
     },
   });

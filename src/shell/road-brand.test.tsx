@@ -6,7 +6,7 @@ import { parseSettings } from '../config/settings-schema';
 import { createFakeServices } from '../test/fake-services';
 import { finish, orderNow, orderOnSite, statusUrlOf } from '../test/ordering-road';
 import { renderApp } from '../test/render-app';
-import { sharedSandbox } from '../test/sandbox';
+import { serversAt, sharedSandbox } from '../test/sandbox';
 import { main } from './main';
 
 // The app as the sample restaurant's build bundles it: the bundler's "@brand/" alias leads to
@@ -25,10 +25,7 @@ function sampleServices() {
   return createFakeServices({
     settings: {
       ...settings,
-      orderingServerBase: sb().url,
-      servicesServerBase: sb().url,
-      playStoreHost: sb().url,
-      appStoreLookupHost: sb().url,
+      ...serversAt(sb().url),
     },
   });
 }

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createFakeServices, type FakeServices } from '../test/fake-services';
 import { finish, orderOnSite, statusUrlOf } from '../test/ordering-road';
 import { renderApp } from '../test/render-app';
-import { sharedSandbox } from '../test/sandbox';
+import { serversAt, sharedSandbox } from '../test/sandbox';
 import { main } from './main';
 
 // Links that open the app, on the whole app: the fake linking service is the phone's link
@@ -143,10 +143,7 @@ describe('links that open the app', () => {
   it('opens a scheme link that started the app after the splash, and the order is paid from it', async () => {
     const services = createFakeServices({
       settings: {
-        orderingServerBase: sb().url,
-        servicesServerBase: sb().url,
-        playStoreHost: sb().url,
-        appStoreLookupHost: sb().url,
+        ...serversAt(sb().url),
       },
       saved: { token: 'fcm-token-0001' },
     });

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createFakeServices, type FakeServices } from '../test/fake-services';
 import { finish, orderNow, orderOnSite, statusUrlOf } from '../test/ordering-road';
 import { renderApp } from '../test/render-app';
-import { sharedSandbox } from '../test/sandbox';
+import { serversAt, sharedSandbox } from '../test/sandbox';
 import { captureLogs } from '../lib/logger';
 import { main } from './main';
 
@@ -21,10 +21,7 @@ afterEach(() => jest.useRealTimers());
 function servicesFor(saved?: Record<string, string>): FakeServices {
   return createFakeServices({
     settings: {
-      orderingServerBase: sb().url,
-      servicesServerBase: sb().url,
-      playStoreHost: sb().url,
-      appStoreLookupHost: sb().url,
+      ...serversAt(sb().url),
     },
     saved,
   });

@@ -27,3 +27,13 @@ export async function refusedBase(): Promise<string> {
   await stopped.close();
   return base;
 }
+
+/** Settings that point every server of the app (ordering, services, both stores) at `base`. */
+export function serversAt(base: string) {
+  return {
+    orderingServerBase: base,
+    servicesServerBase: base,
+    playStoreHost: base,
+    appStoreLookupHost: base,
+  };
+}
