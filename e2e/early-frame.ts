@@ -12,11 +12,19 @@ import { site, toLanding, withPhone } from './lib/phone';
 
 const START_PATH = '/index.php/web_orders/Home/food_order';
 
-/** Marks every frame put into the app's page, with whether it was put in out of reach. */
+/**
+ * Marks every frame put into the app's page, with whether it was put in out of reach, and
+ * whether the loading overlay had its picture when it was first drawn.
+ */
 const WATCH_FRAMES = `(function () {
   if (window !== window.top) return;
   window.__framesMade = [];
+  window.__overlayPicture = null;
   new MutationObserver(function (changes) {
+    var overlay = document.querySelector('[data-testid="loading-overlay"]');
+    if (overlay && window.__overlayPicture === null) {
+      window.__overlayPicture = overlay.innerHTML.indexOf('menu-loading') >= 0;
+    }
     changes.forEach(function (change) {
       change.addedNodes.forEach(function (node) {
         if (!node.querySelectorAll) return;
@@ -38,11 +46,15 @@ interface FrameState {
   shownIsFirst: boolean;
   testId: string | null;
   navigationType: string | null;
+  overlayPicture: boolean | null;
 }
 
 async function frameState(page: Page): Promise<FrameState> {
   return page.evaluate(() => {
-    const w = window as unknown as { __framesMade: { outOfReach: boolean }[] };
+    const w = window as unknown as {
+      __framesMade: { outOfReach: boolean }[];
+      __overlayPicture: boolean | null;
+    };
     const frames = Array.from(document.querySelectorAll('iframe'));
     const shown = frames.filter((f) => !f.closest('[inert]'));
     const last = shown.at(-1) as (HTMLIFrameElement & { __seen?: boolean }) | undefined;
@@ -60,6 +72,7 @@ async function frameState(page: Page): Promise<FrameState> {
       shownIsFirst: last !== undefined && last.__seen === true && w.__framesMade.length === 1,
       testId: last?.getAttribute('data-testid') ?? null,
       navigationType,
+      overlayPicture: w.__overlayPicture,
     };
   });
 }
@@ -101,6 +114,7 @@ export function earlyFrameScenarios(sb: () => Sandbox): void {
       check(state.testId === 'web-view', `the screen's web view (got ${state.testId})`);
       check(state.navigationType === 'navigate', `loaded once (got ${state.navigationType})`);
       check(requests === 1, `the start page was asked for once (got ${requests})`);
+      check(state.overlayPicture === true, 'the overlay had its picture when first drawn');
     }),
   );
 

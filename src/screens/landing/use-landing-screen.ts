@@ -18,6 +18,7 @@ import type { LogoResponse } from '../../restaurant/logo-response';
 import { SavedKey, withStore } from '../../services/storage/saved-keys';
 import { useServices } from '../../services/services-context';
 import { startVersionCheck } from '../../version/new-version';
+import { preloadMenuPicture } from '../web-view/loading-overlay';
 import { useIsMounted } from '../../lib/use-mounted';
 
 const UPDATE_DIALOG = 'update';
@@ -87,6 +88,7 @@ export function useLandingScreen() {
 
   useMountEffect(() => {
     void initPlatformState();
+    preloadMenuPicture();
     const stopMessages = attachLandingScreen({ services, isMounted });
     void checkTokenStatus({ services, isMounted });
     // Every landing screen runs its own check, and an opened "/" message adds landing screens:

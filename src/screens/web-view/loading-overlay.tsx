@@ -1,5 +1,7 @@
 import React, { useEffect } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Platform, StyleSheet, Text, View } from 'react-native';
+
+import { logger } from '../../lib/logger';
 
 import { useServices } from '../../services/services-context';
 import { colors } from '../../theme/colors';
@@ -8,6 +10,18 @@ import { fontSizes } from '../../theme/typography';
 
 const menuLoading = require('../../../assets/images/menu-loading.gif');
 const paymentProcessing = require('../../../assets/images/payment_processing.gif');
+
+/**
+ * In the browser the overlay's pictures are downloaded like any page's (on phones they are part
+ * of the app). The menu's is fetched while the landing screen shows, so the overlay draws it at
+ * once, and asks nothing of the server while the ordering page loads.
+ */
+export function preloadMenuPicture(): void {
+  if (Platform.OS !== 'web') return;
+  const uri = (menuLoading as { uri?: unknown }).uri;
+  if (typeof uri !== 'string') return;
+  Image.prefetch(uri).catch((error: unknown) => logger.debug('menu picture not preloaded', error));
+}
 
 export type OverlayKind = 'redirecting' | 'payment-processing' | 'menu' | 'checking-status';
 

@@ -45,13 +45,9 @@ describe('a frame started before its screen', () => {
     expect(frame!.closest('[inert]')).not.toBeNull();
     expect(frame!.closest('[aria-hidden="true"]')).not.toBeNull();
 
-    // The screen is drawn in a task after the tap's, which has to end first.
-    let drawnYet = false;
-    void drawn.then(() => (drawnYet = true));
-    await Promise.resolve();
-    expect(drawnYet).toBe(false);
-    jest.advanceTimersByTime(0);
+    // The screen is drawn in the tap's own task, once the frame exists: no timer is waited on.
     await expect(drawn).resolves.toBe(true);
+    expect(jest.getTimerCount()).toBe(1); // the clean-up of a frame nobody takes
 
     const taken = takeEarlyFrame(MENU);
     expect(taken?.frame).toBe(frame);
@@ -83,13 +79,11 @@ describe('a frame started before its screen', () => {
   it('gives way to a new tap once its screen was due and did not come', async () => {
     const first = startEarlyFrame(MENU, () => undefined);
     const firstFrame = framesWaiting()[0];
-    jest.advanceTimersByTime(0);
     await first;
     // Its caller went away without opening the screen: the next tap is not turned away.
     const second = startEarlyFrame(MENU, () => undefined);
     expect(framesWaiting()).toHaveLength(1);
     expect(framesWaiting()[0]).not.toBe(firstFrame);
-    jest.advanceTimersByTime(0);
     await expect(second).resolves.toBe(true);
   });
 

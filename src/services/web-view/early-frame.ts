@@ -1,12 +1,12 @@
 /**
  * The browser preview's "frame first": the ordering page's frame is created at the tap, before
- * the screen that shows it is drawn, and the screen then takes that same frame in. The browser
- * asks for a frame's page only once the task that inserted the frame has ended, and the page's
- * document (on the page's one thread, as the app's script) cannot arrive while a screen is
- * being drawn. So the tap's task creates the frame and ends, the screen is drawn in the next
- * task while the page's request is under way, and the frame moves into the screen with
- * `moveBefore`, which keeps a frame's page where `appendChild` would load it again. Browsers
- * without it open the screen at once, its frame created with it.
+ * the screen that shows it is drawn, and the screen then takes that same frame in. The page's
+ * document is created on the page's one thread, the app's, as soon as the browser has its
+ * answer; whatever the app still has to do then holds it up. So the tap's task creates the
+ * frame first (its request is under way while the screen is drawn), then draws the screen and
+ * lays it out before it ends, well within the time the answer takes; the frame moves into the
+ * screen with `moveBefore`, which keeps a frame's page where `appendChild` would load it
+ * again. Browsers without it open the screen at once, its frame created with it.
  *
  * Web only: it uses the DOM.
  */
@@ -52,11 +52,6 @@ function waitingRoom(): HTMLElement {
   return room;
 }
 
-/** Resolves in a task of its own, so that the task that inserted the frame ends first. */
-function nextTask(): Promise<boolean> {
-  return new Promise((resolve) => setTimeout(() => resolve(true), 0));
-}
-
 function discard(entry: Waiting): void {
   clearTimeout(entry.unclaimed);
   entry.stopListening();
@@ -66,8 +61,8 @@ function discard(entry: Waiting): void {
 
 /**
  * Creates the frame for `url` and resolves when its screen should be drawn: true, or false
- * when a screen for that page is already opening (a second tap while the first waits: one
- * frame, one screen). A frame whose screen was due and did not come (its caller went away)
+ * when a screen for that page is already opening (a second call before the first's screen
+ * was due: one frame, one screen). A frame whose screen was due and did not come (its caller went away)
  * gives way to the new one. `clear` runs just before the frame exists, so the site's state
  * is cleared before its first request.
  */
@@ -100,7 +95,8 @@ export function startEarlyFrame(url: string, clear: () => void): Promise<boolean
   entry.stopListening = () => frame.removeEventListener('load', onLoad);
   waitingRoom().appendChild(frame);
   waiting = entry;
-  return nextTask().then((draw) => {
+  // Resolved now: the screen is drawn in this same task, just after (its caller's next step).
+  return Promise.resolve(true).then((draw) => {
     entry.due = true;
     return draw;
   });
