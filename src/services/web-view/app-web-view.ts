@@ -41,10 +41,11 @@ export interface WebViewService {
   /**
    * Called just before a screen opens a web view on `url`; the screen is opened once this
    * resolves, and only if it resolves true (false: a screen for that page is already opening,
-   * from a tap a moment ago). On phones it resolves true at once: the native web view is
+   * from a call a moment ago). On phones it resolves true at once: the native web view is
    * created with its screen. In the browser preview the page's frame is created here, before
-   * the screen is drawn, and it resolves in the next task, so the page is asked for first;
-   * the screen's web view then takes that frame in instead of creating one.
+   * the screen is drawn, and it resolves at once, so the screen is drawn in the same task
+   * while the page is being asked for; the screen's web view then takes that frame in
+   * instead of creating one.
    */
   startPage(url: string): Promise<boolean>;
 }

@@ -3,8 +3,8 @@
  * the screen that shows it is drawn, and the screen then takes that same frame in. The page's
  * document is created on the page's one thread, the app's, as soon as the browser has its
  * answer; whatever the app still has to do then holds it up. So the tap's task creates the
- * frame first (its request is under way while the screen is drawn), then draws the screen and
- * lays it out before it ends, well within the time the answer takes; the frame moves into the
+ * frame first (its request is under way while the screen is drawn), then draws the screen
+ * before it ends, so the screen answers the tap at once; the frame moves into the
  * screen with `moveBefore`, which keeps a frame's page where `appendChild` would load it
  * again. Browsers without it open the screen at once, its frame created with it.
  *

@@ -91,9 +91,6 @@ function IframeWebView({
       testID: testID ?? 'web-view',
       background: colors.surface,
     });
-    // The screen is laid out now, in the tap's task, while the page's answer is on its way:
-    // left to the next frame, that layout would hold up the page's document when it comes.
-    box.current.getBoundingClientRect();
   }, [early, testID]);
 
   useReloadOnSignal(reloadSignal, () => {
