@@ -2,7 +2,6 @@ import React, { useEffect } from 'react';
 import { ActivityIndicator, Image, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { logger } from '../../lib/logger';
-
 import { useServices } from '../../services/services-context';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';

@@ -4,9 +4,9 @@
  * document is created on the page's one thread, the app's, as soon as the browser has its
  * answer; whatever the app still has to do then holds it up. So the tap's task creates the
  * frame first (its request is under way while the screen is drawn), then draws the screen
- * before it ends, so the screen answers the tap at once; the frame moves into the
- * screen with `moveBefore`, which keeps a frame's page where `appendChild` would load it
- * again. Browsers without it open the screen at once, its frame created with it.
+ * before it ends, so the screen answers the tap at once; the frame moves into the screen with
+ * `moveBefore`, which keeps a frame's page where `appendChild` would load it again. Browsers
+ * without it open the screen at once, its frame created with it.
  *
  * Web only: it uses the DOM.
  */
@@ -62,9 +62,9 @@ function discard(entry: Waiting): void {
 /**
  * Creates the frame for `url` and resolves when its screen should be drawn: true, or false
  * when a screen for that page is already opening (a second call before the first's screen
- * was due: one frame, one screen). A frame whose screen was due and did not come (its caller went away)
- * gives way to the new one. `clear` runs just before the frame exists, so the site's state
- * is cleared before its first request.
+ * was due: one frame, one screen). A frame whose screen was due and did not come (its caller
+ * went away) gives way to the new one. `clear` runs just before the frame exists, so the
+ * site's state is cleared before its first request.
  */
 export function startEarlyFrame(url: string, clear: () => void): Promise<boolean> {
   if (!canMove()) return Promise.resolve(true);
@@ -96,9 +96,9 @@ export function startEarlyFrame(url: string, clear: () => void): Promise<boolean
   waitingRoom().appendChild(frame);
   waiting = entry;
   // Resolved now: the screen is drawn in this same task, just after (its caller's next step).
-  return Promise.resolve(true).then((draw) => {
+  return Promise.resolve().then(() => {
     entry.due = true;
-    return draw;
+    return true;
   });
 }
 
