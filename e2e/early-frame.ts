@@ -13,7 +13,7 @@ import { site, toLanding, withPhone } from './lib/phone';
 const START_PATH = '/index.php/web_orders/Home/food_order';
 
 /**
- * Marks every frame put into the app's page, with whether it was put in out of reach, and
+ * Marks every frame put into the app's page, with whether it was put in under the cover, and
  * whether the loading overlay had its picture when it was first drawn.
  */
 const WATCH_FRAMES = `(function () {
@@ -32,7 +32,7 @@ const WATCH_FRAMES = `(function () {
         frames.forEach(function (frame) {
           if (frame.__seen) return;
           frame.__seen = true;
-          window.__framesMade.push({ outOfReach: !!frame.closest('[inert]') });
+          window.__framesMade.push({ underCover: !!frame.closest('#early-frames') });
         });
       });
     });
@@ -40,7 +40,7 @@ const WATCH_FRAMES = `(function () {
 })();`;
 
 interface FrameState {
-  made: { outOfReach: boolean }[];
+  made: { underCover: boolean }[];
   shown: number;
   waiting: number;
   shownIsFirst: boolean;
@@ -52,11 +52,11 @@ interface FrameState {
 async function frameState(page: Page): Promise<FrameState> {
   return page.evaluate(() => {
     const w = window as unknown as {
-      __framesMade: { outOfReach: boolean }[];
+      __framesMade: { underCover: boolean }[];
       __overlayPicture: boolean | null;
     };
     const frames = Array.from(document.querySelectorAll('iframe'));
-    const shown = frames.filter((f) => !f.closest('[inert]'));
+    const shown = frames.filter((f) => !f.closest('#early-frames'));
     const last = shown.at(-1) as (HTMLIFrameElement & { __seen?: boolean }) | undefined;
     let navigationType: string | null = null;
     try {
@@ -106,8 +106,8 @@ export function earlyFrameScenarios(sb: () => Sandbox): void {
     withPhone(async (page, context) => {
       const { state, requests } = await orderNowWatched(page, context, sb(), (b) => b.click());
       check(
-        state.made.length === 1 && state.made[0]!.outOfReach,
-        `one frame made, out of reach until its screen came (got ${JSON.stringify(state.made)})`,
+        state.made.length === 1 && state.made[0]!.underCover,
+        `one frame made, under the cover until its screen came (got ${JSON.stringify(state.made)})`,
       );
       check(state.shown === 1 && state.waiting === 0, 'the frame is now in the screen, none waits');
       check(state.shownIsFirst, 'the screen shows the frame made at the tap');
@@ -118,20 +118,24 @@ export function earlyFrameScenarios(sb: () => Sandbox): void {
     }),
   );
 
-  scenario('a slow start page: the screen and its overlay still come at once', () =>
+  scenario('a slow start page: its loading look comes at once, its screen within a second', () =>
     withPhone(async (page, context) => {
       await context.route(`**${START_PATH}*`, async (route) => {
         await new Promise((resolve) => setTimeout(resolve, 2000));
         await route.continue();
       });
       let overlayAfter = Infinity;
+      let screenAfter = Infinity;
       const { state } = await orderNowWatched(page, context, sb(), async (orderNow) => {
         const tapped = Date.now();
         await orderNow.click();
-        await page.getByTestId('loading-overlay').waitFor({ timeout: 1500 });
+        await page.getByTestId('loading-overlay').first().waitFor({ timeout: 1500 });
         overlayAfter = Date.now() - tapped;
+        await page.getByTestId('web-view-top-spacer').waitFor({ timeout: 1900 });
+        screenAfter = Date.now() - tapped;
       });
-      check(overlayAfter < 1000, `the overlay came before the page (after ${overlayAfter} ms)`);
+      check(overlayAfter < 500, `the overlay came at once (after ${overlayAfter} ms)`);
+      check(screenAfter < 1600, `the screen came before the page (after ${screenAfter} ms)`);
       check(state.shown === 1 && state.waiting === 0, 'the frame is in the screen');
       check(state.navigationType === 'navigate', `loaded once (got ${state.navigationType})`);
     }),
@@ -156,7 +160,7 @@ export function earlyFrameScenarios(sb: () => Sandbox): void {
       await context.addInitScript({ content: 'delete Element.prototype.moveBefore;' });
       const { state, requests } = await orderNowWatched(page, context, sb(), (b) => b.click());
       check(
-        state.made.length === 1 && !state.made[0]!.outOfReach,
+        state.made.length === 1 && !state.made[0]!.underCover,
         `one frame, made by the screen (got ${JSON.stringify(state.made)})`,
       );
       check(state.testId === 'web-view', 'the screen shows it');

@@ -187,6 +187,8 @@ describe('LandingScreen', () => {
     expect((await orderNow(rendered)).name).toBe(Route.Landing);
     expect(services.webViews.startPage).toHaveBeenCalledWith(
       `${START}app_key=KZTMVA&request_from=MOB&os=android&version=14&firebaseToken=T`,
+      // The page loads under the look of the screen it opens: its spacer, the menu's overlay.
+      expect.objectContaining({ top: 25, label: 'Loading menu' }),
     );
     await act(async () => resolveStart(true));
     expect(rendered.stack().at(-1)).toMatchObject({

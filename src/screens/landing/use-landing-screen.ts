@@ -18,7 +18,8 @@ import type { LogoResponse } from '../../restaurant/logo-response';
 import { SavedKey, withStore } from '../../services/storage/saved-keys';
 import { useServices } from '../../services/services-context';
 import { startVersionCheck } from '../../version/new-version';
-import { preloadMenuPicture } from '../web-view/loading-overlay';
+import { menuLoadingCover, preloadMenuPicture } from '../web-view/loading-overlay';
+import { spacerHeight } from '../web-view/web-view-container';
 import { useIsMounted } from '../../lib/use-mounted';
 
 const UPDATE_DIALOG = 'update';
@@ -82,7 +83,8 @@ export function useLandingScreen() {
     // A saved page is reopened only when it belongs to the ordering site.
     const target =
       saved !== undefined && isOnOrigin(saved, settings.orderingServerBase) ? saved : url;
-    if (!(await services.webViews.startPage(target)) || !isMounted()) return;
+    const cover = menuLoadingCover(spacerHeight(services.device));
+    if (!(await services.webViews.startPage(target, cover)) || !isMounted()) return;
     navigation.push(Route.WebView, webViewParams(target));
   }, [services, settings, navigation, orderingUrl, isMounted]);
 

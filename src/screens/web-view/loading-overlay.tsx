@@ -2,6 +2,7 @@ import React, { useEffect } from 'react';
 import { ActivityIndicator, Image, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { logger } from '../../lib/logger';
+import type { LoadingCover } from '../../services/web-view/app-web-view';
 import { useServices } from '../../services/services-context';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
@@ -10,16 +11,36 @@ import { fontSizes } from '../../theme/typography';
 const menuLoading = require('../../../assets/images/menu-loading.gif');
 const paymentProcessing = require('../../../assets/images/payment_processing.gif');
 
+/** The menu picture's address where it has one (in the browser; on phones it is bundled). */
+function menuPictureUri(): string | undefined {
+  const uri = (menuLoading as { uri?: unknown }).uri;
+  return typeof uri === 'string' ? uri : undefined;
+}
+
 /**
  * In the browser the overlay's pictures are downloaded like any page's (on phones they are part
  * of the app). The menu's is fetched while the landing screen shows, so the overlay draws it at
  * once, and asks nothing of the server while the ordering page loads.
  */
 export function preloadMenuPicture(): void {
-  if (Platform.OS !== 'web') return;
-  const uri = (menuLoading as { uri?: unknown }).uri;
-  if (typeof uri !== 'string') return;
+  const uri = menuPictureUri();
+  if (Platform.OS !== 'web' || uri === undefined) return;
   Image.prefetch(uri).catch((error: unknown) => logger.debug('menu picture not preloaded', error));
+}
+
+const MENU_LABEL = 'Loading menu';
+const PICTURE_SIZE = 300;
+
+/** The ordering screen's look while its menu loads (the overlay's 'menu' kind), for a cover. */
+export function menuLoadingCover(top: number): LoadingCover {
+  return {
+    top,
+    background: colors.surface,
+    scrim: colors.scrim,
+    picture: menuPictureUri(),
+    pictureSize: PICTURE_SIZE,
+    label: MENU_LABEL,
+  };
 }
 
 export type OverlayKind = 'redirecting' | 'payment-processing' | 'menu' | 'checking-status';
@@ -39,7 +60,7 @@ export function LoadingOverlay({ kind }: { kind: OverlayKind }) {
       )}
       {kind === 'payment-processing' && <PaymentProcessingBox />}
       {kind === 'menu' && (
-        <Image source={menuLoading} style={styles.gif} accessibilityLabel="Loading menu" />
+        <Image source={menuLoading} style={styles.gif} accessibilityLabel={MENU_LABEL} />
       )}
       {kind === 'checking-status' && (
         <View style={styles.statusBox}>
@@ -108,6 +129,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: spacing.sm,
   },
-  gif: { width: 300, height: 300 },
+  gif: { width: PICTURE_SIZE, height: PICTURE_SIZE },
   text18: { fontSize: fontSizes.title, color: colors.text, textAlign: 'center' },
 });

@@ -14,12 +14,17 @@ export function _platformheight(device: Pick<DeviceInfoService, 'platform'>): bo
   return device.platform === 'android';
 }
 
+/** The spacer above the web view, in px. */
+export function spacerHeight(device: Pick<DeviceInfoService, 'platform'>): number {
+  return _platformheight(device) ? 25 : 30;
+}
+
 export function WebViewContainer() {
   const { device } = useServices();
   const screen = useWebViewContainer();
   return (
     <View style={styles.fill}>
-      <View style={{ height: _platformheight(device) ? 25 : 30 }} testID="web-view-top-spacer" />
+      <View style={{ height: spacerHeight(device) }} testID="web-view-top-spacer" />
       <WebViewWithFailurePanel
         startUrl={screen.startUrl}
         onPageStarted={screen.onPageStarted}

@@ -186,5 +186,5 @@ function WarmCookieCache() {
 export const platformWebViewService: WebViewService = {
   Component: IframeWebView,
   WarmUp: WarmCookieCache,
-  startPage: (url) => startEarlyFrame(url, clearSiteState),
+  startPage: (url, cover) => startEarlyFrame(url, clearSiteState, cover),
 };
