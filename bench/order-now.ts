@@ -135,8 +135,8 @@ export interface Phases {
   toCommit: number;
   /** The headline figure: from the click (the direct load: from its navigation start). */
   total: number;
-  /** App only: from the tap to the ordering screen drawn (its loading overlay in the page). */
-  tapToScreen?: number;
+  /** App only: from the tap to the loading overlay in the page (the first answer to the tap). */
+  tapToOverlay?: number;
   /** The customer's figure (app only): from the tap to the loading overlay gone. */
   tapToOverlayGone?: number;
 }
@@ -155,12 +155,20 @@ function phasesOf(m: Marks): Phases {
     toResponseEnd: m.responseEnd - from,
     toCommit: m.commit - from,
     total: m.painted - from,
-    tapToScreen:
+    tapToOverlay:
       m.tap !== undefined && m.overlayShown !== undefined ? m.overlayShown - m.tap : undefined,
     tapToOverlayGone:
       m.tap !== undefined && m.overlayGone !== undefined ? m.overlayGone - m.tap : undefined,
   };
 }
+
+/**
+ * Both pages are tapped once they have settled, as a customer's tap comes: a fresh page's own
+ * start-up work (its first frames, the browser's caches filling) would otherwise fall on the
+ * floor's tap, which comes right after its load, and not on the app's, which comes after the
+ * splash.
+ */
+const SETTLE_MS = 1000;
 
 async function newContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: PHONE });
@@ -180,6 +188,7 @@ async function runApp(browser: Browser, base: string): Promise<{ phases: Phases;
     await page.goto(`${base}/app/`);
     const orderNow = page.getByText('Order Now');
     await orderNow.waitFor({ timeout: 10000 });
+    await page.waitForTimeout(SETTLE_MS);
     await orderNow.click();
     const phases = phasesOf(await read(page));
     // The customer's figure ends a second later, when the overlay goes.
@@ -197,6 +206,7 @@ async function runFloor(browser: Browser, base: string, url: string): Promise<Ph
   try {
     const page = await context.newPage();
     await page.goto(`${base}${FLOOR_PATH}?u=${encodeURIComponent(url)}`);
+    await page.waitForTimeout(SETTLE_MS);
     await page.getByText('Order Now').click();
     return phasesOf(await read(page));
   } finally {
@@ -296,7 +306,7 @@ const PHASE_ROWS: [string, keyof Phases][] = [
   ['→ last byte of the document', 'toResponseEnd'],
   ['→ document commits (created in the frame)', 'toCommit'],
   ['→ menu painted (every photo decoded)', 'total'],
-  ['tap → ordering screen drawn (its loading overlay shown)', 'tapToScreen'],
+  ['tap → loading overlay shown', 'tapToOverlay'],
 ];
 
 /** The phase table in Markdown: medians in ms, "—" where a side has no such step. */
