@@ -44,8 +44,8 @@ export interface WebViewService {
    * from a tap a moment ago, or a later tap on another page took its place). On phones it
    * resolves true at once: the native web view is created with its screen. In the browser
    * preview the page's frame is created here, in the screen's place under `cover` (the
-   * screen's look while its page loads), and it resolves once that page has loaded and the
-   * browser is idle, or a second after the call for a page slow to come; the screen's web view
+   * screen's look while its page loads), and it resolves once that page has loaded and been
+   * drawn, or a second after the call for a page slow to come; the screen's web view
    * then takes that frame in instead of creating one, and the cover goes.
    */
   startPage(url: string, cover: LoadingCover): Promise<boolean>;

@@ -41,6 +41,9 @@ async function settled<T>(promise: Promise<T>): Promise<{ done: boolean; value?:
 
 const loaded = (frame: Element) => frame.dispatchEvent(new Event('load'));
 
+/** The browser's next frame, then its idle moment (jsdom has none: the next task stands in). */
+const nextFrameAndIdle = () => jest.advanceTimersByTimeAsync(20);
+
 beforeEach(() => {
   jest.useFakeTimers();
   withMoveBefore();
@@ -77,8 +80,10 @@ describe('a frame started before its screen', () => {
     // The screen waits for the page's load and then for the browser to be idle.
     expect(await settled(drawn)).toEqual({ done: false });
     loaded(frame!);
+    // Not before the loaded page's next frame: an idle moment before it does not count.
+    await jest.advanceTimersByTimeAsync(5);
     expect(await settled(drawn)).toEqual({ done: false });
-    await jest.advanceTimersByTimeAsync(0); // no requestIdleCallback in jsdom: the next task stands in
+    await nextFrameAndIdle();
     expect(await settled(drawn)).toEqual({ done: true, value: true });
 
     const taken = takeEarlyFrame(MENU);
@@ -99,7 +104,8 @@ describe('a frame started before its screen', () => {
     const drawn = startEarlyFrame(MENU, () => undefined, LOOK);
     await jest.advanceTimersByTimeAsync(999);
     expect(await settled(drawn)).toEqual({ done: false });
-    await jest.advanceTimersByTimeAsync(2); // the second is over, then the next task
+    await jest.advanceTimersByTimeAsync(1);
+    await nextFrameAndIdle();
     expect(await settled(drawn)).toEqual({ done: true, value: true });
     expect(takeEarlyFrame(MENU)).toMatchObject({ loadsMissed: 0 });
   });
@@ -118,7 +124,7 @@ describe('a frame started before its screen', () => {
     // The replaced tap's screen is not drawn; the new one's is.
     await expect(first).resolves.toBe(false);
     loaded(framesWaiting()[0]!);
-    await jest.advanceTimersByTimeAsync(0);
+    await nextFrameAndIdle();
     await expect(other).resolves.toBe(true);
     expect(takeEarlyFrame(MENU)).toBeNull();
     expect(takeEarlyFrame(OTHER)).not.toBeNull();
@@ -128,12 +134,12 @@ describe('a frame started before its screen', () => {
     const first = startEarlyFrame(MENU, () => undefined, LOOK);
     const firstFrame = framesWaiting()[0]!;
     loaded(firstFrame);
-    await jest.advanceTimersByTimeAsync(0);
+    await nextFrameAndIdle();
     await expect(first).resolves.toBe(true);
     // Its caller went away without opening the screen: the cover does not stay over the app.
-    await jest.advanceTimersByTimeAsync(999);
+    await jest.advanceTimersByTimeAsync(950);
     expect(cover()).not.toBeNull();
-    await jest.advanceTimersByTimeAsync(1);
+    await jest.advanceTimersByTimeAsync(50);
     expect(cover()).toBeNull();
     expect(takeEarlyFrame(MENU)).toBeNull();
   });
@@ -142,13 +148,13 @@ describe('a frame started before its screen', () => {
     const first = startEarlyFrame(MENU, () => undefined, LOOK);
     const firstFrame = framesWaiting()[0];
     loaded(firstFrame!);
-    await jest.advanceTimersByTimeAsync(0);
+    await nextFrameAndIdle();
     await first;
     const second = startEarlyFrame(MENU, () => undefined, LOOK);
     expect(framesWaiting()).toHaveLength(1);
     expect(framesWaiting()[0]).not.toBe(firstFrame);
     loaded(framesWaiting()[0]!);
-    await jest.advanceTimersByTimeAsync(0);
+    await nextFrameAndIdle();
     await expect(second).resolves.toBe(true);
   });
 

@@ -1,7 +1,7 @@
 /**
  * The browser preview's "frame first": the ordering page's frame is created at the tap, in its
  * screen's place under a cover that looks as the screen does while its page loads (the loading
- * overlay), and the screen is drawn once the page has loaded and the browser is idle; the
+ * overlay), and the screen is drawn once the page has loaded and been drawn; the
  * screen then takes that same frame in and the cover goes. The page's document is created on
  * the page's one thread, the app's, so whatever the app draws while the page loads holds it up:
  * drawn with plain DOM, the cover costs next to nothing, and the stack's drawing of the screen
@@ -17,7 +17,7 @@ import type { LoadingCover } from './app-web-view';
 /** A slow page does not hold the screen back longer than this: it is drawn over its loading. */
 const DRAW_BY_MS = 1000;
 
-/** After the page's load, the screen waits for an idle moment, but no longer than this. */
+/** After the loaded page's frame, the screen waits for an idle moment, no longer than this. */
 const IDLE_WITHIN_MS = 100;
 
 /** A frame whose screen was due and did not take it in by then is removed, with its cover. */
@@ -77,28 +77,34 @@ function discard(entry: Waiting): void {
 }
 
 /**
- * Calls `then` once the page has loaded (or the wait for it is over) and the browser is next
- * idle; returns what stops the wait.
+ * Calls `then` once the page has loaded (or the wait for it is over), its next frame has been
+ * drawn, and the browser is idle; returns what stops the wait. The frame comes first: an idle
+ * moment can fall between the load and that frame, and the screen's drawing there would hold
+ * the loaded page back a frame.
  */
 function whenLoadedAndIdle(frame: HTMLIFrameElement, then: () => void): () => void {
-  let idle: (() => void) | undefined;
+  let later: (() => void) | undefined;
+  const whenIdle = () => {
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(then, { timeout: IDLE_WITHIN_MS });
+      later = () => cancelIdleCallback(handle);
+    } else {
+      const handle = setTimeout(then, 0);
+      later = () => clearTimeout(handle);
+    }
+  };
   const go = () => {
     clearTimeout(limit);
     frame.removeEventListener('load', go);
-    if (typeof requestIdleCallback === 'function') {
-      const handle = requestIdleCallback(then, { timeout: IDLE_WITHIN_MS });
-      idle = () => cancelIdleCallback(handle);
-    } else {
-      const handle = setTimeout(then, 0);
-      idle = () => clearTimeout(handle);
-    }
+    const handle = requestAnimationFrame(whenIdle);
+    later = () => cancelAnimationFrame(handle);
   };
   const limit = setTimeout(go, DRAW_BY_MS);
   frame.addEventListener('load', go);
   return () => {
     clearTimeout(limit);
     frame.removeEventListener('load', go);
-    idle?.();
+    later?.();
   };
 }
 
