@@ -23,7 +23,10 @@ const WATCH_FRAMES = `(function () {
   new MutationObserver(function (changes) {
     var overlay = document.querySelector('[data-testid="loading-overlay"]');
     if (overlay && window.__overlayPicture === null) {
-      window.__overlayPicture = overlay.innerHTML.indexOf('menu-loading') >= 0;
+      // Drawn, not merely asked for: the picture's image is there and already decoded.
+      var picture = overlay.querySelector('img');
+      window.__overlayPicture =
+        !!picture && picture.src.indexOf('menu-loading') >= 0 && picture.complete && picture.naturalWidth > 0;
     }
     changes.forEach(function (change) {
       change.addedNodes.forEach(function (node) {
