@@ -133,6 +133,17 @@ function checkBrand(value, expectedId) {
   }
   text('appStoreCountry', /^[a-z]{2}$/, "the Apple lookup's lower-case country code, such as gb");
   text('restaurantAccessCode', /^[A-Za-z0-9_-]+$/, 'the access code of letters and digits');
+  const contact = at('contact');
+  if (contact !== undefined && (typeof contact !== 'object' || contact === null)) {
+    problems.push('contact must be an object with a phone and/or an email');
+  }
+  text('contact.phone', /^\+?[0-9][0-9 ()-]{3,24}$/, 'a phone number such as +44 20 7946 0000', {
+    optional: true,
+  });
+  text('contact.email', /^[^\s@]+@[^\s@]+\.[^\s@]+$/, 'an email address', {
+    optional: true,
+    max: 100,
+  });
   text('servers.development.ordering', BASE, 'an http(s) base without a trailing "/"', {
     max: 200,
   });

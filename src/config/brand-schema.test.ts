@@ -52,6 +52,9 @@ describe('brand profile', () => {
     ['currency', 'XAU', /currencySymbol must be given for the currency "XAU"/],
     ['appStoreCountry', 'GB', /appStoreCountry must be/],
     ['restaurantAccessCode', 'KZ&x=1', /restaurantAccessCode must be/],
+    ['contact', 'call us', /contact must be an object/],
+    ['contact', { phone: 'ring the bell' }, /contact\.phone must be a phone number/],
+    ['contact', { email: 'orders at example' }, /contact\.email must be an email/],
     ['servers.development.ordering', 'http://127.0.0.1:8787/', /servers\.development\.ordering/],
     [
       'servers.production',

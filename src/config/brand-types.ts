@@ -10,6 +10,12 @@ export interface BrandColors {
   splashBand: string;
 }
 
+/** The restaurant's own contact: either or both. */
+export interface BrandContact {
+  phone?: string;
+  email?: string;
+}
+
 export interface BrandServers {
   ordering: string;
   services: string;
@@ -44,6 +50,8 @@ export interface Brand {
   /** The country of the Apple lookup ("gb" in "/gb/lookup"). */
   appStoreCountry: string;
   restaurantAccessCode: string;
+  /** How a stuck customer reaches the restaurant; shown where the app can offer no way on itself. */
+  contact?: BrandContact;
   /** Default server bases: development builds use these; production ones may name their own. */
   servers: { development: BrandServers; production?: Partial<BrandServers> };
 }

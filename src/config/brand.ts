@@ -1,5 +1,5 @@
 import { checkBrand, currencySymbolOf } from './brand-schema';
-import type { Brand } from './brand-types';
+import type { Brand, BrandContact } from './brand-types';
 
 // The bundler resolves "@brand/brand.json" to the profile of the restaurant the app is built
 // for (metro.config.js); app.config.ts has checked it already, the check here is cheap and
@@ -11,3 +11,7 @@ export const brand: Brand = profile;
 
 /** Written before every amount the app shows. */
 export const currencySymbol: string = currencySymbolOf(profile);
+
+/** The restaurant's contact, when its profile gives one (a phone, an email or both). */
+export const restaurantContact: BrandContact | null =
+  profile.contact && (profile.contact.phone || profile.contact.email) ? profile.contact : null;
