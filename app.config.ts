@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { appLinks } from './src/config/app-links';
 import { BuildConfigError, readBuildConfig } from './src/config/build-config';
+import { VersionCodeError, androidVersionCode } from './src/config/version-code';
 
 // --- brand and build settings (APP_BRAND, APP_ENV, the settings, the Firebase files) --------
 function buildConfigOrExit() {
@@ -21,9 +22,28 @@ function buildConfigOrExit() {
 }
 // --- end of brand and build settings ---------------------------------------------------------
 
+/** The build's version code (docs/updates.md); a code Play would refuse stops the build. */
+function versionCodeOrExit(version: string, release: boolean): number {
+  try {
+    return androidVersionCode({
+      version,
+      buildNumber: process.env.APP_BUILD_NUMBER,
+      releasedCode: process.env.ANDROID_RELEASED_VERSION_CODE,
+      release,
+    });
+  } catch (error) {
+    if (error instanceof VersionCodeError) {
+      console.error(`\nThe build cannot go on: ${error.message}\n`);
+      process.exit(1);
+    }
+    throw error;
+  }
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const { variant, brand, settings, firebase } = buildConfigOrExit();
   const links = appLinks(settings, brand.scheme);
+  const versionCode = versionCodeOrExit(brand.version, variant === 'production');
   // The brand's own picture, else the repository's (as metro.config.js resolves them).
   const asset = (file: string) =>
     existsSync(join(__dirname, brand.assetsDir, file))
@@ -34,7 +54,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: brand.displayName,
     slug: brand.slug,
-    // The version customers see; the build numbers are EAS's (eas.json, remote version source).
+    // The version customers see; the build numbers carry its first two parts (docs/updates.md;
+    // eas.json takes them from here: local version source).
     version: brand.version,
     orientation: 'portrait',
     icon: asset('icon.png'),
@@ -43,6 +64,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     scheme: links.scheme,
     android: {
       package: settings.storePackageId,
+      versionCode,
       googleServicesFile: firebase.android,
       adaptiveIcon: {
         foregroundImage: asset('adaptive-icon.png'),
@@ -73,6 +95,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     ios: {
       bundleIdentifier: settings.storePackageId,
+      // One number for both stores; the App Store only needs it to grow within a version.
+      buildNumber: String(versionCode),
       supportsTablet: false,
       googleServicesFile: firebase.ios,
       infoPlist: { UIBackgroundModes: ['remote-notification'] },
@@ -119,6 +143,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       ['./plugins/with-fcm-default-channel', { channelId: brand.notificationChannel.id }],
       './plugins/with-no-backup',
+      // The app is in English only and laid out left to right: a right-to-left phone must not
+      // mirror it (expo-localization sets React Native's RTL flags from these at start-up).
+      ['expo-localization', { supportsRTL: false, forcesRTL: false }],
     ],
     // `eas init` finds its place here; a brand's profile can carry its project id.
     extra: {

@@ -35,7 +35,7 @@ export const DEFAULT_CONFIG: SandboxConfig = {
   deliveryFee: '2.50',
   platformFee: '0.50',
   storeVersion: { android: '1.0.0', ios: '1.0.0' },
-  inAppUpdate: { answer: 'error', versionCode: '2' },
+  inAppUpdate: { answer: 'error', versionCode: '1001001' },
 };
 
 /** Applies settings after checking them; returns an error text when one is unfit. */

@@ -219,7 +219,7 @@ describe('control API over HTTP', () => {
 
   it("plays Play's in-app updates answer: a build not from Play by default, then as set", async () => {
     const answer = async () => (await get('/__sandbox/in-app-update')).json();
-    expect(await answer()).toEqual({ answer: 'error', versionCode: '2' });
+    expect(await answer()).toEqual({ answer: 'error', versionCode: '1001001' });
     expect((await control('in-app-update', { answer: 'available', versionCode: '7' })).status).toBe(
       200,
     );
@@ -228,6 +228,6 @@ describe('control API over HTTP', () => {
       expect((await control('in-app-update', bad)).status).toBe(400);
     }
     await control('reset', {});
-    expect(await answer()).toEqual({ answer: 'error', versionCode: '2' });
+    expect(await answer()).toEqual({ answer: 'error', versionCode: '1001001' });
   });
 });

@@ -20,6 +20,7 @@ import {
   readFileSync,
   rmSync,
   symlinkSync,
+  writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -61,7 +62,13 @@ const PRODUCTION_ENV = {
   // A production build refuses the repository's placeholder Firebase files.
   FIREBASE_ANDROID_CONFIG: './scripts/fixtures/firebase/google-services.json',
   FIREBASE_IOS_CONFIG: './scripts/fixtures/firebase/GoogleService-Info.plist',
+  // The release's build number within its minor version (docs/updates.md).
+  APP_BUILD_NUMBER: '7',
+  ANDROID_RELEASED_VERSION_CODE: '57',
 };
+
+/** The production run builds the default brand as version 1.2.3, build 7 of 1.2. */
+const RELEASE = { version: '1.2.3', versionCode: '1002007' };
 
 const ORDERING_HOST = new URL(PRODUCTION_ENV.ORDERING_SERVER_BASE).host;
 
@@ -290,6 +297,63 @@ function checkAndroidIdentity(
 }
 // --- end of brand identity ---------------------------------------------------------------------
 
+// --- version code and layout direction --------------------------------------------------------
+/** A release's version code carries its first two parts; no project declares mirroring. */
+function checkVersionAndDirection(dir: string, variant: Variant, brand: Brand): void {
+  const at = (what: string) => `${brand.id} ${variant} ${what}`;
+  const gradle = readFileSync(join(dir, 'android/app/build.gradle'), 'utf8');
+  const strings = readFileSync(join(dir, 'android/app/src/main/res/values/strings.xml'), 'utf8');
+  const project = readdirSync(join(dir, 'ios'))
+    .find((f) => f.endsWith('.xcodeproj'))!
+    .replace(/\.xcodeproj$/, '');
+  const info = plist.parse(readFileSync(join(dir, 'ios', project, 'Info.plist'), 'utf8'));
+  if (variant === 'production') {
+    expectEqual(
+      at('android: versionCode'),
+      gradle.match(/versionCode (\d+)/)?.[1],
+      RELEASE.versionCode,
+    );
+    expectEqual(
+      at('android: versionName'),
+      gradle.match(/versionName "([^"]+)"/)?.[1],
+      RELEASE.version,
+    );
+    expectEqual(at('ios: CFBundleVersion'), info.CFBundleVersion, RELEASE.versionCode);
+    expectEqual(
+      at('ios: CFBundleShortVersionString'),
+      info.CFBundleShortVersionString,
+      RELEASE.version,
+    );
+  }
+  for (const flag of ['supportsRTL', 'forcesRTL']) {
+    expectEqual(
+      at(`android: ExpoLocalization_${flag}`),
+      strings.match(
+        new RegExp(`<string name="ExpoLocalization_${flag}"[^>]*>([^<]*)</string>`),
+      )?.[1],
+      'false',
+    );
+    expectEqual(at(`ios: ExpoLocalization_${flag}`), info[`ExpoLocalization_${flag}`], false);
+  }
+  // The flags are read by expo-localization's native module as the app starts: it must be linked.
+  for (const platform of ['android', 'apple'] as const) {
+    expectEqual(
+      at(`${platform}: expo-localization linked`),
+      linkedExpoModules(dir, platform).some((m) => m.packageName === 'expo-localization'),
+      true,
+    );
+  }
+}
+
+/** The production copy's brand profile at the release version. */
+function setReleaseVersion(dir: string, brand: Brand): void {
+  const file = join(dir, 'brands', brand.id, 'brand.json');
+  const profile = JSON.parse(readFileSync(file, 'utf8')) as { version: string };
+  profile.version = RELEASE.version;
+  writeFileSync(file, `${JSON.stringify(profile, null, 2)}\n`);
+}
+// --- end of version code and layout direction -------------------------------------------------
+
 function checkIos(dir: string, variant: Variant, brand: Brand): void {
   const at = (what: string) => `${brand.id} ${variant} ios: ${what}`;
   // Prebuild names the iOS project after the app.
@@ -413,9 +477,11 @@ async function main(): Promise<void> {
     const dir = copyTree();
     const name = `${brandId} ${variant}`;
     try {
+      if (variant === 'production') setReleaseVersion(dir, brand);
       prebuild(dir, variant, brand);
       await checkAndroid(dir, variant, brand);
       checkIos(dir, variant, brand);
+      checkVersionAndDirection(dir, variant, brand);
       // The linking of a library does not depend on the brand: checked on the default one.
       if (brandId === DEFAULT_BRAND_ID) checkInAppUpdatesLinking(dir, variant);
     } catch (error) {

@@ -38,14 +38,16 @@ describe('eas.json', () => {
     ]);
   });
 
-  it('leaves the build numbers to EAS, which counts up for each store build', async () => {
-    expect((await accessor().readAsync()).cli?.appVersionSource).toBe('remote');
-    const store = await EasJsonUtils.getBuildProfileAsync(
-      accessor(),
-      Platform.ANDROID,
-      'production',
-    );
-    expect(store.autoIncrement).toBe(true);
+  // EAS's own counter would raise the version code by one for every build, and Play's answer
+  // would then ask every customer to update after a rebuild (docs/updates.md).
+  it('takes the build numbers from the app config and never counts them up itself', async () => {
+    expect((await accessor().readAsync()).cli?.appVersionSource).toBe('local');
+    for (const name of ['development', 'preview', 'production']) {
+      for (const platform of PLATFORMS) {
+        const profile = await EasJsonUtils.getBuildProfileAsync(accessor(), platform, name);
+        expect([name, profile.autoIncrement ?? false]).toEqual([name, false]);
+      }
+    }
   });
 
   it.each([

@@ -225,12 +225,32 @@ describe('the first landing screen of an install', () => {
     expect(registrations()).toHaveLength(0);
   });
 
-  test('iOS registers with an empty device id', async () => {
+  // A server that keeps one token per device id must keep iOS phones apart, as Android's.
+  test("iOS registers under the phone's identifier for vendor, and not at all without one", async () => {
     const services = servicesFor(sandbox().url);
     services.device.platform = 'ios';
     await landingCheck(services);
     await waitFor(() => expect(services.storage.data.get(SavedKey.tokenRegistered)).toBe('true'));
-    expect(registrations()[0]!.fields?.[3]).toEqual({ name: 'device_id', value: '' });
+    expect(registrations()[0]!.fields).toEqual([
+      { name: 'task', value: 'notification_token' },
+      { name: 'app_prefix', value: 'CP' },
+      { name: 'app_name', value: 'Customer App' },
+      { name: 'device_id', value: '68753A44-4D6F-1226-9C60-0050E4C00067' },
+      { name: 'device_code', value: '' },
+      { name: 'token_id', value: 'Customer App' },
+      { name: 'firebase_token_id', value: 'fcm-token-0001' },
+      { name: 'auth_code', value: 'KZTMVA' },
+    ]);
+
+    const locked = servicesFor(sandbox().url);
+    locked.device.platform = 'ios';
+    locked.device.idForVendor = null;
+    await expect(sendFireBaseToken(locked, 't')).resolves.toBeUndefined();
+    expect(registrations()).toHaveLength(1);
+    expect(debugLines()).toContain(
+      'The device gives no identifier for vendor yet; push token not registered',
+    );
+    expect(errorLines()).toEqual([]);
   });
 
   test('Android without device information: nothing sent, one error', async () => {

@@ -121,7 +121,8 @@ export function watchTokenRefresh(services: TokenDeps): void {
 
 /**
  * Starts a registration unless one is under way (a refreshed token waits for the one under way
- * and then goes). Marks the token registered when the server accepted it; failures are only
+ * and then goes). Marks the token registered once the server received it (any 2xx reply);
+ * a registration that did not arrive or that the server answered with an error is only
  * logged, so the next landing screen tries again.
  */
 function register(
@@ -134,9 +135,9 @@ function register(
   const previous = options.after ?? Promise.resolve(false);
   const attempt = previous
     .catch(() => false)
-    .then(() => sendFireBaseToken(services, token))
+    .then(() => registerToken(services, token))
     .then(
-      (result) => result !== undefined,
+      (result) => result.received,
       (error: unknown) => {
         logger.error(describeFailure(error));
         return false;
@@ -167,10 +168,27 @@ function isSocketError(error: unknown): boolean {
   return error instanceof TransportError;
 }
 
-function deviceIdOf(services: TokenDeps): Promise<string> {
-  // iOS has no Android ID; the server takes an empty device id, so iOS devices register too.
-  if (services.device.platform !== 'android') return Promise.resolve('');
-  return services.device.android().then((info) => info.androidId ?? '');
+/**
+ * The device id the server keeps a token under: Android's ID, or iOS's identifier for vendor
+ * (per device and publisher, as Android's ID is). Null when the device gives none: an empty id
+ * would put every such device under one entry on the server, and only the last one to register
+ * would get messages.
+ */
+async function deviceIdOf(services: TokenDeps): Promise<string | null> {
+  switch (services.device.platform) {
+    case 'android':
+      return (await services.device.android()).androidId ?? '';
+    case 'ios':
+      return services.device.iosIdForVendor();
+    default:
+      return '';
+  }
+}
+
+/** What one registration came to: whether the server took it (any 2xx), and its reply list. */
+interface Registration {
+  received: boolean;
+  list: unknown[] | undefined;
 }
 
 /**
@@ -182,19 +200,28 @@ export async function sendFireBaseToken(
   services: TokenDeps,
   token: string,
 ): Promise<unknown[] | undefined> {
+  return (await registerToken(services, token)).list;
+}
+
+async function registerToken(services: TokenDeps, token: string): Promise<Registration> {
+  const notSent: Registration = { received: false, list: undefined };
   const { settings } = services;
   const opened = await withStore(services.savedKeys, 'sendFireBaseToken', (store) => {
     logger.debug('sendFireBaseToken', secret(store.read(SavedKey.token)), secret(token));
     return true;
   });
-  if (!opened) return undefined;
+  if (!opened) return notSent;
 
-  let deviceId: string;
+  let deviceId: string | null;
   try {
     deviceId = await deviceIdOf(services);
   } catch (error) {
     logger.error('Device information not available; push token not registered', error);
-    return undefined;
+    return notSent;
+  }
+  if (deviceId === null) {
+    logger.debug('The device gives no identifier for vendor yet; push token not registered');
+    return notSent;
   }
   logger.debug('device id', deviceId);
 
@@ -210,6 +237,7 @@ export async function sendFireBaseToken(
   ];
 
   let connected = false;
+  let received = false;
   try {
     const form = new FormData();
     for (const [name, value] of fields) form.append(name, value);
@@ -228,13 +256,16 @@ export async function sendFireBaseToken(
     // The client itself fails a request whose status lies outside 200-299, before any body
     // is read; within that range the body is decoded before the status is looked at.
     if (response.status < 200 || response.status > 299) throw new HttpStatusError(response.status);
+    // The server has the registration whatever its body says: sending it again on every
+    // landing screen would not change that.
+    received = true;
     const decoded: unknown = JSON.parse(await response.text());
     if (response.status !== 200) throw new AppException(FAILED_REGISTRATION);
     if (!Array.isArray(decoded)) throw new TypeError('The registration reply is not a JSON list');
-    return decoded;
+    return { received, list: decoded };
   } catch (error) {
     logger.debug(`getFireBaseToken catch error ${describeFailure(error)}`);
     if (!connected && isSocketError(error)) throw new AppException(NO_CONNECTION);
-    return undefined;
+    return { received, list: undefined };
   }
 }

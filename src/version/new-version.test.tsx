@@ -8,6 +8,7 @@ import { captureLogs } from '../lib/logger';
 import type { PlatformName } from '../services/device/device-info';
 import { DialogHost } from '../services/dialogs/dialog-host';
 import { createFakeServices, type FakeServices } from '../test/fake-services';
+import { androidVersionCode } from '../config/version-code';
 import { MAX_STORE_REPLY_BYTES } from './capped-reply';
 import { COULD_NOT_LAUNCH, NewVersionNew, UPDATE_MESSAGE, VersionStatusNew } from './new-version';
 
@@ -202,7 +203,7 @@ describe('store version check on saved store replies', () => {
 describe('Android: Play in-app updates first, the details page behind it', () => {
   const DETAILS = `${STORE}/store/apps/details?id=${PACKAGE}`;
   const PLAY_AVAILABLE =
-    'Play in-app updates: an update is available (version code 2, priority 0, known for 3 days)';
+    'Play in-app updates: an update is available (version code 1001001, priority 0, known for 3 days)';
   const PLAY_NONE = 'Play in-app updates: no update available';
   const PLAY_CANNOT =
     'Play in-app updates cannot answer here (Failed to check for updates: -10: Install Error(-10): ' +
@@ -214,9 +215,10 @@ describe('Android: Play in-app updates first, the details page behind it', () =>
     missing: { body: '', status: 404 },
   };
 
+  const PLAY_READ = [PLAY_AVAILABLE, 'installed version number 1.0', 'store version number 1.1'];
   test.each([
-    ['available', 'newer', 1, [PLAY_AVAILABLE]],
-    ['available', 'missing', 1, [PLAY_AVAILABLE]],
+    ['available', 'newer', 1, PLAY_READ],
+    ['available', 'missing', 1, PLAY_READ],
     ['not-available', 'newer', 0, [PLAY_NONE]],
     ['not-available', 'missing', 0, [PLAY_NONE]],
     [
@@ -241,18 +243,44 @@ describe('Android: Play in-app updates first, the details page behind it', () =>
     },
   );
 
-  test("Play's update: its version code as the store version, the details page as its link", async () => {
-    const { services, checker } = checkerFor('android', '1.0.3', pages.missing);
-    services.inAppUpdates.answer = 'available';
-    services.inAppUpdates.versionCode = '107';
-    await expect(checker.getVersionStatus()).resolves.toMatchObject({
-      localVersion: '1.0.3',
-      storeVersion: '107',
-      appStoreLink: DETAILS,
-      updateAvailable: true,
-      playUpdate: { immediateAllowed: true },
-    });
-  });
+  // Version codes as releases make them (src/config/version-code.js): Play's answer counts by
+  // the first two parts it carries, as the page read and the Apple lookup do.
+  const code = (version: string, build: number) =>
+    String(
+      androidVersionCode({ version, buildNumber: String(build), releasedCode: '0', release: true }),
+    );
+  test.each([
+    ['1.0.3', 'a 1.0.9 build', code('1.0.9', 4), 0, '1.0'],
+    ['1.0.3', 'a rebuild of 1.0.3', code('1.0.3', 3), 0, '1.0'],
+    ['1.0.3', 'a 1.1.0 build', code('1.1.0', 1), 1, '1.1'],
+    ['1.9.0', 'a 1.10.0 build', code('1.10.0', 1), 1, '1.10'],
+    ['2.0.0', 'a 1.9.9 build', code('1.9.9', 999), 0, '1.9'],
+    ['1.0.3', 'a code from before the rule', '57', 0, ''],
+    ['1.0.3', 'no code at all', '', 0, ''],
+    ['1.0.3', 'a code above what Play takes', '2100000001', 0, ''],
+  ])(
+    'installed %s, Play offering %s (%s): %i dialogs',
+    async (installed, _offer, versionCode, dialogs, storeVersion) => {
+      const { services, checker, requested } = checkerFor('android', installed, pages.newer);
+      services.inAppUpdates.answer = 'available';
+      services.inAppUpdates.versionCode = versionCode;
+      await checker.showAlertIfNecessary();
+      expect(openDialogs(services)).toHaveLength(dialogs);
+      // Play answered, so its answer stands: the page is not read, whatever it says.
+      expect(requested).toEqual([]);
+      expect(errors()).toEqual([]);
+      const status = await checker.getVersionStatus();
+      expect(status).toMatchObject({ storeVersion, updateAvailable: dialogs === 1 });
+      if (storeVersion === '') {
+        expect(logs.lines.map((l) => l.message)).toContain(
+          `Play's version code ${versionCode} does not carry a version (a build from before ` +
+            'the version code rule): no dialog',
+        );
+      } else {
+        expect(status).toMatchObject({ appStoreLink: DETAILS, playUpdate: { versionCode } });
+      }
+    },
+  );
 
   test('iOS keeps the Apple lookup whatever Play would say', async () => {
     const { services, checker, requested } = checkerFor('ios', '1.3.9', {

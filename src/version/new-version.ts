@@ -3,6 +3,7 @@ import type { AppServices } from '../services/app-services';
 import type { PlatformName } from '../services/device/device-info';
 import type { OpenDialog } from '../services/dialogs/dialog-service';
 import type { InAppUpdateAnswer } from '../services/updates/in-app-updates';
+import { versionOfCode } from '../config/version-code';
 import { readCappedText } from './capped-reply';
 import { StoreUnreachable, type StoreReply } from './store-answers';
 import { readAppStoreLookup, readPlayStoreVersion } from './store-pages';
@@ -37,7 +38,10 @@ export class VersionStatusNew {
   storeVersion = '';
   appStoreLink = '';
   updateAvailable = false;
-  /** Set when Play's in-app updates found the update; `storeVersion` is then its version code. */
+  /**
+   * Set when Play's in-app updates offered a build; `storeVersion` is then the major and minor
+   * version its version code carries.
+   */
   playUpdate: PlayUpdate | null = null;
 
   constructor(readonly localVersion: string) {}
@@ -147,16 +151,29 @@ export class NewVersionNew {
       case 'not-available':
         logger.debug('Play in-app updates: no update available');
         return status;
-      case 'available':
+      case 'available': {
         logger.debug(
           `Play in-app updates: an update is available (version code ${answer.versionCode}, ` +
             `priority ${answer.priority ?? 'none'}, known for ${answer.stalenessDays ?? '?'} days)`,
         );
-        status.storeVersion = answer.versionCode;
+        // Play names a build, not a version: its code carries the version's first two parts,
+        // and only they count, as for the page read and the Apple lookup.
+        const version = versionOfCode(answer.versionCode);
+        if (!version) {
+          logger.debug(
+            `Play's version code ${answer.versionCode} does not carry a version (a build from ` +
+              'before the version code rule): no dialog',
+          );
+          return status;
+        }
+        status.storeVersion = version.join('.');
         status.appStoreLink = this.playDetailsUrl(id);
         status.playUpdate = answer;
-        status.updateAvailable = true;
+        const local = readVersionNumber('installed', status.localVersion);
+        logger.debug('store version number', status.storeVersion);
+        status.updateAvailable = isNewerNumber(version, local);
         return status;
+      }
     }
   }
 

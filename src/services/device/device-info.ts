@@ -23,6 +23,12 @@ export interface DeviceInfoService {
   android(): Promise<AndroidDeviceInfo>;
   /** Rejects on any platform but iOS. */
   ios(): Promise<IosDeviceInfo>;
+  /**
+   * iOS's identifier for vendor: one per device and publisher, as Android's ID is. Null when
+   * iOS gives none (it may not, until the phone is first unlocked after a restart). Rejects on
+   * any platform but iOS.
+   */
+  iosIdForVendor(): Promise<string | null>;
   /** The installed app's version text (empty when the platform gives none). */
   appVersion(): Promise<string>;
 }

@@ -32,6 +32,10 @@ export function createExpoDeviceInfo(): DeviceInfoService {
         model: Device.modelName,
       };
     },
+    async iosIdForVendor() {
+      if (platform !== 'ios') throw new Error('The iOS identifier for vendor is not available');
+      return (await Application.getIosIdForVendorAsync()) || null;
+    },
     async appVersion() {
       return Application.nativeApplicationVersion ?? '';
     },

@@ -19,6 +19,8 @@ export class FakeDeviceInfo implements DeviceInfoService {
     name: 'Test',
     model: 'iPhone',
   };
+  /** What iOS gives as the identifier for vendor (null: none yet). */
+  idForVendor: string | null = '68753A44-4D6F-1226-9C60-0050E4C00067';
   version = '1.0.0';
   fail = false;
 
@@ -32,6 +34,11 @@ export class FakeDeviceInfo implements DeviceInfoService {
   async ios(): Promise<IosDeviceInfo> {
     if (this.fail || this.platform !== 'ios') throw new Error('no iOS device information');
     return this.iosInfo;
+  }
+
+  async iosIdForVendor(): Promise<string | null> {
+    if (this.fail || this.platform !== 'ios') throw new Error('no iOS identifier for vendor');
+    return this.idForVendor;
   }
 
   async appVersion(): Promise<string> {

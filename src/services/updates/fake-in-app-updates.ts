@@ -16,7 +16,7 @@ export type PlayAnswer = 'available' | 'not-available' | 'error';
  */
 export function playCheckFor(
   answer: PlayAnswer,
-  versionCode = '2',
+  versionCode = '1001001',
 ): { result: PlayCheckResult } | { error: Error } {
   switch (answer) {
     case 'available':
@@ -51,7 +51,7 @@ export function playCheckFor(
  */
 export class FakeInAppUpdates implements InAppUpdatesService {
   answer: PlayAnswer = 'error';
-  versionCode = '2';
+  versionCode = '1001001';
   /** What `startUpdate` resolves with; an Error rejects. */
   startResult: boolean | Error = true;
   readonly started: boolean[] = [];
