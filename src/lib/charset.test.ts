@@ -1,34 +1,32 @@
+import { captureLogs } from './logger';
 import { charsetOf, decodeBody } from './charset';
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
-describe('charsetOf', () => {
+describe('charsetOf: the web encoding labels of UTF-8 and windows-1252', () => {
   test.each([
     ['UTF-8', 'utf-8'],
-    ['utf-8', 'utf-8'],
-    ['csUTF8', 'utf-8'],
     ['utf8', 'utf-8'],
-    ['ISO_8859-1:1987', 'iso-8859-1'],
-    ['iso-ir-100', 'iso-8859-1'],
-    ['ISO_8859-1', 'iso-8859-1'],
-    ['ISO-8859-1', 'iso-8859-1'],
-    ['latin1', 'iso-8859-1'],
-    ['l1', 'iso-8859-1'],
-    ['IBM819', 'iso-8859-1'],
-    ['CP819', 'iso-8859-1'],
-    ['csISOLatin1', 'iso-8859-1'],
-    ['iso-ir-6', 'us-ascii'],
-    ['ANSI_X3.4-1968', 'us-ascii'],
-    ['ANSI_X3.4-1986', 'us-ascii'],
-    ['ISO_646.irv:1991', 'us-ascii'],
-    ['ISO646-US', 'us-ascii'],
-    ['US-ASCII', 'us-ascii'],
-    ['us', 'us-ascii'],
-    ['IBM367', 'us-ascii'],
-    ['cp367', 'us-ascii'],
-    ['csASCII', 'us-ascii'],
-    ['windows-1252', null],
+    ['unicode-1-1-utf-8', 'utf-8'],
+    ['x-unicode20utf8', 'utf-8'],
+    // As browsers read them: ISO-8859-1 and US-ASCII labels are windows-1252.
+    ['ISO-8859-1', 'windows-1252'],
+    ['iso_8859-1:1987', 'windows-1252'],
+    ['iso88591', 'windows-1252'],
+    ['latin1', 'windows-1252'],
+    ['l1', 'windows-1252'],
+    ['IBM819', 'windows-1252'],
+    ['csISOLatin1', 'windows-1252'],
+    ['US-ASCII', 'windows-1252'],
+    ['ascii', 'windows-1252'],
+    ['ANSI_X3.4-1968', 'windows-1252'],
+    ['windows-1252', 'windows-1252'],
+    ['x-cp1252', 'windows-1252'],
+    // Registered names the web table does not hold, and other encodings: read as no charset.
+    ['csUTF8', null],
+    ['us', null],
+    ['iso-8859-15', null],
     ['utf-16', null],
     ['', null],
   ])('charset=%s', (name, expected) => {
@@ -41,19 +39,36 @@ describe('charsetOf', () => {
     ['no parameters', 'application/json', null],
     ['other parameters only', 'text/html; q=0.9', null],
     ['name in upper case', 'application/json; CHARSET=UTF-8', 'utf-8'],
-    ['quoted value', 'application/json; charset="ISO-8859-1"', 'iso-8859-1'],
+    ['quoted value', 'application/json; charset="ISO-8859-1"', 'windows-1252'],
     [
       'quoted value with ";" in another parameter',
-      'text/plain; x="a;charset=us"; charset=utf-8',
+      'text/plain; x="a;charset=latin1"; charset=utf-8',
       'utf-8',
     ],
-    ['blanks around "=" and the value', 'text/plain ;  charset = latin1 ', 'iso-8859-1'],
-    ['after another parameter', 'multipart/form-data; boundary=xyz; charset=us-ascii', 'us-ascii'],
-    ['the first charset counts', 'text/plain; charset=us-ascii; charset=utf-8', 'us-ascii'],
+    ['blanks around "=" and the value', 'text/plain ;  charset = latin1 ', 'windows-1252'],
+    [
+      'after another parameter',
+      'multipart/form-data; boundary=xyz; charset=us-ascii',
+      'windows-1252',
+    ],
+    ['the first charset counts', 'text/plain; charset=us-ascii; charset=utf-8', 'windows-1252'],
     ['"charset" in the media type is not a parameter', 'charset=latin1', null],
     ['a parameter without value', 'text/plain; charset; foo=bar', null],
   ])('%s', (_case, contentType, expected) => {
     expect(charsetOf(contentType)).toBe(expected);
+  });
+
+  test('a label it does not know: a debug line naming it', () => {
+    const logs = captureLogs({ debug: true });
+    try {
+      expect(charsetOf('application/json; charset=shift_jis')).toBeNull();
+      expect(charsetOf('application/json')).toBeNull();
+      expect(logs.lines.map((l) => l.message)).toEqual([
+        'reply charset "shift_jis" is not one we read: reading it as UTF-8',
+      ]);
+    } finally {
+      logs.restore();
+    }
   });
 });
 
@@ -72,25 +87,36 @@ describe('decodeBody', () => {
       'café£ÿ',
     ],
     [
-      'ISO-8859-1 reads C1 bytes as themselves',
-      bytes(0x80, 0x9f),
-      'text/plain; charset=l1',
-      '\u0080\u009f',
+      'ISO-8859-1 with windows-1252 punctuation, as servers send it',
+      bytes(0x80, 0x35, 0x20, 0x93, 0x6f, 0x6b, 0x94, 0x20, 0x96, 0x20, 0x85),
+      'text/plain; charset=ISO-8859-1',
+      '€5 “ok” – …',
     ],
-    ['US-ASCII', utf8('{"status":1}'), 'application/json; charset=US-ASCII', '{"status":1}'],
-    ['empty body', bytes(), 'application/json; charset=us', ''],
+    [
+      'windows-1252 letters',
+      bytes(0x8a, 0x8c, 0x8e, 0x9a, 0x9c, 0x9e, 0x9f, 0x83, 0x99),
+      'text/html; charset=windows-1252',
+      'ŠŒŽšœžŸƒ™',
+    ],
+    [
+      'bytes windows-1252 leaves unassigned',
+      bytes(0x81, 0x8d, 0x8f, 0x90, 0x9d),
+      'text/plain; charset=cp1252',
+      '\u0081\u008d\u008f\u0090\u009d',
+    ],
+    [
+      'US-ASCII with a byte above 127',
+      bytes(0x61, 0xe9),
+      'application/json; charset=US-ASCII',
+      'aé',
+    ],
+    ['empty body', bytes(), 'application/json; charset=ascii', ''],
   ])('%s', (_case, body, contentType, expected) => {
     expect(decodeBody(body, contentType)).toBe(expected);
   });
 
-  test('a long ISO-8859-1 body decodes whole', () => {
-    const body = new Uint8Array(100_000).fill(0xe9);
-    expect(decodeBody(body, 'text/plain; charset=ISO-8859-1')).toBe('é'.repeat(100_000));
-  });
-
-  test('US-ASCII with a byte above 127 is an unreadable reply', () => {
-    expect(() => decodeBody(bytes(0x61, 0x62, 0xe9), 'text/plain; charset=us-ascii')).toThrow(
-      /US-ASCII.*0xE9 at offset 2/,
-    );
+  test('a long windows-1252 body decodes whole', () => {
+    const body = new Uint8Array(100_000).fill(0x80);
+    expect(decodeBody(body, 'text/plain; charset=ISO-8859-1')).toBe('€'.repeat(100_000));
   });
 });

@@ -1,42 +1,55 @@
 /**
- * Turning reply bodies into text by the charset their Content-Type names.
+ * Turning reply bodies into text by the charset their Content-Type names, as browsers do: by
+ * the web's table of encoding labels (the WHATWG Encoding Standard), in which "iso-8859-1",
+ * "latin1" and "us-ascii" all name windows-1252 (a superset of ISO-8859-1 whose bytes 0x80 to
+ * 0x9F are printable: "€", curly quotes, dashes, where servers that say ISO-8859-1 put them).
  *
- * The app's runtime TextDecoder only knows UTF-8, so ISO-8859-1 and US-ASCII are decoded here.
- * When a reply names no charset, or one we do not know, the body is read as UTF-8: the replies
- * we read are JSON, which is UTF-8 by its standard, and reading UTF-8 bytes as ISO-8859-1 would
- * turn every non-ASCII character into two or more wrong ones.
+ * The app's runtime TextDecoder only knows UTF-8, so windows-1252 is decoded here. A reply that
+ * names no charset, or a label this table does not hold, is read as UTF-8: the replies we read
+ * are JSON, which is UTF-8 by its standard, and reading UTF-8 bytes as a single-byte charset
+ * would turn every non-ASCII character into two or more wrong ones.
  */
+import { logger } from './logger';
 
-export type KnownCharset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
+export type KnownCharset = 'utf-8' | 'windows-1252';
 
-/**
- * Registered names and aliases (IANA character sets), compared in lower case. "utf8" is not
- * registered, but servers send it often enough and it can mean nothing else.
- */
+/** The labels of the two encodings, as the Encoding Standard lists them (compared in lower case). */
 const CHARSET_NAMES: ReadonlyMap<string, KnownCharset> = new Map<string, KnownCharset>([
-  ['utf-8', 'utf-8'],
-  ['csutf8', 'utf-8'],
-  ['utf8', 'utf-8'],
-  ['iso_8859-1:1987', 'iso-8859-1'],
-  ['iso-ir-100', 'iso-8859-1'],
-  ['iso_8859-1', 'iso-8859-1'],
-  ['iso-8859-1', 'iso-8859-1'],
-  ['latin1', 'iso-8859-1'],
-  ['l1', 'iso-8859-1'],
-  ['ibm819', 'iso-8859-1'],
-  ['cp819', 'iso-8859-1'],
-  ['csisolatin1', 'iso-8859-1'],
-  ['iso-ir-6', 'us-ascii'],
-  ['ansi_x3.4-1968', 'us-ascii'],
-  ['ansi_x3.4-1986', 'us-ascii'],
-  ['iso_646.irv:1991', 'us-ascii'],
-  ['iso646-us', 'us-ascii'],
-  ['us-ascii', 'us-ascii'],
-  ['us', 'us-ascii'],
-  ['ibm367', 'us-ascii'],
-  ['cp367', 'us-ascii'],
-  ['csascii', 'us-ascii'],
+  ...[
+    'unicode-1-1-utf-8',
+    'unicode11utf8',
+    'unicode20utf8',
+    'utf-8',
+    'utf8',
+    'x-unicode20utf8',
+  ].map((label) => [label, 'utf-8'] as const),
+  ...[
+    'ansi_x3.4-1968',
+    'ascii',
+    'cp1252',
+    'cp819',
+    'csisolatin1',
+    'ibm819',
+    'iso-8859-1',
+    'iso-ir-100',
+    'iso8859-1',
+    'iso88591',
+    'iso_8859-1',
+    'iso_8859-1:1987',
+    'l1',
+    'latin1',
+    'us-ascii',
+    'windows-1252',
+    'x-cp1252',
+  ].map((label) => [label, 'windows-1252'] as const),
 ]);
+
+/** The characters of windows-1252's bytes 0x80 to 0x9F; every other byte is its own code point. */
+const WINDOWS_1252_C1 = [
+  0x20ac, 0x81, 0x201a, 0x192, 0x201e, 0x2026, 0x2020, 0x2021, 0x2c6, 0x2030, 0x160, 0x2039, 0x152,
+  0x8d, 0x17d, 0x8f, 0x90, 0x2018, 0x2019, 0x201c, 0x201d, 0x2022, 0x2013, 0x2014, 0x2dc, 0x2122,
+  0x161, 0x203a, 0x153, 0x9d, 0x17e, 0x178,
+];
 
 /** The parameters of a Content-Type value, names in lower case, in order of appearance. */
 function parametersOf(contentType: string): [string, string][] {
@@ -77,32 +90,35 @@ function parametersOf(contentType: string): [string, string][] {
   return params;
 }
 
-/** The charset that a Content-Type names, when it is one we can decode; null otherwise. */
+/**
+ * The charset that a Content-Type names, when it is one we decode; null for none. A label we do
+ * not know is read as none, with a debug line.
+ */
 export function charsetOf(contentType: string | null | undefined): KnownCharset | null {
   if (!contentType) return null;
   const charset = parametersOf(contentType).find(([name]) => name === 'charset');
   if (!charset) return null;
-  return CHARSET_NAMES.get(charset[1].toLowerCase()) ?? null;
+  // Labels are matched without the blanks around them (the parameter reader trims them).
+  const known = CHARSET_NAMES.get(charset[1].toLowerCase());
+  if (known) return known;
+  logger.debug(
+    `reply charset "${charset[1].slice(0, 40)}" is not one we read: reading it as UTF-8`,
+  );
+  return null;
 }
 
-function decodeLatin1(bytes: Uint8Array): string {
+function decodeWindows1252(bytes: Uint8Array): string {
+  const units = new Uint16Array(bytes.length);
+  for (let i = 0; i < bytes.length; i += 1) {
+    const byte = bytes[i] as number;
+    units[i] = byte >= 0x80 && byte <= 0x9f ? (WINDOWS_1252_C1[byte - 0x80] as number) : byte;
+  }
   let out = '';
   const chunk = 0x2000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    out += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  for (let i = 0; i < units.length; i += chunk) {
+    out += String.fromCharCode(...units.subarray(i, i + chunk));
   }
   return out;
-}
-
-function decodeAscii(bytes: Uint8Array): string {
-  const bad = bytes.findIndex((byte) => byte > 0x7f);
-  if (bad !== -1) {
-    const hex = (bytes[bad] as number).toString(16).toUpperCase().padStart(2, '0');
-    throw new Error(
-      `Unreadable reply: it is declared US-ASCII but holds the byte 0x${hex} at offset ${bad}`,
-    );
-  }
-  return decodeLatin1(bytes);
 }
 
 /**
@@ -117,13 +133,5 @@ function decodeUtf8(bytes: Uint8Array): string {
 
 /** The body's text, decoded by the charset its Content-Type names, UTF-8 when it names none. */
 export function decodeBody(bytes: Uint8Array, contentType: string | null | undefined): string {
-  switch (charsetOf(contentType)) {
-    case 'iso-8859-1':
-      return decodeLatin1(bytes);
-    case 'us-ascii':
-      return decodeAscii(bytes);
-    case 'utf-8':
-    case null:
-      return decodeUtf8(bytes);
-  }
+  return charsetOf(contentType) === 'windows-1252' ? decodeWindows1252(bytes) : decodeUtf8(bytes);
 }

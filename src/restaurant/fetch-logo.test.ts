@@ -81,7 +81,8 @@ describe('fetchLogo', () => {
   it.each([
     ['application/json; charset=utf-8', 'http://x/café.png'],
     ['application/json; charset="UTF8"', 'http://x/café.png'],
-    ['application/json; charset=windows-1252', 'http://x/café.png'],
+    // Read as browsers read them: all three are windows-1252.
+    ['application/json; charset=windows-1252', 'http://x/cafÃ©.png'],
     ['application/json; charset=ISO-8859-1', 'http://x/cafÃ©.png'],
     ['application/json;charset=latin1', 'http://x/cafÃ©.png'],
   ])('decodes by the charset named in %s', async (contentType, logo) => {
