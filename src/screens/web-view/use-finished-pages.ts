@@ -28,7 +28,8 @@ export interface FinishedPageOptions {
  *
  * Only the screen on top acts: a web view beneath keeps loading (browser history, a page's
  * own redirects) and must not open a checkout for an order the customer has left. A page
- * that finishes while the screen is hidden is acted on once, when it comes back on top.
+ * that finishes while the screen is hidden is saved at once, and its hand-off acted on once,
+ * when the screen comes back on top.
  */
 export function useFinishedPages({
   services,
@@ -114,13 +115,18 @@ export function useFinishedPages({
       // kept name: log searches match this exact text
       logger.debug('onPagefinishedUrl*****', url);
       if (!canAct()) {
-        // The newest page is the one the screen shows when it comes back.
+        // The page is the last one the customer reached on the site, covered or not: kept,
+        // so that it is there if this screen goes. Only the hand-off waits for the top (the
+        // newest page is the one the screen shows when it comes back).
+        if (isMounted()) saveSessionUrl(options.current.services.savedKeys, url);
         unhandled.current = url;
-        logger.debug('page finished beneath the top screen: kept for when it is shown');
+        logger.debug(
+          'page finished beneath the top screen: saved, its hand-off kept for when it is shown',
+        );
         return;
       }
       await handle(url);
     },
-    [canAct, handle],
+    [canAct, handle, isMounted],
   );
 }

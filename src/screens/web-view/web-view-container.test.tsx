@@ -140,7 +140,7 @@ describe('WebViewContainer', () => {
     expect(await saved(services, SavedKey.sessionId)).toBe(handoffUrl());
   });
 
-  it('beneath another screen acts on nothing, then once on its page when back on top', async () => {
+  it('beneath another screen saves each page but opens nothing, then its hand-off once back on top', async () => {
     const { services, stack, navigationRef } = openWebView();
     await settle();
     // A push message opens a new splash screen on top; the web view stays beneath it.
@@ -148,7 +148,8 @@ describe('WebViewContainer', () => {
     await finish(services, handoffUrl({ orderId: '100232' }));
     await finish(services, handoffUrl({ orderId: '100233' }));
     expect(stack().map((r) => r.name)).toEqual([Route.Landing, Route.WebView, Route.Splash]);
-    expect(await saved(services, SavedKey.sessionId)).toBeUndefined();
+    // Saved as it finished: the last page is there even if this screen never comes back.
+    expect(await saved(services, SavedKey.sessionId)).toBe(handoffUrl({ orderId: '100233' }));
 
     await act(async () => navigationRef.goBack());
     await settle();
