@@ -21,10 +21,17 @@ describe('Splash', () => {
     expect(screen.getByText(/Powered by/)).toBeTruthy();
     expect(screen.getByText('quintaro')).toBeTruthy();
     expect(opacity()).toBeCloseTo(1, 2);
-    await act(async () => jest.advanceTimersByTime(2000));
-    expect(opacity()).toBeCloseTo(0.5, 1);
+    // 1 − t/4 at each moment: an easing curve (which any ease-in-out meets at 2 s) is off by
+    // more than a tenth at 1 s and 3 s.
+    let elapsed = 0;
+    for (const t of [0.5, 1, 2, 3, 3.5]) {
+      await act(async () => jest.advanceTimersByTime(t * 1000 - elapsed));
+      elapsed = t * 1000;
+      // Within a frame or so (16 ms of 4 s is 0.004).
+      expect([t, Math.abs(opacity() - (1 - t / 4)) < 0.02]).toEqual([t, true]);
+    }
     expect(screen.queryByText('Order Now')).toBeNull();
-    await act(async () => jest.advanceTimersByTime(1990));
+    await act(async () => jest.advanceTimersByTime(490));
     expect(screen.queryByText('Order Now')).toBeNull();
     await act(async () => jest.advanceTimersByTime(10));
     expect(screen.getByText('Order Now')).toBeTruthy();
