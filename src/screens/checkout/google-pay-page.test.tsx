@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
+import { Route } from '../../navigation/routes';
 import { WalletUnavailableError } from '../../services/payments/wallet';
 import { checkoutScreen } from '../../test/checkout-screen';
 import { createFakeServices } from '../../test/fake-services';
 
-const { sb, noWallet, openCheckout, pay } = checkoutScreen();
+const { sb, noWallet, openCheckout, opened, pay } = checkoutScreen();
 
 describe('GoooglePayPage', () => {
   it('shows the loading page for 5 s, then the card with every row', async () => {
@@ -84,17 +85,46 @@ describe('GoooglePayPage', () => {
       expect(screen.getByLabelText('Buy with Google Pay')).toBeTruthy();
     });
 
+    // A card with no button and no word would leave the customer stuck: the wallet's "no" is
+    // said plainly, by the wallet's name, with a way back to the order on the site.
     it.each([
-      ['no', false, 0],
-      ['a failure', new Error('boom'), 1],
-    ])('shows nothing when the answer is %s', async (_name, answer, snackBars) => {
+      ['android', 'Google Pay'],
+      ['ios', 'Apple Pay'],
+    ] as const)(
+      'on %s, a "no" says this phone cannot pay with %s, and leads back to the order',
+      async (platform, wallet) => {
+        const services = createFakeServices({ settings: { orderingServerBase: sb().url } });
+        services.device.platform = platform;
+        services.wallet.canPay = false;
+        const { stack } = await openCheckout({ services });
+        expect(screen.queryByLabelText('Buy with Google Pay')).toBeNull();
+        expect(
+          screen.getByText(
+            `This phone can't pay with ${wallet} here. You can go back to your order on the site.`,
+          ).props.accessibilityRole,
+        ).toBe('alert');
+        // The default restaurant's profile has no contact.
+        expect(screen.queryByText('Or ask the restaurant:')).toBeNull();
+        await act(async () =>
+          fireEvent.press(screen.getByRole('button', { name: 'Back to my order' })),
+        );
+        expect(stack()).toEqual([
+          [Route.Landing, undefined],
+          [Route.WebView, opened(false, true)],
+        ]);
+        expect(services.toast.snackBars).toEqual([]);
+      },
+    );
+
+    it('a failed question shows nothing but the error snack bar', async () => {
       const services = createFakeServices({ settings: { orderingServerBase: sb().url } });
       services.wallet.holdCanMakePayment();
       await openCheckout({ services });
-      await act(async () => services.wallet.releaseCanMakePayment(answer));
+      await act(async () => services.wallet.releaseCanMakePayment(new Error('boom')));
       expect(screen.queryByTestId('google-pay-pending')).toBeNull();
       expect(screen.queryByLabelText('Buy with Google Pay')).toBeNull();
-      expect(services.toast.snackBars).toHaveLength(snackBars);
+      expect(screen.queryByTestId('wallet-refusal')).toBeNull();
+      expect(services.toast.snackBars).toHaveLength(1);
     });
 
     it('says lastingly that Google Pay could not load, and "Try again" asks again', async () => {

@@ -3,10 +3,12 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appBarColourOf } from '../../checkout/app-bar-colour';
-import { currencySymbol } from '../../config/brand';
+import { currencySymbol, restaurantContact } from '../../config/brand';
 import { logoImageUrl } from '../../restaurant/logo-response';
 import { WalletButtonBox } from './wallet-button-box';
 import { PaymentNotice } from './payment-notice';
+import { WalletRefusal } from './wallet-refusal';
+import { useServices } from '../../services/services-context';
 import { colors } from '../../theme/colors';
 import { APP_BAR_FALLBACK } from '../../theme/navigation-theme';
 import { spacing } from '../../theme/spacing';
@@ -30,6 +32,7 @@ export function rowContent(label: string, value: string, valueFontSize: number) 
 // kept name: the screen's name (three "o"s), as the route and log searches know it
 export function GoooglePayPage() {
   const screen = useGooglePayPage();
+  const { device } = useServices();
   const insets = useSafeAreaInsets();
   const { params } = screen;
 
@@ -102,6 +105,13 @@ export function GoooglePayPage() {
                   request={screen.paymentDataRequest}
                   onPress={screen.onGooglePayPress}
                   onError={screen.onGooglePayError}
+                  refusal={
+                    <WalletRefusal
+                      walletName={device.platform === 'ios' ? 'Apple Pay' : 'Google Pay'}
+                      contact={restaurantContact}
+                      onBackToOrder={screen.onBackArrow}
+                    />
+                  }
                 />
               </>
             ) : (

@@ -1,4 +1,4 @@
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logger } from '../../lib/logger';
@@ -10,13 +10,16 @@ import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { fontSizes } from '../../theme/typography';
 
-type CanPay = 'pending' | 'yes' | 'no' | 'unavailable';
+/** `refused`: the wallet answered that this customer cannot pay with it. */
+type CanPay = 'pending' | 'yes' | 'no' | 'refused' | 'unavailable';
 
 interface Props {
   request: PaymentDataRequest;
   /** Opens the payment sheet; the screen guards against a second one. */
   onPress: () => void;
   onError: (error: unknown) => void;
+  /** Drawn in the button's place when the wallet answers that this customer cannot pay. */
+  refusal: ReactNode;
 }
 
 /** The box is at least as large as the button, so the whole button shows, centred. */
@@ -28,18 +31,18 @@ export const TRY_AGAIN = 'Try again';
 
 /**
  * The wallet's button in its box. It first asks whether the customer can pay. Platforms
- * without a wallet leave the box empty. When the wallet's own code cannot be loaded, the
+ * without a wallet leave the box empty; a wallet that answers "no" gets `refusal` in its place. When the wallet's own code cannot be loaded, the
  * card says so until it can, with "Try again" (a snack bar would vanish and leave a card with
  * no way to pay).
  */
-export function WalletButtonBox({ request, onPress, onError }: Props) {
+export function WalletButtonBox({ request, onPress, onError, refusal }: Props) {
   const { wallet } = useServices();
   const isMounted = useIsMounted();
   const [canPay, setCanPay] = useState<CanPay>(wallet.supported ? 'pending' : 'no');
 
   const ask = useCallback(() => {
     wallet.canMakePayment(request).then(
-      (answer) => isMounted() && setCanPay(answer ? 'yes' : 'no'),
+      (answer) => isMounted() && setCanPay(answer ? 'yes' : 'refused'),
       (error: unknown) => {
         if (!isMounted()) return;
         if (error instanceof WalletUnavailableError) {
@@ -56,6 +59,8 @@ export function WalletButtonBox({ request, onPress, onError }: Props) {
   useMountEffect(() => {
     if (wallet.supported) ask();
   });
+
+  if (canPay === 'refused') return <>{refusal}</>;
 
   if (canPay === 'unavailable') {
     return (
