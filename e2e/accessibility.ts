@@ -7,10 +7,93 @@ import { launchBrowser, PHONE } from './lib/browser';
 import { check, scenario } from './lib/harness';
 import { addNameHelper, clippedTexts, doubleTheFontScale } from './lib/large-text';
 import { orderFromSite, untilStill } from './lib/orders';
+import type { Page } from 'playwright-core';
 import { shot, shotAndAxe, site, toLanding, withPhone } from './lib/phone';
 import { updateDialogScript } from './update-dialog/bundle';
 
+/** What has keyboard focus, and whether it wears the focus ring. */
+const FOCUS_SCRIPT = `(() => {
+  const e = document.activeElement;
+  if (!e || e === document.body) return { on: 'body', ring: false, inOverlay: false };
+  const style = getComputedStyle(e);
+  return {
+    on: e.tagName.toLowerCase() + (e.getAttribute('role') ? '[' + e.getAttribute('role') + ']' : '') +
+      ' ' + JSON.stringify((e.getAttribute('aria-label') || e.textContent || '').trim().slice(0, 40)),
+    ring: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0,
+    inOverlay: e.closest('[data-testid="payment-processing"]') !== null,
+  };
+})()`;
+const focus = (page: Page) =>
+  page.evaluate(FOCUS_SCRIPT) as Promise<{ on: string; ring: boolean; inOverlay: boolean }>;
+
 export function accessibilityScenarios(sb: () => Sandbox): void {
+  scenario(
+    'focus: no ring after a tap, back where it was after a dialog, held by "Payment processing"',
+    () =>
+      withPhone(async (page, context) => {
+        await toLanding(page, sb().url);
+        await page.getByText('Order Now').click();
+        await site(page).getByRole('heading', { name: 'Menu' }).waitFor();
+        await orderFromSite(page);
+        // The connection drops over the loading page; the card is drawn beneath the dialog.
+        await context.setOffline(true);
+        await page.getByText('No Internet').waitFor({ timeout: 5000 });
+        await page.getByText('Paying To').waitFor({ state: 'attached', timeout: 9000 });
+        await context.setOffline(false);
+        // A tap outside closes it: what had focus (the loading page) has gone, so the screen's
+        // heading takes it, without a ring, as nobody uses a keyboard.
+        await page
+          .getByRole('button', { name: 'Close dialog' })
+          .click({ position: { x: 8, y: 8 } });
+        await page.getByText('No Internet').waitFor({ state: 'hidden' });
+        await untilStill(page.getByText('Paying To'));
+        await page.waitForTimeout(600);
+        const afterTap = await focus(page);
+        check(
+          afterTap.on === 'h1[heading] "Google Pay"' && !afterTap.ring,
+          `after a tap: the heading has focus, without a ring (${JSON.stringify(afterTap)})`,
+        );
+        await shot(page, 'focus-checkout-after-tap');
+
+        // A keyboard user tabs to the pay button and sees where focus is.
+        for (let i = 0; i < 8 && !(await focus(page)).on.includes('Buy with GPay'); i += 1) {
+          await page.keyboard.press('Tab');
+        }
+        const onPay = await focus(page);
+        check(
+          onPay.on.includes('Buy with GPay') && onPay.ring,
+          `Tab: the pay button, with a ring (${JSON.stringify(onPay)})`,
+        );
+        await context.setOffline(true);
+        await page.getByText('No Internet').waitFor({ timeout: 5000 });
+        await untilStill(page.getByText('No Internet'));
+        await page.keyboard.press('Escape');
+        await page.getByText('No Internet').waitFor({ state: 'hidden' });
+        await page.waitForTimeout(600);
+        const afterEscape = await focus(page);
+        check(
+          afterEscape.on.includes('Buy with GPay'),
+          `Escape: focus back on the pay button (${JSON.stringify(afterEscape)})`,
+        );
+        await context.setOffline(false);
+
+        // While the payment is under way, Tab stays on the overlay that says so.
+        sb().setScenario('payment', { delayMs: 4000 });
+        await page.keyboard.press('Enter');
+        await page.getByText('Payment processing').first().waitFor({ timeout: 5000 });
+        await page.waitForTimeout(300);
+        for (let i = 1; i <= 3; i += 1) {
+          await page.keyboard.press('Tab');
+          const held = await focus(page);
+          check(
+            held.inOverlay,
+            `Tab ${i} during "Payment processing": on the overlay (${JSON.stringify(held)})`,
+          );
+        }
+        await shotAndAxe(page, 'focus-payment-processing');
+      }),
+  );
+
   scenario('the offline toast over the splash, read by axe', () =>
     withPhone(async (page, context) => {
       await addNameHelper(context);

@@ -105,7 +105,7 @@ describe('the road of one order', () => {
   });
 
   it('offers the update Play found on each screen that checks, and still runs to a paid order', async () => {
-    sb().setInAppUpdate('available', '7');
+    sb().setInAppUpdate('available', '1001007'); // a 1.1 build; 1.0.0 is installed
     const services = servicesFor();
     services.inAppUpdates.playFrom(sb().url);
     const { unmount } = renderApp(services);

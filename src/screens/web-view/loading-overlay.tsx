@@ -1,8 +1,10 @@
-import React, { useEffect } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import React, { useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { logger } from '../../lib/logger';
 import type { LoadingCover } from '../../services/web-view/app-web-view';
+import { useHoldFocus } from '../../services/accessibility/focus-keeping';
 import { useServices } from '../../services/services-context';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
@@ -74,12 +76,34 @@ export function LoadingOverlay({ kind }: { kind: OverlayKind }) {
 
 export const PAYMENT_PROCESSING = 'Payment processing';
 
-/** The animation (decoration) above the words, which the screen reader says as it appears. */
+/** Whether the screen drawing this is on top (true outside a navigator). */
+function useOnTop(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [onTop, setOnTop] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return;
+    const offFocus = navigation.addListener('focus', () => setOnTop(true));
+    const offBlur = navigation.addListener('blur', () => setOnTop(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return onTop;
+}
+
+/**
+ * The animation (decoration) above the words, which the screen reader says as it appears. It
+ * holds keyboard focus while shown: the control that had it has gone, and there is nothing
+ * else to reach until the payment's outcome.
+ */
 export function PaymentProcessingBox() {
   const { announcer } = useServices();
+  const box = useRef<View | null>(null);
   useEffect(() => announcer.announce(PAYMENT_PROCESSING), [announcer]);
+  useHoldFocus(box, useOnTop());
   return (
-    <View style={styles.processingBox}>
+    <View ref={box} style={styles.processingBox} testID="payment-processing">
       <Image
         source={paymentProcessing}
         style={styles.gif}

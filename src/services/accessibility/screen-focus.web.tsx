@@ -10,7 +10,13 @@ const HEADINGS = 'h1,h2,h3,h4,h5,h6,[role="heading"]';
 const CONTROLS =
   'button,[role="button"],a[href],[role="link"],input,select,textarea,iframe,[tabindex="0"]';
 
-function shown(element: Element): boolean {
+/** Sent on the document when focus has nowhere to go back to: the screen on top takes it. */
+export const FOCUS_LOST_EVENT = 'app-focus-lost';
+
+/** Marks a screen's frame: focus handed back to one goes on to its heading instead. */
+export const FRAME_MARK = 'data-screen-frame';
+
+export function shown(element: Element): boolean {
   return element.getClientRects().length > 0 && element.closest('[aria-hidden="true"]') === null;
 }
 
@@ -19,6 +25,49 @@ function focusTarget(frame: HTMLElement): HTMLElement {
   const first = (selector: string) =>
     Array.from(frame.querySelectorAll<HTMLElement>(selector)).find(shown);
   return first(HEADINGS) ?? first(CONTROLS) ?? frame;
+}
+
+/**
+ * Whether the customer is using a keyboard: the last input was a key, not a tap or a click.
+ * Only a keyboard user is shown the ring on what the app focuses by itself; the browser's own
+ * rule (`:focus-visible`) cannot tell, since the taps are in the site's frame and the app's page
+ * hears none of them. A phone starts without one.
+ */
+let usingKeyboard = false;
+const QUIET = 'data-quiet-focus';
+
+function watchInput(): void {
+  if (document.getElementById('screen-focus-style')) return;
+  const style = document.createElement('style');
+  style.id = 'screen-focus-style';
+  // Only what the app focused itself, and only while nobody uses a keyboard.
+  style.textContent = `[${QUIET}]:focus { outline: none; }`;
+  document.head.appendChild(style);
+  const pointer = () => {
+    usingKeyboard = false;
+  };
+  document.addEventListener('pointerdown', pointer, true);
+  document.addEventListener('touchstart', pointer, true);
+  document.addEventListener(
+    'keydown',
+    (event) => {
+      if (event.metaKey || event.ctrlKey || event.altKey) return;
+      usingKeyboard = true;
+      // A key on an element the app focused quietly shows where focus is.
+      document.activeElement?.removeAttribute(QUIET);
+    },
+    true,
+  );
+}
+
+/** Focus moved by the app: without a ring unless the customer is using a keyboard. */
+function focusQuietly(target: HTMLElement): void {
+  if (usingKeyboard) target.removeAttribute(QUIET);
+  else {
+    target.setAttribute(QUIET, '');
+    target.addEventListener('blur', () => target.removeAttribute(QUIET), { once: true });
+  }
+  target.focus({ preventScroll: true });
 }
 
 /** At the page's next idle moment, and within half a second whatever the page is doing. */
@@ -46,6 +95,8 @@ export function ScreenFocusFrame({
   useEffect(() => {
     const element = frame.current as unknown as HTMLElement | null;
     if (!element) return;
+    watchInput();
+    element.setAttribute(FRAME_MARK, '');
     let onTop = false;
     const moveFocus = () => {
       if (!onTop || !element.isConnected) return;
@@ -54,7 +105,7 @@ export function ScreenFocusFrame({
       if (target.tabIndex < 0 && !target.hasAttribute('tabindex')) {
         target.setAttribute('tabindex', '-1');
       }
-      target.focus({ preventScroll: true });
+      focusQuietly(target);
     };
     const lost = () => {
       const active = document.activeElement;
@@ -62,6 +113,8 @@ export function ScreenFocusFrame({
     };
     const observer = new MutationObserver(lost);
     observer.observe(element, { childList: true, subtree: true });
+    // A dialog closed whose control has gone: focus goes to this screen, if it is on top.
+    document.addEventListener(FOCUS_LOST_EVENT, moveFocus);
     const offFocus = navigation.addListener('focus', () => {
       onTop = true;
       // After the screen's first drawing, so that what it draws at once can take focus, and
@@ -74,6 +127,7 @@ export function ScreenFocusFrame({
     });
     return () => {
       observer.disconnect();
+      document.removeEventListener(FOCUS_LOST_EVENT, moveFocus);
       offFocus();
       offBlur();
     };

@@ -3,6 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { dialogColors } from '../../theme/colors';
 import type { Announcer } from '../accessibility/announcer';
+import { useReturnFocus } from '../accessibility/focus-keeping';
 import type { DialogService, OpenDialog } from './dialog-service';
 
 /**
@@ -30,6 +31,8 @@ export function DialogHost({
   const open = useSyncExternalStore(dialogs.subscribe, dialogs.snapshot, dialogs.snapshot);
   const top = open[open.length - 1];
   const presented = usePresentedWhileOpen(open.length > 0);
+  // Closed by Escape, a tap outside or its button: focus goes back where it was.
+  useReturnFocus(presented);
   // A dialog opens on its own (the connection drops, an update is out): say what it asks,
   // once, when it comes on top.
   useEffect(() => {
