@@ -18,6 +18,18 @@ const FIELD_ORDER = [
   'auth_code',
 ];
 
+/** The eight parts of the first run's registration, as the server receives them. */
+const wireFields = (deviceId: string) => [
+  { name: 'task', value: 'notification_token' },
+  { name: 'app_prefix', value: 'CP' },
+  { name: 'app_name', value: 'Customer App' },
+  { name: 'device_id', value: deviceId },
+  { name: 'device_code', value: '' },
+  { name: 'token_id', value: 'Customer App' },
+  { name: 'firebase_token_id', value: 'fcm-token-0001' },
+  { name: 'auth_code', value: 'KZTMVA' },
+];
+
 const { sandbox, noServer, servicesFor, registrations, logLines, debugLines, errorLines } =
   pushTokenSuite();
 
@@ -44,16 +56,7 @@ describe('the first landing screen of an install', () => {
     expect(record!.method).toBe('POST');
     expect(record!.url).toBe('/index.php/webservices');
     expect(String(record!.headers['content-type'])).toMatch(/^multipart\/form-data; boundary=/);
-    expect(record!.fields).toEqual([
-      { name: 'task', value: 'notification_token' },
-      { name: 'app_prefix', value: 'CP' },
-      { name: 'app_name', value: 'Customer App' },
-      { name: 'device_id', value: 'a1b2c3d4e5f60718' },
-      { name: 'device_code', value: '' },
-      { name: 'token_id', value: 'Customer App' },
-      { name: 'firebase_token_id', value: 'fcm-token-0001' },
-      { name: 'auth_code', value: 'KZTMVA' },
-    ]);
+    expect(record!.fields).toEqual(wireFields('a1b2c3d4e5f60718'));
     // The wire itself, not only the parser's reading of it, carries the parts in this order.
     const wireNames = [...record!.rawBody!.matchAll(/name="([^"]+)"/g)].map((m) => m[1]);
     expect(wireNames).toEqual(FIELD_ORDER);
@@ -231,16 +234,7 @@ describe('the first landing screen of an install', () => {
     services.device.platform = 'ios';
     await landingCheck(services);
     await waitFor(() => expect(services.storage.data.get(SavedKey.tokenRegistered)).toBe('true'));
-    expect(registrations()[0]!.fields).toEqual([
-      { name: 'task', value: 'notification_token' },
-      { name: 'app_prefix', value: 'CP' },
-      { name: 'app_name', value: 'Customer App' },
-      { name: 'device_id', value: '68753A44-4D6F-1226-9C60-0050E4C00067' },
-      { name: 'device_code', value: '' },
-      { name: 'token_id', value: 'Customer App' },
-      { name: 'firebase_token_id', value: 'fcm-token-0001' },
-      { name: 'auth_code', value: 'KZTMVA' },
-    ]);
+    expect(registrations()[0]!.fields).toEqual(wireFields('68753A44-4D6F-1226-9C60-0050E4C00067'));
 
     const locked = servicesFor(sandbox().url);
     locked.device.platform = 'ios';
