@@ -213,6 +213,13 @@ function main(): void {
       ),
     );
   }
+  // A reply labelled ISO-8859-1 is read as windows-1252 by the app's own table.
+  const latin = jsonReplyBytes(1024);
+  rows.push(
+    time('body decoding, windows-1252', kib(latin), () =>
+      decodeBody(latin, 'application/json; charset=ISO-8859-1'),
+    ),
+  );
   // Every hand-off reads the whole record: a full one, and the decision for its newest order.
   const record = serializePaymentRecord(
     Array.from({ length: PAYMENT_RECORD_LIMIT }, (_, i) => ({

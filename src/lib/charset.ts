@@ -107,18 +107,28 @@ export function charsetOf(contentType: string | null | undefined): KnownCharset 
   return null;
 }
 
-function decodeWindows1252(bytes: Uint8Array): string {
-  const units = new Uint16Array(bytes.length);
-  for (let i = 0; i < bytes.length; i += 1) {
-    const byte = bytes[i] as number;
-    units[i] = byte >= 0x80 && byte <= 0x9f ? (WINDOWS_1252_C1[byte - 0x80] as number) : byte;
-  }
+/** Bytes as the code points of the same numbers (ISO-8859-1), in chunks the VM takes whole. */
+function decodeLatin1(bytes: Uint8Array): string {
   let out = '';
   const chunk = 0x2000;
-  for (let i = 0; i < units.length; i += chunk) {
-    out += String.fromCharCode(...units.subarray(i, i + chunk));
+  for (let i = 0; i < bytes.length; i += chunk) {
+    // `apply` takes the typed array as it is; a spread is compiled into a copy to an array,
+    // which under Hermes is more than ten times slower.
+    out += String.fromCharCode.apply(null, bytes.subarray(i, i + chunk) as unknown as number[]);
   }
   return out;
+}
+
+const C1 = /[\u0080-\u009f]/g;
+
+/**
+ * ISO-8859-1 with windows-1252's characters put in for 0x80 to 0x9F: the replacement runs only
+ * where such a byte is, so a reply of plain ASCII costs one scan in the VM's own code.
+ */
+function decodeWindows1252(bytes: Uint8Array): string {
+  return decodeLatin1(bytes).replace(C1, (c) =>
+    String.fromCharCode(WINDOWS_1252_C1[c.charCodeAt(0) - 0x80] as number),
+  );
 }
 
 /**
