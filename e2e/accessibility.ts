@@ -10,6 +10,8 @@ import { orderFromSite, untilStill } from './lib/orders';
 import type { Page } from 'playwright-core';
 import { shot, shotAndAxe, site, toLanding, withPhone } from './lib/phone';
 import { updateDialogScript } from './update-dialog/bundle';
+import { PAY_JS_STAND_IN } from '../sandbox/pay-js-stand-in';
+import { PAY_JS_URL } from '../src/services/payments/pay-js-url';
 
 /** What has keyboard focus, and whether it wears the focus ring. */
 const FOCUS_SCRIPT = `(() => {
@@ -92,6 +94,37 @@ export function accessibilityScenarios(sb: () => Sandbox): void {
         }
         await shotAndAxe(page, 'focus-payment-processing');
       }),
+  );
+
+  scenario("the wallet's no: said plainly, read by axe, and its way back to the order", () =>
+    withPhone(async (page, context) => {
+      // Google Pay answers that this customer cannot pay with it.
+      await context.route(PAY_JS_URL, (route) =>
+        route.fulfill({
+          contentType: 'text/javascript',
+          body: PAY_JS_STAND_IN.replace('{ result: true }', '{ result: false }'),
+        }),
+      );
+      await toLanding(page, sb().url);
+      await page.getByText('Order Now').click();
+      await site(page).getByRole('heading', { name: 'Menu' }).waitFor();
+      await orderFromSite(page);
+      const said = page.getByText("This phone can't pay with Google Pay here.", { exact: false });
+      await said.waitFor({ timeout: 9000 });
+      await untilStill(said);
+      await shotAndAxe(page, 'checkout-wallet-refused');
+      check(
+        !(await page.getByRole('button', { name: 'Buy with GPay' }).isVisible()),
+        'no pay button',
+      );
+      await page.getByRole('button', { name: 'Back to my order' }).click();
+      await site(page).locator('[data-payment-status]').waitFor({ timeout: 8000 });
+      check(
+        (await site(page).locator('[data-payment-status]').getAttribute('data-payment-status')) ===
+          'not_paid',
+        "the order's status page: not paid",
+      );
+    }),
   );
 
   scenario('the offline toast over the splash, read by axe', () =>
