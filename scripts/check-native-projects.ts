@@ -55,7 +55,8 @@ const PRODUCTION_ENV = {
   APP_ENV: 'production',
   ORDERING_SERVER_BASE: 'https://order.example.com',
   SERVICES_SERVER_BASE: 'https://services.example.com',
-  STRIPE_PUBLISHABLE_KEY: 'pk_live_example',
+  // The preview profile's kind of build: production, paying in TEST with a test key.
+  STRIPE_PUBLISHABLE_KEY: 'pk_test_example',
   APPLE_PAY_MERCHANT_ID: 'merchant.com.example.restaurant',
   GOOGLE_PAY_ENVIRONMENT: 'TEST',
   // A production build refuses the repository's placeholder Firebase files.
