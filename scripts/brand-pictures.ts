@@ -7,7 +7,7 @@
  */
 import { Resvg } from '@resvg/resvg-js';
 import { readFileSync } from 'node:fs';
-import opentype from 'opentype.js';
+import { parse, Path, type Font, type Glyph } from 'opentype.js';
 import { PNG } from 'pngjs';
 
 import type { Brand } from '../src/config/brand-types';
@@ -15,22 +15,22 @@ import type { Brand } from '../src/config/brand-types';
 const FONT_FILE =
   require.resolve('@fontsource/dejavu-sans/files/dejavu-sans-latin-700-normal.woff');
 
-let font: opentype.Font | null = null;
-function boldFont(): opentype.Font {
+let font: Font | null = null;
+function boldFont(): Font {
   if (!font) {
     const bytes = readFileSync(FONT_FILE);
-    font = opentype.parse(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.length));
+    font = parse(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.length));
   }
   return font;
 }
 
 /** The outline of `text` in the bold font at (x, y), glyph by glyph with the font's kerning. */
-function glyphsPath(text: string, size: number, x: number, y: number): opentype.Path {
+function glyphsPath(text: string, size: number, x: number, y: number): Path {
   const f = boldFont();
   const scale = size / f.unitsPerEm;
-  const path = new opentype.Path();
+  const path = new Path();
   let pen = x;
-  let previous: opentype.Glyph | null = null;
+  let previous: Glyph | null = null;
   for (const char of text) {
     const glyph = f.charToGlyph(char);
     if (previous) pen += f.getKerningValue(previous, glyph) * scale;
@@ -89,7 +89,13 @@ function render(source: string, width: number): Buffer {
 /** The same picture as an RGB PNG: no alpha channel (the picture must be opaque). */
 function withoutAlpha(rgba: Buffer): Buffer {
   const image = PNG.sync.read(rgba);
-  return PNG.sync.write(image, { colorType: 2, inputColorType: 6, inputHasAlpha: true });
+  return PNG.sync.write(image, {
+    colorType: 2,
+    inputColorType: 6,
+    inputHasAlpha: true,
+    // One filter for every line: trying all five per line is slow and gains little here.
+    filterType: 4,
+  });
 }
 
 /** One drawn picture: its path under the brand's assetsDir and its PNG bytes. */
@@ -101,8 +107,8 @@ export interface Picture {
 /** Scale of the adaptive icon's emblem: its disc stays inside the launcher's 66 % safe zone. */
 export const ADAPTIVE_EMBLEM_SIZE = 600;
 
-/** Every picture a brand draws for itself, from its profile alone. */
-export function drawBrandPictures(brand: Brand): Picture[] {
+/** The launcher icon (iOS's too): opaque, the emblem's cloche and letter on a radial gradient. */
+export function drawIcon(brand: Brand): Buffer {
   const [light, dark] = brand.drawing.iconGradient;
   const icon = svg(
     1024,
@@ -113,6 +119,11 @@ export function drawBrandPictures(brand: Brand): Picture[] {
      <rect width="1024" height="1024" fill="url(#g)"/>
      ${cloche('#FFFFFF')}${letterOnDome(brand)}`,
   );
+  return withoutAlpha(render(icon, 1024));
+}
+
+/** Every picture a brand draws for itself, from its profile alone. */
+export function drawBrandPictures(brand: Brand): Picture[] {
   const inset = (1024 - ADAPTIVE_EMBLEM_SIZE) / 2;
   const adaptive = svg(
     1024,
@@ -140,7 +151,7 @@ export function drawBrandPictures(brand: Brand): Picture[] {
      <path d="${textPath(brand.drawing.wordmark, 54, 200, 252)}" fill="${brand.colors.emblem}"/>`,
   );
   return [
-    { file: 'icon.png', png: withoutAlpha(render(icon, 1024)) },
+    { file: 'icon.png', png: drawIcon(brand) },
     { file: 'adaptive-icon.png', png: render(adaptive, 1024) },
     { file: 'splash.png', png: render(splash, 512) },
     { file: 'notification-icon.png', png: render(notification, 96) },

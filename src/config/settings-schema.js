@@ -228,10 +228,15 @@ function parseSettings(env, variant, brand) {
   const parsed = v.safeParse(EnvSchema, given, { abortPipeEarly: true });
   /** @type {string[]} */
   const problems = parsed.success ? [] : parsed.issues.map((issue) => issue.message);
-  /** @type {Partial<v.InferOutput<typeof EnvSchema>>} */
-  const e = parsed.success ? parsed.output : {};
   /** @param {string} name */
   const isBad = (name) => !parsed.success && parsed.issues.some((i) => v.getDotPath(i) === name);
+  // The good variables stand even when another one is bad, so that every problem is named.
+  /** @type {Partial<v.InferOutput<typeof EnvSchema>>} */
+  const e = Object.fromEntries(
+    Object.entries(/** @type {Record<string, unknown>} */ (parsed.output)).filter(
+      ([name]) => !isBad(name),
+    ),
+  );
 
   /**
    * A value a production build must be given (development has `fallback`).
