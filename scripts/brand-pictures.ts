@@ -42,7 +42,7 @@ function glyphsPath(text: string, size: number, x: number, y: number): Path {
 }
 
 /** SVG path data of `text` in the bold font, its box centred at (cx, cy), `size` px to the em. */
-function textPath(text: string, size: number, cx: number, cy: number): string {
+export function textPath(text: string, size: number, cx: number, cy: number): string {
   const box = glyphsPath(text, size, 0, 0).getBoundingBox();
   return glyphsPath(text, size, cx - (box.x1 + box.x2) / 2, cy - (box.y1 + box.y2) / 2).toPathData(
     2,
@@ -73,11 +73,16 @@ function emblem(brand: Brand, options: { ring?: boolean; letter?: boolean } = {}
     ${options.letter === false ? '' : letterOnDome(brand)}`;
 }
 
-const svg = (width: number, height: number, body: string, viewBox = `0 0 ${width} ${height}`) =>
+export const svg = (
+  width: number,
+  height: number,
+  body: string,
+  viewBox = `0 0 ${width} ${height}`,
+) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="${viewBox}">${body}</svg>`;
 
 /** Renders an SVG to an RGBA PNG of the given width, with no font of the machine's. */
-function render(source: string, width: number): Buffer {
+export function render(source: string, width: number): Buffer {
   return new Resvg(source, {
     fitTo: { mode: 'width', value: width },
     font: { loadSystemFonts: false },
@@ -87,7 +92,7 @@ function render(source: string, width: number): Buffer {
 }
 
 /** The same picture as an RGB PNG: no alpha channel (the picture must be opaque). */
-function withoutAlpha(rgba: Buffer): Buffer {
+export function withoutAlpha(rgba: Buffer): Buffer {
   const image = PNG.sync.read(rgba);
   return PNG.sync.write(image, {
     colorType: 2,

@@ -1,8 +1,8 @@
 /**
  * `npm run make-assets [brand]`: draws a brand's own pictures into its profile's assetsDir
  * (the brand: the argument, else APP_BRAND, else the default restaurant). Nothing beyond
- * `npm ci` is needed. The shared pictures (landing image, animations) are not the brand's:
- * scripts/draw-shared-pictures.sh keeps their drawing.
+ * `npm ci` is needed. The default restaurant's folder is the repository's assets/, which also
+ * gets the shared pictures (landing image and animations); another brand's gets only its own.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -10,10 +10,12 @@ import { dirname, join } from 'node:path';
 import { loadBrand } from '../src/config/brand-loader';
 import type { Brand } from '../src/config/brand-types';
 import { drawBrandPictures } from './brand-pictures';
+import { drawSharedPictures } from './shared-pictures';
 
 /** Writes the brand's pictures under `root`; returns the files written (repository-relative). */
 export function makeAssets(root: string, brand: Brand): string[] {
-  return drawBrandPictures(brand).map(({ file, png }) => {
+  const shared = brand.assetsDir === 'assets' ? drawSharedPictures(brand.colors.emblem) : [];
+  return [...drawBrandPictures(brand), ...shared].map(({ file, png }) => {
     const path = join(root, brand.assetsDir, file);
     mkdirSync(dirname(path), { recursive: true });
     writeFileSync(path, png);
