@@ -352,6 +352,7 @@ function checkIos(dir: string, variant: Variant, brand: Brand): void {
 }
 
 // --- launch screen: the brand's own picture on both platforms, no template placeholder -------
+// The launch screen continues into the app's first screen: the theme's pageBackground.
 const LAUNCH_BACKGROUND = '#FAFAFA';
 
 /**
