@@ -100,14 +100,18 @@ function checkFirebaseFile(root, platform, path, variant, packageId, problems) {
   }
 }
 
-/** The pictures a brand draws for itself (scripts/make-assets.ts). */
+/**
+ * The pictures a brand draws for itself (scripts/make-assets.ts); `own`: it carries the
+ * brand's letter or wordmark, so a copy of the default restaurant's is a leftover (the white
+ * notification cloche and the letterless favicon may well be the same for two brands).
+ */
 const BRAND_PICTURES = [
-  'icon.png',
-  'adaptive-icon.png',
-  'splash.png',
-  'notification-icon.png',
-  'favicon.png',
-  'images/splash_icon.png',
+  { file: 'icon.png', own: true },
+  { file: 'adaptive-icon.png', own: true },
+  { file: 'splash.png', own: true },
+  { file: 'images/splash_icon.png', own: true },
+  { file: 'notification-icon.png', own: false },
+  { file: 'favicon.png', own: false },
 ];
 
 /**
@@ -158,15 +162,15 @@ function checkReleaseIdentity(root, brand, settings, problems) {
     }
   }
   if (brand.id !== DEFAULT_BRAND_ID) {
-    const missing = BRAND_PICTURES.filter((picture) => {
-      const own = join(root, brand.assetsDir, picture);
-      const theDefault = join(root, 'assets', picture);
+    const missing = BRAND_PICTURES.filter(({ file, own }) => {
+      const drawn = join(root, brand.assetsDir, file);
+      const theDefault = join(root, 'assets', file);
       return (
         brand.assetsDir === 'assets' ||
-        !existsSync(own) ||
-        (existsSync(theDefault) && readFileSync(own).equals(readFileSync(theDefault)))
+        !existsSync(drawn) ||
+        (own && existsSync(theDefault) && readFileSync(drawn).equals(readFileSync(theDefault)))
       );
-    });
+    }).map(({ file }) => file);
     if (missing.length > 0) {
       problems.push(
         `${brand.assetsDir}/ lacks pictures of its own (${missing.join(', ')}): ` +
@@ -176,17 +180,16 @@ function checkReleaseIdentity(root, brand, settings, problems) {
   }
 }
 
-/** What only a store build sets: with APP_ENV unset these would go into a development app. */
-const PRODUCTION_ONLY = [
-  [
-    /** @param {Env} env */ (env) => env.GOOGLE_PAY_ENVIRONMENT === 'PRODUCTION',
-    'GOOGLE_PAY_ENVIRONMENT=PRODUCTION',
-  ],
-  [
-    /** @param {Env} env */ (env) => /^pk_live_/.test(env.STRIPE_PUBLISHABLE_KEY ?? ''),
-    'a live STRIPE_PUBLISHABLE_KEY',
-  ],
-];
+/**
+ * What only a store build sets: with APP_ENV unset these would go into a development app.
+ * @param {Env} env
+ */
+function productionOnlyValues(env) {
+  return [
+    env.GOOGLE_PAY_ENVIRONMENT === 'PRODUCTION' ? 'GOOGLE_PAY_ENVIRONMENT=PRODUCTION' : '',
+    /^pk_live_/.test(env.STRIPE_PUBLISHABLE_KEY ?? '') ? 'a live STRIPE_PUBLISHABLE_KEY' : '',
+  ].filter((what) => what !== '');
+}
 
 /**
  * @param {string} root the repository
@@ -201,13 +204,11 @@ function readBuildConfig(root, env) {
   let variant = 'development';
   if (appEnv === 'production') variant = 'production';
   else if (appEnv === undefined || appEnv === '') {
-    const given = PRODUCTION_ONLY.filter(([isSet]) =>
-      /** @type {(env: Env) => boolean} */ (isSet)(env),
-    );
+    const given = productionOnlyValues(env);
     if (given.length > 0) {
       problems.push(
         `APP_ENV is unset, which makes a development build (cleartext, sandbox stores, ` +
-          `placeholder Firebase files), yet ${given.map(([, what]) => what).join(' and ')} ` +
+          `placeholder Firebase files), yet ${given.join(' and ')} ` +
           'is given: set APP_ENV=production for a store build',
       );
     }
