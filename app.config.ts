@@ -6,6 +6,9 @@ import { appLinks } from './src/config/app-links';
 import { BuildConfigError, readBuildConfig } from './src/config/build-config';
 import { VersionCodeError, androidVersionCode } from './src/config/version-code';
 
+/** The app's page colour (theme pageBackground), behind the launch picture. */
+const LAUNCH_BACKGROUND = '#FAFAFA';
+
 // --- brand and build settings (APP_BRAND, APP_ENV, the settings, the Firebase files) --------
 function buildConfigOrExit() {
   try {
@@ -116,6 +119,18 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           color: brand.colors.emblem,
           defaultChannel: brand.notificationChannel.id,
           mode: variant === 'production' ? 'production' : 'development',
+        },
+      ],
+      // The launch screen: the first frame of the app's own splash (its picture on the page
+      // colour); Android 12 and later mask a round icon on the colour, so it gets the round
+      // emblem. Held until the first screen is drawn (src/services/launch-screen).
+      [
+        'expo-splash-screen',
+        {
+          backgroundColor: LAUNCH_BACKGROUND,
+          resizeMode: 'contain',
+          android: { image: asset('splash.png'), imageWidth: 200 },
+          ios: { image: asset('images/splash_icon.png'), imageWidth: 200 },
         },
       ],
       '@react-native-firebase/app',

@@ -5,7 +5,12 @@ import { AppRoot, StartupGate } from './src/shell/app-root';
 import { main } from './src/shell/main';
 import { installUnhandledErrorLogging } from './src/lib/unhandled-errors';
 import { createAppServices } from './src/services/create-app-services';
+import { createLaunchScreen } from './src/services/launch-screen/launch-screen';
 
+// The native launch screen stays until the root's first screen is drawn (a few seconds at
+// most), so the customer sees one continuous start.
+const launchScreen = createLaunchScreen();
+launchScreen.hold();
 installUnhandledErrorLogging();
 const services = createAppServices();
 const gate = new StartupGate();
@@ -17,5 +22,10 @@ void main(services, gate.open);
 // Android looks the root component up as soon as the bundle has loaded, so registration
 // is synchronous; the root draws nothing until start-up has opened the gate.
 registerRootComponent((props: { isHeadless?: boolean }) =>
-  React.createElement(AppRoot, { services, gate, isHeadless: props.isHeadless === true }),
+  React.createElement(AppRoot, {
+    services,
+    gate,
+    isHeadless: props.isHeadless === true,
+    onFirstDraw: launchScreen.hide,
+  }),
 );

@@ -15,11 +15,13 @@ import * as application from 'expo-application';
 import * as constants from 'expo-constants';
 import * as device from 'expo-device';
 import * as notifications from 'expo-notifications';
+import * as splashScreen from 'expo-splash-screen';
 import * as React from 'react';
 import * as ReactNative from 'react-native';
 import * as safeArea from 'react-native-safe-area-context';
 import * as toast from 'react-native-toast-message';
 import * as webView from 'react-native-webview';
+import * as valibot from 'valibot';
 
 // Keeps every import alive in the bundle.
 const libraries = [
@@ -35,11 +37,13 @@ const libraries = [
   constants,
   device,
   notifications,
+  splashScreen,
   React,
   ReactNative,
   safeArea,
   toast,
   webView,
+  valibot,
 ];
 
 registerRootComponent(() => React.createElement(ReactNative.Text, null, String(libraries.length)));

@@ -7,7 +7,8 @@
  */
 import type { Sandbox } from '../sandbox/server';
 import { sandboxBrand } from '../sandbox/brand';
-import { currencySymbolOf } from '../src/config/brand-schema';
+import { amountText } from '../src/checkout/amount-text';
+import { moneyStyleOf } from '../src/config/brand-schema';
 import { check, runPreview, scenario } from './lib/harness';
 import { orderFromSite, overlayGone } from './lib/orders';
 import { shot, withPhone } from './lib/phone';
@@ -39,8 +40,9 @@ scenario("the sample restaurant's app, from its splash screen to a paid order", 
     await orderFromSite(page);
     await page.getByText('Paying To').waitFor({ timeout: 10000 });
     const order = sb.orders().at(-1)!;
-    const amount = page.getByText(`${currencySymbolOf(brand)}${order.amount}`, { exact: true });
-    check(await amount.isVisible(), `the amount reads ${currencySymbolOf(brand)}${order.amount}`);
+    const text = amountText(order.amount, moneyStyleOf(brand));
+    const amount = page.getByText(text, { exact: true });
+    check(await amount.isVisible(), `the amount reads ${text}`);
     const appBar = await page
       .getByTestId('gpay-app-bar')
       .evaluate((el) => getComputedStyle(el).backgroundColor);

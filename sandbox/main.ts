@@ -19,8 +19,11 @@ async function main(): Promise<void> {
   console.log(
     `Sandbox listening on ${sandbox.url}${publicUrl ? ` (links name ${publicUrl})` : ''}`,
   );
-  if (appDir) console.log(`  the app (browser preview): ${u}/  (full window: ${u}/app/)`);
-  else console.log(`  links page:   ${u}/`);
+  if (appDir) {
+    console.log(
+      `  the app (browser preview) of brand "${sandboxBrand.id}": ${u}/  (full window: ${u}/app/)`,
+    );
+  } else console.log(`  links page:   ${u}/`);
   console.log(
     `  start page:   ${u}/index.php/web_orders/Home/food_order?app_key=${accessCode}&request_from=MOB&os=Android&version=1.0.0&firebaseToken=`,
   );

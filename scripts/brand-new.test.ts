@@ -1,9 +1,15 @@
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { PNG } from 'pngjs';
+import { execFileSync } from 'node:child_process';
 
 import { loadBrand } from '../src/config/brand-loader';
+import { FILL_IN } from '../src/config/brand-schema';
+import { ADAPTIVE_EMBLEM_SIZE, drawBrandPictures, drawIcon } from './brand-pictures';
 import { newBrandProfile } from './brand-new';
+
+const png = (bytes: Buffer) => PNG.sync.read(bytes);
 
 describe('brand:new', () => {
   let root: string;
@@ -15,17 +21,36 @@ describe('brand:new', () => {
   });
   afterEach(() => rmSync(root, { recursive: true, force: true }));
 
-  it("starts a profile that builds at once, with its own identity and the default's looks", () => {
+  it('starts a formatted profile that builds at once, with nothing of the sample a store build would ship', () => {
     const made = newBrandProfile(root, 'casa-nova');
+    const sample = loadBrand(root, 'pelmarook');
     expect(loadBrand(root, 'casa-nova')).toEqual(made);
     expect(made).toMatchObject({
       id: 'casa-nova',
-      slug: 'casa-nova',
       scheme: 'casanova',
       packageId: 'com.example.casanova',
       assetsDir: 'brands/casa-nova/assets',
-      currency: 'GBP',
+      restaurantAccessCode: FILL_IN,
+      wallet: { itemLabel: FILL_IN, merchantName: FILL_IN },
+      contact: { phone: FILL_IN, email: FILL_IN },
+      drawing: { letter: 'C', wordmark: 'casa-nova' },
     });
+    expect(made.notificationChannel.id).not.toBe(sample.notificationChannel.id);
+    const file = join(root, 'brands/casa-nova/brand.json');
+    // The repository's formatter leaves it as it is (npm run check runs it).
+    const prettier = join(__dirname, '../node_modules/.bin/prettier');
+    const formatted = execFileSync(
+      prettier,
+      ['--stdin-filepath', join(__dirname, '../brands/x/brand.json')],
+      {
+        input: readFileSync(file, 'utf8'),
+        encoding: 'utf8',
+      },
+    );
+    expect(formatted).toBe(readFileSync(file, 'utf8'));
+    // Its own pictures, drawn from its letter.
+    const icon = readFileSync(join(root, 'brands/casa-nova/assets/icon.png'));
+    expect(icon.equals(readFileSync(join(__dirname, '../assets/icon.png')))).toBe(false);
   });
 
   it.each([
@@ -34,5 +59,55 @@ describe('brand:new', () => {
   ])('writes nothing for %s', (_what, id, message) => {
     expect(() => newBrandProfile(root, id)).toThrow(message);
     expect(loadBrand(root, 'pelmarook').displayName).toBe('pelmarook');
+  });
+});
+
+describe("a brand's drawn pictures", () => {
+  const brand = loadBrand(join(__dirname, '..'), 'verdello');
+  const pictures = Object.fromEntries(drawBrandPictures(brand).map((p) => [p.file, p.png]));
+
+  it('gives iOS an icon with no alpha channel', () => {
+    // Colour type 2: RGB, no alpha (the App Store refuses an icon with one).
+    expect(pictures['icon.png']!.readUInt8(25)).toBe(2);
+    expect(png(pictures['icon.png']!).width).toBe(1024);
+  });
+
+  it("keeps Android's adaptive icon inside the launcher's safe zone", () => {
+    const { width, height, data } = png(pictures['adaptive-icon.png']!);
+    // The safe zone: a circle of 66 of the 108 dp, centred; the launcher may mask all outside.
+    const safe = (66 / 108 / 2) * width;
+    let drawn = 0;
+    let farthest = 0;
+    for (let y = 0; y < height; y += 1) {
+      for (let x = 0; x < width; x += 1) {
+        if (data[(y * width + x) * 4 + 3]! > 0) {
+          drawn += 1;
+          farthest = Math.max(farthest, Math.hypot(x + 0.5 - width / 2, y + 0.5 - height / 2));
+        }
+      }
+    }
+    expect(drawn).toBeGreaterThan(0);
+    expect(farthest).toBeLessThanOrEqual(safe);
+    expect(farthest).toBeGreaterThan((ADAPTIVE_EMBLEM_SIZE / 2) * 0.8);
+  });
+
+  it("draws the brand's letter from the packaged font", () => {
+    // The dome's middle is white cloche unless a letter is drawn on it in the emblem colour.
+    const lettered = (letter: string) => {
+      const { width, data } = png(drawIcon({ ...brand, drawing: { ...brand.drawing, letter } }));
+      let emblemColoured = 0;
+      for (let y = 480; y < 650; y += 2) {
+        for (let x = 420; x < 600; x += 2) {
+          const i = (y * width + x) * 4;
+          if (data[i]! < 100 && data[i + 1]! < 150) emblemColoured += 1;
+        }
+      }
+      return emblemColoured;
+    };
+    const v = lettered('V');
+    const i = lettered('I');
+    expect(v).toBeGreaterThan(300);
+    expect(i).toBeGreaterThan(100);
+    expect(v).not.toBe(i);
   });
 });

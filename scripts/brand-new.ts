@@ -1,19 +1,22 @@
 /**
- * `npm run brand:new <id>`: starts a restaurant's brand profile as a copy of the default one,
- * under brands/<id>/, and says what to fill in. Writes nothing when the id is taken or unfit.
+ * `npm run brand:new <id>`: starts a restaurant's brand profile under brands/<id>/ from the
+ * default one's looks, with nothing of the default restaurant that a store build would ship:
+ * what only the restaurant knows is marked FILL-IN (a production build refuses it) and its
+ * pictures are drawn from its own letter. Writes nothing when the id is taken or unfit.
  */
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { loadBrand } from '../src/config/brand-loader';
-import { DEFAULT_BRAND_ID } from '../src/config/brand-schema';
+import { DEFAULT_BRAND_ID, FILL_IN } from '../src/config/brand-schema';
 import type { Brand } from '../src/config/brand-types';
+import { makeAssets } from './make-assets';
 
 const ROOT = join(__dirname, '..');
 
 export class BrandNewError extends Error {}
 
-/** Writes brands/<id>/brand.json under `root` from the default profile; returns the profile. */
+/** Writes brands/<id>/ under `root` (profile and pictures); returns the profile. */
 export function newBrandProfile(root: string, id: string): Brand {
   if (!/^[a-z][a-z0-9-]{0,39}$/.test(id)) {
     throw new BrandNewError(
@@ -24,24 +27,43 @@ export function newBrandProfile(root: string, id: string): Brand {
   if (existsSync(dir)) {
     throw new BrandNewError(`brands/${id}/ exists already; edit brands/${id}/brand.json instead.`);
   }
+  const sample = loadBrand(root, DEFAULT_BRAND_ID);
   const profile: Brand = {
-    ...loadBrand(root, DEFAULT_BRAND_ID),
+    ...sample,
     id,
     slug: id,
     scheme: id.replace(/-/g, ''),
     displayName: id.slice(0, 30),
+    // The stores refuse com.example. ids, and so does a production build.
     packageId: `com.example.${id.replace(/-/g, '')}`,
     version: '1.0.0',
     assetsDir: `brands/${id}/assets`,
+    drawing: { ...sample.drawing, wordmark: id.slice(0, 14), letter: id[0]!.toUpperCase() },
+    notificationChannel: { id: `${id}-orders`, name: `${id} orders`.slice(0, 40) },
+    wallet: { itemLabel: FILL_IN, merchantName: FILL_IN },
+    restaurantAccessCode: FILL_IN,
+    contact: { phone: FILL_IN, email: FILL_IN },
   };
-  delete profile.easProjectId; // each restaurant's app is its own EAS project
+  // Each restaurant's app is its own EAS project; its amounts follow its locale (the default
+  // restaurant writes its own symbol before the site's text).
+  delete profile.easProjectId;
+  delete profile.currencySymbol;
+  const file = join(dir, 'brand.json');
+  // As the formatter writes it (npm run check runs it over the profile): a short list of
+  // values on one line.
+  const json = `${JSON.stringify(profile, null, 2).replace(
+    /\[\s*("[^"]*"(?:,\s*"[^"]*")*)\s*\]/g,
+    (_list, items: string) => `[${items.split(/,\s*/).join(', ')}]`,
+  )}\n`;
   mkdirSync(dir, { recursive: true });
-  writeFileSync(join(dir, 'brand.json'), `${JSON.stringify(profile, null, 2)}\n`);
-  // The copy must pass the schema as it stands, so the next build already runs.
-  return loadBrand(root, id);
+  writeFileSync(file, json);
+  // The profile must pass the schema as it stands, so the next development build already runs.
+  const brand = loadBrand(root, id);
+  makeAssets(root, brand);
+  return brand;
 }
 
-function main(): void {
+async function main(): Promise<void> {
   const id = process.argv[2] ?? '';
   try {
     newBrandProfile(ROOT, id);
@@ -50,26 +72,23 @@ function main(): void {
     console.error(error.message);
     process.exit(id === '' ? 2 : 1);
   }
-  console.log(`Wrote brands/${id}/brand.json, a copy of the default restaurant's profile. Fill in:
+  console.log(`Wrote brands/${id}/brand.json and drew its pictures into brands/${id}/assets/.
+A production build refuses it until these are filled in:
 
-  displayName, slug, scheme      the app's name under its icon, Expo's slug, its URL scheme
-  packageId                      the Android package and iOS bundle id (the store id; never change it after release)
-  version                        the version customers see; raise it for each store release
-  colors                         primary (theme), emblem / emblemDark (icons, drawn pictures), splashBand
-  drawing                        the wordmark and letter the pictures are drawn with, the icon's gradient
-  splash                         the footer: "Powered by" and the platform's name
-  notificationChannel            the Android channel id and the name the phone's settings show
-  wallet                         the payment sheet's item label and merchant name
-  country, currency, appStoreCountry   merchant country, currency (its symbol follows), Apple lookup country
-  restaurantAccessCode           the restaurant's access code on the ordering platform
-  servers                        development defaults (the sandbox); production ones if they are public
-  easProjectId                   after \`eas init\` for this restaurant's EAS project (optional)
+  restaurantAccessCode           "${FILL_IN}": the restaurant's access code on the ordering platform
+  wallet                         "${FILL_IN}": the payment sheet's item label and merchant name
+  contact                        "${FILL_IN}": a phone and/or an email for a stuck customer (or remove it)
+  packageId                      com.example.…: the Android package and iOS bundle id (never change it after release)
+
+Look over the rest: displayName, slug, scheme; version; colors and drawing (then
+npm run make-assets ${id} draws the pictures again); splash; notificationChannel; country,
+currency (amounts are written in locale, by default en-<country>), appStoreCountry; servers;
+easProjectId after \`eas init\` for this restaurant's EAS project.
 
 Then:
-  bash scripts/make-assets.sh ${id}          draw its icons and splash mark into brands/${id}/assets/
   APP_BRAND=${id} npm run preview            try it in the browser
   APP_BRAND=${id} npx expo prebuild          generate its native projects
 Secrets (Stripe key, merchant ids, Firebase files) go in the EAS environment, never in the profile.`);
 }
 
-if (require.main === module) main();
+if (require.main === module) void main();

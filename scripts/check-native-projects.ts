@@ -26,6 +26,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 import plist from '@expo/plist';
+import { PNG } from 'pngjs';
 import { AndroidConfig } from 'expo/config-plugins';
 
 import { brandIds, loadBrand } from '../src/config/brand-loader';
@@ -56,7 +57,8 @@ const PRODUCTION_ENV = {
   APP_ENV: 'production',
   ORDERING_SERVER_BASE: 'https://order.example.com',
   SERVICES_SERVER_BASE: 'https://services.example.com',
-  STRIPE_PUBLISHABLE_KEY: 'pk_live_example',
+  // The preview profile's kind of build: production, paying in TEST with a test key.
+  STRIPE_PUBLISHABLE_KEY: 'pk_test_example',
   APPLE_PAY_MERCHANT_ID: 'merchant.com.example.restaurant',
   GOOGLE_PAY_ENVIRONMENT: 'TEST',
   // A production build refuses the repository's placeholder Firebase files.
@@ -413,6 +415,116 @@ function checkIos(dir: string, variant: Variant, brand: Brand): void {
   );
 }
 
+// --- launch screen: the brand's own picture on both platforms, no template placeholder -------
+// The launch screen continues into the app's first screen: the theme's pageBackground.
+const LAUNCH_BACKGROUND = '#FAFAFA';
+
+/**
+ * A coarse look of a picture, to compare: 8x8 mean colours of its drawn part (the box of its
+ * opaque pixels: prebuild pads the picture into squares of its own) over the launch background.
+ */
+function look(file: string): number[] {
+  const { width, data } = PNG.sync.read(readFileSync(file));
+  const height = data.length / 4 / width;
+  const opaque = (x: number, y: number) => data[(y * width + x) * 4 + 3]! > 16;
+  let [x0, y0, x1, y1] = [width, height, -1, -1];
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      if (!opaque(x, y)) continue;
+      [x0, y0, x1, y1] = [Math.min(x0, x), Math.min(y0, y), Math.max(x1, x), Math.max(y1, y)];
+    }
+  }
+  if (x1 < 0) return [];
+  const [w, h] = [x1 - x0 + 1, y1 - y0 + 1];
+  const bg = [1, 3, 5].map((i) => parseInt(LAUNCH_BACKGROUND.slice(i, i + 2), 16));
+  const cells = new Array(8 * 8 * 3).fill(0);
+  const counts = new Array(8 * 8).fill(0);
+  for (let y = y0; y <= y1; y += 1) {
+    for (let x = x0; x <= x1; x += 1) {
+      const i = (y * width + x) * 4;
+      const a = data[i + 3]! / 255;
+      const cell = Math.floor(((y - y0) * 8) / h) * 8 + Math.floor(((x - x0) * 8) / w);
+      counts[cell] += 1;
+      for (let c = 0; c < 3; c += 1) cells[cell * 3 + c] += data[i + c]! * a + bg[c]! * (1 - a);
+    }
+  }
+  return cells.map((sum, i) => sum / counts[Math.floor(i / 3)]);
+}
+
+/** Whether two pictures look alike (mean difference of their coarse looks, out of 255). */
+function alike(a: string, b: string): boolean {
+  const [x, y] = [look(a), look(b)];
+  if (x.length === 0 || x.length !== y.length) return false;
+  return x.reduce((sum, v, i) => sum + Math.abs(v - y[i]!), 0) / x.length < 12;
+}
+
+function brandPicture(brand: Brand, file: string): string {
+  const own = join(ROOT, brand.assetsDir, file);
+  return existsSync(own) ? own : join(ROOT, 'assets', file);
+}
+
+function checkLaunchScreen(dir: string, brand: Brand, at: (what: string) => string): void {
+  const res = join(dir, 'android/app/src/main/res');
+  const logos = DENSITIES.map((d) => join(res, `drawable-${d}/splashscreen_logo.png`));
+  expectEqual(
+    at('android launch picture densities'),
+    logos.filter(existsSync).length,
+    DENSITIES.length,
+  );
+  const largest = logos.at(-1)!;
+  expectEqual(
+    at("android launch picture is the brand's"),
+    existsSync(largest) && alike(largest, brandPicture(brand, 'splash.png')),
+    true,
+  );
+  const colors = readFileSync(join(res, 'values/colors.xml'), 'utf8');
+  expectEqual(
+    at('android launch background'),
+    colors.match(/<color name="splashscreen_background">([^<]*)<\/color>/)?.[1],
+    LAUNCH_BACKGROUND,
+  );
+  const project = readdirSync(join(dir, 'ios'))
+    .find((f) => f.endsWith('.xcodeproj'))!
+    .replace(/\.xcodeproj$/, '');
+  const set = join(dir, 'ios', project, 'Images.xcassets/SplashScreenLogo.imageset');
+  const contents = existsSync(join(set, 'Contents.json'))
+    ? (JSON.parse(readFileSync(join(set, 'Contents.json'), 'utf8')) as {
+        images: { filename?: string }[];
+      })
+    : { images: [] };
+  const images = contents.images.flatMap((i) => (i.filename ? [join(set, i.filename)] : []));
+  expectEqual(
+    at('ios launch picture in the asset catalogue'),
+    images.length > 0 && images.every(existsSync),
+    true,
+  );
+  expectEqual(
+    at("ios launch picture is the brand's"),
+    images.length > 0 &&
+      images.every((i) => existsSync(i) && alike(i, brandPicture(brand, 'images/splash_icon.png'))),
+    true,
+  );
+  // The launcher icon: iOS's is the brand's icon.png (Android's mipmaps are WebP, not read here).
+  const appIcon = join(
+    dir,
+    'ios',
+    project,
+    'Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png',
+  );
+  expectEqual(
+    at("ios app icon is the brand's"),
+    existsSync(appIcon) && alike(appIcon, brandPicture(brand, 'icon.png')),
+    true,
+  );
+  const storyboard = readFileSync(join(dir, 'ios', project, 'SplashScreen.storyboard'), 'utf8');
+  expectEqual(
+    at('ios storyboard shows SplashScreenLogo'),
+    /image="SplashScreenLogo"/.test(storyboard),
+    true,
+  );
+}
+// --- end of launch screen ------------------------------------------------------------------
+
 // --- Play's in-app updates: linked into the Android app, not into the iOS one -------------
 // The generated projects link Expo modules when they are built (settings.gradle runs
 // `expoAutolinking.useExpoModules()`, the Podfile `use_expo_modules!`), from what
@@ -464,13 +576,19 @@ function checkInAppUpdatesLinking(dir: string, variant: Variant): void {
 // --- end of Play's in-app updates ------------------------------------------------------------
 
 async function main(): Promise<void> {
-  const runs: [string, Variant][] = [
-    [DEFAULT_BRAND_ID, 'development'],
-    [DEFAULT_BRAND_ID, 'production'],
-    ...brandIds(ROOT)
-      .filter((id) => id !== DEFAULT_BRAND_ID)
-      .map((id): [string, Variant] => [id, 'development']),
-  ];
+  // --brand <id>: that brand alone, in development (CI's brand made on the spot).
+  const only = process.argv.includes('--brand')
+    ? process.argv[process.argv.indexOf('--brand') + 1]
+    : undefined;
+  const runs: [string, Variant][] = only
+    ? [[only, 'development']]
+    : [
+        [DEFAULT_BRAND_ID, 'development'],
+        [DEFAULT_BRAND_ID, 'production'],
+        ...brandIds(ROOT)
+          .filter((id) => id !== DEFAULT_BRAND_ID)
+          .map((id): [string, Variant] => [id, 'development']),
+      ];
   for (const [brandId, variant] of runs) {
     const started = Date.now();
     const brand = loadBrand(ROOT, brandId);
@@ -482,6 +600,7 @@ async function main(): Promise<void> {
       await checkAndroid(dir, variant, brand);
       checkIos(dir, variant, brand);
       checkVersionAndDirection(dir, variant, brand);
+      checkLaunchScreen(dir, brand, (what) => `${brand.id} ${variant}: ${what}`);
       // The linking of a library does not depend on the brand: checked on the default one.
       if (brandId === DEFAULT_BRAND_ID) checkInAppUpdatesLinking(dir, variant);
     } catch (error) {

@@ -74,7 +74,13 @@ describe('eas.json', () => {
           expect(build.settings.googlePay.environment).toBe(googlePay);
           expect(build.settings.orderingServerBase).toBe('http://127.0.0.1:8787');
         } else {
-          const build = readBuildConfig(ROOT, { ...FROM_EAS_ENVIRONMENT, ...env });
+          // Each EAS environment has its own key: the preview's pays in TEST.
+          const key = googlePay === 'TEST' ? 'pk_test_example' : 'pk_live_example';
+          const build = readBuildConfig(ROOT, {
+            ...FROM_EAS_ENVIRONMENT,
+            STRIPE_PUBLISHABLE_KEY: key,
+            ...env,
+          });
           expect(build.settings.googlePay.environment).toBe(googlePay);
           expect(build.settings.orderingServerBase).toBe(FROM_EAS_ENVIRONMENT.ORDERING_SERVER_BASE);
           expect(build.firebase.android).toBe(FROM_EAS_ENVIRONMENT.FIREBASE_ANDROID_CONFIG);

@@ -4,70 +4,19 @@
  *
  *   npm run bench:hermes
  */
-import { transformSync } from '@babel/core';
-import { buildSync } from 'esbuild';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
-const ROOT = resolve(__dirname, '../..');
-const HERMES = join(ROOT, 'node_modules/hermes-engine-cli/linux64-bin/hermes');
+import { bundleForHermes, HERMES } from './vm-bundle';
+
 const FRAME_MS = 16;
 
 interface Row {
   path: string;
   input: string;
   ms: number;
-}
-
-// What the phone's runtime has and the bare VM lacks: `process.env` (inlined by Metro) and
-// `atob` (React Native installs it), which node-html-parser's entity tables use.
-const PRELUDE = `var process = { env: {} };
-if (typeof atob === 'undefined') {
-  var atob = function (s) {
-    var abc = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/', out = '', bits = 0, n = 0;
-    for (var i = 0; i < s.length; i++) {
-      var v = abc.indexOf(s.charAt(i));
-      if (v < 0) continue;
-      bits = (bits << 6) | v; n += 6;
-      if (n >= 8) { n -= 8; out += String.fromCharCode((bits >> n) & 255); }
-    }
-    return out;
-  };
-}`;
-
-function bundle(dir: string): string {
-  const bundled = join(dir, 'bundled.js');
-  buildSync({
-    entryPoints: [join(__dirname, 'hot-paths.ts')],
-    bundle: true,
-    format: 'iife',
-    target: 'es2017',
-    outfile: bundled,
-    // Expo installs its own UTF-8 TextDecoder on the phone; the bench VM gets the same one.
-    inject: [join(__dirname, 'text-decoder-global.ts')],
-    define: { 'process.env.JEST_WORKER_ID': 'undefined' },
-    logLevel: 'error',
-  });
-  // The old VM has no class syntax and no block scoping: lower what it lacks.
-  const lowered = transformSync(readFileSync(bundled, 'utf8'), {
-    babelrc: false,
-    configFile: false,
-    compact: true,
-    plugins: [
-      '@babel/plugin-transform-classes',
-      '@babel/plugin-transform-block-scoping',
-      '@babel/plugin-transform-for-of',
-      '@babel/plugin-transform-destructuring',
-      '@babel/plugin-transform-parameters',
-      '@babel/plugin-transform-optional-chaining',
-      '@babel/plugin-transform-nullish-coalescing-operator',
-    ],
-  })!.code!;
-  const out = join(dir, 'hot-paths.js');
-  writeFileSync(out, `${PRELUDE}\n${lowered}`);
-  return out;
 }
 
 function run(cmd: string, args: string[]): Row[] {
@@ -79,7 +28,7 @@ function run(cmd: string, args: string[]): Row[] {
 
 function main(): void {
   const dir = mkdtempSync(join(process.env.TMPDIR ?? tmpdir(), 'hermes-bench-'));
-  const file = bundle(dir);
+  const file = bundleForHermes(join(__dirname, 'hot-paths.ts'), dir);
   const node = run(process.execPath, [file]);
   const hermes = run(HERMES, [file]);
   console.log(

@@ -1,5 +1,6 @@
 /** The ordering site's page templates: menu and basket, hand-off page, payment-status pages. */
-import { currencySymbolOf } from '../../src/config/brand-schema';
+import { amountText } from '../../src/checkout/amount-text';
+import { moneyStyleOf } from '../../src/config/brand-schema';
 import { sandboxBrand } from '../brand';
 import { html, page, SafeHtml } from '../html';
 import type { SandboxContext } from '../context';
@@ -11,10 +12,11 @@ import { BASKET_PATH, MENU_PATH, ORDER_TYPE_PATH, PLACE_ORDER_PATH, START_PATH }
 export type Notice = { kind: 'error' | 'ok'; text: string };
 
 // The made-up site prices in the brand's currency, so its pages agree with the app's card.
-const CURRENCY = currencySymbolOf(sandboxBrand);
+const MONEY = moneyStyleOf(sandboxBrand);
+const money = (amount: string) => amountText(amount, MONEY);
 
 function pounds(pence: number): string {
-  return `${CURRENCY}${formatPounds(pence)}`;
+  return money(formatPounds(pence));
 }
 
 /** A page that says what went wrong, with an optional way on. */
@@ -182,17 +184,17 @@ function orderSummary(order: Order): SafeHtml {
         order.orderType === 'Delivery'
           ? html`<tr>
               <td>Delivery</td>
-              <td class="num">${CURRENCY}${order.deliveryFee}</td>
+              <td class="num">${money(order.deliveryFee)}</td>
             </tr>`
           : ''
       }
       <tr>
         <td>Platform fee</td>
-        <td class="num">${CURRENCY}${order.platformFee}</td>
+        <td class="num">${money(order.platformFee)}</td>
       </tr>
       <tr class="total">
         <td>Total</td>
-        <td class="num">${CURRENCY}${order.amount}</td>
+        <td class="num">${money(order.amount)}</td>
       </tr>
     </table>
     <p class="muted">
@@ -212,7 +214,7 @@ export function handoffPage(ctx: SandboxContext, order: Order): string {
     body: html`<div class="card" data-payment-status="${paid ? 'paid' : 'not_paid'}">
         <p>
           Your order is ready. Continue to payment in the app to pay
-          <strong>${CURRENCY}${order.amount}</strong>.
+          <strong>${money(order.amount)}</strong>.
         </p>
         ${orderSummary(order)}
       </div>
@@ -233,7 +235,7 @@ export function statusPage(ctx: SandboxContext, order: Order): string {
       primaryColour: order.primaryColour,
       body: html`<div class="card" data-payment-status="paid">
           <p class="notice ok">
-            Order ${order.tempOrderId} is paid: ${CURRENCY}${payment.amount} received. Thank you!
+            Order ${order.tempOrderId} is paid: ${money(payment.amount)} received. Thank you!
           </p>
           ${orderSummary(order)}
         </div>
@@ -254,7 +256,7 @@ export function statusPage(ctx: SandboxContext, order: Order): string {
       </div>
       <p>
         <a class="button big" id="pay-again" href="${mobPayUrl(ctx.base(), order)}"
-          >Pay again (${CURRENCY}${order.amount})</a
+          >Pay again (${money(order.amount)})</a
         >
       </p>`,
   });

@@ -8,7 +8,7 @@
 const { existsSync, readdirSync, readFileSync } = require('node:fs');
 const { join } = require('node:path');
 
-const { BrandError, DEFAULT_BRAND_ID, checkBrand } = require('./brand-schema');
+const { BrandError, DEFAULT_BRAND_ID, checkBrand, moneyProblems } = require('./brand-schema');
 
 const ID = /^[a-z][a-z0-9-]{0,39}$/;
 
@@ -50,7 +50,10 @@ function loadBrand(root, id) {
     ]);
   }
   try {
-    return checkBrand(parsed, chosen);
+    const brand = checkBrand(parsed, chosen);
+    const money = moneyProblems(brand);
+    if (money.length > 0) throw new BrandError(money);
+    return brand;
   } catch (error) {
     if (error instanceof BrandError) {
       throw new BrandError(error.problems.map((m) => `brands/${chosen}/brand.json: ${m}`));

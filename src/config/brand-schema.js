@@ -4,32 +4,21 @@
  * colours, pictures, texts, money, store and server defaults). One JSON file per restaurant,
  * `brands/<id>/brand.json`, picked by APP_BRAND when the app is built. Secrets never live in
  * a profile: keys and merchant ids come from the build environment (EAS), see settings-schema.
- * Plain CommonJS with no imports, so that app.config.ts, metro.config.js, the scripts and the
- * app share it (the files are read by brand-loader.js).
- *
- * @typedef {import('./brand-types').Brand} Brand
+ * Plain CommonJS with no imports but the schema library, so that app.config.ts,
+ * metro.config.js (plain Node), the scripts and the app share it; the `Brand` type is derived
+ * from the schema (brand-types.ts).
  */
+const v = require('valibot');
+
 /** The restaurant the repository is built for when APP_BRAND is not set. */
 const DEFAULT_BRAND_ID = 'pelmarook';
 
-/** The symbol the checkout writes before an amount, by ISO 4217 currency code. */
-const CURRENCY_SYMBOLS = Object.freeze({
-  GBP: '£',
-  EUR: '€',
-  USD: '$',
-  AUD: '$',
-  CAD: '$',
-  NZD: '$',
-  IEP: '£',
-  CHF: 'CHF ',
-  SEK: 'kr ',
-  NOK: 'kr ',
-  DKK: 'kr ',
-  PLN: 'zł ',
-  INR: '₹',
-  JPY: '¥',
-  ZAR: 'R',
-});
+/**
+ * What `npm run brand:new` writes into the fields only the restaurant can fill in (access code,
+ * the payment sheet's texts, its contact): accepted by a development build, refused by a
+ * production one (build-config.js), so nothing of the sample reaches a store.
+ */
+const FILL_IN = 'FILL-IN';
 
 /** Keys of a profile that look like they hold a secret: refused, whatever their value. */
 const SECRET_KEY = /(secret|password|publishable|api[-_]?key|token|merchantid)/i;
@@ -49,117 +38,206 @@ const PACKAGE = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 const SCHEME = /^[a-z][a-z0-9+.-]*$/;
 const VERSION = /^[0-9]+\.[0-9]+\.[0-9]+$/;
 const BASE = /^https?:\/\/[^/?#\s@]+(\/[^?#\s]*[^/?#\s])?$/i;
+const HTTPS_BASE = /^https:\/\/[^/?#\s@]+(\/[^?#\s]*[^/?#\s])?$/i;
+
+/**
+ * A text field of 1 to `max` characters in `pattern`'s form; its one message says what it must
+ * be (and the value, when it is text of the wrong form).
+ * @param {string} what
+ * @param {RegExp | null} pattern
+ * @param {{ max?: number, fillable?: boolean }} [options] fillable: FILL_IN stands for a value
+ */
+function text(what, pattern, options = {}) {
+  const max = options.max ?? 60;
+  /** @param {string} s */
+  const sized = (s) => s !== '' && s.length <= max;
+  return v.pipe(
+    v.string(`must be ${what}`),
+    v.check(
+      (s) =>
+        (options.fillable === true && s === FILL_IN) || (sized(s) && (!pattern || pattern.test(s))),
+      (issue) =>
+        pattern && typeof issue.input === 'string' && sized(issue.input)
+          ? `must be ${what}, got "${issue.input}"`
+          : `must be ${what}`,
+    ),
+  );
+}
+
+const colour = text('a colour like #D32F2F', HEX);
+const developmentBase = text('an http(s) base without a trailing "/"', BASE, { max: 200 });
+const productionBase = text('an https base without a trailing "/"', HTTPS_BASE, { max: 200 });
+
+const BrandSchema = v.object({
+  id: text('a lower-case id of letters, digits and "-"', ID),
+  /** The app's name: launcher label, root title, splash image label, preview title. */
+  displayName: text('the app name under the launcher icon (1 to 30 characters)', null, { max: 30 }),
+  slug: text('a lower-case slug of letters, digits and "-"', ID),
+  scheme: text('a URL scheme (lower-case letters, digits, "+", "-", ".")', SCHEME),
+  /** Android package, iOS bundle id and the id both stores know the app by. */
+  packageId: text('a reverse-domain package id such as com.example.app', PACKAGE),
+  /** The version customers see (and the store check compares); bump it for each release. */
+  version: text('a version of three numbers such as 1.0.0', VERSION),
+  easProjectId: v.optional(text("EAS's project id (a UUID)", /^[0-9a-f-]{36}$/)),
+  colors: v.object(
+    {
+      /** The theme's main colour: navigation theme, app bar fallback, spinners, actions. */
+      primary: colour,
+      /** The emblem's colour: launcher icon background, notification accent, drawn pictures. */
+      emblem: colour,
+      /** A darker shade of the emblem colour for the drawn pictures. */
+      emblemDark: colour,
+      /** The band around the splash screen's safe area. */
+      splashBand: colour,
+    },
+    'must be the four colours primary, emblem, emblemDark and splashBand',
+  ),
+  /** Where the brand's pictures are (repository-relative); missing ones fall back to assets/. */
+  assetsDir: v.pipe(
+    text('a folder of the repository, such as assets', /^[A-Za-z0-9_./-]+$/, { max: 100 }),
+    v.check((dir) => !/(^|\/)\.\.(\/|$)|^\//.test(dir), 'must stay inside the repository'),
+  ),
+  /** What scripts/make-assets.ts draws the pictures from. */
+  drawing: v.object(
+    {
+      wordmark: text('the word drawn under the emblem (1 to 14 characters)', null, { max: 14 }),
+      letter: text('one letter or digit drawn on the emblem', /^[A-Za-z0-9]$/),
+      /** @type {v.CustomSchema<[string, string], string>} */
+      iconGradient: v.custom(
+        (x) => Array.isArray(x) && x.length === 2 && x.every((c) => HEX.test(c)),
+        'must be two colours, centre and edge of the launcher icon',
+      ),
+    },
+    'must be the wordmark, letter and iconGradient the pictures are drawn from',
+  ),
+  splash: v.object(
+    {
+      poweredBy: text('the footer text before the platform name', null, { max: 30 }),
+      platformName: text('the platform name in bold on the splash', null, { max: 30 }),
+    },
+    'must be the footer texts poweredBy and platformName',
+  ),
+  notificationChannel: v.object(
+    {
+      id: text('a channel id of letters and digits', /^[A-Za-z0-9_.-]+$/),
+      name: text('the channel name shown in the settings', null, { max: 40 }),
+    },
+    'must be the channel id and name',
+  ),
+  wallet: v.object(
+    {
+      itemLabel: text("the payment sheet's item label", null, { max: 40, fillable: true }),
+      merchantName: text('the merchant name the payment sheet shows', null, {
+        max: 40,
+        fillable: true,
+      }),
+    },
+    "must be the payment sheet's itemLabel and merchantName",
+  ),
+  /** ISO 3166 country of the merchant (Google Pay / Apple Pay). */
+  country: text('a two-letter country code such as GB', /^[A-Z]{2}$/),
+  /** ISO 4217 currency of the amounts: the text the customer reads and the wallet's request. */
+  currency: text('a three-letter currency code such as GBP', /^[A-Z]{3}$/),
+  /** The language and region amounts are written in (Intl); by default English in `country`. */
+  locale: v.optional(text('a language tag such as sv-SE', /^[a-z]{2,3}(-[A-Za-z0-9]{2,8})*$/)),
+  /**
+   * When given, amounts are written as this symbol followed by the amount exactly as the
+   * ordering site hands it over; else they are formatted in the locale's way.
+   */
+  currencySymbol: v.optional(text('the symbol before an amount', null, { max: 5 })),
+  /** The country of the Apple lookup ("gb" in "/gb/lookup"). */
+  appStoreCountry: text("the Apple lookup's lower-case country code, such as gb", /^[a-z]{2}$/),
+  restaurantAccessCode: text('the access code of letters and digits', /^[A-Za-z0-9_-]+$/, {
+    fillable: true,
+  }),
+  /** How a stuck customer reaches the restaurant; shown where the app can offer no way on itself. */
+  contact: v.optional(
+    v.object(
+      {
+        phone: v.optional(
+          text('a phone number such as +44 20 7946 0000', /^\+?[0-9][0-9 ()-]{3,24}$/, {
+            fillable: true,
+          }),
+        ),
+        email: v.optional(
+          text('an email address', /^[^\s@]+@[^\s@]+\.[^\s@]+$/, { max: 100, fillable: true }),
+        ),
+      },
+      'must be an object with a phone and/or an email',
+    ),
+  ),
+  /** Default server bases: development builds use these; production ones may name their own. */
+  servers: v.object(
+    {
+      development: v.object(
+        { ordering: developmentBase, services: developmentBase },
+        'must be the ordering and services bases',
+      ),
+      production: v.optional(
+        v.object(
+          { ordering: v.optional(productionBase), services: v.optional(productionBase) },
+          'must be the ordering and/or services bases',
+        ),
+      ),
+    },
+    'must be the development (and production) server bases',
+  ),
+});
+
+/**
+ * The currency's symbols in a locale (e.g. "£" for GBP): what a currencySymbol must be one of.
+ * @param {string} currency
+ * @param {string} locale
+ */
+function symbolsOf(currency, locale) {
+  /** @param {'symbol' | 'narrowSymbol'} display */
+  const symbol = (display) =>
+    new Intl.NumberFormat(locale, { style: 'currency', currency, currencyDisplay: display })
+      .formatToParts(1)
+      .find((part) => part.type === 'currency')?.value;
+  return [symbol('symbol'), symbol('narrowSymbol')];
+}
+
+/**
+ * The locale the brand's amounts are written in.
+ * @param {{ locale?: string, country: string }} brand
+ */
+function localeOf(brand) {
+  return brand.locale ?? `en-${brand.country}`;
+}
+
+/**
+ * How the brand's amounts are written (checkout/amount-text.ts); the wallet's request takes
+ * the same currency.
+ * @param {{ locale?: string, country: string, currency: string, currencySymbol?: string }} brand
+ * @returns {{ currency: string, locale: string, currencySymbol?: string }}
+ */
+function moneyStyleOf(brand) {
+  const style = { currency: brand.currency, locale: localeOf(brand) };
+  return brand.currencySymbol === undefined
+    ? style
+    : { ...style, currencySymbol: brand.currencySymbol };
+}
 
 /**
  * Checks a parsed profile; every bad field is named, all of them in one BrandError.
  * @param {unknown} value
  * @param {string} [expectedId] the folder's name, which the profile's id must match
- * @returns {Brand}
+ * @returns {v.InferOutput<typeof BrandSchema>}
  */
 function checkBrand(value, expectedId) {
-  /** @type {string[]} */
-  const problems = [];
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw new BrandError(['brand profile must be a JSON object']);
   }
-  const p = /** @type {Record<string, any>} */ (value);
-
-  /**
-   * @param {string} path dotted field name
-   * @returns {unknown}
-   */
-  const at = (path) =>
-    path.split('.').reduce((o, k) => (o && typeof o === 'object' ? o[k] : undefined), p);
-  /**
-   * @param {string} path
-   * @param {RegExp | null} pattern
-   * @param {string} what
-   * @param {{ optional?: boolean, max?: number }} [options]
-   */
-  const text = (path, pattern, what, options = {}) => {
-    const v = at(path);
-    if (v === undefined && options.optional) return;
-    if (typeof v !== 'string' || v === '' || v.length > (options.max ?? 60)) {
-      problems.push(`${path} must be ${what}`);
-    } else if (pattern && !pattern.test(v)) {
-      problems.push(`${path} must be ${what}, got "${v}"`);
-    }
-  };
-
-  text('id', ID, 'a lower-case id of letters, digits and "-"');
+  const p = /** @type {Record<string, unknown>} */ (value);
+  /** @type {string[]} */
+  const problems = [];
   if (expectedId !== undefined && p.id !== expectedId) {
     problems.push(`id must be the folder's name "${expectedId}", got "${p.id}"`);
   }
-  text('displayName', null, 'the app name under the launcher icon (1 to 30 characters)', {
-    max: 30,
-  });
-  text('slug', ID, 'a lower-case slug of letters, digits and "-"');
-  text('scheme', SCHEME, 'a URL scheme (lower-case letters, digits, "+", "-", ".")');
-  text('packageId', PACKAGE, 'a reverse-domain package id such as com.example.app');
-  text('version', VERSION, 'a version of three numbers such as 1.0.0');
-  text('easProjectId', /^[0-9a-f-]{36}$/, "EAS's project id (a UUID)", { optional: true });
-  for (const role of ['primary', 'emblem', 'emblemDark', 'splashBand']) {
-    text(`colors.${role}`, HEX, 'a colour like #D32F2F');
-  }
-  text('assetsDir', /^[A-Za-z0-9_./-]+$/, 'a folder of the repository, such as assets', {
-    max: 100,
-  });
-  if (typeof p.assetsDir === 'string' && /(^|\/)\.\.(\/|$)|^\//.test(p.assetsDir)) {
-    problems.push('assetsDir must stay inside the repository');
-  }
-  text('drawing.wordmark', null, 'the word drawn under the emblem (1 to 14 characters)', {
-    max: 14,
-  });
-  text('drawing.letter', /^[A-Za-z0-9]$/, 'one letter or digit drawn on the emblem');
-  const gradient = at('drawing.iconGradient');
-  if (!Array.isArray(gradient) || gradient.length !== 2 || !gradient.every((c) => HEX.test(c))) {
-    problems.push('drawing.iconGradient must be two colours, centre and edge of the launcher icon');
-  }
-  text('splash.poweredBy', null, 'the footer text before the platform name', { max: 30 });
-  text('splash.platformName', null, 'the platform name in bold on the splash', { max: 30 });
-  text('notificationChannel.id', /^[A-Za-z0-9_.-]+$/, 'a channel id of letters and digits');
-  text('notificationChannel.name', null, 'the channel name shown in the settings', { max: 40 });
-  text('wallet.itemLabel', null, "the payment sheet's item label", { max: 40 });
-  text('wallet.merchantName', null, 'the merchant name the payment sheet shows', { max: 40 });
-  text('country', /^[A-Z]{2}$/, 'a two-letter country code such as GB');
-  text('currency', /^[A-Z]{3}$/, 'a three-letter currency code such as GBP');
-  text('currencySymbol', null, 'the symbol before an amount', { optional: true, max: 5 });
-  if (
-    typeof p.currency === 'string' &&
-    p.currencySymbol === undefined &&
-    !(p.currency in CURRENCY_SYMBOLS)
-  ) {
-    problems.push(`currencySymbol must be given for the currency "${p.currency}"`);
-  }
-  text('appStoreCountry', /^[a-z]{2}$/, "the Apple lookup's lower-case country code, such as gb");
-  text('restaurantAccessCode', /^[A-Za-z0-9_-]+$/, 'the access code of letters and digits');
-  const contact = at('contact');
-  if (contact !== undefined && (typeof contact !== 'object' || contact === null)) {
-    problems.push('contact must be an object with a phone and/or an email');
-  }
-  text('contact.phone', /^\+?[0-9][0-9 ()-]{3,24}$/, 'a phone number such as +44 20 7946 0000', {
-    optional: true,
-  });
-  text('contact.email', /^[^\s@]+@[^\s@]+\.[^\s@]+$/, 'an email address', {
-    optional: true,
-    max: 100,
-  });
-  text('servers.development.ordering', BASE, 'an http(s) base without a trailing "/"', {
-    max: 200,
-  });
-  text('servers.development.services', BASE, 'an http(s) base without a trailing "/"', {
-    max: 200,
-  });
-  for (const key of ['ordering', 'services']) {
-    text(
-      `servers.production.${key}`,
-      /^https:\/\/[^/?#\s@]+(\/[^?#\s]*[^/?#\s])?$/i,
-      'an https base without a trailing "/"',
-      {
-        optional: true,
-        max: 200,
-      },
-    );
+  const result = v.safeParse(BrandSchema, value, { abortPipeEarly: true });
+  if (!result.success) {
+    for (const issue of result.issues) problems.push(`${v.getDotPath(issue)} ${issue.message}`);
   }
 
   /** @param {unknown} node @param {string} path */
@@ -177,27 +255,38 @@ function checkBrand(value, expectedId) {
   };
   noSecrets(p, '');
 
-  if (problems.length > 0) throw new BrandError(problems);
-  const brand = /** @type {Brand} */ (p);
-  return brand;
+  if (problems.length > 0 || !result.success) throw new BrandError(problems);
+  return result.output;
 }
 
 /**
- * The symbol written before an amount of the brand's currency.
- * @param {Pick<Brand, 'currency' | 'currencySymbol'>} brand
+ * One currency feeds the amounts' text and the wallet's request: a symbol of another currency
+ * would show one price and charge another. Build tools only (it needs Node's full Intl).
+ * @param {v.InferOutput<typeof BrandSchema>} brand
+ * @returns {string[]}
  */
-function currencySymbolOf(brand) {
-  return (
-    brand.currencySymbol ??
-    /** @type {Record<string, string>} */ (CURRENCY_SYMBOLS)[brand.currency] ??
-    ''
-  );
+function moneyProblems(brand) {
+  let symbols;
+  try {
+    symbols = symbolsOf(brand.currency, localeOf(brand));
+  } catch {
+    return [`currency "${brand.currency}" or locale "${localeOf(brand)}" is not known to Intl`];
+  }
+  if (brand.currencySymbol === undefined || symbols.includes(brand.currencySymbol.trim())) {
+    return [];
+  }
+  return [
+    `currencySymbol "${brand.currencySymbol}" is not a symbol of ${brand.currency} (${symbols.join(' or ')})`,
+  ];
 }
 
 module.exports = {
   DEFAULT_BRAND_ID,
-  CURRENCY_SYMBOLS,
+  FILL_IN,
+  BrandSchema,
   BrandError,
   checkBrand,
-  currencySymbolOf,
+  localeOf,
+  moneyProblems,
+  moneyStyleOf,
 };

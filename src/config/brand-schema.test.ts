@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 
 import { loadBrand } from './brand-loader';
-import { checkBrand, currencySymbolOf } from './brand-schema';
+import { checkBrand, moneyProblems } from './brand-schema';
 
 const ROOT = join(__dirname, '../..');
 const base = () => JSON.parse(JSON.stringify(loadBrand(ROOT, 'pelmarook')));
@@ -26,10 +26,10 @@ describe('brand profile', () => {
       currency: 'GBP',
       appStoreCountry: 'gb',
     });
-    expect(currencySymbolOf(loadBrand(ROOT, ''))).toBe('£');
+    expect(loadBrand(ROOT, '').currencySymbol).toBe('£');
     const sample = loadBrand(ROOT, 'verdello');
     expect(sample.packageId).not.toBe('com.corvelane.pelmarook');
-    expect(currencySymbolOf(sample)).toBe('€');
+    expect(sample.currencySymbol).toBeUndefined();
   });
 
   it.each([
@@ -49,7 +49,8 @@ describe('brand profile', () => {
     ['notificationChannel.id', 'my channel', /notificationChannel\.id must be/],
     ['wallet.itemLabel', undefined, /wallet\.itemLabel must be/],
     ['country', 'GBR', /country must be a two-letter/],
-    ['currency', 'XAU', /currencySymbol must be given for the currency "XAU"/],
+    ['currency', 'gbp', /currency must be a three-letter currency code such as GBP, got "gbp"/],
+    ['locale', 'Swedish', /locale must be a language tag/],
     ['appStoreCountry', 'GB', /appStoreCountry must be/],
     ['restaurantAccessCode', 'KZ&x=1', /restaurantAccessCode must be/],
     ['contact', 'call us', /contact must be an object/],
@@ -68,6 +69,19 @@ describe('brand profile', () => {
     ],
   ])('names the bad field %s (%j)', (path, value, message) => {
     expect(() => checkBrand(withField(path, value))).toThrow(message);
+  });
+
+  it.each([
+    // The text's symbol and the wallet's currency come from one profile: they must agree.
+    ['GBP', '£', []],
+    ['SEK', undefined, []],
+    ['SEK', '£', [/currencySymbol "£" is not a symbol of SEK/]],
+    ['XAU', undefined, []],
+    ['ZZZ', '£', [/is not a symbol of ZZZ/]],
+  ])('checks that %s and the symbol %j agree', (currency, symbol, expected) => {
+    const problems = moneyProblems({ ...withField('currencySymbol', symbol), currency });
+    expect(problems).toHaveLength(expected.length);
+    expected.forEach((pattern, i) => expect(problems[i]).toMatch(pattern));
   });
 
   it('names every bad field at once, and a profile in the wrong folder', () => {

@@ -1,4 +1,4 @@
-import { checkBrand, currencySymbolOf } from './brand-schema';
+import { checkBrand, moneyStyleOf } from './brand-schema';
 import type { Brand, BrandContact } from './brand-types';
 
 // The bundler resolves "@brand/brand.json" to the profile of the restaurant the app is built
@@ -9,8 +9,8 @@ const profile: Brand = checkBrand(require('@brand/brand.json'));
 /** The restaurant this app is built for. */
 export const brand: Brand = profile;
 
-/** Written before every amount the app shows. */
-export const currencySymbol: string = currencySymbolOf(profile);
+/** How every amount the app shows is written (the wallet's request takes the same currency). */
+export const moneyStyle = moneyStyleOf(profile);
 
 /** The restaurant's contact, when its profile gives one (a phone, an email or both). */
 export const restaurantContact: BrandContact | null =

@@ -1,5 +1,8 @@
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { newBrandProfile } from '../../scripts/brand-new';
 import { readBuildConfig } from './build-config';
 
 const ROOT = join(__dirname, '../..');
@@ -18,9 +21,9 @@ const RELEASE = {
 };
 
 /** The one message a refused build prints, split into its problem lines. */
-function problemsOf(env: Record<string, string | undefined>): string[] {
+function problemsOf(env: Record<string, string | undefined>, root = ROOT): string[] {
   try {
-    readBuildConfig(ROOT, env);
+    readBuildConfig(root, env);
   } catch (error) {
     return (error as { problems: string[] }).problems;
   }
@@ -89,6 +92,153 @@ describe('release checks', () => {
     const problems = problemsOf(env);
     expect(problems).toHaveLength(expected.length);
     expected.forEach((pattern, i) => expect(problems[i]).toMatch(pattern));
+  });
+
+  describe('what a hurried person ships', () => {
+    // A repository like this one with two more brands: one as brand:new makes it, one copied
+    // from the default restaurant with only its name changed; and two wrong Firebase files.
+    let root: string;
+    let copied: string;
+    const repository = () => {
+      const dir = mkdtempSync(join(tmpdir(), 'release-'));
+      for (const part of ['brands', 'assets', 'firebase', 'scripts/fixtures']) {
+        cpSync(join(ROOT, part), join(dir, part), { recursive: true });
+      }
+      return dir;
+    };
+    beforeAll(() => {
+      root = repository();
+      newBrandProfile(root, 'casa-nova');
+      copied = repository();
+      const renamed = { ...require('../../brands/pelmarook/brand.json'), id: 'renamed' };
+      Object.assign(renamed, { displayName: 'Renamed', packageId: 'com.example.renamed' });
+      cpSync(join(ROOT, 'brands/pelmarook'), join(copied, 'brands/renamed'), { recursive: true });
+      writeFileSync(join(copied, 'brands/renamed/brand.json'), JSON.stringify(renamed));
+      writeFileSync(join(root, 'not-json.json'), 'placeholder? no: <html>404</html>');
+      writeFileSync(
+        join(root, 'other-app.json'),
+        JSON.stringify({
+          client: [{ client_info: { android_client_info: { package_name: 'com.other.app' } } }],
+        }),
+      );
+    });
+    afterAll(() => {
+      rmSync(root, { recursive: true, force: true });
+      rmSync(copied, { recursive: true, force: true });
+    });
+
+    it('passes a complete production configuration', () => {
+      expect(problemsOf(RELEASE, root)).toEqual([]);
+    });
+
+    it.each([
+      [
+        'a secret key, never echoed',
+        { ...RELEASE, STRIPE_PUBLISHABLE_KEY: 'sk_live_51Hsecret' },
+        [/^STRIPE_PUBLISHABLE_KEY holds a secret key \(sk_…\/rk_…\)(?!.*51Hsecret)/],
+      ],
+      [
+        'a restricted key in development',
+        { STRIPE_PUBLISHABLE_KEY: 'rk_test_51H' },
+        [/^STRIPE_PUBLISHABLE_KEY holds a secret key/],
+      ],
+      [
+        'a test key with the PRODUCTION wallet',
+        { ...RELEASE, STRIPE_PUBLISHABLE_KEY: 'pk_test_x' },
+        [
+          /^STRIPE_PUBLISHABLE_KEY is a test key \(pk_test_…\) but GOOGLE_PAY_ENVIRONMENT is PRODUCTION/,
+        ],
+      ],
+      [
+        'a live key with the TEST wallet (the preview profile)',
+        { ...RELEASE, GOOGLE_PAY_ENVIRONMENT: 'TEST' },
+        [/^STRIPE_PUBLISHABLE_KEY is a live key \(pk_live_…\) but GOOGLE_PAY_ENVIRONMENT is TEST/],
+      ],
+      [
+        "brand:new's profile with only its name changed",
+        { ...RELEASE, APP_BRAND: 'casa-nova' },
+        [
+          /^FIREBASE_ANDROID_CONFIG .* is for com\.corvelane\.pelmarook, not for com\.example\.casanova/,
+          /^FIREBASE_IOS_CONFIG .* is for com\.corvelane\.pelmarook, not for com\.example\.casanova/,
+          /^brands\/casa-nova\/brand\.json: restaurantAccessCode is still "FILL-IN"/,
+          /^brands\/casa-nova\/brand\.json: wallet\.merchantName is still "FILL-IN"/,
+          /^brands\/casa-nova\/brand\.json: wallet\.itemLabel is still "FILL-IN"/,
+          /^brands\/casa-nova\/brand\.json: contact\.phone is still "FILL-IN"/,
+          /^brands\/casa-nova\/brand\.json: contact\.email is still "FILL-IN"/,
+          /^the package id "com\.example\.casanova" is a com\.example\. id/,
+        ],
+      ],
+      [
+        "a copy of the default restaurant's profile, renamed",
+        { ...RELEASE, APP_BRAND: 'renamed', IN_COPIED: 'yes' },
+        [
+          /^FIREBASE_ANDROID_CONFIG .* not for com\.example\.renamed/,
+          /^FIREBASE_IOS_CONFIG .* not for com\.example\.renamed/,
+          /^the package id "com\.example\.renamed" is a com\.example\. id/,
+          /^the access code "KZTMVA" is brands\/pelmarook's/,
+          /^assets\/ lacks pictures of its own/,
+        ],
+      ],
+      [
+        "another brand's package id",
+        {
+          ...RELEASE,
+          STORE_PACKAGE_ID: 'com.corvelane.pelmarook',
+          APP_BRAND: 'casa-nova',
+          RESTAURANT_ACCESS_CODE: 'CASA01',
+          GOOGLE_PAY_MERCHANT_NAME: 'Casa Nova',
+        },
+        [
+          /wallet\.itemLabel is still/,
+          /contact\.phone is still/,
+          /contact\.email is still/,
+          /^the package id "com\.corvelane\.pelmarook" is brands\/pelmarook's too/,
+        ],
+      ],
+      [
+        'production values with APP_ENV unset',
+        { ...RELEASE, APP_ENV: undefined },
+        [
+          /^APP_ENV is unset, which makes a development build .* yet GOOGLE_PAY_ENVIRONMENT=PRODUCTION and a live STRIPE_PUBLISHABLE_KEY is given/,
+        ],
+      ],
+      [
+        'a plain-http ordering site in production',
+        { ...RELEASE, ORDERING_SERVER_BASE: 'http://order.example.com' },
+        [/^ORDERING_SERVER_BASE must be https for a production build/],
+      ],
+      [
+        'a Firebase file of another app',
+        { ...RELEASE, FIREBASE_ANDROID_CONFIG: './other-app.json' },
+        [
+          /^FIREBASE_ANDROID_CONFIG \("\.\/other-app\.json"\) is for com\.other\.app, not for com\.corvelane\.pelmarook/,
+        ],
+      ],
+      [
+        'a Firebase file that is not JSON, even in development',
+        { FIREBASE_ANDROID_CONFIG: './not-json.json' },
+        [
+          /^FIREBASE_ANDROID_CONFIG names "\.\/not-json\.json", which is not a google-services\.json/,
+        ],
+      ],
+      [
+        'an iOS Firebase file that is not a plist',
+        { ...RELEASE, FIREBASE_IOS_CONFIG: './not-json.json' },
+        [
+          /^FIREBASE_IOS_CONFIG names "\.\/not-json\.json", which is not a GoogleService-Info\.plist/,
+        ],
+      ],
+    ])('refuses %s', (_what, env, expected) => {
+      const problems = problemsOf(env, 'IN_COPIED' in env ? copied : root);
+      expect(problems).toHaveLength(expected.length);
+      expected.forEach((pattern, i) => expect(problems[i]).toMatch(pattern));
+    });
+
+    it("builds brand:new's profile for development as it stands", () => {
+      expect(readBuildConfig(root, { APP_BRAND: 'casa-nova' }).settings.storePackageId).toBe(
+        'com.example.casanova',
+      );
+    });
   });
 
   it('says it all in one message without a stack of its own', () => {

@@ -2,14 +2,20 @@
 /**
  * Build-time settings: read from the build environment by app.config.ts, validated here,
  * carried in the app's `extra`, and read once at run time. Nothing is read from files or
- * the environment while the app runs. Plain CommonJS so that the Expo config loader can
- * require it as well as the app.
+ * the environment while the app runs. Plain CommonJS (with the schema library only) so that
+ * the Expo config loader can require it as well as the app; the `Settings` type is derived
+ * from `SettingsSchema` (settings-types.ts).
+ *
+ * A new setting: its variable in SETTINGS_ENV, its form in `EnvSchema` (one message naming
+ * the variable), its field in `SettingsSchema`, and its value (with the development default)
+ * where parseSettings assembles the settings.
  *
  * @typedef {import('./settings-types').Settings} Settings
  * @typedef {import('./settings-types').BuildVariant} BuildVariant
  * @typedef {Record<string, string | undefined>} Env
  * @typedef {import('./brand-types').Brand} Brand
  */
+const v = require('valibot');
 
 /** The local sandbox server, where development builds point by default. */
 const SANDBOX_BASE = 'http://127.0.0.1:8787';
@@ -36,46 +42,10 @@ const SETTINGS_ENV = Object.freeze({
 const DEFAULT_PAYMENT_TIME_LIMIT_SECONDS = 30;
 
 /**
- * A whole number of seconds, at least 1, for the payment request's time limit.
- * @param {string | undefined} value
- * @returns {number} milliseconds
- */
-function paymentTimeLimitMs(value) {
-  if (value === undefined) return DEFAULT_PAYMENT_TIME_LIMIT_SECONDS * 1000;
-  if (!/^[0-9]+$/.test(value) || Number(value) < 1 || Number(value) > 600) {
-    throw new SettingsError(
-      `${SETTINGS_ENV.paymentTimeLimitSeconds} must be a whole number of seconds from 1 to 600, got "${value}"`,
-    );
-  }
-  return Number(value) * 1000;
-}
-
-/**
  * How long an order whose payment outcome is unknown leads to its status page instead of a
  * new checkout: long enough for the server to have settled it.
  */
 const DEFAULT_PAYMENT_HOLD_SECONDS = 300;
-
-/**
- * A whole number of seconds, above the time limit, for the hold of an unknown payment.
- * @param {string | undefined} value
- * @param {number} timeLimitMs
- * @returns {number} milliseconds
- */
-function paymentHoldMs(value, timeLimitMs) {
-  const seconds = value === undefined ? DEFAULT_PAYMENT_HOLD_SECONDS : Number(value);
-  if (value !== undefined && (!/^[0-9]+$/.test(value) || seconds > 86400)) {
-    throw new SettingsError(
-      `${SETTINGS_ENV.paymentHoldSeconds} must be a whole number of seconds up to 86400, got "${value}"`,
-    );
-  }
-  if (seconds * 1000 <= timeLimitMs) {
-    throw new SettingsError(
-      `${SETTINGS_ENV.paymentHoldSeconds} (${seconds}) must be longer than ${SETTINGS_ENV.paymentTimeLimitSeconds} (${timeLimitMs / 1000})`,
-    );
-  }
-  return seconds * 1000;
-}
 
 class SettingsError extends Error {
   /** @param {string} message */
@@ -85,40 +55,156 @@ class SettingsError extends Error {
   }
 }
 
-/**
- * @param {Env} env
- * @param {string} name
- */
-function read(env, name) {
-  const value = env[name];
-  return value === undefined || value === '' ? undefined : value;
-}
+const BASE = /^https?:\/\/[^/?#\s@]+(\/[^?#\s]*)?$/i;
+const ACCESS_CODE = /^[A-Za-z0-9_-]+$/;
+const PACKAGE = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 
 /**
  * An absolute http(s) URL (scheme, host, optional port and path) without a trailing "/".
- * @param {string} setting
- * @param {string} value
+ * @param {string} name the setting, named in the message
  */
-function checkBase(setting, value) {
-  if (!/^https?:\/\/[^/?#\s@]+(\/[^?#\s]*)?$/i.test(value)) {
-    throw new SettingsError(`${setting} must be an absolute http(s) URL, got "${value}"`);
-  }
-  if (value.endsWith('/')) {
-    throw new SettingsError(`${setting} must not end with "/", got "${value}"`);
-  }
-  return value;
-}
+const base = (name) =>
+  v.pipe(
+    v.string(),
+    v.check(
+      (s) => BASE.test(s),
+      (i) => `${name} must be an absolute http(s) URL, got "${i.input}"`,
+    ),
+    v.check(
+      (s) => !s.endsWith('/'),
+      (i) => `${name} must not end with "/", got "${i.input}"`,
+    ),
+  );
 
 /**
- * @param {string} setting
- * @param {string | undefined} value
- * @param {BuildVariant} variant
- * @returns {string}
+ * A whole number of seconds from `min` to `max`.
+ * @param {string} name
+ * @param {number} min
+ * @param {number} max
  */
-function required(setting, value, variant) {
-  if (value !== undefined) return value;
-  throw new SettingsError(`${setting} must be set for a ${variant} build`);
-}
+const seconds = (name, min, max) =>
+  v.pipe(
+    v.string(),
+    v.check(
+      (s) => /^[0-9]+$/.test(s) && Number(s) >= min && Number(s) <= max,
+      (i) =>
+        `${name} must be a whole number of seconds ${min > 0 ? `from ${min} to` : 'up to'} ${max}, got "${i.input}"`,
+    ),
+    v.transform(Number),
+  );
+
+/**
+ * The build environment's variables, each in its own form (unset ones stay undefined). What
+ * depends on the build variant or on another variable is checked in parseSettings.
+ */
+const EnvSchema = v.object({
+  ORDERING_SERVER_BASE: v.optional(base(SETTINGS_ENV.orderingServerBase)),
+  SERVICES_SERVER_BASE: v.optional(base(SETTINGS_ENV.servicesServerBase)),
+  PLAY_STORE_HOST: v.optional(base(SETTINGS_ENV.playStoreHost)),
+  APP_STORE_LOOKUP_HOST: v.optional(base(SETTINGS_ENV.appStoreLookupHost)),
+  RESTAURANT_ACCESS_CODE: v.optional(
+    v.pipe(
+      v.string(),
+      v.regex(
+        ACCESS_CODE,
+        `${SETTINGS_ENV.restaurantAccessCode} must be a non-empty code of letters and digits`,
+      ),
+    ),
+  ),
+  STORE_PACKAGE_ID: v.optional(
+    v.pipe(
+      v.string(),
+      v.check(
+        (s) => PACKAGE.test(s),
+        (i) =>
+          `${SETTINGS_ENV.storePackageId} must be a reverse-domain package id, got "${i.input}"`,
+      ),
+    ),
+  ),
+  GOOGLE_PAY_ENVIRONMENT: v.optional(
+    v.picklist(
+      ['TEST', 'PRODUCTION'],
+      (i) => `${SETTINGS_ENV.googlePayEnvironment} must be TEST or PRODUCTION, got "${i.input}"`,
+    ),
+  ),
+  // The value is never repeated in a message: a secret key pasted here must not reach a log.
+  STRIPE_PUBLISHABLE_KEY: v.optional(
+    v.pipe(
+      v.string(),
+      v.check(
+        (s) => !/^(sk|rk)_/.test(s),
+        `${SETTINGS_ENV.stripePublishableKey} holds a secret key (sk_…/rk_…): an app may carry only ` +
+          'a publishable key (pk_live_… or pk_test_…); keep the secret one on the server and roll it',
+      ),
+      v.regex(
+        /^pk_(live|test)_[A-Za-z0-9_]+$/,
+        `${SETTINGS_ENV.stripePublishableKey} must be a publishable key, pk_live_… or pk_test_…`,
+      ),
+    ),
+  ),
+  STRIPE_API_VERSION: v.optional(v.string()),
+  GOOGLE_PAY_MERCHANT_NAME: v.optional(v.string()),
+  GOOGLE_PAY_MERCHANT_ID: v.optional(v.string()),
+  // Apple's merchant ids are reverse-domain names under "merchant."; the entitlement and the
+  // payment sheet both carry it, so a typo would only show on a device.
+  APPLE_PAY_MERCHANT_ID: v.optional(
+    v.pipe(
+      v.string(),
+      v.check(
+        (s) => /^merchant(\.[A-Za-z0-9-]+)+$/.test(s),
+        (i) =>
+          `${SETTINGS_ENV.applePayMerchantId} must look like merchant.com.example, got "${i.input}"`,
+      ),
+    ),
+  ),
+  // The browser preview pays through the sandbox's stand-in for Google's pay.js (no internet
+  // needed) or through Google's own TEST pay.js.
+  PREVIEW_PAY: v.optional(
+    v.picklist(
+      ['stand-in', 'google'],
+      (i) => `${SETTINGS_ENV.previewPay} must be "stand-in", "google" or unset, got "${i.input}"`,
+    ),
+  ),
+  PAYMENT_TIME_LIMIT_SECONDS: v.optional(seconds(SETTINGS_ENV.paymentTimeLimitSeconds, 1, 600)),
+  PAYMENT_HOLD_SECONDS: v.optional(seconds(SETTINGS_ENV.paymentHoldSeconds, 0, 86400)),
+});
+
+const settingsBase = v.pipe(
+  v.string(),
+  v.regex(BASE),
+  v.check((s) => !s.endsWith('/')),
+);
+
+/** What a build carries: the settings app.config.ts puts in the app's `extra`. */
+const SettingsSchema = v.object({
+  orderingServerBase: settingsBase,
+  servicesServerBase: settingsBase,
+  restaurantAccessCode: v.pipe(v.string(), v.nonEmpty()),
+  storePackageId: v.string(),
+  playStoreHost: settingsBase,
+  appStoreLookupHost: settingsBase,
+  /** The Apple lookup's country, lower case ("gb" asks "/gb/lookup"). */
+  appStoreCountry: v.pipe(v.string(), v.regex(/^[a-z]{2}$/)),
+  googlePay: v.object({
+    environment: v.picklist(['TEST', 'PRODUCTION']),
+    /** The gateway's publishable key, as the Stripe gateway tokenization wants it. */
+    stripePublishableKey: v.string(),
+    stripeApiVersion: v.string(),
+    merchantName: v.string(),
+    /** Google's merchant id; Google Pay requires it in PRODUCTION only. */
+    merchantId: v.string(),
+    countryCode: v.string(),
+    currencyCode: v.string(),
+  }),
+  /** Apple Pay's merchant identifier (merchant.…); empty in a development build without one. */
+  applePayMerchantId: v.string(),
+  /** The browser preview pays through the sandbox's pay.js stand-in (development only). */
+  previewPayStandIn: v.optional(v.boolean()),
+  /** After this long without a reply, a payment's outcome counts as unknown. */
+  paymentTimeLimitMs: v.pipe(v.number(), v.finite(), v.minValue(1)),
+  /** How long an order whose payment outcome is unknown opens its status page, not a checkout. */
+  paymentHoldMs: v.pipe(v.number(), v.finite()),
+});
 
 /**
  * Reads and checks every setting, with the brand's values as defaults. Every bad or missing
@@ -130,127 +216,131 @@ function required(setting, value, variant) {
  */
 function parseSettings(env, variant, brand) {
   const dev = variant === 'development';
-  /** @type {string[]} */
-  const problems = [];
-  /**
-   * Runs one check; a SettingsError is noted and the fallback stands in for the value.
-   * @template T
-   * @param {() => T} check
-   * @param {T} fallback
-   * @returns {T}
-   */
-  const attempt = (check, fallback) => {
-    try {
-      return check();
-    } catch (error) {
-      if (!(error instanceof SettingsError)) throw error;
-      problems.push(error.message);
-      return fallback;
+  /** @type {Record<string, string>} */
+  const given = {};
+  for (const name of Object.values(SETTINGS_ENV)) {
+    const value = env[name];
+    // An empty variable counts as unset, except the access code: an empty one is a mistake.
+    if (value !== undefined && (value !== '' || name === SETTINGS_ENV.restaurantAccessCode)) {
+      given[name] = value;
     }
-  };
-  /**
-   * @param {keyof typeof SETTINGS_ENV} key
-   * @param {string | undefined} fallback
-   */
-  const base = (key, fallback) => {
-    const name = SETTINGS_ENV[key];
-    return attempt(() => checkBase(name, required(name, read(env, name) ?? fallback, variant)), '');
-  };
-  /** @param {string} message */
-  const refuse = (message) => problems.push(message);
+  }
+  const parsed = v.safeParse(EnvSchema, given, { abortPipeEarly: true });
+  /** @type {string[]} */
+  const problems = parsed.success ? [] : parsed.issues.map((issue) => issue.message);
+  /** @param {string} name */
+  const isBad = (name) => !parsed.success && parsed.issues.some((i) => v.getDotPath(i) === name);
+  // The good variables stand even when another one is bad, so that every problem is named.
+  /** @type {Partial<v.InferOutput<typeof EnvSchema>>} */
+  const e = Object.fromEntries(
+    Object.entries(/** @type {Record<string, unknown>} */ (parsed.output)).filter(
+      ([name]) => !isBad(name),
+    ),
+  );
 
-  const restaurantAccessCode = env[SETTINGS_ENV.restaurantAccessCode] ?? brand.restaurantAccessCode;
-  if (!/^[A-Za-z0-9_-]+$/.test(restaurantAccessCode)) {
-    refuse(`${SETTINGS_ENV.restaurantAccessCode} must be a non-empty code of letters and digits`);
-  }
-  const storePackageId = env[SETTINGS_ENV.storePackageId] ?? brand.packageId;
-  if (!/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/.test(storePackageId)) {
-    refuse(
-      `${SETTINGS_ENV.storePackageId} must be a reverse-domain package id, got "${storePackageId}"`,
-    );
-  }
+  /**
+   * A value a production build must be given (development has `fallback`).
+   * @template T
+   * @param {string} name
+   * @param {T | undefined} value
+   * @returns {T | undefined}
+   */
+  const required = (name, value) => {
+    if (value === undefined && !isBad(name)) {
+      problems.push(`${name} must be set for a ${variant} build`);
+    }
+    return value;
+  };
+
   // A store build that silently took Google's TEST wallet would take no money: production
   // builds say which one they mean.
-  const environment = read(env, SETTINGS_ENV.googlePayEnvironment) ?? (dev ? 'TEST' : undefined);
+  const environment =
+    e.GOOGLE_PAY_ENVIRONMENT ??
+    (dev || isBad(SETTINGS_ENV.googlePayEnvironment) ? 'TEST' : undefined);
   if (environment === undefined) {
-    refuse(
+    problems.push(
       `${SETTINGS_ENV.googlePayEnvironment} must be set for a ${variant} build (TEST or PRODUCTION)`,
     );
-  } else if (environment !== 'TEST' && environment !== 'PRODUCTION') {
-    refuse(`${SETTINGS_ENV.googlePayEnvironment} must be TEST or PRODUCTION, got "${environment}"`);
   }
-  const merchantId = read(env, SETTINGS_ENV.googlePayMerchantId) ?? '';
+  const merchantId = e.GOOGLE_PAY_MERCHANT_ID ?? '';
   if (environment === 'PRODUCTION' && merchantId === '') {
-    refuse(`${SETTINGS_ENV.googlePayMerchantId} must be set when Google Pay runs in PRODUCTION`);
-  }
-  // Apple's merchant ids are reverse-domain names under "merchant."; the entitlement and the
-  // payment sheet both carry it, so a typo would only show on a device.
-  const applePayMerchantId = read(env, SETTINGS_ENV.applePayMerchantId);
-  if (
-    applePayMerchantId !== undefined &&
-    !/^merchant(\.[A-Za-z0-9-]+)+$/.test(applePayMerchantId)
-  ) {
-    refuse(
-      `${SETTINGS_ENV.applePayMerchantId} must look like merchant.com.example, got "${applePayMerchantId}"`,
+    problems.push(
+      `${SETTINGS_ENV.googlePayMerchantId} must be set when Google Pay runs in PRODUCTION`,
     );
-  } else if (applePayMerchantId === undefined && !dev) {
-    refuse(`${SETTINGS_ENV.applePayMerchantId} must be set for a ${variant} build`);
   }
-  // The browser preview pays through the sandbox's stand-in for Google's pay.js (no internet
-  // needed) or through Google's own TEST pay.js; a build that could reach a real customer
-  // does neither.
-  const previewPay = read(env, SETTINGS_ENV.previewPay);
-  if (previewPay !== undefined && previewPay !== 'stand-in' && previewPay !== 'google') {
-    refuse(`${SETTINGS_ENV.previewPay} must be "stand-in", "google" or unset, got "${previewPay}"`);
-  } else if (previewPay !== undefined && !dev) {
-    refuse(`${SETTINGS_ENV.previewPay} is for development builds only`);
+  const applePayMerchantId = dev
+    ? e.APPLE_PAY_MERCHANT_ID
+    : required(SETTINGS_ENV.applePayMerchantId, e.APPLE_PAY_MERCHANT_ID);
+  // A build that could reach a real customer pays through neither of the preview's wallets.
+  if (e.PREVIEW_PAY !== undefined && !dev) {
+    problems.push(`${SETTINGS_ENV.previewPay} is for development builds only`);
   }
-  const stripePublishableKey = attempt(
-    () =>
-      required(
-        SETTINGS_ENV.stripePublishableKey,
-        read(env, SETTINGS_ENV.stripePublishableKey) ?? (dev ? 'pk_test_sandbox' : undefined),
-        variant,
-      ),
-    '',
-  );
-  const servers = dev ? brand.servers.development : (brand.servers.production ?? {});
-  const timeLimitMs = attempt(
-    () => paymentTimeLimitMs(read(env, SETTINGS_ENV.paymentTimeLimitSeconds)),
-    0,
-  );
+  const stripePublishableKey = dev
+    ? (e.STRIPE_PUBLISHABLE_KEY ?? 'pk_test_sandbox')
+    : required(SETTINGS_ENV.stripePublishableKey, e.STRIPE_PUBLISHABLE_KEY);
+  // The wallet's environment decides which key fits, not APP_ENV: the preview profile is a
+  // production build that pays in TEST. A live key with TEST tokens (or the reverse) is
+  // refused by the gateway at the first payment.
+  const keyMode = stripePublishableKey?.match(/^pk_(live|test)_/)?.[1];
+  if (keyMode === 'live' && environment === 'TEST') {
+    problems.push(
+      `${SETTINGS_ENV.stripePublishableKey} is a live key (pk_live_…) but ${SETTINGS_ENV.googlePayEnvironment} is TEST: use the pk_test_ key`,
+    );
+  } else if (keyMode === 'test' && environment === 'PRODUCTION') {
+    problems.push(
+      `${SETTINGS_ENV.stripePublishableKey} is a test key (pk_test_…) but ${SETTINGS_ENV.googlePayEnvironment} is PRODUCTION: use the pk_live_ key`,
+    );
+  }
 
+  const servers = dev ? brand.servers.development : (brand.servers.production ?? {});
+  /**
+   * A server base from the environment or its default; a production build's is https
+   * (Android refuses plain http there, and the site would never load).
+   * @param {'ORDERING_SERVER_BASE' | 'SERVICES_SERVER_BASE' | 'PLAY_STORE_HOST' | 'APP_STORE_LOOKUP_HOST'} name
+   * @param {string | undefined} fallback
+   */
+  const server = (name, fallback) => {
+    const value = e[name] ?? (isBad(name) ? '' : required(name, fallback));
+    if (value && !dev && !value.toLowerCase().startsWith('https://')) {
+      problems.push(`${name} must be https for a ${variant} build, got "${value}"`);
+    }
+    return value ?? '';
+  };
+
+  const timeLimitMs = (e.PAYMENT_TIME_LIMIT_SECONDS ?? DEFAULT_PAYMENT_TIME_LIMIT_SECONDS) * 1000;
+  const holdMs = (e.PAYMENT_HOLD_SECONDS ?? DEFAULT_PAYMENT_HOLD_SECONDS) * 1000;
+  // A hold no longer than the wait would let a checkout open before the answer could come.
+  if (!isBad(SETTINGS_ENV.paymentHoldSeconds) && holdMs <= timeLimitMs) {
+    problems.push(
+      `${SETTINGS_ENV.paymentHoldSeconds} (${holdMs / 1000}) must be longer than ${SETTINGS_ENV.paymentTimeLimitSeconds} (${timeLimitMs / 1000})`,
+    );
+  }
+
+  /** @type {Settings} */
   const settings = {
-    orderingServerBase: base('orderingServerBase', servers.ordering),
-    servicesServerBase: base('servicesServerBase', servers.services),
-    restaurantAccessCode,
-    storePackageId,
-    playStoreHost: base('playStoreHost', dev ? SANDBOX_BASE : 'https://play.google.com'),
-    appStoreLookupHost: base('appStoreLookupHost', dev ? SANDBOX_BASE : 'https://itunes.apple.com'),
+    orderingServerBase: server('ORDERING_SERVER_BASE', servers.ordering),
+    servicesServerBase: server('SERVICES_SERVER_BASE', servers.services),
+    restaurantAccessCode: e.RESTAURANT_ACCESS_CODE ?? brand.restaurantAccessCode,
+    storePackageId: e.STORE_PACKAGE_ID ?? brand.packageId,
+    playStoreHost: server('PLAY_STORE_HOST', dev ? SANDBOX_BASE : 'https://play.google.com'),
+    appStoreLookupHost: server(
+      'APP_STORE_LOOKUP_HOST',
+      dev ? SANDBOX_BASE : 'https://itunes.apple.com',
+    ),
     appStoreCountry: brand.appStoreCountry,
     googlePay: {
-      environment: /** @type {import('./settings-types').GooglePayEnvironment} */ (
-        environment ?? 'TEST'
-      ),
-      stripePublishableKey,
-      stripeApiVersion: read(env, SETTINGS_ENV.stripeApiVersion) ?? '2018-10-31',
-      merchantName: read(env, SETTINGS_ENV.googlePayMerchantName) ?? brand.wallet.merchantName,
+      environment: environment ?? 'TEST',
+      stripePublishableKey: stripePublishableKey ?? '',
+      stripeApiVersion: e.STRIPE_API_VERSION ?? '2018-10-31',
+      merchantName: e.GOOGLE_PAY_MERCHANT_NAME ?? brand.wallet.merchantName,
       merchantId,
       countryCode: brand.country,
       currencyCode: brand.currency,
     },
-    previewPayStandIn: previewPay === 'stand-in',
+    previewPayStandIn: e.PREVIEW_PAY === 'stand-in',
     applePayMerchantId: applePayMerchantId ?? '',
     paymentTimeLimitMs: timeLimitMs,
-    // Checked against the time limit only when that one is good (else its own line says so).
-    paymentHoldMs: attempt(
-      () =>
-        paymentHoldMs(
-          read(env, SETTINGS_ENV.paymentHoldSeconds),
-          timeLimitMs || DEFAULT_PAYMENT_TIME_LIMIT_SECONDS * 1000,
-        ),
-      0,
-    ),
+    paymentHoldMs: holdMs,
   };
   if (problems.length > 0) throw new SettingsError(problems.join('\n'));
   return settings;
@@ -262,48 +352,23 @@ function parseSettings(env, variant, brand) {
  * @returns {Settings}
  */
 function assertSettings(value) {
-  const s = /** @type {Partial<Settings> | undefined} */ (value);
-  if (!s || typeof s !== 'object') throw new SettingsError('settings are missing from the build');
-  for (const key of /** @type {const} */ ([
-    'orderingServerBase',
-    'servicesServerBase',
-    'playStoreHost',
-    'appStoreLookupHost',
-  ])) {
-    const v = s[key];
-    if (typeof v !== 'string') throw new SettingsError(`${key} is missing from the build`);
-    checkBase(key, v);
+  if (!value || typeof value !== 'object')
+    throw new SettingsError('settings are missing from the build');
+  const result = v.safeParse(SettingsSchema, value);
+  if (!result.success) {
+    const fields = [...new Set(result.issues.map((issue) => v.getDotPath(issue) ?? 'settings'))];
+    throw new SettingsError(
+      `${fields.join(', ')} ${fields.length === 1 ? 'is' : 'are'} missing or wrong in the build`,
+    );
   }
-  if (typeof s.restaurantAccessCode !== 'string' || s.restaurantAccessCode === '') {
-    throw new SettingsError('restaurantAccessCode is missing from the build');
-  }
-  if (typeof s.storePackageId !== 'string' || !s.googlePay) {
-    throw new SettingsError('storePackageId or googlePay is missing from the build');
-  }
-  if (typeof s.appStoreCountry !== 'string' || !/^[a-z]{2}$/.test(s.appStoreCountry)) {
-    throw new SettingsError('appStoreCountry is missing from the build');
-  }
-  if (typeof s.applePayMerchantId !== 'string') {
-    throw new SettingsError('applePayMerchantId is missing from the build');
-  }
-  if (
-    typeof s.paymentTimeLimitMs !== 'number' ||
-    !Number.isFinite(s.paymentTimeLimitMs) ||
-    s.paymentTimeLimitMs <= 0
-  ) {
-    throw new SettingsError('paymentTimeLimitMs is missing from the build');
-  }
-  if (typeof s.paymentHoldMs !== 'number' || !Number.isFinite(s.paymentHoldMs)) {
-    throw new SettingsError('paymentHoldMs is missing from the build');
-  }
-  return /** @type {Settings} */ (s);
+  return result.output;
 }
 
 module.exports = {
   SANDBOX_BASE,
   SETTINGS_ENV,
+  SettingsSchema,
   SettingsError,
-  checkBase,
   parseSettings,
   assertSettings,
 };

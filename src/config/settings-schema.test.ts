@@ -31,7 +31,7 @@ describe('build settings', () => {
       {
         ORDERING_SERVER_BASE: 'https://order.example.co.uk',
         SERVICES_SERVER_BASE: 'https://services.example.co.uk:8443',
-        STRIPE_PUBLISHABLE_KEY: 'pk_live_x',
+        STRIPE_PUBLISHABLE_KEY: 'pk_test_x',
         APPLE_PAY_MERCHANT_ID: 'merchant.co.uk.example',
         GOOGLE_PAY_ENVIRONMENT: 'TEST',
       },

@@ -1,36 +1,12 @@
-export type GooglePayEnvironment = 'TEST' | 'PRODUCTION';
+import type { InferOutput } from 'valibot';
 
-export interface GooglePaySettings {
-  environment: GooglePayEnvironment;
-  /** The gateway's publishable key, as the Stripe gateway tokenization wants it. */
-  stripePublishableKey: string;
-  stripeApiVersion: string;
-  merchantName: string;
-  /** Google's merchant id; Google Pay requires it in PRODUCTION only. */
-  merchantId: string;
-  countryCode: string;
-  currencyCode: string;
-}
+import type { SettingsSchema } from './settings-schema';
 
-/** Settings fixed when the app is built. */
-export interface Settings {
-  orderingServerBase: string;
-  servicesServerBase: string;
-  restaurantAccessCode: string;
-  storePackageId: string;
-  playStoreHost: string;
-  appStoreLookupHost: string;
-  /** The Apple lookup's country, lower case ("gb" asks "/gb/lookup"). */
-  appStoreCountry: string;
-  googlePay: GooglePaySettings;
-  /** Apple Pay's merchant identifier (merchant.…); empty in a development build without one. */
-  applePayMerchantId: string;
-  /** The browser preview pays through the sandbox's pay.js stand-in (development only). */
-  previewPayStandIn?: boolean;
-  /** After this long without a reply, a payment's outcome counts as unknown. */
-  paymentTimeLimitMs: number;
-  /** How long an order whose payment outcome is unknown opens its status page, not a checkout. */
-  paymentHoldMs: number;
-}
+/** Settings fixed when the app is built: the type of what settings-schema.js accepts. */
+export type Settings = InferOutput<typeof SettingsSchema>;
+
+export type GooglePaySettings = Settings['googlePay'];
+
+export type GooglePayEnvironment = GooglePaySettings['environment'];
 
 export type BuildVariant = 'development' | 'production';

@@ -1,4 +1,4 @@
-import React, { useSyncExternalStore } from 'react';
+import React, { useEffect, useSyncExternalStore } from 'react';
 
 import type { AppServices } from '../services/app-services';
 import { MyApp } from './my-app';
@@ -35,12 +35,20 @@ export function AppRoot({
   services,
   gate,
   isHeadless = false,
+  onFirstDraw,
 }: {
   services: AppServices;
   gate: StartupGate;
   isHeadless?: boolean;
+  /** Called once the first screen has been drawn (the frame after its commit). */
+  onFirstDraw?: () => void;
 }) {
   const ready = useSyncExternalStore(gate.subscribe, gate.isOpen, gate.isOpen);
+  useEffect(() => {
+    if (!ready || isHeadless || !onFirstDraw) return;
+    const frame = requestAnimationFrame(() => onFirstDraw());
+    return () => cancelAnimationFrame(frame);
+  }, [ready, isHeadless, onFirstDraw]);
   if (isHeadless) return null;
   return ready ? <MyApp services={services} /> : null;
 }

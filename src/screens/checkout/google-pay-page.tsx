@@ -2,8 +2,9 @@ import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { amountText } from '../../checkout/amount-text';
 import { appBarColourOf } from '../../checkout/app-bar-colour';
-import { currencySymbol, restaurantContact } from '../../config/brand';
+import { moneyStyle, restaurantContact } from '../../config/brand';
 import { logoImageUrl } from '../../restaurant/logo-response';
 import { WalletButtonBox } from './wallet-button-box';
 import { PaymentNotice } from './payment-notice';
@@ -91,7 +92,7 @@ export function GoooglePayPage() {
             </View>
             <Text style={styles.payingTo}>Paying To</Text>
             <Text style={styles.restaurantName}>{params.restaurantName}</Text>
-            {rowContent('Pay', `${currencySymbol}${params.amount}`, fontSizes.amount)}
+            {rowContent('Pay', amountText(params.amount, moneyStyle), fontSizes.amount)}
             <View style={styles.divider} />
             {rowContent('Order Type', params.orderType, fontSizes.row)}
             {rowContent('Ref Id', params.orderId, fontSizes.row)}
