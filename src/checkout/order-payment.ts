@@ -206,7 +206,8 @@ export interface OrderPaymentDeps {
 
 function keysOf(store: KeyValueStore): RecordedOrder | undefined {
   const orderId = store.read(SavedKey.tempOrderId);
-  if (orderId === undefined) return undefined;
+  // No order has an empty id (none is paid for in the app), so no status page either.
+  if (orderId === undefined || orderId === '') return undefined;
   // An older version may have left one key without the others: its page is built as it was.
   return {
     orderId,

@@ -20,6 +20,7 @@ import type { PageArrival } from '../../services/web-view/app-web-view';
 import type { OverlayKind } from './loading-overlay';
 import { useFinishedPages } from './use-finished-pages';
 import { useLoader, useRefuseBack } from './use-web-view-screen';
+import { startVersionCheck } from '../../version/new-version';
 
 const OVERLAY: Record<StatusMode, OverlayKind> = {
   'payment-submitted': 'payment-processing',
@@ -49,9 +50,14 @@ export function useStatusScreen() {
   const [notice, setNotice] = useState<Notice | undefined>(undefined);
   const trail = useRef<StatusTrail>(null);
 
-  useEffect(() => {
+  useMountEffect(() => {
+    // Reached from the checkout, the screen stands where the ordering web view did, which
+    // checks the store version on each creation.
+    if (mode !== 'checking') {
+      startVersionCheck(services, { platform: services.device.platform, isMounted });
+    }
     void forgetPendingOrder(services);
-  }, [services]);
+  });
 
   const refreshNotice = useCallback(async () => {
     if (orderId === undefined) return;
