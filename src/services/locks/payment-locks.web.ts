@@ -1,8 +1,7 @@
 import { logger } from '../../lib/logger';
-import { lockName, singleWindowLocks, type PaymentLocks } from './payment-locks';
+import { lockName, singleWindowLocks, type PaymentLocks } from './payment-lock-types';
 
-export { lockName, singleWindowLocks } from './payment-locks';
-export type { PaymentLocks } from './payment-locks';
+export { lockName, singleWindowLocks, type PaymentLocks } from './payment-lock-types';
 
 /** The browser's Web Locks, as far as this needs them. */
 interface LockManager {
