@@ -57,6 +57,21 @@ async function restartAfterTheHold(page: Page): Promise<void> {
   await page.getByText('Order Now').click();
 }
 
+/** One "Pay again" opens the checkout, where the customer pays: one charge in all. */
+async function payAgainAndPay(
+  page: Page,
+  sb: Sandbox,
+  orderId: string,
+  opens: string,
+  road: string,
+): Promise<void> {
+  check(await payAgainOpensCheckout(page), opens);
+  await cardAgain(page);
+  await buy(page).click();
+  await statusIs(page, 'paid');
+  oneCharge({ ...charges(sb, orderId), claims: 0 }, road);
+}
+
 async function cardAgain(page: Page): Promise<void> {
   await page.clock.fastForward(5000);
   await buy(page).waitFor({ timeout: 8000 });
@@ -101,11 +116,13 @@ export function paymentWordScenarios(sandbox: () => Sandbox): void {
           sb.setScenario('payment', {});
           await page.getByRole('button', { name: 'Back' }).click();
           await onStatusPage(page, 'not_paid');
-          check(await payAgainOpensCheckout(page), 'the first "Pay again" opens the checkout');
-          await cardAgain(page);
-          await buy(page).click();
-          await statusIs(page, 'paid');
-          oneCharge({ ...charges(sb, orderId), claims: 0 }, 'refused, then paid');
+          await payAgainAndPay(
+            page,
+            sb,
+            orderId,
+            'the first "Pay again" opens the checkout',
+            'refused, then paid',
+          );
         } finally {
           sb.setScenario('payment', {});
         }
@@ -190,21 +207,13 @@ export function paymentWordScenarios(sandbox: () => Sandbox): void {
           // status screen, so the order's status page comes first.
           check(!(await payAgainOpensCheckout(page, 2500)), 'no checkout before the status page');
           await onStatusPage(page, 'not_paid');
-          check(
-            await page
-              .getByText('We are checking payment status.')
-              .count()
-              .then((n) => n >= 0),
-            'the status screen',
-          );
-          check(
-            await payAgainOpensCheckout(page),
+          await payAgainAndPay(
+            page,
+            sb,
+            orderId,
             'from the status page, after the hold, a checkout',
+            'unknown, then paid after the hold',
           );
-          await cardAgain(page);
-          await buy(page).click();
-          await statusIs(page, 'paid');
-          oneCharge({ ...charges(sb, orderId), claims: 0 }, 'unknown, then paid after the hold');
         } finally {
           sb.setScenario('payment', {});
         }
@@ -240,14 +249,13 @@ export function paymentWordScenarios(sandbox: () => Sandbox): void {
           await page.clock.fastForward(HOLD_MS);
           await banner(page).waitFor({ state: 'detached', timeout: 5000 });
           await onStatusPage(page, 'not_paid');
-          check(
-            await payAgainOpensCheckout(page),
+          await payAgainAndPay(
+            page,
+            sb,
+            orderId,
             'after the hold, "Pay again" opens the checkout',
+            'unknown, then paid',
           );
-          await cardAgain(page);
-          await buy(page).click();
-          await statusIs(page, 'paid');
-          oneCharge({ ...charges(sb, orderId), claims: 0 }, 'unknown, then paid');
         } finally {
           sb.setScenario('payment', {});
         }
