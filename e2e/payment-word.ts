@@ -348,4 +348,36 @@ export function paymentWordScenarios(sandbox: () => Sandbox): void {
       }
     }),
   );
+
+  scenario(
+    "the server's word, extra: browser history back to the old hand-off opens no checkout",
+    () =>
+      withPhone(async (page) => {
+        const sb = sandbox();
+        const orderId = await toCard(page, sb);
+        sb.setScenario('payment', { status: 502, markPaid: false });
+        try {
+          await buy(page).click();
+          await onStatusPage(page, 'not_paid');
+          sb.setScenario('payment', {});
+          // After the hold the status page decides, and it says "not paid": only a hand-off from
+          // it may open a checkout. Browser history loads the old hand-off page again instead.
+          await page.clock.fastForward(HOLD_MS);
+          await banner(page).waitFor({ state: 'detached', timeout: 5000 });
+          await page.evaluate('history.back()');
+          await page.waitForTimeout(1000);
+          await page.evaluate('history.forward()');
+          await page.waitForTimeout(1500);
+          await page.clock.fastForward(5000);
+          check(
+            (await page.getByTestId('gpay-loading').count()) === 0 &&
+              (await buy(page).count()) === 0,
+            'no checkout after Back and Forward',
+          );
+          check(charges(sb, orderId).requests === 1, 'no second payment request');
+        } finally {
+          sb.setScenario('payment', {});
+        }
+      }),
+  );
 }
