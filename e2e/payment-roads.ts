@@ -18,7 +18,7 @@ import { newPhone, shot, site, withPhone } from './lib/phone';
 const NOTHING_CHARGED = 'nothing was charged';
 
 /** The charges the sandbox took for an order, and how many of them were a second one. */
-function charges(sb: Sandbox, orderId: string) {
+export function charges(sb: Sandbox, orderId: string) {
   const payments = sb.order(orderId)?.payments ?? [];
   return {
     charged: payments.length,
@@ -28,7 +28,7 @@ function charges(sb: Sandbox, orderId: string) {
 }
 
 /** From the app's start to the checkout card of a new order; returns its temp order id. */
-async function toCard(page: Page, sb: Sandbox): Promise<string> {
+export async function toCard(page: Page, sb: Sandbox): Promise<string> {
   await page.clock.install();
   await page.goto(`${sb.url}/app/`);
   await startToMenu(page);
@@ -39,14 +39,14 @@ async function toCard(page: Page, sb: Sandbox): Promise<string> {
 }
 
 /** Splash to the landing screen, then "Order Now" on whatever page it opens. */
-async function orderNow(page: Page): Promise<void> {
+export async function orderNow(page: Page): Promise<void> {
   await page.getByText('quintaro').waitFor();
   await page.clock.fastForward(4000);
   await page.getByText('Order Now').waitFor({ timeout: 8000 });
   await page.getByText('Order Now').click();
 }
 
-async function startToMenu(page: Page): Promise<void> {
+export async function startToMenu(page: Page): Promise<void> {
   await orderNow(page);
   await site(page).getByRole('heading', { name: 'Menu' }).waitFor();
   await page.clock.fastForward(1000);
@@ -57,7 +57,7 @@ async function startToMenu(page: Page): Promise<void> {
  * until the order's status page reads "paid" and nothing is under way; counts the looks at a
  * text claiming that nothing was charged.
  */
-async function customerTriesAgain(page: Page, sb: Sandbox, orderId: string, ms = 12_000) {
+export async function customerTriesAgain(page: Page, sb: Sandbox, orderId: string, ms = 12_000) {
   const until = Date.now() + ms;
   let taps = 0;
   let claims = 0;
@@ -90,7 +90,10 @@ async function customerTriesAgain(page: Page, sb: Sandbox, orderId: string, ms =
   return seen;
 }
 
-function oneCharge(seen: ReturnType<typeof charges> & { claims: number }, road: string): void {
+export function oneCharge(
+  seen: ReturnType<typeof charges> & { claims: number },
+  road: string,
+): void {
   check(seen.claims === 0, `${road}: no text claims "${NOTHING_CHARGED}"`);
   check(
     seen.charged === 1 && seen.duplicates === 0,

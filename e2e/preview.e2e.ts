@@ -11,6 +11,7 @@ import type { Sandbox } from '../sandbox/server';
 import { accessibilityScenarios } from './accessibility';
 import { earlyFrameScenarios } from './early-frame';
 import { paymentRoadScenarios } from './payment-roads';
+import { paymentWordScenarios } from './payment-word';
 import { axeCounts } from './lib/axe';
 import { loadFailureScenarios } from './load-failure';
 import { check, runPreview, scenario } from './lib/harness';
@@ -295,6 +296,7 @@ scenario('a link at a deep path opens the ordering site on its page after the sp
 // reader and large text.
 earlyFrameScenarios(() => sb);
 paymentRoadScenarios(() => sb);
+paymentWordScenarios(() => sb);
 accessibilityScenarios(() => sb);
 
 void runPreview(

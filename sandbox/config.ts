@@ -14,6 +14,11 @@ export interface SandboxConfig {
   platformFee: string;
   storeVersion: { android: string; ios: string };
   /**
+   * When above 0, status pages are served with "cache-control: private, max-age=N": a browser
+   * or web view that keeps them shows an old "not paid" after the order was paid.
+   */
+  statusCacheSeconds: number;
+  /**
    * What Play's in-app updates answer the app on Android (see `GET /__sandbox/in-app-update`):
    * by default "error", as for every build not installed from Play.
    */
@@ -35,6 +40,7 @@ export const DEFAULT_CONFIG: SandboxConfig = {
   deliveryFee: '2.50',
   platformFee: '0.50',
   storeVersion: { android: '1.0.0', ios: '1.0.0' },
+  statusCacheSeconds: 0,
   inAppUpdate: { answer: 'error', versionCode: '1001001' },
 };
 
@@ -54,7 +60,14 @@ export function applyConfig(target: SandboxConfig, input: unknown): string | und
     'platformFee',
   ] as const;
   for (const key of Object.keys(c))
-    if (!(keys as readonly string[]).includes(key)) return `unknown config key "${key}"`;
+    if (!(keys as readonly string[]).includes(key) && key !== 'statusCacheSeconds')
+      return `unknown config key "${key}"`;
+  const cache = c.statusCacheSeconds;
+  if (
+    cache !== undefined &&
+    (!Number.isInteger(cache) || (cache as number) < 0 || (cache as number) > 86400)
+  )
+    return 'statusCacheSeconds must be an integer 0..86400';
   for (const key of keys) {
     const v = c[key];
     if (v === undefined) continue;

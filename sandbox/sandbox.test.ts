@@ -175,6 +175,23 @@ describe('payment endpoint', () => {
     expect(sb().order(id)!.payments).toHaveLength(1);
   });
 
+  it('marks the order paid only `paidAfterMs` after its 200, and serves a status page to cache when asked', async () => {
+    const { values } = await checkout();
+    const [sid, id, , , , , , , , , , uid] = values;
+    const status = `/index.php/web_orders/checkout/check_mob_pay_status?PHPSESSID=${sid}&temp_order_id=${id}&uid=${uid}`;
+    sb().setScenario('payment', { paidAfterMs: 300 });
+    expect((await pay(payForm(id!))).status).toBe(200);
+    const soon = await get(status);
+    expect(soon.headers.get('x-sandbox-payment-status')).toBe('not_paid');
+    expect(soon.headers.get('cache-control')).toBeNull();
+    sb().configure({ statusCacheSeconds: 600 });
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    const later = await get(status);
+    expect(later.headers.get('x-sandbox-payment-status')).toBe('paid');
+    expect(later.headers.get('cache-control')).toBe('private, max-age=600');
+    expect(() => sb().configure({ statusCacheSeconds: -1 })).toThrow(/statusCacheSeconds/);
+  });
+
   it('flags a second accepted payment for an order already paid', async () => {
     const { values } = await checkout();
     const id = values[1]!;

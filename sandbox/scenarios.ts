@@ -12,6 +12,11 @@ export interface Scenario {
   delayMs?: number;
   /** Payment only: whether the order is marked paid; default true when the reply status is 200. */
   markPaid?: boolean;
+  /**
+   * Payment only: the order is marked paid this long after its reply has left, not before it
+   * (a server that settles a moment after its 200); its status page says "not paid" meanwhile.
+   */
+  paidAfterMs?: number;
   /** Details only: serve the non-ASCII logo URL ("logo-café.png") in the normal reply. */
   nonAsciiLogo?: boolean;
   /** Play page only: the label in front of the version instead of "Current Version". */
@@ -124,6 +129,7 @@ export function validateScenario(input: unknown): Scenario | string {
     'contentType',
     'delayMs',
     'markPaid',
+    'paidAfterMs',
     'nonAsciiLogo',
     'versionLabel',
   ];
@@ -139,6 +145,13 @@ export function validateScenario(input: unknown): Scenario | string {
     (!Number.isInteger(s.delayMs) || (s.delayMs as number) < 0 || (s.delayMs as number) > 60000)
   )
     return 'delayMs must be an integer 0..60000';
+  if (
+    s.paidAfterMs !== undefined &&
+    (!Number.isInteger(s.paidAfterMs) ||
+      (s.paidAfterMs as number) < 0 ||
+      (s.paidAfterMs as number) > 60000)
+  )
+    return 'paidAfterMs must be an integer 0..60000';
   for (const key of ['body', 'contentType', 'versionLabel'])
     if (s[key] !== undefined && typeof s[key] !== 'string') return `${key} must be a string`;
   for (const key of ['markPaid', 'nonAsciiLogo'])

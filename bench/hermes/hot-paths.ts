@@ -5,8 +5,8 @@
 import { parse } from 'node-html-parser';
 
 import { parseCheckoutHandoff } from '../../src/checkout/checkout-handoff';
+import { decideHandoff } from '../../src/checkout/order-payment';
 import {
-  decideHandoff,
   parsePaymentRecord,
   PAYMENT_RECORD_LIMIT,
   serializePaymentRecord,
@@ -226,17 +226,18 @@ function main(): void {
       orderId: String(100231 + i),
       phpSessionId: 'ab12cd34ef56gh78ij90kl12mn',
       uid: '48213',
-      state: 'accepted' as const,
+      state: 'paid' as const,
       at: 1_800_000_000_000 + i,
     })),
   );
   rows.push(
     time(`payment record, ${PAYMENT_RECORD_LIMIT} orders: read and decide`, kib(record), () =>
-      decideHandoff(parsePaymentRecord(record), String(100230 + PAYMENT_RECORD_LIMIT), {
-        now: 1_800_000_000_000,
-        holdMs: 300_000,
-        inFlight: new Set(),
-      }),
+      decideHandoff(
+        { keys: undefined, entries: parsePaymentRecord(record) },
+        String(100230 + PAYMENT_RECORD_LIMIT),
+        false,
+        { now: 1_800_000_000_000, holdMs: 300_000, live: new Set() },
+      ),
     ),
   );
   const fields: [string, string][] = Array.from({ length: 13 }, (_, i) => [

@@ -8,11 +8,16 @@ import { axeScreen } from './axe';
 import { launchBrowser, PHONE } from './browser';
 import { SHOTS } from './harness';
 
-/** A page in `context` whose Google pay.js is answered by the sandbox's stand-in. */
-export async function newPhone(context: BrowserContext): Promise<Page> {
+/** Google's pay.js answered by the sandbox's stand-in (routing turns the HTTP cache off). */
+export async function standInPayJs(context: BrowserContext): Promise<void> {
   await context.route(PAY_JS_URL, (route) =>
     route.fulfill({ contentType: 'text/javascript', body: PAY_JS_STAND_IN }),
   );
+}
+
+/** A page in `context` whose Google pay.js is answered by the sandbox's stand-in. */
+export async function newPhone(context: BrowserContext): Promise<Page> {
+  await standInPayJs(context);
   return context.newPage();
 }
 

@@ -225,6 +225,14 @@ export function handoffPage(ctx: SandboxContext, order: Order): string {
   });
 }
 
+/**
+ * The site's own way back, as many sites have one: the browser's history, wherever it leads
+ * (to a hand-off page the customer came from, for one).
+ */
+const historyBack = html`<p>
+  <button type="button" id="history-back" onclick="history.back()">Back</button>
+</p>`;
+
 /** The payment-status page of one order: paid, or not paid with a way to pay again. */
 export function statusPage(ctx: SandboxContext, order: Order): string {
   const payment = order.payments.at(-1);
@@ -241,7 +249,8 @@ export function statusPage(ctx: SandboxContext, order: Order): string {
         </div>
         <p>
           <a class="button big" href="${MENU_PATH}">Order something else</a>
-        </p>`,
+        </p>
+        ${historyBack}`,
     });
   }
   return page({
@@ -258,6 +267,7 @@ export function statusPage(ctx: SandboxContext, order: Order): string {
         <a class="button big" id="pay-again" href="${mobPayUrl(ctx.base(), order)}"
           >Pay again (${money(order.amount)})</a
         >
-      </p>`,
+      </p>
+      ${historyBack}`,
   });
 }

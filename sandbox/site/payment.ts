@@ -49,7 +49,8 @@ export function registerPayment(app: FastifyInstance, ctx: SandboxContext): void
     // status page still reads "not paid", as a real server's does.
     if (s.delayMs) await ctx.delay(s.delayMs);
     const status = s.status ?? 200;
-    if (s.markPaid ?? status === 200) {
+    const record = request.sandboxRecord;
+    const takePayment = () => {
       const duplicate = order.payments.length > 0;
       order.payments.push({
         amount: fieldValue(fields, 'amount') ?? '',
@@ -57,8 +58,16 @@ export function registerPayment(app: FastifyInstance, ctx: SandboxContext): void
         duplicate,
         fields,
       });
-      if (duplicate && request.sandboxRecord) request.sandboxRecord.duplicate = true;
+      if (duplicate && record) record.duplicate = true;
       world.trimPayments(order);
+    };
+    if (s.markPaid ?? status === 200) {
+      if (s.paidAfterMs !== undefined) {
+        const timer = setTimeout(takePayment, s.paidAfterMs);
+        timer.unref();
+      } else {
+        takePayment();
+      }
     }
     return scripted(ctx, 'payment', request, reply, {
       body: '{"status":1,"message":""}',

@@ -194,6 +194,8 @@ export function registerSite(app: FastifyInstance, ctx: SandboxContext): void {
         startLink(ctx),
       );
     reply.header('x-sandbox-payment-status', order.payments.length > 0 ? 'paid' : 'not_paid');
+    const cache = world.config.statusCacheSeconds;
+    if (cache > 0) reply.header('cache-control', `private, max-age=${cache}`);
     return htmlPage(reply, 200, statusPage(ctx, order));
   });
 }

@@ -1,5 +1,4 @@
 import {
-  decideHandoff,
   outcomeOfStatus,
   parsePaymentRecord,
   PAYMENT_RECORD_LIMIT,
@@ -11,7 +10,6 @@ import {
 } from './payment-record';
 
 const NOW = 1_800_000_000_000;
-const HOLD = 300_000;
 const entry = (state: PaymentState, ageMs = 0, orderId = '100231'): PaymentEntry => ({
   orderId,
   phpSessionId: 'sess1',
@@ -19,47 +17,11 @@ const entry = (state: PaymentState, ageMs = 0, orderId = '100231'): PaymentEntry
   state,
   at: NOW - ageMs,
 });
-const decide = (entries: PaymentEntry[], inFlight: string[] = []) =>
-  decideHandoff(entries, '100231', { now: NOW, holdMs: HOLD, inFlight: new Set(inFlight) }).open;
-
-describe('a hand-off of a recorded order', () => {
-  it.each([
-    ['no entry', [], [], 'checkout'],
-    ['another order accepted', [entry('accepted', 0, '7')], [], 'checkout'],
-    ['accepted', [entry('accepted')], [], 'status'],
-    ['accepted a day ago', [entry('accepted', 86_400_000)], [], 'status'],
-    ['sending, this run waiting on it', [entry('sending')], ['100231'], 'status'],
-    [
-      'sending, this run waiting on it long past the hold',
-      [entry('sending', HOLD * 10)],
-      ['100231'],
-      'status',
-    ],
-    // A "sending" no request of this run answers for was cut off: unknown from its time.
-    ['sending left by an earlier run, within the hold', [entry('sending', HOLD - 1)], [], 'status'],
-    ['sending left by an earlier run, after the hold', [entry('sending', HOLD)], [], 'checkout'],
-    ['unknown within the hold', [entry('unknown', HOLD - 1)], [], 'status'],
-    ['unknown after the hold', [entry('unknown', HOLD)], [], 'checkout'],
-    ['refused just now', [entry('refused')], [], 'checkout'],
-  ] as const)('%s opens the %s', (_name, entries, inFlight, open) => {
-    expect(decide([...entries], [...inFlight])).toBe(open);
-  });
-
-  it('names the recorded order, with what builds its status page', () => {
-    const decision = decideHandoff([entry('accepted')], '100231', {
-      now: NOW,
-      holdMs: HOLD,
-      inFlight: new Set(),
-    });
-    expect(decision).toEqual({ open: 'status', entry: entry('accepted') });
-  });
-});
-
 describe('the kept record', () => {
   it('keeps the newest attempt of each order, newest last, and drops the oldest orders', () => {
     let entries: PaymentEntry[] = [];
     for (let i = 0; i < PAYMENT_RECORD_LIMIT + 5; i += 1) {
-      entries = withEntry(entries, entry('accepted', 0, String(i)));
+      entries = withEntry(entries, entry('paid', 0, String(i)));
     }
     entries = withEntry(entries, entry('refused', 0, '10'));
     const kept = parsePaymentRecord(serializePaymentRecord(entries));
@@ -80,7 +42,7 @@ describe('the kept record', () => {
   it('skips entries it cannot read and keeps the rest', () => {
     const good = entry('unknown');
     const text = JSON.stringify([
-      { ...good, state: 'paid' },
+      { ...good, state: 'settled' },
       { ...good, orderId: '' },
       { ...good, at: 'yesterday' },
       good,
@@ -88,15 +50,20 @@ describe('the kept record', () => {
     expect(parsePaymentRecord(text)).toEqual([good]);
   });
 
+  it('reads the "accepted" of earlier versions (any 200) as paid', () => {
+    const text = JSON.stringify([{ ...entry('paid'), state: 'accepted' }]);
+    expect(parsePaymentRecord(text)).toEqual([entry('paid')]);
+  });
+
   it('writes nothing but the order, its state and its time', () => {
-    const withExtra = { ...entry('accepted'), cardToken: 'tok_1' } as PaymentEntry;
+    const withExtra = { ...entry('paid'), cardToken: 'tok_1' } as PaymentEntry;
     expect(serializePaymentRecord([withExtra])).not.toContain('tok_');
   });
 });
 
 describe('outcome of a reply status', () => {
   it.each([
-    [200, 'accepted'],
+    [200, 'answered'],
     [201, 'unknown'],
     [204, 'unknown'],
     [302, 'unknown'],
@@ -135,10 +102,27 @@ describe('what the app takes a payment for', () => {
     ['0.00', 'the amount is not above zero'],
     ['100000', 'the amount is above the bound'],
   ])('amount %j: %s', (amount, why) => {
-    expect(whyNotPayable({ orderId: '100231', amount })).toBe(why);
+    expect(whyNotPayable({ orderId: '100231', amount, platformFee: '0.50' })).toBe(why);
+  });
+
+  const FEE = 'the platform fee is not empty or a plain money amount of zero or more';
+  it.each([
+    ['', undefined],
+    ['0', undefined],
+    ['0.50', undefined],
+    ['1000.00', undefined],
+    ['-1000.00', FEE],
+    ['-0', FEE],
+    ['abc', FEE],
+    ['0.5.0', FEE],
+    [' 0.50', FEE],
+  ])('platform fee %j: %s', (platformFee, why) => {
+    expect(whyNotPayable({ orderId: '100231', amount: '28.90', platformFee })).toBe(why);
   });
 
   it('refuses an empty order id', () => {
-    expect(whyNotPayable({ orderId: '', amount: '28.90' })).toBe('the order id is empty');
+    expect(whyNotPayable({ orderId: '', amount: '28.90', platformFee: '' })).toBe(
+      'the order id is empty',
+    );
   });
 });

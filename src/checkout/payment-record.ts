@@ -11,11 +11,13 @@ import { isJsonObject } from '../lib/json-record';
 
 /**
  * - sending: saved before the request leaves; the answer has not come yet;
- * - accepted: the server answered 200;
- * - refused: the server said no; nothing was charged;
+ * - paid: the server answered 200 with its own yes (a "status" of 1), or with a body that
+ *   could not be read as its word either way;
+ * - declined: the server answered 200 with its own no (a "status" other than 1);
+ * - refused: a plain refusal (a 4xx that is not "try later"); nothing was charged;
  * - unknown: no trustworthy answer (the server may have charged).
  */
-export type PaymentState = 'sending' | 'accepted' | 'refused' | 'unknown';
+export type PaymentState = 'sending' | 'paid' | 'declined' | 'refused' | 'unknown';
 
 export interface PaymentEntry {
   orderId: string;
@@ -29,7 +31,15 @@ export interface PaymentEntry {
 /** The orders remembered; the oldest entry goes first. */
 export const PAYMENT_RECORD_LIMIT = 40;
 
-const STATES: readonly PaymentState[] = ['sending', 'accepted', 'refused', 'unknown'];
+const STATES: readonly PaymentState[] = ['sending', 'paid', 'declined', 'refused', 'unknown'];
+
+/**
+ * Earlier versions wrote "accepted" for every 200, whatever its body said: read as paid, the
+ * safe side (the order's status page decides once its hold has passed).
+ */
+function upgraded(value: unknown): unknown {
+  return isJsonObject(value) && value.state === 'accepted' ? { ...value, state: 'paid' } : value;
+}
 
 function isEntry(value: unknown): value is PaymentEntry {
   if (!isJsonObject(value)) return false;
@@ -59,7 +69,7 @@ export function parsePaymentRecord(text: string | undefined): PaymentEntry[] {
     return [];
   }
   if (!Array.isArray(parsed)) return [];
-  return parsed.filter(isEntry).slice(-PAYMENT_RECORD_LIMIT);
+  return parsed.map(upgraded).filter(isEntry).slice(-PAYMENT_RECORD_LIMIT);
 }
 
 export function serializePaymentRecord(entries: readonly PaymentEntry[]): string {
@@ -88,53 +98,17 @@ export function entryFor(
   return entries.find((e) => e.orderId === orderId);
 }
 
-/**
- * An entry's state as this run can trust it: a "sending" whose request this run is not
- * waiting for was cut off (the app closed, or another window sent it) and may have been
- * taken, so it counts as unknown from the time it was written.
- */
-export function effectiveState(entry: PaymentEntry, inFlight: ReadonlySet<string>): PaymentState {
-  return entry.state === 'sending' && !inFlight.has(entry.orderId) ? 'unknown' : entry.state;
-}
-
-export type HandoffDecision = { open: 'checkout' } | { open: 'status'; entry: PaymentEntry };
-
-/**
- * Where a hand-off for `orderId` leads, whichever road it came by: a checkout, or the
- * order's status page when its payment was taken, is under way, or may have been taken and
- * the server has not had `holdMs` to settle it. After the hold an unknown order may be paid
- * again (its status page was shown first); a refused one always may.
- */
-export function decideHandoff(
-  entries: readonly PaymentEntry[],
-  orderId: string,
-  context: { now: number; holdMs: number; inFlight: ReadonlySet<string> },
-): HandoffDecision {
-  const entry = entryFor(entries, orderId);
-  if (!entry) return { open: 'checkout' };
-  switch (effectiveState(entry, context.inFlight)) {
-    case 'accepted':
-    case 'sending':
-      return { open: 'status', entry };
-    case 'unknown':
-      return context.now - entry.at < context.holdMs
-        ? { open: 'status', entry }
-        : { open: 'checkout' };
-    case 'refused':
-      return { open: 'checkout' };
-  }
-}
-
 /** Statuses that ask the client to come back later: nothing says the payment was not taken. */
 const RETRY_LATER = new Set([408, 425, 429]);
 
 /**
- * What a reply's status says of a payment. Only 200 is an accepted payment, and only a 4xx
+ * What a reply's status says of a payment. Only 200 carries the server's word (its body says
+ * which), and only a 4xx
  * that is not a "try later" says the server refused it; every other status (other 2xx, 3xx,
  * a gateway's 502 or 504 after its upstream charged, …) leaves the outcome unknown.
  */
-export function outcomeOfStatus(status: number): 'accepted' | 'refused' | 'unknown' {
-  if (status === 200) return 'accepted';
+export function outcomeOfStatus(status: number): 'answered' | 'refused' | 'unknown' {
+  if (status === 200) return 'answered';
   if (status >= 400 && status < 500 && !RETRY_LATER.has(status)) return 'refused';
   return 'unknown';
 }
@@ -142,17 +116,28 @@ export function outcomeOfStatus(status: number): 'accepted' | 'refused' | 'unkno
 /** The largest amount the app takes a payment for, exclusive. */
 export const MAX_PAYABLE_AMOUNT = 100_000;
 
+const PLAIN_MONEY = /^[0-9]{1,6}(\.[0-9]{1,2})?$/;
+
 /**
  * Why the app will not take a payment for this order, or undefined when it may. The amount
  * must be plain money: digits, at most two decimals, above zero and below the bound. The
- * text itself is what is sent, so it is checked as it stands, never reformatted.
+ * platform fee may be empty or plain money of zero or more; a negative or non-numeric fee
+ * would be posted as it came. The texts themselves are what is sent, so they are checked as
+ * they stand, never reformatted.
  */
-export function whyNotPayable(order: { orderId: string; amount: string }): string | undefined {
+export function whyNotPayable(order: {
+  orderId: string;
+  amount: string;
+  platformFee: string;
+}): string | undefined {
   if (order.orderId.trim() === '') return 'the order id is empty';
   const amount = order.amount;
-  if (!/^[0-9]{1,6}(\.[0-9]{1,2})?$/.test(amount)) return 'the amount is not a plain money amount';
+  if (!PLAIN_MONEY.test(amount)) return 'the amount is not a plain money amount';
   const value = Number(amount);
   if (!(value > 0)) return 'the amount is not above zero';
   if (value >= MAX_PAYABLE_AMOUNT) return 'the amount is above the bound';
+  if (order.platformFee !== '' && !PLAIN_MONEY.test(order.platformFee)) {
+    return 'the platform fee is not empty or a plain money amount of zero or more';
+  }
   return undefined;
 }

@@ -46,7 +46,7 @@ describe('fetchPaymentIntentClientSecret', () => {
     } finally {
       logs.restore();
     }
-    expect(outcome?.kind === 'accepted' && outcome.record?.toJson()).toEqual({
+    expect(outcome?.kind === 'paid' && outcome.record?.toJson()).toEqual({
       status: 1,
       message: '',
     });
@@ -57,7 +57,7 @@ describe('fetchPaymentIntentClientSecret', () => {
         orderId: '100231',
         phpSessionId: 'sess-abc',
         uid: '48213',
-        state: 'accepted',
+        state: 'paid',
         at: expect.any(Number),
       },
     ]);
@@ -90,19 +90,26 @@ describe('fetchPaymentIntentClientSecret', () => {
     expect(logs.lines.some((l) => l.message.includes('tok_'))).toBe(false);
   });
 
-  // Every 200 is an accepted payment, whatever its body; only the record differs.
+  // A 200 is the server's word: its own no only when its body reads as a "status" other
+  // than 1; a body that cannot be read (or says nothing) leaves the payment as taken.
   it.each([
-    ['status 0', { body: '{"status":0,"message":"declined"}' }, { status: 0, message: 'declined' }],
-    ['an empty object', 'emptyObject', { status: null, message: null }],
-    ['not JSON', 'notJson', undefined],
-    ['a JSON array', 'jsonArray', undefined],
-    ['"status" as text', 'wrongTypes', undefined],
-  ] as const)('a 200 reply with %s is accepted', async (_name, scenario, record) => {
+    [
+      'status 0',
+      { body: '{"status":0,"message":"declined"}' },
+      'declined',
+      { status: 0, message: 'declined' },
+    ],
+    ['status 2', { body: '{"status":2}' }, 'declined', { status: 2, message: null }],
+    ['an empty object', 'emptyObject', 'paid', { status: null, message: null }],
+    ['not JSON', 'notJson', 'paid', undefined],
+    ['a JSON array', 'jsonArray', 'paid', undefined],
+    ['"status" as text', 'wrongTypes', 'paid', undefined],
+  ] as const)('a 200 reply with %s is %s', async (_name, scenario, kind, record) => {
     sb().setScenario('payment', scenario);
     const outcome = await fetchPaymentIntentClientSecret(services, ORDER, TOKEN_ID);
-    expect(outcome.kind).toBe('accepted');
-    expect(outcome.kind === 'accepted' && outcome.record?.toJson()).toEqual(record ?? undefined);
-    expect(stateOf(services)).toBe('accepted');
+    expect(outcome.kind).toBe(kind);
+    expect('record' in outcome && outcome.record?.toJson()).toEqual(record ?? undefined);
+    expect(stateOf(services)).toBe(kind);
   });
 
   // Only a 4xx that is not "try later" says nothing was taken; a gateway's error may come
@@ -138,7 +145,7 @@ describe('fetchPaymentIntentClientSecret', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(sb().paymentsFor()).toHaveLength(0);
     services.storage.releaseSaves();
-    expect((await sending).kind).toBe('accepted');
+    expect((await sending).kind).toBe('paid');
     expect(sb().paymentsFor('100231')).toHaveLength(1);
   });
 
@@ -157,7 +164,7 @@ describe('fetchPaymentIntentClientSecret', () => {
     expect((await fetchPaymentIntentClientSecret(limited, ORDER, TOKEN_ID)).kind).toBe(
       'already-sent',
     );
-    await waitForState(limited, 'accepted');
+    await waitForState(limited, 'paid');
     expect(limited.run.payments.inFlight.size).toBe(0);
     expect(
       sb()
@@ -179,9 +186,10 @@ describe('fetchPaymentIntentClientSecret', () => {
   });
 
   it.each([
-    ['accepted', 0],
+    ['paid', 0],
     ['sending', 0],
     ['unknown', 0],
+    ['declined', 1],
     ['refused', 1],
   ] as const)(
     'reads the device again first: an order %s there is paid %i more time(s)',
@@ -195,7 +203,7 @@ describe('fetchPaymentIntentClientSecret', () => {
         ]),
       );
       const outcome = await fetchPaymentIntentClientSecret(services, ORDER, TOKEN_ID);
-      expect(outcome.kind).toBe(sent ? 'accepted' : 'already-sent');
+      expect(outcome.kind).toBe(sent ? 'paid' : 'already-sent');
       expect(sb().paymentsFor('100231')).toHaveLength(sent);
     },
   );
@@ -203,6 +211,7 @@ describe('fetchPaymentIntentClientSecret', () => {
   it.each([
     ['free', { amount: 'free' }],
     ['an empty order id', { orderId: '' }],
+    ['a negative platform fee', { platformFee: '-1000.00' }],
   ])('sends nothing for %s', async (_name, change) => {
     expect(
       await fetchPaymentIntentClientSecret(services, { ...ORDER, ...change }, TOKEN_ID),
@@ -217,7 +226,7 @@ describe('fetchPaymentIntentClientSecret', () => {
       contentType: 'application/json',
     });
     const outcome = await fetchPaymentIntentClientSecret(services, ORDER, TOKEN_ID);
-    expect(outcome.kind === 'accepted' && outcome.record?.message).toBe('Café £5');
+    expect(outcome.kind === 'paid' && outcome.record?.message).toBe('Café £5');
   });
 
   it('saves the keys before a request that fails in transport, whose outcome is unknown', async () => {
@@ -236,5 +245,42 @@ describe('fetchPaymentIntentClientSecret', () => {
       status: undefined,
     });
     expect(sb().paymentsFor()).toHaveLength(0);
+  });
+
+  it('sends nothing when the device will not save the sending entry', async () => {
+    services.storage.failSaves = true;
+    expect(await fetchPaymentIntentClientSecret(services, ORDER, TOKEN_ID)).toEqual({
+      kind: 'not-saved',
+    });
+    expect(sb().paymentsFor()).toHaveLength(0);
+    // Nothing is left under way: the card may try again at once.
+    expect(services.run.payments.inFlight.size).toBe(0);
+  });
+
+  it("holds the order's lock until the answer: a second window taking it meanwhile sends nothing", async () => {
+    sb().setScenario('payment', { delayMs: 300 });
+    const held = new Set<string>();
+    const locks = {
+      acquire: async (orderId: string) => {
+        if (held.has(orderId)) return null;
+        held.add(orderId);
+        return () => held.delete(orderId);
+      },
+      isHeld: async (orderId: string) => held.has(orderId),
+    };
+    const first = { ...services, paymentLocks: locks };
+    // Another window: its own run, the same device store.
+    const second = {
+      ...createFakeServices({ settings: { orderingServerBase: sb().url } }),
+      paymentLocks: locks,
+    };
+    second.savedKeys = services.savedKeys;
+    const both = await Promise.all([
+      fetchPaymentIntentClientSecret(first, ORDER, TOKEN_ID),
+      fetchPaymentIntentClientSecret(second, ORDER, TOKEN_ID),
+    ]);
+    expect(both.map((o) => o.kind).sort()).toEqual(['already-sent', 'paid']);
+    expect(sb().paymentsFor('100231')).toHaveLength(1);
+    expect(held.size).toBe(0);
   });
 });

@@ -4,36 +4,42 @@ import { encodeForm } from '../lib/form-encoding';
 import { logger } from '../lib/logger';
 import { secret } from '../lib/redact';
 import type { HttpClient } from '../services/http/http-client';
-import { SavedKey, type KeyValueStore } from '../services/storage/saved-keys';
 import { amountModelResponseFromJson, type AmountModelResponse } from './amount-model';
 import type { CheckoutHandoff } from './checkout-handoff';
-import { handoffDecision, recordAttempt, type LedgerDeps } from './payment-ledger';
-import { outcomeOfStatus, whyNotPayable, type PaymentEntry } from './payment-record';
+import { beginPayment, type OrderPaymentDeps, type RecordedOrder } from './order-payment';
+import { outcomeOfStatus, whyNotPayable } from './payment-record';
 
 export const PAYMENT_PATH = '/index.php/stripe_connect/CustomerAppStripe/createPayments/';
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 
-export interface PaymentSubmissionDeps extends LedgerDeps {
+export interface PaymentSubmissionDeps extends OrderPaymentDeps {
   settings: Pick<Settings, 'orderingServerBase' | 'paymentTimeLimitMs' | 'paymentHoldMs'>;
   http: HttpClient;
 }
 
 /**
  * What became of one payment, as far as the app can know (outcomeOfStatus has the table):
- * - accepted: the server answered 200; whatever the body holds, the payment was taken in
- *   (`record` is the reply when it could be read);
- * - refused: the server said no (a 4xx that is not "try later"), or nothing was sent at all;
- *   nothing was charged;
+ * - paid: the server answered 200 with its own yes ("status" 1), or with a body that could
+ *   not be read (`record` is the reply when it could be);
+ * - declined: the server answered 200 with its own no (a "status" other than 1);
+ * - refused: the server said no (a 4xx that is not "try later"), or nothing was sent because
+ *   the order cannot be paid in the app or the store could not be opened; nothing was charged;
  * - unknown: any other status, a request that failed on the way, or no answer within the
  *   time limit; the server may have charged;
- * - already-sent: nothing was sent, because the record says this order's payment was taken,
- *   is under way (perhaps from another window) or may have been taken.
+ * - already-sent: nothing was sent, because this order's payment was taken, is under way
+ *   (perhaps from another window) or may have been taken;
+ * - not-saved: nothing was sent, because the device would not save the payment first.
  */
 export type PaymentOutcome =
-  | { kind: 'accepted'; record: AmountModelResponse | undefined }
+  | { kind: 'paid'; record: AmountModelResponse | undefined }
+  | { kind: 'declined'; record: AmountModelResponse }
   | { kind: 'refused'; status: number | undefined }
   | { kind: 'unknown'; reason: unknown }
-  | { kind: 'already-sent'; entry: PaymentEntry };
+  | { kind: 'already-sent'; order: RecordedOrder }
+  | { kind: 'not-saved' };
+
+type Answer = Extract<PaymentOutcome, { kind: 'paid' | 'declined' | 'refused' | 'unknown' }>;
+
 /** The order values a payment needs, as the checkout screen holds them. */
 export type PaymentOrder = Pick<
   CheckoutHandoff,
@@ -72,7 +78,7 @@ async function exchange(
   url: string,
   body: string,
   signal: AbortSignal,
-): Promise<Exclude<PaymentOutcome, { kind: 'already-sent' }>> {
+): Promise<Answer> {
   let response: Response;
   try {
     response = await deps.http.fetch(url, {
@@ -88,7 +94,7 @@ async function exchange(
   }
   // A reply reached through a redirect is some other page's status, not the endpoint's word.
   const kind = response.redirected ? 'unknown' : outcomeOfStatus(response.status);
-  if (kind !== 'accepted') {
+  if (kind !== 'answered') {
     // Only worth a log line; failing to read it changes nothing.
     const text = await response.text().catch(() => '');
     logger.debug('payment reply', response.status, text);
@@ -97,31 +103,33 @@ async function exchange(
       ? { kind, status: response.status }
       : { kind, reason: `status ${response.status}` };
   }
-  // 200: the payment was accepted. The record is only read for the log; a body that cannot
-  // be read or decoded changes nothing about that.
+  // 200: the body carries the server's word. Only a readable "status" other than 1 is its no;
+  // a body that cannot be read (or says nothing) leaves the payment as taken.
+  let record: AmountModelResponse;
   try {
     const bytes = new Uint8Array(await response.arrayBuffer());
     const text = decodeBody(bytes, response.headers.get('content-type'));
     logger.debug('payment reply', response.status, text);
-    const record = amountModelResponseFromJson(text);
+    record = amountModelResponseFromJson(text);
     logger.debug('payment record', record.toJson());
-    return { kind: 'accepted', record };
   } catch (error) {
-    logger.debug('payment accepted; its reply could not be read', error);
-    return { kind: 'accepted', record: undefined };
+    logger.debug('payment answered 200; its reply could not be read', error);
+    return { kind: 'paid', record: undefined };
   }
+  if (record.status !== undefined && record.status !== 1) return { kind: 'declined', record };
+  return { kind: 'paid', record };
 }
 
 /**
- * Sends one Google Pay payment. The device store is read again first: when the record says
- * this order's payment was taken or may have been, nothing is sent. Otherwise the order is
- * saved as pending and recorded as sending, and the device has been asked to keep both,
- * before anything goes out: a payment whose reply never arrives (or an app closed meanwhile)
- * still leads to its status page later.
+ * Sends one Google Pay payment. While the order's lock is held (in the browser, across its
+ * windows), the device store is read again: when this order's payment was taken, is under way
+ * or may have been, nothing is sent. Otherwise the order is saved as pending and recorded as
+ * sending, and nothing goes out until the device has the record: a payment whose reply never
+ * arrives (or an app closed meanwhile) still leads to its status page later.
  *
  * The caller waits at most the time limit (then the outcome is unknown), but the request runs
- * on: when its answer comes, the record takes it. Only a request still unanswered after the
- * hold is given up (as unknown). Never rejects.
+ * on, holding the lock: when its answer comes, the record takes it. Only a request still
+ * unanswered after the hold is given up (as unknown). Never rejects.
  */
 // kept name: it fetches no client secret, but log searches and callers know it by this name
 export async function fetchPaymentIntentClientSecret(
@@ -137,30 +145,26 @@ export async function fetchPaymentIntentClientSecret(
     return { kind: 'refused', status: undefined };
   }
 
-  const { inFlight } = deps.run.payments;
-  let store: KeyValueStore;
+  const release = await deps.paymentLocks.acquire(order.orderId);
+  if (release === null) {
+    logger.debug('payment not sent: another window is sending this order');
+    return { kind: 'already-sent', order };
+  }
+  let start: Awaited<ReturnType<typeof beginPayment>>;
   try {
-    store = await deps.savedKeys.open();
-    const decision = await handoffDecision(deps, order.orderId, { fromDevice: true });
-    if (decision.open === 'status') {
-      logger.debug('payment not sent: this order already has one');
-      return { kind: 'already-sent', entry: decision.entry };
-    }
-    inFlight.add(order.orderId);
-    const saved = await Promise.all([
-      store.save(SavedKey.tempOrderId, order.orderId),
-      store.save(SavedKey.phpSessionId, order.phpSessionId),
-      store.save(SavedKey.uid, order.uid),
-      recordAttempt(store, order, 'sending'),
-    ]);
-    // Memory holds the keys and the record for this run either way; a device that refused
-    // them is only worth a line.
-    if (saved.includes(false)) logger.debug('pending order not saved on the device');
+    start = await beginPayment(deps, order);
   } catch (error) {
-    inFlight.delete(order.orderId);
+    release();
     logger.debug('payment not sent: the pending order could not be saved', error);
     return { kind: 'refused', status: undefined };
   }
+  if (!start.may) {
+    release();
+    return start.why === 'held'
+      ? { kind: 'already-sent', order: start.order }
+      : { kind: 'not-saved' };
+  }
+  const { payment } = start;
 
   // The phones' fetch has no time limit of its own: a connection that dies without closing
   // would hold the order "under way" for the rest of the run, and its status page would be
@@ -171,8 +175,11 @@ export async function fetchPaymentIntentClientSecret(
   const answered = exchange(deps, url, encodeForm(paymentFields(order, tokenId)), giveUp.signal)
     .finally(() => clearTimeout(holdTimer))
     .then(async (outcome) => {
-      inFlight.delete(order.orderId);
-      await recordAttempt(store, order, outcome.kind);
+      try {
+        await payment.settle(outcome.kind);
+      } finally {
+        release();
+      }
       return outcome;
     });
   const limitMs = deps.settings.paymentTimeLimitMs;

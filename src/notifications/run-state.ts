@@ -31,9 +31,13 @@ export interface TokenRun {
   tokenChecked: boolean;
 }
 
-/** The orders whose payment request this run has sent and is still waiting on. */
+/**
+ * The orders whose payment request this run has sent and is still waiting on, and who is told
+ * when an order's recorded payment changes (the status page in front reloads).
+ */
 export interface PaymentRun {
   inFlight: Set<string>;
+  listeners: Set<(orderId: string) => void>;
 }
 
 /** Everything one run of the app remembers between its screens. */
@@ -60,6 +64,6 @@ export function createRunState(): RunState {
     token: { inFlight: null, inFlightToken: null, watchingRefresh: false, tokenChecked: false },
     links: createLinkRun(),
     navigation: createAppNavigationRef(),
-    payments: { inFlight: new Set() },
+    payments: { inFlight: new Set(), listeners: new Set() },
   };
 }

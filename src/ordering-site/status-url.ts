@@ -1,3 +1,5 @@
+export const STATUS_PAGE_PATH = '/index.php/web_orders/checkout/check_mob_pay_status';
+
 /**
  * The ordering server's payment-status page of one order. The values go in exactly as held:
  * the server reads them back as it issued them.
@@ -9,7 +11,20 @@ export function buildCheckStatusUrl(
   uid: string,
 ): string {
   return (
-    `${orderingServerBase}/index.php/web_orders/checkout/check_mob_pay_status` +
+    `${orderingServerBase}${STATUS_PAGE_PATH}` +
     `?PHPSESSID=${phpSessionId}&temp_order_id=${orderId}&uid=${uid}`
   );
+}
+
+/**
+ * The temporary order id of the status page at `url` on the ordering server, or undefined
+ * when `url` is not one. Read as plain text, the way the page was built.
+ */
+export function statusPageOrderId(url: string, orderingServerBase: string): string | undefined {
+  const prefix = `${orderingServerBase}${STATUS_PAGE_PATH}?`;
+  if (!url.startsWith(prefix)) return undefined;
+  for (const piece of url.slice(prefix.length).split('#')[0]!.split('&')) {
+    if (piece.startsWith('temp_order_id=')) return piece.slice('temp_order_id='.length);
+  }
+  return undefined;
 }

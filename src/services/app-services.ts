@@ -15,6 +15,7 @@ import type { RunState } from '../notifications/run-state';
 import type { StoreAnswers } from '../version/store-answers';
 import type { WebViewService } from './web-view/app-web-view';
 import type { InAppUpdatesService } from './updates/in-app-updates';
+import type { PaymentLocks } from './locks/payment-locks';
 
 /** Everything the app needs from the platform, created once per run. */
 export interface AppServices {
@@ -34,6 +35,8 @@ export interface AppServices {
   wallet: WalletService;
   linking: LinkingService;
   http: HttpClient;
+  /** Each order's payment lock, across the windows of the browser build. */
+  paymentLocks: PaymentLocks;
   /** Google Play's in-app updates (Android installs from Play; elsewhere it cannot answer). */
   inAppUpdates: InAppUpdatesService;
   /** The app stores' replies, asked once per run. */

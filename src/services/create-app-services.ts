@@ -6,6 +6,7 @@ import { createNetInfoConnectivity } from './connectivity/netinfo-connectivity';
 import { createExpoDeviceInfo } from './device/expo-device-info';
 import { DialogService } from './dialogs/dialog-service';
 import { platformHttp } from './http/http-client';
+import { paymentLocks } from './locks/payment-locks';
 import { reactNativeLinking } from './linking/linking-service';
 import { createExpoLocalNotifications } from './notifications/expo-local-notifications';
 import { createWalletService } from './payments/wallet-service';
@@ -37,6 +38,7 @@ export function createAppServices(): AppServices {
     wallet: createWalletService(settings),
     linking: reactNativeLinking,
     http: platformHttp,
+    paymentLocks,
     inAppUpdates: createInAppUpdates(),
     storeAnswers: new StoreAnswers(),
     run: createRunState(),

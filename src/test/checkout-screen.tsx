@@ -97,10 +97,10 @@ export function checkoutScreen() {
 
   const statusUrl = () =>
     `${sb().url}/index.php/web_orders/checkout/check_mob_pay_status?PHPSESSID=sess1&temp_order_id=100231&uid=48213`;
-  const opened = (paymentSubmitted: boolean, backToCheckout: boolean) => ({
+  /** The order's status screen as the checkout opens it: after a payment, or on a way back. */
+  const opened = (paymentSubmitted: boolean, _backToCheckout: boolean) => ({
     url: statusUrl(),
-    paymentSubmitted,
-    backToCheckout,
+    mode: paymentSubmitted ? 'payment-submitted' : 'back-to-checkout',
   });
   const pay = () => fireEvent.press(screen.getByLabelText('Buy with Google Pay'));
 

@@ -1,4 +1,5 @@
 import type { AppLinks } from '../config/app-links';
+import { singleWindowLocks } from '../services/locks/payment-locks';
 import type { Settings } from '../config/settings-types';
 import { FakeAnnouncer } from '../services/accessibility/fake-announcer';
 import type { AppServices } from '../services/app-services';
@@ -84,6 +85,7 @@ export function createFakeServices(
     wallet: new FakeWallet(),
     linking: new FakeLinking(),
     http: new FakeHttp(),
+    paymentLocks: singleWindowLocks,
     inAppUpdates: new FakeInAppUpdates(),
     storeAnswers: new StoreAnswers(),
     run: createRunState(),

@@ -21,11 +21,11 @@ describe('GoooglePayPage payments', () => {
         await act(async () => pay());
         expect(screen.getByText('Payment processing')).toBeTruthy();
         expect(screen.queryByLabelText('Back')).toBeNull();
-        await waitFor(() => expect(stack().map(([name]) => name)).toContain(Route.WebView));
+        await waitFor(() => expect(stack().map(([name]) => name)).toContain(Route.ProblemStatus));
         expect(stack()).toEqual([
           [Route.Landing, undefined],
           [Route.Checkout, expect.anything()],
-          [Route.WebView, opened(true, false)],
+          [Route.ProblemStatus, opened(true, false)],
         ]);
         expect(sb().paymentsFor('100231')[0]?.fields?.[0]).toEqual({
           name: 'cardToken',
@@ -104,7 +104,7 @@ describe('GoooglePayPage payments', () => {
       await waitFor(() => expect(sb().paymentsFor('100231')).toHaveLength(1));
       await act(async () => jest.advanceTimersByTime(1000));
       await waitFor(() => expect(stack()).toHaveLength(3));
-      expect(stack()[2]).toEqual([Route.WebView, opened(true, false)]);
+      expect(stack()[2]).toEqual([Route.ProblemStatus, opened(true, false)]);
       expect(services.toast.snackBars).toEqual([]);
       expect(sb().paymentsFor('100231')).toHaveLength(1);
       expect(screen.queryByLabelText('Buy with Google Pay')).toBeNull();
@@ -117,7 +117,7 @@ describe('GoooglePayPage payments', () => {
       services.wallet.nextResult = RESULT;
       await act(async () => pay());
       await waitFor(() => expect(stack()).toHaveLength(3));
-      expect(stack()[2]![1]).toMatchObject({ paymentSubmitted: true, backToCheckout: false });
+      expect(stack()[2]![1]).toMatchObject({ mode: 'payment-submitted' });
       expect(services.storage.data.get('tempOrderId')).toBe('100231');
     });
   });
@@ -145,29 +145,36 @@ describe('GoooglePayPage payments', () => {
     const recorded = (state: PaymentState, at = Date.now()) =>
       serializePaymentRecord([{ orderId: '100231', phpSessionId: 'sessR', uid: '9', state, at }]);
 
+    // The checkout's start asks the order payment again, with the road its hand-off came by.
     it.each([
-      ['accepted', recorded('accepted'), true],
-      ['left sending by an earlier run', recorded('sending'), true],
-      ['unknown within the hold', recorded('unknown'), true],
-      ['unknown after the hold', recorded('unknown', Date.now() - 300_000), false],
-      ['refused', recorded('refused'), false],
-    ])('%s: a checkout opened for it shows its status page: %s', async (_n, record, status) => {
-      const services = createFakeServices({
-        settings: { orderingServerBase: sb().url },
-        saved: { paymentRecord: record },
-      });
-      const { stack } = await openCheckout({ services, wait: false });
-      await act(async () => jest.advanceTimersByTime(5000));
-      expect(stack().at(-1)).toEqual(
-        status
-          ? [Route.ProblemStatus, { url: statusOf('100231') }]
-          : [Route.Checkout, expect.anything()],
-      );
-    });
+      ['paid', recorded('paid'), false, true],
+      ['paid', recorded('paid'), true, true],
+      ['left sending by an earlier run', recorded('sending'), true, true],
+      ['unknown within the hold', recorded('unknown'), true, true],
+      ['unknown after the hold', recorded('unknown', Date.now() - 300_000), false, true],
+      ['unknown after the hold', recorded('unknown', Date.now() - 300_000), true, false],
+      ['refused', recorded('refused'), false, true],
+      ['refused', recorded('refused'), true, false],
+    ])(
+      '%s, from its status page %s: a checkout opened for it shows its status page: %s',
+      async (_n, record, fromStatusPage, status) => {
+        const services = createFakeServices({
+          settings: { orderingServerBase: sb().url },
+          saved: { paymentRecord: record },
+        });
+        const { stack } = await openCheckout({ services, wait: false, params: { fromStatusPage } });
+        await act(async () => jest.advanceTimersByTime(5000));
+        expect(stack().at(-1)).toEqual(
+          status
+            ? [Route.ProblemStatus, { url: statusOf('100231'), mode: 'checking' }]
+            : [Route.Checkout, expect.anything()],
+        );
+      },
+    );
 
     it('another window that paid meanwhile: nothing is sent, the status page opens', async () => {
       const { services, stack } = await openCheckout();
-      services.storage.data.set('paymentRecord', recorded('accepted'));
+      services.storage.data.set('paymentRecord', recorded('paid'));
       services.wallet.nextResult = RESULT;
       await act(async () => pay());
       await waitFor(() => expect(stack().at(-1)![0]).toBe(Route.ProblemStatus));

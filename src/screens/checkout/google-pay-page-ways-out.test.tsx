@@ -8,7 +8,8 @@ const { sb, RESULT, openCheckout, opened, pay } = checkoutScreen();
 
 describe('GoooglePayPage, continued', () => {
   describe('ways out', () => {
-    it('replaces itself with the status page when an order is pending', async () => {
+    it('replaces itself with the status page of the order a pending order names', async () => {
+      // Keys an older version left, one of them only: its page is built as it was.
       const services = createFakeServices({
         settings: { orderingServerBase: sb().url },
         saved: { tempOrderId: '999' },
@@ -16,7 +17,13 @@ describe('GoooglePayPage, continued', () => {
       const { stack } = await openCheckout({ services, wait: false });
       expect(stack()).toEqual([
         [Route.Landing, undefined],
-        [Route.WebView, opened(false, true)],
+        [
+          Route.ProblemStatus,
+          {
+            url: `${sb().url}/index.php/web_orders/checkout/check_mob_pay_status?PHPSESSID=null&temp_order_id=999&uid=null`,
+            mode: 'checking',
+          },
+        ],
       ]);
       // The replaced screen's delay ends without effect.
       await act(async () => jest.advanceTimersByTime(5000));
@@ -37,7 +44,7 @@ describe('GoooglePayPage, continued', () => {
       await act(async () => fireEvent.press(screen.getByLabelText('Back')));
       expect(stack()).toEqual([
         [Route.Landing, undefined],
-        [Route.WebView, opened(false, true)],
+        [Route.ProblemStatus, opened(false, true)],
       ]);
     });
 
@@ -55,12 +62,12 @@ describe('GoooglePayPage, continued', () => {
         expect(stack().slice(0, 3)).toEqual([
           [Route.Landing, undefined],
           [Route.Checkout, expect.anything()],
-          [Route.WebView, opened(false, true)],
+          [Route.ProblemStatus, opened(false, true)],
         ]);
         if (state === 'processing') {
           // The answered payment opens its own status page over that one.
           await waitFor(() => expect(stack()).toHaveLength(4));
-          expect(stack()[3]).toEqual([Route.WebView, opened(true, false)]);
+          expect(stack()[3]).toEqual([Route.ProblemStatus, opened(true, false)]);
         }
       },
     );
@@ -91,13 +98,13 @@ describe('GoooglePayPage, continued', () => {
       services.connectivity.current = 'wifi';
       await act(async () => fireEvent.press(screen.getByText('Retry')));
       expect(screen.queryByText('No Internet')).toBeNull();
-      expect(stack().at(-1)).toEqual([Route.WebView, opened(true, false)]);
+      expect(stack().at(-1)).toEqual([Route.ProblemStatus, opened(true, false)]);
     });
 
     it('beneath the status page the back key opened, it opens no dialog of its own', async () => {
       const { services, nav, stack } = await openCheckout();
       await act(async () => nav.goBack());
-      expect(stack().at(-1)).toEqual([Route.WebView, opened(false, true)]);
+      expect(stack().at(-1)).toEqual([Route.ProblemStatus, opened(false, true)]);
       expect(stack().map(([name]) => name)).toContain(Route.Checkout);
       act(() => services.connectivity.emit('none'));
       expect(services.dialogs.snapshot()).toHaveLength(0);
@@ -117,7 +124,7 @@ describe('GoooglePayPage, continued', () => {
         // The topmost dialog's Retry, as the customer sees it.
         await act(async () => services.dialogs.snapshot().at(-1)!.spec.actions[0]!.onPress());
       } else await act(async () => nav.goBack());
-      expect(stack().at(-1)![0]).toBe(Route.WebView);
+      expect(stack().at(-1)![0]).toBe(Route.ProblemStatus);
       expect(services.dialogs.snapshot()).toHaveLength(0);
     });
 
@@ -133,7 +140,7 @@ describe('GoooglePayPage, continued', () => {
       expect(screen.queryByText('No Internet')).toBeNull();
       expect(stack()).toHaveLength(2);
       await waitFor(() => expect(stack()).toHaveLength(3));
-      expect(stack()[2]).toEqual([Route.WebView, opened(true, false)]);
+      expect(stack()[2]).toEqual([Route.ProblemStatus, opened(true, false)]);
       expect(sb().paymentsFor('100231')).toHaveLength(1);
     });
 

@@ -110,7 +110,7 @@ describe('GoooglePayPage', () => {
         );
         expect(stack()).toEqual([
           [Route.Landing, undefined],
-          [Route.WebView, opened(false, true)],
+          [Route.ProblemStatus, opened(false, true)],
         ]);
         expect(services.toast.snackBars).toEqual([]);
       },

@@ -46,9 +46,9 @@ export function WebViewWithFailurePanel({
     <View style={styles.fill}>
       <WebView
         {...props}
-        onPageFinished={(url) => {
+        onPageFinished={(url, arrival) => {
           failure.onPageShown();
-          onPageFinished(url);
+          onPageFinished(url, arrival);
         }}
         onLoadFailed={failure.onLoadFailed}
         reloadSignal={failure.reloadSignal}

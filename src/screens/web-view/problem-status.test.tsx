@@ -11,6 +11,12 @@ import {
 import { renderStack } from '../../test/render-stack';
 import { BACK_DISABLED_TOAST } from './use-web-view-screen';
 import { Route } from '../../navigation/routes';
+import { beginPayment } from '../../checkout/order-payment';
+import { clockTime } from '../../checkout/hold-notice';
+import { serializePaymentRecord, type PaymentState } from '../../checkout/payment-record';
+import { restaurantContact } from '../../config/brand';
+
+const HOLD = 300_000;
 
 function openStatus() {
   const services = createFakeServices({
@@ -95,5 +101,66 @@ describe('ProblemStatus', () => {
         Array(press).fill(BACK_DISABLED_TOAST),
       );
     }
+  });
+
+  describe('while the order is held back', () => {
+    const ORDER = { orderId: '77', phpSessionId: 'sessP', uid: '5' };
+    const openHeld = (record?: { state: PaymentState; at: number }) =>
+      renderStack(
+        [
+          { name: Route.Landing },
+          { name: Route.ProblemStatus, params: { url: PENDING_STATUS_URL } },
+        ],
+        createFakeServices({
+          saved: record ? { paymentRecord: serializePaymentRecord([{ ...ORDER, ...record }]) } : {},
+        }),
+      );
+    const banner = () => screen.queryByTestId('hold-banner');
+
+    it('shows the notice above the page, and loads the page again when the late answer comes', async () => {
+      const { services } = openHeld();
+      await act(async () => {});
+      let start: Awaited<ReturnType<typeof beginPayment>> | undefined;
+      await act(async () => {
+        start = await beginPayment(services, ORDER);
+      });
+      if (!start?.may) throw new Error('the payment should start');
+      const { payment } = start;
+      // A new web view on the status page: its own fresh load.
+      expect(services.webViews.instances).toHaveLength(2);
+      expect(
+        screen.getByText('Your last payment for this order is still being sent.'),
+      ).toBeTruthy();
+      await act(async () => payment.settle('paid'));
+      expect(services.webViews.instances).toHaveLength(3);
+      expect(services.webViews.current.startUrl).toBe(PENDING_STATUS_URL);
+      expect(banner()).toBeTruthy();
+      expect(
+        screen.getByText(/^The restaurant answered that your last payment went through/),
+      ).toBeTruthy();
+    });
+
+    it("says from when the order can be paid again, with the restaurant's contact, until the hold ends", async () => {
+      const at = Date.now() - 1000;
+      const { services } = openHeld({ state: 'unknown', at });
+      await act(async () => {});
+      expect(banner()).toBeTruthy();
+      expect(
+        screen.getByText(
+          `If this page still says it is not paid, you can pay again from ${clockTime(at + HOLD)}.`,
+        ),
+      ).toBeTruthy();
+      if (restaurantContact) expect(screen.getByText(/^Questions\? The restaurant: /)).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(HOLD - 1000));
+      // The page in front is asked again, and no notice is left.
+      expect(services.webViews.instances).toHaveLength(2);
+      expect(banner()).toBeNull();
+    });
+
+    it('shows no notice for a payment the status page decides', async () => {
+      openHeld({ state: 'declined', at: Date.now() });
+      await act(async () => {});
+      expect(banner()).toBeNull();
+    });
   });
 });

@@ -1,50 +1,36 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
-import React, { useEffect } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../theme/colors';
 import { logger } from '../../lib/logger';
-import { Route, type RootStackParamList } from '../../navigation/routes';
-import { PENDING_ORDER_KEYS, withStore } from '../../services/storage/saved-keys';
 import { useServices } from '../../services/services-context';
+import { HoldBanner } from './hold-banner';
 import { LoadingOverlay } from './loading-overlay';
 import { WebViewWithFailurePanel } from './load-failure-panel';
-import { useFinishedPages } from './use-finished-pages';
-import { useLoader, useRefuseBack } from './use-web-view-screen';
+import { useStatusScreen } from './use-status-screen';
+import { spacerHeight } from './web-view-container';
 
-/** The payment status of an order left pending: forgets it at once, then shows its page. */
-function useProblemStatus() {
-  const services = useServices();
-  const { savedKeys } = services;
-  const { url } = useRoute<RouteProp<RootStackParamList, typeof Route.ProblemStatus>>().params;
-  const { isLoading, startLoaderTimer } = useLoader();
-  useRefuseBack(services);
-
-  useEffect(() => {
-    void withStore(savedKeys, 'clearSession', (store) => {
-      PENDING_ORDER_KEYS.forEach((key) => store.remove(key));
-      logger.debug('pending order keys removed');
-    });
-  }, [savedKeys]);
-
-  // No pending order is looked for here: this screen has just forgotten it.
-  const onPageFinished = useFinishedPages({ services, startLoaderTimer });
-
-  return { url, isLoading, onPageFinished, startLoaderTimer };
-}
-
+/** An order's payment status page, in each of its modes (routes.ts names them). */
 export function ProblemStatus() {
-  const screen = useProblemStatus();
+  const { device } = useServices();
+  const screen = useStatusScreen();
   return (
     <View style={styles.fill}>
+      {/* Reached from the checkout, the page sits below the spacer of the ordering screen. */}
+      {screen.mode !== 'checking' && (
+        <View style={{ height: spacerHeight(device) }} testID="web-view-top-spacer" />
+      )}
+      {screen.notice && <HoldBanner notice={screen.notice} />}
       <WebViewWithFailurePanel
+        key={screen.generation}
         startUrl={screen.url}
+        noCache
         // kept name: log searches match this exact text
         onPageStarted={(started) => logger.debug('<---Page Started is--->', started)}
-        onPageFinished={(finished) => void screen.onPageFinished(finished)}
+        onPageFinished={(finished, arrival) => void screen.onPageFinished(finished, arrival)}
         onLoadFailed={screen.startLoaderTimer}
       />
-      {screen.isLoading && <LoadingOverlay kind="checking-status" />}
+      {screen.isLoading && <LoadingOverlay kind={screen.overlay} />}
     </View>
   );
 }

@@ -2,75 +2,81 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 
 import { parseCheckoutHandoff, type CheckoutHandoff } from '../../checkout/checkout-handoff';
-import { handoffDecision, recordedStatusUrl } from '../../checkout/payment-ledger';
+import { statusUrlOf, whereHandoffLeads, type HandoffDecision } from '../../checkout/order-payment';
 import { logger } from '../../lib/logger';
 import { isOnOrigin, originText } from '../../ordering-site/origin';
 import { Route, handoffToPageParams, type AppNavigation } from '../../navigation/routes';
 import type { AppServices } from '../../services/app-services';
+import type { PageArrival } from '../../services/web-view/app-web-view';
 import { useIsMounted } from '../../lib/use-mounted';
 import { saveSessionUrl } from './use-web-view-screen';
 
+type StatusDecision = Extract<HandoffDecision, { open: 'status' }>;
+
+/** A finished page: its URL, its reading as a hand-off, and whether it came from its status page. */
+interface Page {
+  url: string;
+  handoff: CheckoutHandoff | null;
+  fromStatusPage: boolean;
+}
+
 export interface FinishedPageOptions {
-  services: Pick<AppServices, 'savedKeys' | 'settings' | 'run'>;
+  services: Pick<AppServices, 'savedKeys' | 'settings' | 'run' | 'paymentLocks'>;
   startLoaderTimer: () => void;
   /**
-   * The ordering web view only: resolves true when a payment left pending was found at
-   * creation; a hand-off then calls `divert` instead of opening the checkout.
+   * The status screen only: whether a hand-off for `orderId` that finished by `arrival` came
+   * from that order's status page in this web view (it is asked before `onPage`).
    */
-  hasPendingOrder?: () => Promise<boolean>;
-  divert?: () => void;
+  fromStatusPage?: (orderId: string, arrival: PageArrival) => boolean;
+  /** Every finished page, with how it was reached (the status screen follows its trail). */
+  onPage?: (url: string, arrival: PageArrival) => void;
+  /**
+   * The status screen only: shows the decided status page in place when it is its own
+   * order's, and says so; otherwise the screen is replaced by that order's status screen.
+   */
+  showStatusInPlace?: (decision: StatusDecision) => boolean;
 }
 
 /**
  * What both web view screens do with a finished page: log it, start the overlay's timer,
  * remember it as the last page, and when it is a checkout hand-off from the ordering site
- * itself, open the checkout (or divert to a pending order's status).
+ * itself, ask the order's payment (order-payment.ts decides) whether it opens the checkout or
+ * a status page. This is the one place where the app's screens take a hand-off.
  *
  * Only the screen on top acts: a web view beneath keeps loading (browser history, a page's
  * own redirects) and must not open a checkout for an order the customer has left. A page
  * that finishes while the screen is hidden is saved at once, and its hand-off acted on once,
  * when the screen comes back on top.
  */
-export function useFinishedPages({
-  services,
-  startLoaderTimer,
-  hasPendingOrder,
-  divert,
-}: FinishedPageOptions): (url: string) => Promise<void> {
+export function useFinishedPages(
+  options: FinishedPageOptions,
+): (url: string, arrival: PageArrival) => Promise<void> {
   const navigation = useNavigation<AppNavigation>();
   const isMounted = useIsMounted();
-  const unhandled = useRef<string | null>(null);
-  const options = useRef({ services, startLoaderTimer, hasPendingOrder, divert });
+  const unhandled = useRef<Page | null>(null);
+  const latest = useRef(options);
   useEffect(() => {
-    options.current = { services, startLoaderTimer, hasPendingOrder, divert };
+    latest.current = options;
   });
 
   const canAct = useCallback(() => isMounted() && navigation.isFocused(), [isMounted, navigation]);
 
   const openHandoff = useCallback(
-    async (url: string, handoff: CheckoutHandoff) => {
-      const { hasPendingOrder: pending, divert: toPending } = options.current;
-      if (pending && toPending && (await pending())) {
-        if (!canAct()) return;
-        logger.debug('pending order saved: opening its payment status');
-        toPending();
+    async (url: string, handoff: CheckoutHandoff, fromStatusPage: boolean) => {
+      const { services, showStatusInPlace } = latest.current;
+      const decision = await whereHandoffLeads(services, handoff.orderId, { fromStatusPage });
+      if (!canAct()) return;
+      if (decision.open === 'status') {
+        if (showStatusInPlace?.(decision)) return;
+        navigation.replace(Route.ProblemStatus, {
+          url: statusUrlOf(services.settings.orderingServerBase, decision.order),
+          mode: 'checking',
+        });
         return;
       }
-      if (!canAct()) return;
       if (url.includes('mob_pay')) {
-        // A hand-off for an order whose payment was taken, is under way or may have been
-        // taken leads to that order's status page, never to a second checkout.
-        const { services: s } = options.current;
-        const decision = await handoffDecision(s, handoff.orderId);
-        if (!canAct()) return;
-        if (decision.open === 'status') {
-          navigation.replace(Route.ProblemStatus, {
-            url: recordedStatusUrl(s.settings, decision.entry),
-          });
-          return;
-        }
         logger.debug('hand-off: opening checkout');
-        navigation.push(Route.Checkout, handoffToPageParams(handoff));
+        navigation.push(Route.Checkout, handoffToPageParams(handoff, fromStatusPage));
       } else {
         logger.debug('hand-off without mob_pay: nothing to do');
       }
@@ -79,23 +85,22 @@ export function useFinishedPages({
   );
 
   const handle = useCallback(
-    async (url: string) => {
-      const { services: s, startLoaderTimer: startTimer } = options.current;
-      startTimer();
-      saveSessionUrl(s.savedKeys, url);
-      const handoff = parseCheckoutHandoff(url);
+    async ({ url, handoff, fromStatusPage }: Page) => {
+      const { services, startLoaderTimer } = latest.current;
+      startLoaderTimer();
+      saveSessionUrl(services.savedKeys, url);
       if (!handoff) return;
       // Only the ordering site itself may hand a checkout over.
-      if (!isOnOrigin(url, s.settings.orderingServerBase)) {
+      if (!isOnOrigin(url, services.settings.orderingServerBase)) {
         // A site that redirects (http to https, a "www." host) serves its pages from another
         // origin than the configured base: say which, or checkout silently never opens.
         logger.debug(
           `hand-off ignored: the page's origin ${originText(url)} is not the ordering site's ` +
-            `${originText(s.settings.orderingServerBase)} (ORDERING_SERVER_BASE)`,
+            `${originText(services.settings.orderingServerBase)} (ORDERING_SERVER_BASE)`,
         );
         return;
       }
-      await openHandoff(url, handoff);
+      await openHandoff(url, handoff, fromStatusPage);
     },
     [openHandoff],
   );
@@ -103,29 +108,34 @@ export function useFinishedPages({
   useEffect(
     () =>
       navigation.addListener('focus', () => {
-        const url = unhandled.current;
+        const page = unhandled.current;
         unhandled.current = null;
-        if (url !== null) void handle(url);
+        if (page !== null) void handle(page);
       }),
     [navigation, handle],
   );
 
   return useCallback(
-    async (url: string) => {
+    async (url: string, arrival: PageArrival) => {
       // kept name: log searches match this exact text
       logger.debug('onPagefinishedUrl*****', url);
+      const { fromStatusPage: isFrom, onPage } = latest.current;
+      const handoff = parseCheckoutHandoff(url);
+      const fromStatusPage = handoff !== null && (isFrom?.(handoff.orderId, arrival) ?? false);
+      onPage?.(url, arrival);
+      const page = { url, handoff, fromStatusPage };
       if (!canAct()) {
         // The page is the last one the customer reached on the site, covered or not: kept,
         // so that it is there if this screen goes. Only the hand-off waits for the top (the
         // newest page is the one the screen shows when it comes back).
-        if (isMounted()) saveSessionUrl(options.current.services.savedKeys, url);
-        unhandled.current = url;
+        if (isMounted()) saveSessionUrl(latest.current.services.savedKeys, url);
+        unhandled.current = page;
         logger.debug(
           'page finished beneath the top screen: saved, its hand-off kept for when it is shown',
         );
         return;
       }
-      await handle(url);
+      await handle(page);
     },
     [canAct, handle, isMounted],
   );

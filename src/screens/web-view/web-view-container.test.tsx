@@ -201,7 +201,7 @@ describe('WebViewContainer', () => {
       await finish(services, url);
       expect(stack()).toEqual([
         { name: Route.Landing, params: undefined },
-        { name: Route.ProblemStatus, params: { url: PENDING_STATUS_URL } },
+        { name: Route.ProblemStatus, params: { url: PENDING_STATUS_URL, mode: 'checking' } },
       ]);
     });
 
@@ -220,23 +220,6 @@ describe('WebViewContainer', () => {
       await finish(services, handoffUrl({ base: 'http://evil.example' }));
       expect(stack().map((r) => r.name)).toEqual([Route.Landing, Route.WebView]);
       expect(await saved(services, SavedKey.tempOrderId)).toBe(PENDING_ORDER.tempOrderId);
-    });
-
-    it('opened with `paymentSubmitted`, removes the keys before reading them', async () => {
-      const services = withPending();
-      const { stack } = openWebView({ paymentSubmitted: true, backToCheckout: true }, services);
-      await settle();
-      for (const key of [SavedKey.tempOrderId, SavedKey.phpSessionId, SavedKey.uid]) {
-        expect(await saved(services, key)).toBeUndefined();
-      }
-      const pendingKeys = /^remove (tempOrderId|phpSessionId|uid)$/;
-      expect(services.storage.calls.filter((c) => pendingKeys.test(c))).toEqual([
-        'remove tempOrderId',
-        'remove phpSessionId',
-        'remove uid',
-      ]);
-      await finish(services, handoffUrl());
-      expect(topRoute(stack).name).toBe(Route.Checkout);
     });
 
     it('a loader timer ending after the screen was replaced changes nothing', async () => {

@@ -28,7 +28,7 @@ export function WebViewContainer() {
       <WebViewWithFailurePanel
         startUrl={screen.startUrl}
         onPageStarted={screen.onPageStarted}
-        onPageFinished={(url) => void screen.onPageFinished(url)}
+        onPageFinished={(url, arrival) => void screen.onPageFinished(url, arrival)}
         onLoadFailed={screen.startLoaderTimer}
       />
       {screen.isLoading && <LoadingOverlay kind={screen.overlay} />}

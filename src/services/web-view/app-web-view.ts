@@ -1,6 +1,13 @@
 import type { ComponentType } from 'react';
 
 /**
+ * How a finished page was reached: loaded by the app (the start page, the app's own "Try
+ * again"), by forward navigation (a link, a form, the page's own script moving on), by history
+ * navigation, or by a reload the app did not ask for.
+ */
+export type PageArrival = 'app' | 'forward' | 'history' | 'reload';
+
+/**
  * The embedded web view as the app's screens use it. The component starts on
  * `startUrl` once and never navigates when the prop changes later: a redraw must never
  * reload the page.
@@ -8,7 +15,13 @@ import type { ComponentType } from 'react';
 export interface AppWebViewProps {
   startUrl: string;
   onPageStarted: (url: string) => void;
-  onPageFinished: (url: string) => void;
+  onPageFinished: (url: string, arrival: PageArrival) => void;
+  /**
+   * Pages load from the network, never from the web view's cache (on the phones, the web
+   * view's cache settings; in the browser, a page the frame was served from its cache is
+   * reloaded once at the same address before it is reported).
+   */
+  noCache?: boolean;
   /**
    * The page itself could not load: no connection, no such host, a TLS failure, a reset. Not
    * an HTTP error page (the server's own page, reported as finished) nor a failed picture or

@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, type ComponentType } from 'react';
 import { Text, View } from 'react-native';
 
-import type { AppWebViewProps, WebViewService } from './app-web-view';
+import type { AppWebViewProps, PageArrival, WebViewService } from './app-web-view';
 import { useReloadOnSignal } from './reload-signal';
 
 export interface FakeWebViewInstance {
@@ -9,9 +9,10 @@ export interface FakeWebViewInstance {
   readonly startUrl: string;
   mounted: boolean;
   start(url: string): void;
-  finish(url: string): void;
+  /** The first page finishes as the app's own load; later ones by forward navigation. */
+  finish(url: string, arrival?: PageArrival): void;
   /** Starts and finishes a page. */
-  load(url: string): void;
+  load(url: string, arrival?: PageArrival): void;
   /**
    * The page at `url` could not load, reported as the adapters report it (their contract
    * tests hold this): Android starts and finishes the page, then fails it; iOS starts it and
@@ -86,20 +87,25 @@ export class FakeWebViews implements WebViewService {
   }
 
   readonly Component = createFakeWebViewComponent((propsRef) => {
+    let finished = 0;
+    const finish = (url: string, arrival?: PageArrival) => {
+      finished += 1;
+      propsRef.current.onPageFinished(url, arrival ?? (finished === 1 ? 'app' : 'forward'));
+    };
     const created: FakeWebViewInstance = {
       id: this.nextId++,
       // The start page is fixed when the web view is created, as a real one's is.
       startUrl: propsRef.current.startUrl,
       mounted: true,
       start: (url) => propsRef.current.onPageStarted(url),
-      finish: (url) => propsRef.current.onPageFinished(url),
-      load: (url) => {
+      finish,
+      load: (url, arrival) => {
         propsRef.current.onPageStarted(url);
-        propsRef.current.onPageFinished(url);
+        finish(url, arrival);
       },
       failLoad: (url, platform = 'android') => {
         if (platform !== 'web') propsRef.current.onPageStarted(url);
-        if (platform === 'android') propsRef.current.onPageFinished(url);
+        if (platform === 'android') finish(url);
         propsRef.current.onLoadFailed?.();
       },
       reloads: 0,

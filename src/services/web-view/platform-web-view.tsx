@@ -1,15 +1,36 @@
 import CookieManager from '@preeternal/react-native-cookie-manager';
 import React, { useCallback, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
+import type { WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
 
 import { logger } from '../../lib/logger';
-import type { AppWebViewProps, WebViewService } from './app-web-view';
+import type { AppWebViewProps, PageArrival, WebViewService } from './app-web-view';
 import { useReloadOnSignal } from './reload-signal';
 
 // Clears the site's local storage once per origin in this web view: a new web view must
 // not see what an earlier one left, while the site's own pages can still use it.
 const CLEAR_LOCAL_STORAGE = `(function(){try{if(!sessionStorage.getItem('__shellCleared')){localStorage.clear();sessionStorage.setItem('__shellCleared','1');}}catch(e){}})();true;`;
+
+/**
+ * How a finished page was reached. iOS names the navigation of each load start. Android's
+ * library says "other" for all of them, so there: a page with a page after it in the history
+ * was reached by history navigation (the back key is refused, so only the page's own script
+ * goes back), and a page finishing on the address of the one before it is a reload.
+ */
+function arrivalOf(
+  event: { canGoForward: boolean; url: string },
+  startedBy: WebViewNavigation['navigationType'] | undefined,
+  previous: string | null,
+): PageArrival {
+  if (Platform.OS === 'ios') {
+    if (startedBy === 'backforward') return 'history';
+    if (startedBy === 'reload' || startedBy === 'formresubmit') return 'reload';
+    return 'forward';
+  }
+  if (event.canGoForward) return 'history';
+  return event.url === previous ? 'reload' : 'forward';
+}
 
 function NativeWebView({
   startUrl,
@@ -17,14 +38,23 @@ function NativeWebView({
   onPageFinished,
   onLoadFailed,
   reloadSignal,
+  noCache,
   testID,
 }: AppWebViewProps) {
   // The start page is fixed at the first drawing; later prop changes never navigate.
   const [source] = useState(() => ({ uri: startUrl }));
   const cleared = useRef(false);
   const lastFinished = useRef<string | null>(null);
+  // The page shown before the one loading now, how this load started, and whether the app
+  // itself asked for it (the start page, "Try again").
+  const shown = useRef<string | null>(null);
+  const startedBy = useRef<WebViewNavigation['navigationType'] | undefined>(undefined);
+  const byApp = useRef(true);
   const webView = useRef<WebView | null>(null);
-  useReloadOnSignal(reloadSignal, () => webView.current?.reload());
+  useReloadOnSignal(reloadSignal, () => {
+    byApp.current = true;
+    webView.current?.reload();
+  });
 
   const attach = useCallback((view: WebView | null) => {
     webView.current = view;
@@ -54,10 +84,13 @@ function NativeWebView({
       allowsBackForwardNavigationGestures={false}
       allowsInlineMediaPlayback={false}
       mediaPlaybackRequiresUserAction
+      cacheEnabled={!noCache}
+      cacheMode={noCache ? 'LOAD_NO_CACHE' : 'LOAD_DEFAULT'}
       setBuiltInZoomControls
       setDisplayZoomControls={false}
       onLoadStart={(event) => {
         lastFinished.current = null;
+        startedBy.current = (event.nativeEvent as Partial<WebViewNavigation>).navigationType;
         onPageStarted(event.nativeEvent.url);
       }}
       // A finished load (Android also sends one for a page that failed, before its error);
@@ -66,7 +99,12 @@ function NativeWebView({
         const url = event.nativeEvent.url;
         if (lastFinished.current === url) return;
         lastFinished.current = url;
-        onPageFinished(url);
+        const arrival = byApp.current
+          ? 'app'
+          : arrivalOf(event.nativeEvent, startedBy.current, shown.current);
+        byApp.current = false;
+        shown.current = url;
+        onPageFinished(url, arrival);
       }}
       // The page itself failed (the library sends no error for an HTTP error page or a
       // failed sub-resource). The screen draws its own panel, so the library's is not drawn.

@@ -3,7 +3,7 @@ import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { colors } from '../../theme/colors';
 import { logger } from '../../lib/logger';
 import { SavedKey } from '../storage/saved-keys';
-import type { AppWebViewProps, WebViewService } from './app-web-view';
+import type { AppWebViewProps, PageArrival, WebViewService } from './app-web-view';
 import { useReloadOnSignal } from './reload-signal';
 import { moveInto, startEarlyFrame, takeEarlyFrame } from './early-frame';
 
@@ -56,6 +56,34 @@ function failedToLoad(headedFor: Destination | null): boolean {
   }
 }
 
+/** The frame document's own Navigation Timing entry, as far as this needs it. */
+interface DocumentTiming {
+  type: string;
+  transferSize: number;
+  decodedBodySize: number;
+}
+
+function timingOf(element: HTMLIFrameElement): DocumentTiming | undefined {
+  try {
+    const entries = element.contentWindow?.performance.getEntriesByType('navigation');
+    return entries?.[0] as unknown as DocumentTiming | undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** How the frame's document was reached, by its Navigation Timing type. */
+function arrivalOf(timing: DocumentTiming | undefined): PageArrival {
+  if (timing?.type === 'back_forward') return 'history';
+  if (timing?.type === 'reload') return 'reload';
+  return 'forward';
+}
+
+/** A document the frame took from the HTTP cache: no bytes came over the network. */
+function fromCache(timing: DocumentTiming | undefined): boolean {
+  return timing !== undefined && timing.transferSize === 0 && timing.decodedBodySize > 0;
+}
+
 /**
  * The browser preview's web view: an iframe on the app's own origin, whose location can be
  * read when each page has loaded.
@@ -66,9 +94,14 @@ function IframeWebView({
   onPageFinished,
   onLoadFailed,
   reloadSignal,
+  noCache,
   testID,
 }: AppWebViewProps) {
   const [src] = useState(startUrl);
+  // The next page is one the app asked for (the start page, "Try again"); `refreshed` once
+  // such a page, served from the cache, has been reloaded.
+  const byApp = useRef(true);
+  const refreshed = useRef(false);
   // The frame started at the tap for this page, if there is one: this screen takes it in.
   const [early] = useState(() => takeEarlyFrame(startUrl));
   const frame = useRef<HTMLIFrameElement | null>(early?.frame ?? null);
@@ -98,6 +131,8 @@ function IframeWebView({
     // A failed form is not sent again: the page it was sent from is shown instead.
     const url = going && !going.post ? going.url : (lastShown.current ?? src);
     headedFor.current = { url, post: false };
+    byApp.current = true;
+    refreshed.current = false;
     logger.debug('frame reloaded', url);
     // Allowed on the browser's error page too, which cannot otherwise be touched.
     frame.current?.contentWindow?.location.replace(url);
@@ -124,6 +159,18 @@ function IframeWebView({
         logger.debug('page of another origin finished in the frame: not reported');
         return;
       }
+      const timing = timingOf(element);
+      if (byApp.current && noCache && !refreshed.current && fromCache(timing)) {
+        // A frame cannot be told to skip the cache; a reload asks the server again for the
+        // very same address. Until it answers, nothing is reported.
+        refreshed.current = true;
+        logger.debug('page served from the cache: loaded again', url);
+        element.contentWindow?.location.reload();
+        return;
+      }
+      const arrival: PageArrival = byApp.current ? 'app' : arrivalOf(timing);
+      byApp.current = false;
+      refreshed.current = false;
       headedFor.current = null;
       lastShown.current = url;
       // The next page the site goes to, known before it loads (or fails to).
@@ -134,13 +181,13 @@ function IframeWebView({
         headedFor.current = { url: destination.url, post: formData !== null };
       });
       handlers.current.onPageStarted(url);
-      handlers.current.onPageFinished(url);
+      handlers.current.onPageFinished(url, arrival);
     };
     element.addEventListener('load', onLoad);
     // A page that finished before this screen listened is reported now.
     if (early !== null && early.loadsMissed > 0) onLoad();
     return () => element.removeEventListener('load', onLoad);
-  }, [cleared, early]);
+  }, [cleared, early, noCache]);
 
   // The frame is laid inside a box of the screen's size, so nothing overflows the app's
   // page: the site's own anchor jumps (#basket) would otherwise scroll the app itself.

@@ -5,7 +5,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { ActivityIndicator, NativeModules } from 'react-native';
+import { ActivityIndicator, NativeModules, Platform } from 'react-native';
 
 import type { AppWebViewProps, WebViewService } from './app-web-view';
 import { FakeWebViews } from './fake-web-view';
@@ -236,5 +236,71 @@ describe('web view adapter on a failed load (library JS over its native events)'
     const fake = render(withSignal(fakes, 0));
     for (const signal of [0, 1, 1, 2]) fake.rerender(withSignal(fakes, signal));
     expect(fakes.current.reloads).toBe(2);
+  });
+});
+
+describe('how a page was reached (library JS over its native events)', () => {
+  const STATUS = 'http://127.0.0.1:9/status';
+  const HANDOFF = 'http://127.0.0.1:9/mob_pay';
+
+  function renderOne(noCache = false) {
+    const finished: [string, string][] = [];
+    render(
+      <platformWebViewService.Component
+        startUrl={STATUS}
+        testID="page"
+        noCache={noCache}
+        onPageStarted={() => undefined}
+        onPageFinished={(url, arrival) => finished.push([url, arrival])}
+      />,
+    );
+    const view = screen.getByTestId('page');
+    const visit = (url: string, event: { canGoForward?: boolean; navigationType?: string }) =>
+      act(async () => {
+        fireEvent(view, 'loadingStart', {
+          nativeEvent: { url, loading: true, title: '', navigationType: event.navigationType },
+        });
+        fireEvent(view, 'loadingFinish', {
+          nativeEvent: {
+            url,
+            loading: false,
+            title: '',
+            canGoForward: event.canGoForward ?? false,
+          },
+        });
+      });
+    return { finished, visit, view };
+  }
+
+  it('on Android, by the history after the page and the page before it', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const { finished, visit } = renderOne();
+    await visit(STATUS, {});
+    await visit(HANDOFF, {});
+    await visit(HANDOFF, {});
+    await visit(STATUS, { canGoForward: true });
+    expect(finished.map(([, arrival]) => arrival)).toEqual(['app', 'forward', 'reload', 'history']);
+  });
+
+  it('on iOS, by the navigation type of the load', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    const { finished, visit } = renderOne();
+    await visit(STATUS, { navigationType: 'other' });
+    await visit(HANDOFF, { navigationType: 'click' });
+    await visit(STATUS, { navigationType: 'backforward' });
+    await visit(HANDOFF, { navigationType: 'formsubmit' });
+    await visit(HANDOFF, { navigationType: 'reload' });
+    expect(finished.map(([, arrival]) => arrival)).toEqual([
+      'app',
+      'forward',
+      'history',
+      'forward',
+      'reload',
+    ]);
+  });
+
+  it('turns the cache off on both platforms for a page that must come from the network', () => {
+    const { view } = renderOne(true);
+    expect(view.props).toMatchObject({ cacheEnabled: false, cacheMode: 'LOAD_NO_CACHE' });
   });
 });

@@ -1,0 +1,292 @@
+import { createFakeServices } from '../test/fake-services';
+import type { PaymentLocks } from '../services/locks/payment-locks';
+import {
+  beginPayment,
+  decideHandoff,
+  followPage,
+  isFromStatusPage,
+  whereHandoffLeads,
+  whereToGoWhenStuck,
+  type OrderPaymentView,
+  type RecordedOrder,
+  type StatusTrail,
+} from './order-payment';
+import {
+  parsePaymentRecord,
+  serializePaymentRecord,
+  type PaymentEntry,
+  type PaymentState,
+} from './payment-record';
+
+const NOW = 1_800_000_000_000;
+const HOLD = 300_000;
+const ORDER = '100231';
+const OTHER = '100232';
+const order = (orderId = ORDER): RecordedOrder => ({ orderId, phpSessionId: 's1', uid: '48213' });
+const entry = (state: PaymentState, ageMs = 0, orderId = ORDER): PaymentEntry => ({
+  ...order(orderId),
+  state,
+  at: NOW - ageMs,
+});
+
+type Opens = 'checkout' | 'status' | 'status+notice';
+type Row = [
+  what: string,
+  view: Partial<OrderPaymentView>,
+  live: string[],
+  fromStatusPage: Opens,
+  elsewhere: Opens,
+  statusOf?: string,
+];
+
+describe('what a hand-off opens, by the order state and the road it came by', () => {
+  // Each row: the device's state, then what a hand-off for ORDER opens when it came from
+  // ORDER's status page, and when it came by any other road (a finished page elsewhere, "Order
+  // Now" on a saved page, a link, a push message, a reload, history navigation).
+  const rows: Row[] = [
+    ['a new order: nothing saved', {}, [], 'checkout', 'checkout'],
+    [
+      'another order recorded, none for this one',
+      { entries: [entry('paid', 0, OTHER)] },
+      [],
+      'checkout',
+      'checkout',
+    ],
+    [
+      "200 with the server's yes, within the hold",
+      { entries: [entry('paid', HOLD - 1)] },
+      [],
+      'status+notice',
+      'status+notice',
+    ],
+    [
+      "200 with the server's yes, after the hold",
+      { entries: [entry('paid', HOLD)] },
+      [],
+      'checkout',
+      'status',
+    ],
+    ["200 with the server's no", { entries: [entry('declined')] }, [], 'checkout', 'status'],
+    ['a plain refusal (4xx)', { entries: [entry('refused')] }, [], 'checkout', 'status'],
+    [
+      'unknown, within the hold',
+      { entries: [entry('unknown', HOLD - 1)] },
+      [],
+      'status+notice',
+      'status+notice',
+    ],
+    ["unknown, at the hold's end", { entries: [entry('unknown', HOLD)] }, [], 'checkout', 'status'],
+    [
+      'sending, its request under way',
+      { entries: [entry('sending', HOLD * 10)] },
+      [ORDER],
+      'status+notice',
+      'status+notice',
+    ],
+    // Nobody answers for it (the app closed, a window let go of its lock): unknown from its time.
+    [
+      'sending left behind, within the hold',
+      { entries: [entry('sending', HOLD - 1)] },
+      [],
+      'status+notice',
+      'status+notice',
+    ],
+    [
+      'sending left behind, after the hold',
+      { entries: [entry('sending', HOLD)] },
+      [],
+      'checkout',
+      'status',
+    ],
+    // The sending entry that could not be saved was taken back as refused (nothing was sent).
+    [
+      'a sending that could not be saved',
+      { entries: [entry('refused')] },
+      [],
+      'checkout',
+      'status',
+    ],
+    ['keys only (an older version; no record entry)', { keys: order() }, [], 'checkout', 'status'],
+    ['keys for another order', { keys: order(OTHER) }, [], 'checkout', 'status', OTHER],
+    [
+      'keys for another order held back',
+      { keys: order(OTHER), entries: [entry('unknown', 0, OTHER)] },
+      [],
+      'checkout',
+      'status+notice',
+      OTHER,
+    ],
+  ];
+
+  const opens = (row: Row, fromStatusPage: boolean): { opens: Opens; of?: string } => {
+    const [, view, live] = row;
+    const decision = decideHandoff(
+      { keys: view.keys, entries: view.entries ?? [] },
+      ORDER,
+      fromStatusPage,
+      { now: NOW, holdMs: HOLD, live: new Set(live) },
+    );
+    if (decision.open === 'checkout') return { opens: 'checkout' };
+    return {
+      opens: decision.notice ? 'status+notice' : 'status',
+      of: decision.order.orderId,
+    };
+  };
+
+  it.each(rows)('%s: from the status page %s, by any other road %s', (...row) => {
+    const [, , , fromStatus, elsewhere, statusOf = ORDER] = row;
+    const expected = (o: Opens) => (o === 'checkout' ? { opens: o } : { opens: o, of: statusOf });
+    // From the status page only this order's own entry counts: its keys were removed when
+    // the status screen opened, and later keys are this very order's.
+    expect(opens(row, true)).toEqual(
+      fromStatus === 'checkout' ? { opens: 'checkout' } : { opens: fromStatus, of: ORDER },
+    );
+    expect(opens(row, false)).toEqual(expected(elsewhere));
+  });
+
+  it('tells from when the order may be paid again', () => {
+    const decision = decideHandoff(
+      { keys: undefined, entries: [entry('unknown', 1000)] },
+      ORDER,
+      false,
+      {
+        now: NOW,
+        holdMs: HOLD,
+        live: new Set(),
+      },
+    );
+    expect(decision).toEqual({
+      open: 'status',
+      order: order(),
+      notice: { kind: 'checking', paid: false, until: NOW - 1000 + HOLD },
+    });
+  });
+});
+
+describe('"from the status page": the trail of one web view', () => {
+  // Pages in one web view: [url's status order, or undefined for other pages; arrival].
+  type Step = [string | undefined, 'app' | 'forward' | 'history' | 'reload'];
+  const walk = (steps: Step[], handoff: Step[1]) => {
+    let trail: StatusTrail = null;
+    for (const [statusOf, arrival] of steps) trail = followPage(trail, arrival, statusOf);
+    return isFromStatusPage(trail, handoff, ORDER);
+  };
+
+  it.each([
+    [
+      'the app loaded the status page; the customer followed its link',
+      [[ORDER, 'app']],
+      'forward',
+      true,
+    ],
+    [
+      'through a page reached from it by a link',
+      [
+        [ORDER, 'app'],
+        [undefined, 'forward'],
+      ],
+      'forward',
+      true,
+    ],
+    ['the status page of another order', [[OTHER, 'app']], 'forward', false],
+    ['the hand-off reached by history navigation', [[ORDER, 'app']], 'history', false],
+    ['the hand-off reloaded', [[ORDER, 'app']], 'reload', false],
+    [
+      'a status page the site itself navigated to',
+      [
+        [undefined, 'app'],
+        [ORDER, 'forward'],
+      ],
+      'forward',
+      false,
+    ],
+    [
+      'the status page reached by history',
+      [
+        [ORDER, 'app'],
+        [undefined, 'forward'],
+        [ORDER, 'history'],
+      ],
+      'forward',
+      false,
+    ],
+    [
+      'the status page reloaded by the page',
+      [
+        [ORDER, 'app'],
+        [ORDER, 'reload'],
+      ],
+      'forward',
+      false,
+    ],
+    ['the app loaded a saved hand-off first', [], 'app', false],
+  ] as [string, Step[], Step[1], boolean][])('%s: %s', (_what, steps, arrival, from) => {
+    expect(walk(steps, arrival)).toBe(from);
+  });
+});
+
+describe('where a customer stuck mid-order goes', () => {
+  const context = { now: NOW, holdMs: HOLD, live: new Set<string>() };
+  it.each([
+    ['nothing saved', {}, 'start'],
+    ['a settled payment', { entries: [entry('paid', HOLD), entry('refused', 0, OTHER)] }, 'start'],
+    [
+      'a payment within its hold',
+      { entries: [entry('unknown', 0, OTHER), entry('paid', HOLD)] },
+      OTHER,
+    ],
+    ['pending-order keys', { keys: order(), entries: [entry('unknown', 0, OTHER)] }, ORDER],
+  ] as [string, Partial<OrderPaymentView>, string][])('%s: %s', (_what, view, where) => {
+    const found = whereToGoWhenStuck(
+      { keys: view.keys, entries: view.entries ?? [] },
+      'https://o.example',
+      context,
+    );
+    expect(found.go === 'start' ? 'start' : found.orderId).toBe(where);
+    if (found.go === 'status') {
+      expect(found.url).toBe(
+        `https://o.example/index.php/web_orders/checkout/check_mob_pay_status?PHPSESSID=s1&temp_order_id=${where}&uid=48213`,
+      );
+    }
+  });
+});
+
+describe('over the device store', () => {
+  it("reads keys an older version left, with no record entry, as that order's status page", async () => {
+    const services = createFakeServices({
+      saved: { tempOrderId: OTHER, phpSessionId: 's9', uid: '7' },
+    });
+    expect(await whereHandoffLeads(services, ORDER, { fromStatusPage: false })).toEqual({
+      open: 'status',
+      order: { orderId: OTHER, phpSessionId: 's9', uid: '7' },
+      notice: undefined,
+    });
+  });
+
+  it('counts a sending written by another window as under way while that window holds its lock', async () => {
+    const held: PaymentLocks = { acquire: async () => null, isHeld: async () => true };
+    // Written long ago by the clock: a clock jump must not free it while its lock is held.
+    const record = serializePaymentRecord([{ ...entry('sending'), at: 0 }]);
+    const locked = {
+      ...createFakeServices({ saved: { paymentRecord: record } }),
+      paymentLocks: held,
+    };
+    const decision = await whereHandoffLeads(locked, ORDER, { fromStatusPage: true });
+    expect(decision).toMatchObject({ open: 'status', notice: { kind: 'sending' } });
+    const free = createFakeServices({ saved: { paymentRecord: record } });
+    expect(await whereHandoffLeads(free, ORDER, { fromStatusPage: true })).toEqual({
+      open: 'checkout',
+    });
+  });
+
+  it('sends nothing when the device refuses the sending entry, and leaves nothing held', async () => {
+    const services = createFakeServices();
+    services.storage.failSaves = true;
+    expect(await beginPayment(services, order())).toEqual({ may: false, why: 'not-saved' });
+    expect(services.run.payments.inFlight.size).toBe(0);
+    const store = await services.savedKeys.open();
+    expect(parsePaymentRecord(store.read('paymentRecord')).map((e) => e.state)).toEqual([
+      'refused',
+    ]);
+  });
+});
