@@ -21,6 +21,21 @@ function buildConfigOrExit() {
 }
 // --- end of brand and build settings ---------------------------------------------------------
 
+/**
+ * Sentry's config plugin uploads the bundles' source maps while EAS Build builds the app: only
+ * when the build has a DSN to report to and SENTRY_AUTH_TOKEN to upload with (SENTRY_ORG,
+ * SENTRY_PROJECT and SENTRY_URL say where). Without either the build goes on without it.
+ */
+function sourceMapUpload(dsn: string, env: NodeJS.ProcessEnv): NonNullable<ExpoConfig['plugins']> {
+  if (dsn !== '' && env.SENTRY_AUTH_TOKEN) {
+    const { SENTRY_URL: url, SENTRY_ORG: organization, SENTRY_PROJECT: project } = env;
+    return [['@sentry/react-native/expo', { url: url || undefined, organization, project }]];
+  }
+  const missing = dsn === '' ? 'ERROR_REPORTS_DSN' : 'SENTRY_AUTH_TOKEN';
+  console.warn(`error reports: source maps are not uploaded (no ${missing})`);
+  return [];
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const { variant, brand, settings, firebase } = buildConfigOrExit();
   const links = appLinks(settings, brand.scheme);
@@ -119,6 +134,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       ['./plugins/with-fcm-default-channel', { channelId: brand.notificationChannel.id }],
       './plugins/with-no-backup',
+      ...sourceMapUpload(settings.errorReportsDsn ?? '', process.env),
     ],
     // `eas init` finds its place here; a brand's profile can carry its project id.
     extra: {

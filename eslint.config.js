@@ -17,6 +17,7 @@ const NATIVE_PACKAGES = [
   'react-native-webview',
   '@preeternal/react-native-cookie-manager',
   'react-native-toast-message',
+  '@sentry/*',
 ];
 
 const NATIVE_ONLY_IN_SERVICES = {

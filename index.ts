@@ -5,7 +5,10 @@ import { AppRoot, StartupGate } from './src/shell/app-root';
 import { main } from './src/shell/main';
 import { installUnhandledErrorLogging } from './src/lib/unhandled-errors';
 import { createAppServices } from './src/services/create-app-services';
+import { startErrorReports } from './src/services/error-reports/start-error-reports';
 
+// Reports first (when the build has a DSN), so that a failure of what follows reaches them.
+startErrorReports();
 installUnhandledErrorLogging();
 const services = createAppServices();
 const gate = new StartupGate();

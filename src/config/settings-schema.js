@@ -30,6 +30,7 @@ const SETTINGS_ENV = Object.freeze({
   previewPay: 'PREVIEW_PAY',
   paymentTimeLimitSeconds: 'PAYMENT_TIME_LIMIT_SECONDS',
   paymentHoldSeconds: 'PAYMENT_HOLD_SECONDS',
+  errorReportsDsn: 'ERROR_REPORTS_DSN',
 });
 
 /** How long a payment request may wait for its reply before its outcome counts as unknown. */
@@ -75,6 +76,24 @@ function paymentHoldMs(value, timeLimitMs) {
     );
   }
   return seconds * 1000;
+}
+
+/**
+ * Where error reports go: a Sentry-protocol DSN (https://<key>@<host>/<project id>), or ''
+ * for none. Plain http only in development builds (the sandbox's receiver).
+ * @param {string | undefined} value
+ * @param {boolean} dev
+ */
+function errorReportsDsn(value, dev) {
+  if (value === undefined) return '';
+  if (
+    /^https?:\/\/[^@/\s]+@[^/\s?#]+(\/[^\s?#]*)?\/\d+$/.test(value) &&
+    (dev || value.startsWith('https:'))
+  )
+    return value;
+  throw new SettingsError(
+    `${SETTINGS_ENV.errorReportsDsn} must look like https://<key>@<host>/<project id>, got "${value}"`,
+  );
 }
 
 class SettingsError extends Error {
@@ -250,6 +269,10 @@ function parseSettings(env, variant, brand) {
           timeLimitMs || DEFAULT_PAYMENT_TIME_LIMIT_SECONDS * 1000,
         ),
       0,
+    ),
+    errorReportsDsn: attempt(
+      () => errorReportsDsn(read(env, SETTINGS_ENV.errorReportsDsn), dev),
+      '',
     ),
   };
   if (problems.length > 0) throw new SettingsError(problems.join('\n'));

@@ -31,6 +31,8 @@ export interface Settings {
   paymentTimeLimitMs: number;
   /** How long an order whose payment outcome is unknown opens its status page, not a checkout. */
   paymentHoldMs: number;
+  /** Where error reports go (a Sentry-protocol DSN); empty or absent: no reports. */
+  errorReportsDsn?: string;
 }
 
 export type BuildVariant = 'development' | 'production';

@@ -11,6 +11,7 @@ import { whyNotPayable, type PaymentEntry } from '../../checkout/payment-record'
 import { buildPaymentDataRequest } from '../../checkout/payment-request';
 import { fetchPaymentIntentClientSecret } from '../../checkout/payment-submission';
 import { logger } from '../../lib/logger';
+import { reportEvent } from '../../lib/reports';
 import { secret } from '../../lib/redact';
 import { Route, type AppNavigation, type RootStackParamList } from '../../navigation/routes';
 import { holdOnStack, isBackAction } from '../../navigation/stack-bounds';
@@ -212,6 +213,8 @@ export function useGooglePayPage() {
       logger.debug('card token id', secret(id));
       setIsProcessing(true);
       const outcome = await fetchPaymentIntentClientSecret(services, params, id);
+      if (outcome.kind === 'refused' || outcome.kind === 'unknown')
+        reportEvent('payment-outcome', outcome);
       if (outcome.kind === 'already-sent') {
         // Another window (or an earlier run) sent this order's payment: its status page.
         payment.current = 'sent';

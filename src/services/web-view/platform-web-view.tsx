@@ -4,6 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { logger } from '../../lib/logger';
+import { reportEvent } from '../../lib/reports';
+import { originText } from '../../ordering-site/origin';
 import type { AppWebViewProps, WebViewService } from './app-web-view';
 import { useReloadOnSignal } from './reload-signal';
 
@@ -73,6 +75,10 @@ function NativeWebView({
       onError={(event) => {
         event.preventDefault();
         logger.debug('page failed to load', event.nativeEvent.code, event.nativeEvent.description);
+        reportEvent('page-load-failed', {
+          origin: originText(event.nativeEvent.url),
+          code: String(event.nativeEvent.code),
+        });
         onLoadFailed?.();
       }}
     />
