@@ -26,13 +26,20 @@ function buildConfigOrExit() {
  * when the build has a DSN to report to and SENTRY_AUTH_TOKEN to upload with (SENTRY_ORG,
  * SENTRY_PROJECT and SENTRY_URL say where). Without either the build goes on without it.
  */
-function sourceMapUpload(dsn: string, env: NodeJS.ProcessEnv): NonNullable<ExpoConfig['plugins']> {
+function sourceMapUpload(
+  dsn: string,
+  env: NodeJS.ProcessEnv,
+  variant: string,
+): NonNullable<ExpoConfig['plugins']> {
   if (dsn !== '' && env.SENTRY_AUTH_TOKEN) {
     const { SENTRY_URL: url, SENTRY_ORG: organization, SENTRY_PROJECT: project } = env;
     return [['@sentry/react-native/expo', { url: url || undefined, organization, project }]];
   }
-  const missing = dsn === '' ? 'ERROR_REPORTS_DSN' : 'SENTRY_AUTH_TOKEN';
-  console.warn(`error reports: source maps are not uploaded (no ${missing})`);
+  // Said for store builds, and for any build meant to report; a plain development build is quiet.
+  if (variant === 'production' || dsn !== '') {
+    const missing = dsn === '' ? 'ERROR_REPORTS_DSN' : 'SENTRY_AUTH_TOKEN';
+    console.warn(`error reports: source maps are not uploaded (no ${missing})`);
+  }
   return [];
 }
 
@@ -134,7 +141,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       ['./plugins/with-fcm-default-channel', { channelId: brand.notificationChannel.id }],
       './plugins/with-no-backup',
-      ...sourceMapUpload(settings.errorReportsDsn ?? '', process.env),
+      ...sourceMapUpload(settings.errorReportsDsn ?? '', process.env, variant),
     ],
     // `eas init` finds its place here; a brand's profile can carry its project id.
     extra: {

@@ -12,14 +12,13 @@
  */
 import type { Breadcrumb, Event } from '@sentry/core';
 
-import { REDACTED, redactText } from '../../lib/redact';
+import { REDACTED, SECRET_NAMES, redactText } from '../../lib/redact';
 
 const URL_PATTERN = /\b[a-z][a-z0-9+.-]*:\/\/[^\s"'<>\\)]+/gi;
 const REPORT_SECRET_NAMES = ['uid', 'user_id', 'userid', 'app_key', 'app_code', 'auth_code'];
-const NAME_VALUE = new RegExp(
-  `((?:^|[?&;\\s"'])(?:${REPORT_SECRET_NAMES.join('|')})=)([^&\\s"'#]*)`,
-  'gi',
-);
+// The logger's names too, after any character that cannot be part of a name ("(phpsessid=…").
+const NAMES = [...SECRET_NAMES, ...REPORT_SECRET_NAMES].join('|');
+const NAME_VALUE = new RegExp(`((?:^|[^A-Za-z0-9_])(?:${NAMES})=)([^&\\s"'#),;]*)`, 'gi');
 const JSON_MEMBER = new RegExp(
   `("(?:${REPORT_SECRET_NAMES.join('|')})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|\\d+)`,
   'gi',
