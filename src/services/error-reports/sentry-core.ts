@@ -33,6 +33,11 @@ const transports =
     typeof Core,
     'createTransport'
   >;
+const offline =
+  require('../../../node_modules/@sentry/core/build/cjs/transports/offline.js') as Pick<
+    typeof Core,
+    'makeOfflineTransport'
+  >;
 const promises =
   require('../../../node_modules/@sentry/core/build/cjs/utils/syncpromise.js') as Pick<
     typeof Core,
@@ -61,6 +66,7 @@ export const { addBreadcrumb } = breadcrumbs;
 export const { eventFromMessage, eventFromUnknownInput } = events;
 export const { createStackParser } = stacks;
 export const { createTransport } = transports;
+export const { makeOfflineTransport } = offline;
 export const { resolvedSyncPromise } = promises;
 export const { dedupeIntegration } = dedupe;
 export const { linkedErrorsIntegration } = linked;

@@ -36,20 +36,20 @@ const SHEET_RESULT = JSON.stringify({
   },
 });
 
+const CONFIG = {
+  dsn: '', // set once the sandbox listens
+  release: '1.4.0',
+  dist: '17',
+  environment: 'production',
+  brand: 'pelmarook',
+  platform: 'android',
+  accessCode: SECRETS.accessCode,
+};
+
 let reporter: SentryReporter;
 beforeEach(() => {
-  reporter = createSentryReporter(
-    {
-      dsn: `http://pubkey42@127.0.0.1:${sb().port}/42`,
-      release: '1.4.0',
-      dist: '17',
-      environment: 'production',
-      brand: 'pelmarook',
-      platform: 'android',
-      accessCode: SECRETS.accessCode,
-    },
-    nodeFetch,
-  );
+  CONFIG.dsn = `http://pubkey42@127.0.0.1:${sb().port}/42`;
+  reporter = createSentryReporter(CONFIG, nodeFetch);
   setReportSink(reporter);
 });
 afterEach(async () => {
@@ -190,6 +190,25 @@ describe('what a report may carry', () => {
       headers: {},
     });
     expect(refused.status).toBe(400);
+  });
+});
+
+describe('a phone without a connection', () => {
+  it('keeps the report and sends it once the connection is back', async () => {
+    await reporter.client.close(0);
+    let offline = true;
+    reporter = createSentryReporter(CONFIG, (url, init) =>
+      offline ? Promise.reject(new Error('fetch failed: offline')) : nodeFetch(url, init),
+    );
+    setReportSink(reporter);
+    reportEvent('page-load-failed', { origin: 'http://127.0.0.1:8787', code: '-2' });
+    await reporter.client.flush(2000);
+    expect(sb().reports()).toEqual([]);
+    offline = false;
+    // The SDK's offline transport tries again after 5 s.
+    await new Promise((r) => setTimeout(r, 5600));
+    const { events } = await received();
+    expect(events.map((e) => [e.message, e.tags.code])).toEqual([['page-load-failed', '-2']]);
   });
 });
 

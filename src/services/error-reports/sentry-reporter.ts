@@ -8,6 +8,7 @@
  */
 import type {
   BaseTransportOptions,
+  Envelope,
   Client as CoreClient,
   ClientOptions,
   Event,
@@ -30,6 +31,7 @@ import {
   getCurrentScope,
   inboundFiltersIntegration,
   linkedErrorsIntegration,
+  makeOfflineTransport,
   resolvedSyncPromise,
 } from './sentry-core';
 
@@ -72,6 +74,31 @@ export function fetchTransport(fetchImpl: FetchLike) {
         },
       };
     });
+}
+
+/** Reports kept while the phone is offline, oldest first; more than this drops the oldest. */
+const KEPT_WHILE_OFFLINE = 30;
+
+/**
+ * Where the SDK's offline transport keeps envelopes that could not be sent: memory, for the
+ * run (a page that could not load is most often a phone without a connection, and its
+ * report goes once there is one again).
+ */
+function memoryStore() {
+  const kept: Envelope[] = [];
+  return {
+    async push(envelope: Envelope) {
+      kept.push(envelope);
+      if (kept.length > KEPT_WHILE_OFFLINE) kept.shift();
+    },
+    async unshift(envelope: Envelope) {
+      kept.unshift(envelope);
+      if (kept.length > KEPT_WHILE_OFFLINE) kept.pop();
+    },
+    async shift() {
+      return kept.shift();
+    },
+  };
 }
 
 // "at fn (file:1:2)", "at fn (address at file:1:2)" (Hermes release builds), "at file:1:2".
@@ -154,7 +181,8 @@ export function clientOptions(config: ReportsConfig, fetchImpl: FetchLike): Clie
     sendClientReports: false,
     maxBreadcrumbs: 30,
     stackParser,
-    transport: fetchTransport(fetchImpl),
+    transport: makeOfflineTransport(fetchTransport(fetchImpl)),
+    transportOptions: { createStore: memoryStore },
     beforeSend: (event) => scrubEvent(event, scrub),
     beforeBreadcrumb: (breadcrumb) => scrubBreadcrumb(breadcrumb, scrub),
   } as ClientOptions;
