@@ -36,9 +36,11 @@ function sourceMapUpload(
     return [['@sentry/react-native/expo', { url: url || undefined, organization, project }]];
   }
   // Said for store builds, and for any build meant to report; a plain development build is quiet.
-  if (variant === 'production' || dsn !== '') {
+  // The config is read several times a build (and by the processes it starts): said once.
+  if ((variant === 'production' || dsn !== '') && !env.ERROR_REPORTS_UPLOAD_NOTED) {
     const missing = dsn === '' ? 'ERROR_REPORTS_DSN' : 'SENTRY_AUTH_TOKEN';
     console.warn(`error reports: source maps are not uploaded (no ${missing})`);
+    env.ERROR_REPORTS_UPLOAD_NOTED = '1';
   }
   return [];
 }

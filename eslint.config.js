@@ -57,6 +57,7 @@ module.exports = defineConfig([
       'dist-web-e2e/*',
       'dist-web-stand-in/*',
       'dist-web-brand/*',
+      'dist-web-reports/*',
       'android/*',
       'ios/*',
       '.expo/*',

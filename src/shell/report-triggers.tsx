@@ -22,11 +22,15 @@ export function installReportTriggers(): void {
     renderError() {
       broken = true;
       for (const listener of [...listeners]) listener();
+      // After React's own retry of the render (which must fail too), before the way on.
+      setTimeout(() => {
+        broken = false;
+      }, 0);
     },
   };
 }
 
-/** Draws nothing, until `renderError()`: then it throws while rendering, once. */
+/** Draws nothing, until `renderError()`: then it throws while rendering. */
 export function RenderErrorProbe() {
   const fail = useSyncExternalStore(
     (listener) => {
@@ -36,9 +40,6 @@ export function RenderErrorProbe() {
     () => broken,
   );
   if (fail) {
-    // Impure on purpose: one render breaks, and the one after the way on draws again.
-    // eslint-disable-next-line react-hooks/globals
-    broken = false;
     throw new Error('test trigger: render error');
   }
   return null;

@@ -54,15 +54,25 @@ export interface ReportsConfig {
 
 export type FetchLike = (
   url: string,
-  init: { method: string; body: string | Uint8Array; headers: Record<string, string> },
+  init: {
+    method: string;
+    body: string | Uint8Array;
+    headers: Record<string, string>;
+    credentials?: 'omit';
+  },
 ) => Promise<{ status: number; headers: { get(name: string): string | null } }>;
 
-/** The envelope endpoint over `fetch`, with the rate-limit headers the client honours. */
+/**
+ * The envelope endpoint over `fetch`, with the rate-limit headers the client honours. No
+ * cookies go along: a receiver on the ordering site's host (or the browser preview's origin)
+ * would otherwise get the customer's PHP session cookie with every report.
+ */
 export function fetchTransport(fetchImpl: FetchLike) {
   return (options: BaseTransportOptions): Transport =>
     createTransport(options, async (request) => {
       const response = await fetchImpl(options.url, {
         method: 'POST',
+        credentials: 'omit',
         body: request.body,
         headers: { 'content-type': 'application/x-sentry-envelope', ...options.headers },
       });
