@@ -12,7 +12,7 @@ import type { ReceivedReport, Sandbox } from '../sandbox/server';
 import { STAND_IN_CARD_TOKEN_ID } from '../sandbox/pay-js-stand-in';
 import { mobPayUrl } from '../sandbox/site/handoff-urls';
 import { check, runPreview, scenario } from './lib/harness';
-import { orderFromSite, siteFrame } from './lib/orders';
+import { orderFromSite, overlayGone, siteFrame } from './lib/orders';
 import { shot, site, toLanding, withPhone } from './lib/phone';
 
 let sb: Sandbox;
@@ -106,6 +106,7 @@ scenario(
       await page.getByRole('button', { name: 'See your order' }).click();
       await page.getByText('We are checking payment status.').waitFor({ timeout: 8000 });
       await site(page).locator('[data-payment-status="not_paid"]').waitFor({ timeout: 8000 });
+      await overlayGone(page);
       await shot(page, 'render-error-way-on');
       keep();
     }),
