@@ -53,9 +53,10 @@ export function installUnhandledErrorLogging(
       reportError(error, { source: 'rejection' });
     });
     runtime.addEventListener('error', (event) => {
-      const error = (event as { error?: unknown }).error;
-      logger.error('Uncaught error', error);
-      reportError(error, { source: 'unhandled' });
+      // A script of another origin gives no error, only its message ("Script error.").
+      const { error, message } = event as { error?: unknown; message?: string };
+      logger.error('Uncaught error', error ?? message);
+      reportError(error ?? message, { source: 'unhandled' });
     });
   }
 }

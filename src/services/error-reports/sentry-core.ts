@@ -58,6 +58,10 @@ const filters =
     typeof Core,
     'inboundFiltersIntegration'
   >;
+const version = require('../../../node_modules/@sentry/core/build/cjs/utils/version.js') as Pick<
+  typeof Core,
+  'SDK_VERSION'
+>;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 export const { Client } = client;
@@ -71,3 +75,4 @@ export const { resolvedSyncPromise } = promises;
 export const { dedupeIntegration } = dedupe;
 export const { linkedErrorsIntegration } = linked;
 export const { inboundFiltersIntegration } = filters;
+export const { SDK_VERSION } = version;

@@ -33,6 +33,7 @@ import {
   linkedErrorsIntegration,
   makeOfflineTransport,
   resolvedSyncPromise,
+  SDK_VERSION,
 } from './sentry-core';
 
 import type { ErrorContext, ReportEvents, ReportName, ReportSink } from '../../lib/reports';
@@ -178,7 +179,8 @@ export function clientOptions(config: ReportsConfig, fetchImpl: FetchLike): Clie
     _metadata: {
       sdk: {
         name: 'sentry.javascript.core',
-        version: '0',
+        version: SDK_VERSION,
+        packages: [{ name: 'npm:@sentry/core', version: SDK_VERSION }],
         settings: { infer_ip: 'never' },
       },
     },
