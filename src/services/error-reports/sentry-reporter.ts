@@ -187,17 +187,16 @@ export function clientOptions(config: ReportsConfig, fetchImpl: FetchLike): Clie
     // Only what the app catches or says: no console, fetch, navigation or tracing
     // instrumentation (the checkout's route params hold the session and user ids).
     integrations: [inboundFiltersIntegration(), dedupeIntegration(), linkedErrorsIntegration()],
-    defaultIntegrations: false,
-    tracesSampleRate: undefined,
     attachStacktrace: false,
     sendClientReports: false,
     maxBreadcrumbs: 30,
     stackParser,
     transport: makeOfflineTransport(fetchTransport(fetchImpl)),
-    transportOptions: { createStore: memoryStore },
+    // The offline transport's own option, which the client hands through to it.
+    transportOptions: { createStore: memoryStore } as ClientOptions['transportOptions'],
     beforeSend: (event) => scrubEvent(event, scrub),
     beforeBreadcrumb: (breadcrumb) => scrubBreadcrumb(breadcrumb, scrub),
-  } as ClientOptions;
+  };
 }
 
 export function createSentryReporter(
