@@ -13,7 +13,7 @@ import { STAND_IN_CARD_TOKEN_ID } from '../sandbox/pay-js-stand-in';
 import { mobPayUrl } from '../sandbox/site/handoff-urls';
 import { check, runPreview, scenario } from './lib/harness';
 import { orderFromSite, overlayGone, siteFrame } from './lib/orders';
-import { shot, site, toLanding, withPhone } from './lib/phone';
+import { shot, shotAndAxe, site, toLanding, withPhone } from './lib/phone';
 
 let sb: Sandbox;
 /** Everything the receiver got, over all scenarios. */
@@ -98,7 +98,7 @@ scenario(
       await page.evaluate('__reportTriggers.renderError()');
       await page.getByText('Something went wrong').waitFor();
       await page.getByRole('button', { name: 'See your order' }).waitFor();
-      await shot(page, 'render-error-fallback');
+      await shotAndAxe(page, 'render-error-fallback');
       const event = await arrives('the render error', (e) =>
         errorText(e).includes('test trigger: render error'),
       );

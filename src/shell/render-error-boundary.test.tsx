@@ -43,8 +43,10 @@ async function renderBroken(
 
 describe('a screen that cannot draw', () => {
   it('shows "Something went wrong", reports the error once, and starts again from the landing screen', async () => {
-    await renderBroken(createFakeServices());
+    const services = createFakeServices();
+    await renderBroken(services);
     expect(screen.getByText('Something went wrong')).toBeTruthy();
+    expect(services.announcer.announced).toEqual(['Something went wrong']);
     expect(reports.errors).toHaveLength(1);
     expect(reports.errors[0]).toMatchObject({
       error: { message: 'the checkout could not draw' },

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { wayOnForStuckCustomer, type WayOn } from '../../checkout/way-on';
 import type { BrandContact } from '../../config/brand-types';
 import { logger } from '../../lib/logger';
+import { ScreenFocusFrame, type FocusEvents } from '../../services/accessibility/screen-focus';
 import { useServices } from '../../services/services-context';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
@@ -13,6 +14,14 @@ import { fontSizes } from '../../theme/typography';
 export const SOMETHING_WENT_WRONG = 'Something went wrong';
 export const TO_ORDER_STATUS = 'See your order';
 export const START_AGAIN = 'Start again';
+
+/** The screen is on top from the moment it is drawn, and stays so. */
+const ON_TOP: FocusEvents = {
+  addListener: (type, listener) => {
+    if (type === 'focus') listener();
+    return () => undefined;
+  },
+};
 
 /**
  * What the customer sees when a screen broke, instead of a blank app: a plain word, one way
@@ -28,6 +37,8 @@ export function SomethingWentWrong({
 }) {
   const services = useServices();
   const [way, setWay] = useState<WayOn | null>(null);
+  // It replaces whatever the customer was looking at: the screen reader says so.
+  useEffect(() => services.announcer.announce(SOMETHING_WENT_WRONG), [services]);
   useEffect(() => {
     let live = true;
     void wayOnForStuckCustomer(services).then((found) => live && setWay(found));
@@ -43,41 +54,44 @@ export function SomethingWentWrong({
 
   return (
     <SafeAreaView style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.title} accessibilityRole="header">
-          {SOMETHING_WENT_WRONG}
-        </Text>
-        <Text style={styles.message}>
-          {way?.to === 'status'
-            ? "The app ran into a problem. Your order's status page shows what became of its payment."
-            : 'The app ran into a problem. Please start again.'}
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          disabled={way === null}
-          onPress={() => way && onWayOn(way)}
-          style={styles.button}
-        >
-          <Text style={styles.buttonText}>
-            {way?.to === 'status' ? TO_ORDER_STATUS : START_AGAIN}
+      {/* Keyboard focus moves to the heading, as on every screen that comes on top. */}
+      <ScreenFocusFrame navigation={ON_TOP}>
+        <ScrollView contentContainerStyle={styles.content}>
+          <Text style={styles.title} accessibilityRole="header">
+            {SOMETHING_WENT_WRONG}
           </Text>
-        </Pressable>
-        {contact && (
-          <View style={styles.contact}>
-            <Text style={styles.message}>Need help? Contact the restaurant:</Text>
-            {contact.phone && (
-              <Pressable accessibilityRole="link" onPress={() => open(`tel:${contact.phone}`)}>
-                <Text style={styles.link}>{contact.phone}</Text>
-              </Pressable>
-            )}
-            {contact.email && (
-              <Pressable accessibilityRole="link" onPress={() => open(`mailto:${contact.email}`)}>
-                <Text style={styles.link}>{contact.email}</Text>
-              </Pressable>
-            )}
-          </View>
-        )}
-      </ScrollView>
+          <Text style={styles.message}>
+            {way?.to === 'status'
+              ? "The app ran into a problem. Your order's status page shows what became of its payment."
+              : 'The app ran into a problem. Please start again.'}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            disabled={way === null}
+            onPress={() => way && onWayOn(way)}
+            style={styles.button}
+          >
+            <Text style={styles.buttonText}>
+              {way?.to === 'status' ? TO_ORDER_STATUS : START_AGAIN}
+            </Text>
+          </Pressable>
+          {contact && (
+            <View style={styles.contact}>
+              <Text style={styles.message}>Need help? Contact the restaurant:</Text>
+              {contact.phone && (
+                <Pressable accessibilityRole="link" onPress={() => open(`tel:${contact.phone}`)}>
+                  <Text style={styles.link}>{contact.phone}</Text>
+                </Pressable>
+              )}
+              {contact.email && (
+                <Pressable accessibilityRole="link" onPress={() => open(`mailto:${contact.email}`)}>
+                  <Text style={styles.link}>{contact.email}</Text>
+                </Pressable>
+              )}
+            </View>
+          )}
+        </ScrollView>
+      </ScreenFocusFrame>
     </SafeAreaView>
   );
 }
