@@ -43,6 +43,30 @@ function versionCodeOrExit(version: string, release: boolean): number {
   }
 }
 
+/**
+ * Sentry's config plugin uploads the bundles' source maps while EAS Build builds the app: only
+ * when the build has a DSN to report to and SENTRY_AUTH_TOKEN to upload with (SENTRY_ORG,
+ * SENTRY_PROJECT and SENTRY_URL say where). Without either the build goes on without it.
+ */
+function sourceMapUpload(
+  dsn: string,
+  env: NodeJS.ProcessEnv,
+  variant: string,
+): NonNullable<ExpoConfig['plugins']> {
+  if (dsn !== '' && env.SENTRY_AUTH_TOKEN) {
+    const { SENTRY_URL: url, SENTRY_ORG: organization, SENTRY_PROJECT: project } = env;
+    return [['@sentry/react-native/expo', { url: url || undefined, organization, project }]];
+  }
+  // Said for store builds, and for any build meant to report; a plain development build is quiet.
+  // The config is read several times a build (and by the processes it starts): said once.
+  if ((variant === 'production' || dsn !== '') && !env.ERROR_REPORTS_UPLOAD_NOTED) {
+    const missing = dsn === '' ? 'ERROR_REPORTS_DSN' : 'SENTRY_AUTH_TOKEN';
+    console.warn(`error reports: source maps are not uploaded (no ${missing})`);
+    env.ERROR_REPORTS_UPLOAD_NOTED = '1';
+  }
+  return [];
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const { variant, brand, settings, firebase } = buildConfigOrExit();
   const links = appLinks(settings, brand.scheme);
@@ -161,6 +185,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // The app is in English only and laid out left to right: a right-to-left phone must not
       // mirror it (expo-localization sets React Native's RTL flags from these at start-up).
       ['expo-localization', { supportsRTL: false, forcesRTL: false }],
+      ...sourceMapUpload(settings.errorReportsDsn ?? '', process.env, variant),
     ],
     // `eas init` finds its place here; a brand's profile can carry its project id.
     extra: {

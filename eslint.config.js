@@ -17,6 +17,7 @@ const NATIVE_PACKAGES = [
   'react-native-webview',
   '@preeternal/react-native-cookie-manager',
   'react-native-toast-message',
+  '@sentry/*',
 ];
 
 const NATIVE_ONLY_IN_SERVICES = {
@@ -56,6 +57,7 @@ module.exports = defineConfig([
       'dist-web-e2e/*',
       'dist-web-stand-in/*',
       'dist-web-brand/*',
+      'dist-web-reports/*',
       'android/*',
       'ios/*',
       '.expo/*',

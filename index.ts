@@ -6,6 +6,10 @@ import { main } from './src/shell/main';
 import { installUnhandledErrorLogging } from './src/lib/unhandled-errors';
 import { createAppServices } from './src/services/create-app-services';
 import { createLaunchScreen } from './src/services/launch-screen/launch-screen';
+import { startErrorReports } from './src/services/error-reports/start-error-reports';
+
+// Reports first (when the build has a DSN), so that a failure of what follows reaches them.
+startErrorReports();
 
 // The native launch screen stays until the root's first screen is drawn (a few seconds at
 // most), so the customer sees one continuous start.

@@ -1,14 +1,21 @@
-// Metro with one addition: the "@brand/" and "@brand-assets/" names lead to the profile and the
+// Metro with two additions: the "@brand/" and "@brand-assets/" names lead to the profile and the
 // pictures of the restaurant the app is built for (APP_BRAND, the default restaurant when
-// unset), so one codebase bundles any restaurant's app without copying files around.
+// unset), so one codebase bundles any restaurant's app without copying files around; and
+// Sentry's Expo config puts a debug id into each bundle and its source map, which is how an
+// error reports' server with the uploaded maps finds the one a report's stack belongs to.
 const { existsSync } = require('node:fs');
 const { join } = require('node:path');
-const { getDefaultConfig } = require('expo/metro-config');
+const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 const { FileStore } = require('metro-cache');
 
 const { loadBrand } = require('./src/config/brand-loader');
 
-const config = getDefaultConfig(__dirname);
+// Expo's defaults plus the debug ids; no source-context middleware for the dev server and no
+// release constant in web bundles (the reporter sets its release from the build's settings).
+const config = getSentryExpoConfig(__dirname, {
+  enableSourceContextInDevelopment: false,
+  injectReleaseForWeb: false,
+});
 
 // The transform cache lives with the project, not in the machine's shared temporary folder:
 // the build settings and the brand are inlined when a file is transformed, so a build of

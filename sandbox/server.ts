@@ -21,11 +21,13 @@ import { World, type Order } from './state';
 import { registerStores } from './stores';
 import { registerAppFiles } from './app-files';
 import { registerAppLinkFiles } from './site/app-links';
+import { registerReports, ReportStore, type ReceivedReport } from './reports';
 
 export type { Scenario, PresetName } from './scenarios';
 export type { RequestRecord, FormField, Endpoint } from './records';
 export type { Order } from './state';
 export type { SandboxConfig } from './config';
+export type { ReceivedReport } from './reports';
 
 export interface SandboxOptions {
   /** 0 (the default) picks a free port. */
@@ -67,6 +69,8 @@ export interface Sandbox {
   port: number;
   close(): Promise<void>;
   records(): RequestRecord[];
+  /** Error reports received at the envelope endpoint (`/__sandbox/reports` over HTTP). */
+  reports(): ReceivedReport[];
   /** Forgets the request records and the push token registrations (orders stay). */
   clearRecords(): void;
   /** Records of the payment endpoint, optionally only those for one temp order id. */
@@ -93,6 +97,7 @@ export interface Sandbox {
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const world = new World();
   const store = new RecordStore();
+  const reports = new ReportStore();
   let scenarios: Partial<Record<Endpoint, Scenario>> = {};
   let base = '';
   let closing = false;
@@ -135,10 +140,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     reset() {
       world.reset();
       store.clear();
+      reports.clear();
       scenarios = {};
     },
     clearRecords() {
       store.clear();
+      reports.clear();
       world.tokens.length = 0;
     },
   };
@@ -202,6 +209,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   registerPayment(app, ctx);
   registerStores(app, ctx);
   registerAppLinkFiles(app, ctx);
+  registerReports(app, reports);
+  app.get('/__sandbox/reports', async () => reports.all());
   // "/" is the app in its phone frame when the preview is served, else the links page.
   registerControl(app, ctx, { linksAtRoot: !options.appDir });
   if (options.appDir) registerAppFiles(app, options.appDir);
@@ -222,6 +231,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       await app.close();
     },
     records: () => store.list(),
+    reports: () => reports.all(),
     clearRecords: () => ctx.clearRecords(),
     recordsFor: (endpoint) => store.list().filter((r) => r.endpoint === endpoint),
     paymentsFor: (tempOrderId) =>

@@ -105,11 +105,17 @@ function copyTree(): string {
   return dir;
 }
 
-function prebuild(dir: string, variant: Variant, brand: Brand): void {
+function prebuild(
+  dir: string,
+  variant: Variant,
+  brand: Brand,
+  extraEnv: Record<string, string> = {},
+): void {
   const env = {
     ...process.env,
     ...(variant === 'production' ? PRODUCTION_ENV : { APP_ENV: 'development' }),
     APP_BRAND: brand.id,
+    ...extraEnv,
   };
   for (const platform of ['android', 'ios']) {
     execFileSync('npx', ['expo', 'prebuild', '--platform', platform, '--no-install', '--clean'], {
@@ -575,6 +581,91 @@ function checkInAppUpdatesLinking(dir: string, variant: Variant): void {
 }
 // --- end of Play's in-app updates ------------------------------------------------------------
 
+// --- error reports: the source-map upload only with a DSN and SENTRY_AUTH_TOKEN ---------------
+const REPORTS_DSN = 'https://publickey@errors.example.com/42';
+
+/** Sentry's React Native native SDK is never linked: the reports run in JS. */
+function linkedRnModules(dir: string, platform: 'android' | 'ios'): string[] {
+  const out = execFileSync(
+    'npx',
+    ['expo-modules-autolinking', 'react-native-config', '--platform', platform, '--json'],
+    { cwd: dir, encoding: 'utf8' },
+  );
+  const config = JSON.parse(out) as {
+    dependencies: Record<string, { platforms?: Record<string, unknown> }>;
+  };
+  return Object.entries(config.dependencies)
+    .filter(([, dep]) => dep.platforms?.[platform])
+    .map(([name]) => name);
+}
+
+/**
+ * Whether each native project uploads source maps: app/build.gradle applies Sentry's
+ * sentry.gradle with a sentry.properties beside it (no token in it), and Xcode's bundle phase
+ * runs through sentry-xcode.sh. And whatever the settings, no native Sentry module is linked.
+ */
+function checkSourceMapUpload(dir: string, name: string, expected: boolean): void {
+  const at = (what: string) => `${name}: ${what}`;
+  const gradle = readFileSync(join(dir, 'android/app/build.gradle'), 'utf8');
+  expectEqual(at('android applies sentry.gradle'), gradle.includes('sentry.gradle'), expected);
+  const properties = join(dir, 'android/sentry.properties');
+  expectEqual(at('android sentry.properties'), existsSync(properties), expected);
+  if (existsSync(properties)) {
+    expectEqual(
+      at('no auth token in sentry.properties'),
+      /auth\.token/.test(readFileSync(properties, 'utf8')),
+      false,
+    );
+  }
+  const pbxproj = readdirSync(join(dir, 'ios'))
+    .filter((f) => f.endsWith('.xcodeproj'))
+    .map((f) => readFileSync(join(dir, 'ios', f, 'project.pbxproj'), 'utf8'))
+    .join('\n');
+  expectEqual(
+    at('ios bundle phase through sentry-xcode.sh'),
+    pbxproj.includes('sentry-xcode.sh'),
+    expected,
+  );
+  for (const platform of ['android', 'ios'] as const) {
+    expectEqual(
+      at(`${platform}: no native Sentry module linked`),
+      linkedRnModules(dir, platform).filter((m) => m.startsWith('@sentry/')),
+      [],
+    );
+  }
+}
+
+/** Production builds with a DSN, without and then with SENTRY_AUTH_TOKEN. */
+function checkErrorReportBuilds(brand: Brand): void {
+  for (const [label, extra, upload] of [
+    ['a DSN, no SENTRY_AUTH_TOKEN', { ERROR_REPORTS_DSN: REPORTS_DSN }, false],
+    [
+      'a DSN and SENTRY_AUTH_TOKEN',
+      {
+        ERROR_REPORTS_DSN: REPORTS_DSN,
+        SENTRY_AUTH_TOKEN: 'sntrys_check',
+        SENTRY_ORG: 'o',
+        SENTRY_PROJECT: 'p',
+      },
+      true,
+    ],
+  ] as const) {
+    const started = Date.now();
+    const dir = copyTree();
+    const name = `${brand.id} production with ${label}`;
+    try {
+      prebuild(dir, 'production', brand, extra);
+      checkSourceMapUpload(dir, name, upload);
+    } catch (error) {
+      failures.push(`${name}: ${error instanceof Error ? error.message : String(error)}`);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+    console.log(`${name}: prebuilt and checked in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  }
+}
+// --- end of error reports ----------------------------------------------------------------------
+
 async function main(): Promise<void> {
   // --brand <id>: that brand alone, in development (CI's brand made on the spot).
   const only = process.argv.includes('--brand')
@@ -603,6 +694,8 @@ async function main(): Promise<void> {
       checkLaunchScreen(dir, brand, (what) => `${brand.id} ${variant}: ${what}`);
       // The linking of a library does not depend on the brand: checked on the default one.
       if (brandId === DEFAULT_BRAND_ID) checkInAppUpdatesLinking(dir, variant);
+      // No DSN: no upload step in either project.
+      if (brandId === DEFAULT_BRAND_ID) checkSourceMapUpload(dir, name, false);
     } catch (error) {
       failures.push(`${name}: ${error instanceof Error ? error.message : String(error)}`);
     } finally {
@@ -611,6 +704,7 @@ async function main(): Promise<void> {
     }
     console.log(`${name}: prebuilt and checked in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   }
+  checkErrorReportBuilds(loadBrand(ROOT, DEFAULT_BRAND_ID));
   if (failures.length > 0) {
     console.error(`native projects: ${failures.length} failed, ${passed} passed`);
     for (const f of failures) console.error(`  ✗ ${f}`);

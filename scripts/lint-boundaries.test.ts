@@ -38,6 +38,10 @@ test.each([
   ['src/screens/probe.ts', '../screens/landing/landing-screen', false],
   ['src/screens/probe.ts', 'expo-device', true],
   ['src/shell/probe.ts', 'expo-device', true],
+  // The error reporter's SDK stays in its adapter.
+  ['src/lib/probe.ts', '@sentry/core', true],
+  ['src/screens/probe.ts', '@sentry/react-native', true],
+  ['src/services/error-reports/probe.ts', '@sentry/core', false],
 ])(
   '%s importing %s: blocked %p',
   async (file, from, expected) => {

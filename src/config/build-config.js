@@ -238,6 +238,11 @@ function readBuildConfig(root, env) {
     }
   }
 
+  // The error reports' test triggers belong to the end-to-end test's development build only.
+  if (variant === 'production' && env.EXPO_PUBLIC_ERROR_REPORTS_TEST) {
+    problems.push('EXPO_PUBLIC_ERROR_REPORTS_TEST is for development builds only');
+  }
+
   const firebase = {
     android: env.FIREBASE_ANDROID_CONFIG || PLACEHOLDER_FIREBASE.android,
     ios: env.FIREBASE_IOS_CONFIG || PLACEHOLDER_FIREBASE.ios,

@@ -36,6 +36,7 @@ const SETTINGS_ENV = Object.freeze({
   previewPay: 'PREVIEW_PAY',
   paymentTimeLimitSeconds: 'PAYMENT_TIME_LIMIT_SECONDS',
   paymentHoldSeconds: 'PAYMENT_HOLD_SECONDS',
+  errorReportsDsn: 'ERROR_REPORTS_DSN',
 });
 
 /** How long a payment request may wait for its reply before its outcome counts as unknown. */
@@ -167,6 +168,17 @@ const EnvSchema = v.object({
   ),
   PAYMENT_TIME_LIMIT_SECONDS: v.optional(seconds(SETTINGS_ENV.paymentTimeLimitSeconds, 1, 600)),
   PAYMENT_HOLD_SECONDS: v.optional(seconds(SETTINGS_ENV.paymentHoldSeconds, 0, 86400)),
+  // A Sentry-protocol DSN: <scheme>://<public key>@<host>[/path]/<project id>.
+  ERROR_REPORTS_DSN: v.optional(
+    v.pipe(
+      v.string(),
+      v.regex(
+        /^https?:\/\/[^@/\s]+@[^/\s?#]+(\/[^\s?#]*)?\/\d+$/,
+        (i) =>
+          `${SETTINGS_ENV.errorReportsDsn} must look like https://<key>@<host>/<project id>, got "${i.input}"`,
+      ),
+    ),
+  ),
 });
 
 const settingsBase = v.pipe(
@@ -204,6 +216,8 @@ const SettingsSchema = v.object({
   paymentTimeLimitMs: v.pipe(v.number(), v.finite(), v.minValue(1)),
   /** How long an order whose payment outcome is unknown opens its status page, not a checkout. */
   paymentHoldMs: v.pipe(v.number(), v.finite()),
+  /** Where error reports go (a Sentry-protocol DSN); empty: no reports. */
+  errorReportsDsn: v.optional(v.string()),
 });
 
 /**
@@ -316,6 +330,14 @@ function parseSettings(env, variant, brand) {
     );
   }
 
+  // Reports carry what went wrong on a customer's phone: never over plain http outside the
+  // sandbox's receiver.
+  if (e.ERROR_REPORTS_DSN && !dev && !e.ERROR_REPORTS_DSN.startsWith('https:')) {
+    problems.push(
+      `${SETTINGS_ENV.errorReportsDsn} must look like https://<key>@<host>/<project id>, got "${e.ERROR_REPORTS_DSN}"`,
+    );
+  }
+
   /** @type {Settings} */
   const settings = {
     orderingServerBase: server('ORDERING_SERVER_BASE', servers.ordering),
@@ -341,6 +363,7 @@ function parseSettings(env, variant, brand) {
     applePayMerchantId: applePayMerchantId ?? '',
     paymentTimeLimitMs: timeLimitMs,
     paymentHoldMs: holdMs,
+    errorReportsDsn: e.ERROR_REPORTS_DSN ?? '',
   };
   if (problems.length > 0) throw new SettingsError(problems.join('\n'));
   return settings;

@@ -96,3 +96,42 @@ describe('build settings', () => {
     expect(() => parseSettings(env, variant)).toThrow(message);
   });
 });
+
+describe('ERROR_REPORTS_DSN', () => {
+  const PRODUCTION = {
+    ORDERING_SERVER_BASE: 'https://order.example.co.uk',
+    SERVICES_SERVER_BASE: 'https://services.example.co.uk',
+    STRIPE_PUBLISHABLE_KEY: 'pk_test_x',
+    APPLE_PAY_MERCHANT_ID: 'merchant.co.uk.example',
+    GOOGLE_PAY_ENVIRONMENT: 'TEST',
+  };
+  it.each([
+    ['unset: no reports', undefined, 'production', ''],
+    ['a hosted project', 'https://9f3a@o1.ingest.example.io/4507', 'production', 'same'],
+    [
+      'a self-hosted one under a path',
+      'https://k@errors.example.com/sentry/12',
+      'production',
+      'same',
+    ],
+    [
+      'the sandbox over http, in development',
+      'http://key@127.0.0.1:8840/42',
+      'development',
+      'same',
+    ],
+    ['plain http in production', 'http://key@errors.example.com/42', 'production', 'refused'],
+    ['no key', 'https://errors.example.com/42', 'production', 'refused'],
+    ['no project id', 'https://k@errors.example.com/', 'development', 'refused'],
+  ] as const)('%s', (_name, dsn, variant, expected) => {
+    const env = {
+      ...(variant === 'production' ? PRODUCTION : {}),
+      ...(dsn ? { ERROR_REPORTS_DSN: dsn } : {}),
+    };
+    if (expected === 'refused') {
+      expect(() => parseSettings(env, variant)).toThrow(/ERROR_REPORTS_DSN must look like/);
+    } else {
+      expect(parseSettings(env, variant).errorReportsDsn).toBe(expected === 'same' ? dsn : '');
+    }
+  });
+});

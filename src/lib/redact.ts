@@ -7,7 +7,7 @@
  */
 
 /** Query / form names whose values are secrets. Compared case-insensitively. */
-const SECRET_NAMES = [
+export const SECRET_NAMES = [
   'phpsessid',
   'php_session_id',
   'phpsessionid',

@@ -1,3 +1,4 @@
+import { FakeErrorReports } from '../services/error-reports/fake-error-reports';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { readFileSync } from 'fs';
 import { join } from 'path';
@@ -293,21 +294,39 @@ describe('Android: Play in-app updates first, the details page behind it', () =>
   });
 
   test.each([
-    ["Play's flow starts", true, [true], []],
-    ['Play will not start it', false, [true], [DETAILS]],
-    ['the flow fails to start', new Error('Current activity is null'), [true], [DETAILS]],
-  ] as const)('"Update" on an update Play found: %s', async (_case, result, started, opened) => {
-    const { services, checker } = checkerFor('android', '1.0.3', pages.missing);
-    services.inAppUpdates.answer = 'available';
-    services.inAppUpdates.startResult = result;
-    render(<DialogHost dialogs={services.dialogs} announcer={services.announcer} />);
-    await act(() => checker.showAlertIfNecessary());
-    await act(async () => fireEvent.press(screen.getByText('Update')));
-    expect(services.inAppUpdates.started).toEqual(started);
-    expect(services.linking.opened).toEqual(opened);
-    expect(openDialogs(services)).toHaveLength(0);
-    expect(errors()).toEqual([]);
-  });
+    ["Play's flow starts", true, [true], [], []],
+    ['Play will not start it', false, [true], [DETAILS], ['not started']],
+    [
+      'the flow fails to start',
+      new Error('Current activity is null'),
+      [true],
+      [DETAILS],
+      ['Current activity is null'],
+    ],
+  ] as const)(
+    '"Update" on an update Play found: %s',
+    async (_case, result, started, opened, reported) => {
+      const reports = new FakeErrorReports().install();
+      const { services, checker } = checkerFor('android', '1.0.3', pages.missing);
+      services.inAppUpdates.answer = 'available';
+      services.inAppUpdates.startResult = result;
+      render(<DialogHost dialogs={services.dialogs} announcer={services.announcer} />);
+      await act(() => checker.showAlertIfNecessary());
+      await act(async () => fireEvent.press(screen.getByText('Update')));
+      expect(services.inAppUpdates.started).toEqual(started);
+      expect(services.linking.opened).toEqual(opened);
+      expect(openDialogs(services)).toHaveLength(0);
+      expect(errors()).toEqual([]);
+      // A failed Play update flow is reported, with why.
+      expect(
+        reports.events.map((e) => {
+          const reason = (e.data as { reason: unknown }).reason;
+          return `${e.name}: ${reason instanceof Error ? reason.message : String(reason)}`;
+        }),
+      ).toEqual(reported.map((r) => `play-update-failed: ${r}`));
+      reports.restore();
+    },
+  );
 
   test('"Update" on an update the page found opens the store page, never Play\'s flow', async () => {
     const { services, checker } = checkerFor('android', '1.0.3', pages.newer);

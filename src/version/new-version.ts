@@ -1,4 +1,5 @@
 import { logger } from '../lib/logger';
+import { reportEvent } from '../lib/reports';
 import type { AppServices } from '../services/app-services';
 import type { PlatformName } from '../services/device/device-info';
 import type { OpenDialog } from '../services/dialogs/dialog-service';
@@ -243,8 +244,10 @@ export class NewVersionNew {
       try {
         if (await this.services.inAppUpdates.startImmediateUpdate()) return;
         logger.debug('Play did not start its update flow; opening the store page');
+        reportEvent('play-update-failed', { reason: 'not started' });
       } catch (error) {
         logger.debug("Play's update flow failed to start; opening the store page", error);
+        reportEvent('play-update-failed', { reason: error });
       }
     }
     await this._launchAppStore(status.appStoreLink);

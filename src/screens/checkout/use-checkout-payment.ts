@@ -2,8 +2,12 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useRef, useState, type RefObject } from 'react';
 
 import type { RecordedOrder } from '../../checkout/order-payment';
-import { fetchPaymentIntentClientSecret } from '../../checkout/payment-submission';
+import {
+  fetchPaymentIntentClientSecret,
+  type PaymentOutcome,
+} from '../../checkout/payment-submission';
 import { logger } from '../../lib/logger';
+import { reportEvent, type ReportEvents } from '../../lib/reports';
 import { secret } from '../../lib/redact';
 import { useIsMounted } from '../../lib/use-mounted';
 import type { AppNavigation, GooglePayPageParams, StatusMode } from '../../navigation/routes';
@@ -85,6 +89,7 @@ export function useCheckoutPayment(
       setIsProcessing(true);
       const outcome = await fetchPaymentIntentClientSecret(services, params, id);
       release();
+      if (outcome.kind !== 'paid') reportEvent('payment-outcome', outcomeReport(outcome));
       switch (outcome.kind) {
         case 'already-sent':
           // Another window (or an earlier run) sent this order's payment: its status page.
@@ -154,4 +159,20 @@ export function useCheckoutPayment(
     onGooglePayError,
     onGooglePayPress,
   };
+}
+
+/** What a report may say of an outcome: its kind, the reply's status, the failure; no order. */
+function outcomeReport(
+  outcome: Exclude<PaymentOutcome, { kind: 'paid' }>,
+): ReportEvents['payment-outcome'] {
+  switch (outcome.kind) {
+    case 'refused':
+      return { kind: outcome.kind, status: outcome.status };
+    case 'unknown':
+      return { kind: outcome.kind, reason: outcome.reason };
+    case 'declined':
+      return { kind: outcome.kind, status: outcome.record.status };
+    default:
+      return { kind: outcome.kind };
+  }
 }

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { parseCheckoutHandoff, type CheckoutHandoff } from '../../checkout/checkout-handoff';
 import { statusUrlOf, whereHandoffLeads, type HandoffDecision } from '../../checkout/order-payment';
 import { logger } from '../../lib/logger';
+import { reportEvent } from '../../lib/reports';
 import { isOnOrigin, originText } from '../../ordering-site/origin';
 import { Route, handoffToPageParams, type AppNavigation } from '../../navigation/routes';
 import type { AppServices } from '../../services/app-services';
@@ -98,6 +99,10 @@ export function useFinishedPages(
           `hand-off ignored: the page's origin ${originText(url)} is not the ordering site's ` +
             `${originText(services.settings.orderingServerBase)} (ORDERING_SERVER_BASE)`,
         );
+        reportEvent('handoff-refused', {
+          pageOrigin: originText(url),
+          configuredOrigin: originText(services.settings.orderingServerBase),
+        });
         return;
       }
       await openHandoff(url, handoff, fromStatusPage);

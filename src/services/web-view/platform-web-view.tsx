@@ -5,6 +5,8 @@ import { WebView } from 'react-native-webview';
 import type { WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
 
 import { logger } from '../../lib/logger';
+import { reportEvent } from '../../lib/reports';
+import { originText } from '../../ordering-site/origin';
 import type { AppWebViewProps, PageArrival, WebViewService } from './app-web-view';
 import { useReloadOnSignal } from './reload-signal';
 
@@ -111,6 +113,10 @@ function NativeWebView({
       onError={(event) => {
         event.preventDefault();
         logger.debug('page failed to load', event.nativeEvent.code, event.nativeEvent.description);
+        reportEvent('page-load-failed', {
+          origin: originText(event.nativeEvent.url),
+          code: String(event.nativeEvent.code),
+        });
         onLoadFailed?.();
       }}
     />

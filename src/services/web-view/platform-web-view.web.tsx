@@ -2,6 +2,8 @@ import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { colors } from '../../theme/colors';
 import { logger } from '../../lib/logger';
+import { reportEvent } from '../../lib/reports';
+import { originText } from '../../ordering-site/origin';
 import { SavedKey } from '../storage/saved-keys';
 import type { AppWebViewProps, PageArrival, WebViewService } from './app-web-view';
 import { useReloadOnSignal } from './reload-signal';
@@ -151,6 +153,10 @@ function IframeWebView({
       if (url === undefined) {
         if (failedToLoad(headedFor.current)) {
           logger.debug('page failed to load in the frame');
+          reportEvent('page-load-failed', {
+            origin: originText(headedFor.current?.url ?? lastShown.current ?? ''),
+            code: navigator.onLine ? 'frame-failed' : 'offline',
+          });
           handlers.current.onLoadFailed?.();
           return;
         }
