@@ -4,7 +4,7 @@
  */
 import type { Settings } from '../config/settings-types';
 import { logger } from '../lib/logger';
-import type { RunState } from '../notifications/run-state';
+import type { RunState } from '../shell/run-state';
 import { buildCheckStatusUrl } from '../ordering-site/status-url';
 import { SavedKey, type KeyValueStore, type SavedKeys } from '../services/storage/saved-keys';
 import {

@@ -1,11 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
 import React from 'react';
 
 import { brand } from '../config/brand';
-import type { AppNavigationRef } from '../navigation/navigation-ref';
-import { RootStack } from '../navigation/root-stack';
-import type { AppServices } from '../services/app-services';
-import { appTheme } from '../theme/navigation-theme';
+import { RootNavigation } from '../navigation/root-stack';
+import type { AppServices } from './app-services';
 import { AppProviders } from './app-providers';
 
 /** The restaurant's app name: the browser tab's title on the web. */
@@ -15,20 +12,11 @@ export const APP_TITLE = brand.displayName;
 export function MyApp({ services }: { services: AppServices }) {
   return (
     <AppProviders services={services}>
-      <RootNavigation stack={services.run.navigation} />
+      <RootNavigation
+        stack={services.run.navigation}
+        held={services.run.stack.held}
+        documentTitle={{ formatter: () => APP_TITLE }}
+      />
     </AppProviders>
-  );
-}
-
-/** The stack, its theme and title; `stack` is the run's ref for navigation from outside. */
-function RootNavigation({ stack }: { stack: AppNavigationRef }) {
-  return (
-    <NavigationContainer
-      ref={stack}
-      theme={appTheme}
-      documentTitle={{ formatter: () => APP_TITLE }}
-    >
-      <RootStack />
-    </NavigationContainer>
   );
 }

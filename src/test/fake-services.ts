@@ -1,12 +1,12 @@
 import type { AppLinks } from '../config/app-links';
 import type { Settings } from '../config/settings-types';
 import { FakeAnnouncer } from '../services/accessibility/fake-announcer';
-import type { AppServices } from '../services/app-services';
+import type { AppServices } from '../shell/app-services';
 import { FakeConnectivity } from '../services/connectivity/fake-connectivity';
 import { FakeDeviceInfo } from '../services/device/fake-device-info';
 import { DialogService } from '../services/dialogs/dialog-service';
 import { FakeHttp } from '../services/http/fake-http';
-import { createRunState } from '../notifications/run-state';
+import { createRunState } from '../shell/run-state';
 import { StoreAnswers } from '../version/store-answers';
 import { FakeLinking } from '../services/linking/linking-service';
 import { FakeLocalNotifications } from '../services/notifications/fake-local-notifications';

@@ -16,7 +16,7 @@ import { Route, type AppNavigation, type RootStackParamList } from '../../naviga
 import { holdOnStack, isBackAction } from '../../navigation/stack-bounds';
 import { PaymentSheetBusyError, type WalletResult } from '../../services/payments/wallet';
 import { SavedKey, withStore } from '../../services/storage/saved-keys';
-import { useServices } from '../../services/services-context';
+import { useServices } from '../../shell/services-context';
 import { useMountEffect } from '../../lib/use-mount-effect';
 import { useIsMounted } from '../../lib/use-mounted';
 
@@ -208,7 +208,7 @@ export function useGooglePayPage() {
       payment.current = 'sending';
       // The screen may be covered meanwhile (the back key opens the status page on top); it
       // stays on the stack until its payment has ended, to open the outcome's status page.
-      const release = holdOnStack(route.key);
+      const release = holdOnStack(services.run, route.key);
       logger.debug('card token id', secret(id));
       setIsProcessing(true);
       const outcome = await fetchPaymentIntentClientSecret(services, params, id);

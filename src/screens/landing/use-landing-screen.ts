@@ -16,10 +16,8 @@ import { Route, type AppNavigation } from '../../navigation/routes';
 import { fetchLogo } from '../../restaurant/fetch-logo';
 import type { LogoResponse } from '../../restaurant/logo-response';
 import { SavedKey, withStore } from '../../services/storage/saved-keys';
-import { useServices } from '../../services/services-context';
+import { useServices } from '../../shell/services-context';
 import { startVersionCheck } from '../../version/new-version';
-import { menuLoadingCover, preloadMenuPicture } from '../web-view/loading-overlay';
-import { spacerHeight } from '../web-view/web-view-container';
 import { useIsMounted } from '../../lib/use-mounted';
 
 const UPDATE_DIALOG = 'update';
@@ -83,14 +81,13 @@ export function useLandingScreen() {
     // A saved page is reopened only when it belongs to the ordering site.
     const target =
       saved !== undefined && isOnOrigin(saved, settings.orderingServerBase) ? saved : url;
-    const cover = menuLoadingCover(spacerHeight(services.device));
-    if (!(await services.webViews.startPage(target, cover)) || !isMounted()) return;
+    // A second tap that came while the first was reading the store: its screen is open.
+    if (!navigation.isFocused()) return;
     navigation.push(Route.WebView, webViewParams(target));
   }, [services, settings, navigation, orderingUrl, isMounted]);
 
   useMountEffect(() => {
     void initPlatformState();
-    preloadMenuPicture();
     const stopMessages = attachLandingScreen({ services, isMounted });
     void checkTokenStatus({ services, isMounted });
     // Every landing screen runs its own check, and an opened "/" message adds landing screens:

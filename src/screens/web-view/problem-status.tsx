@@ -6,7 +6,7 @@ import { colors } from '../../theme/colors';
 import { logger } from '../../lib/logger';
 import { Route, type RootStackParamList } from '../../navigation/routes';
 import { PENDING_ORDER_KEYS, withStore } from '../../services/storage/saved-keys';
-import { useServices } from '../../services/services-context';
+import { useServices } from '../../shell/services-context';
 import { LoadingOverlay } from './loading-overlay';
 import { WebViewWithFailurePanel } from './load-failure-panel';
 import { useFinishedPages } from './use-finished-pages';

@@ -6,7 +6,7 @@ import { handoffDecision, recordedStatusUrl } from '../../checkout/payment-ledge
 import { logger } from '../../lib/logger';
 import { isOnOrigin, originText } from '../../ordering-site/origin';
 import { Route, handoffToPageParams, type AppNavigation } from '../../navigation/routes';
-import type { AppServices } from '../../services/app-services';
+import type { AppServices } from '../../shell/app-services';
 import { useIsMounted } from '../../lib/use-mounted';
 import { saveSessionUrl } from './use-web-view-screen';
 

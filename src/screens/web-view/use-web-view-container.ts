@@ -7,7 +7,7 @@ import { logger } from '../../lib/logger';
 import { secret } from '../../lib/redact';
 import { Route, type AppNavigation, type RootStackParamList } from '../../navigation/routes';
 import { PENDING_ORDER_KEYS, SavedKey, withStore } from '../../services/storage/saved-keys';
-import { useServices } from '../../services/services-context';
+import { useServices } from '../../shell/services-context';
 import { startVersionCheck } from '../../version/new-version';
 import { useIsMounted } from '../../lib/use-mounted';
 import { useFinishedPages } from './use-finished-pages';

@@ -109,6 +109,4 @@ const styles = StyleSheet.create({
 export const platformWebViewService: WebViewService = {
   Component: NativeWebView,
   WarmUp: BlankWebView,
-  // The native web view is created with its screen.
-  startPage: () => Promise.resolve(true),
 };

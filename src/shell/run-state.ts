@@ -1,6 +1,12 @@
+import type { LinkTarget } from '../navigation/links';
 import { createAppNavigationRef, type AppNavigationRef } from '../navigation/navigation-ref';
-import { createLinkRun, type LinkRun } from '../navigation/open-from-outside';
 import type { PushMessage } from '../services/push/push-messaging';
+
+/*
+ * What one run of the app remembers between its screens. The run is the app's: its push
+ * subscriptions, its links, its stack and its payments under way outlive every screen, and
+ * each app tree (each test's) has its own.
+ */
 
 /**
  * What push handling holds for one run. The messaging client belongs to the installation, not
@@ -31,6 +37,23 @@ export interface TokenRun {
   tokenChecked: boolean;
 }
 
+/**
+ * What links remember for one run: the landing screens mounted (nothing opens before the
+ * first one, as with a push message's route), what waits for one, and whether the launch link
+ * has been read and the link events are watched.
+ */
+export interface LinkRun {
+  landings: number;
+  waiting: LinkTarget[];
+  launchRead: boolean;
+  watching: boolean;
+}
+
+/** The stack's routes kept while their screen has work under way, reachable or not. */
+export interface StackRun {
+  held: Set<string>;
+}
+
 /** The orders whose payment request this run has sent and is still waiting on. */
 export interface PaymentRun {
   inFlight: Set<string>;
@@ -43,6 +66,7 @@ export interface RunState {
   links: LinkRun;
   /** The run's stack, for links and push messages; the root's navigation container owns it. */
   navigation: AppNavigationRef;
+  stack: StackRun;
   payments: PaymentRun;
 }
 
@@ -58,8 +82,9 @@ export function createRunState(): RunState {
       permissionAsked: false,
     },
     token: { inFlight: null, inFlightToken: null, watchingRefresh: false, tokenChecked: false },
-    links: createLinkRun(),
+    links: { landings: 0, waiting: [], launchRead: false, watching: false },
     navigation: createAppNavigationRef(),
+    stack: { held: new Set() },
     payments: { inFlight: new Set() },
   };
 }
