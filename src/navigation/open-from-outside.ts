@@ -26,7 +26,7 @@ export function linkSite(
 
 /** Pushes a screen on top of the current stack through the run's `navigationRef`. */
 function push(services: OutsideDeps, action: ReturnType<typeof StackActions.push>): void {
-  const ref = services.run.navigation;
+  const ref = services.run.stack.ref;
   if (!ref.isReady()) {
     logger.debug('not opened: the app has no stack yet');
     return;

@@ -23,7 +23,7 @@ import { boundStack } from './stack-bounds';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /**
- * The run's stack in its navigation container (`run.navigation` is its ref, for links and push
+ * The run's stack in its navigation container (`run.stack.ref` is its ref, for links and push
  * messages; no linking config is handed over: links open on top of the stack once the first
  * landing screen is there, see open-from-outside.ts). After every change of the stack, the
  * screens the customer can no longer reach are dropped (the routes the run holds are kept), so
@@ -35,7 +35,7 @@ export function RootNavigation({
   initialState,
   documentTitle,
 }: {
-  stack: RunState['navigation'];
+  stack: RunState['stack']['ref'];
   held: RunState['stack']['held'];
   initialState?: InitialState;
   documentTitle?: DocumentTitleOptions;

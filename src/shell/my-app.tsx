@@ -13,7 +13,7 @@ export function MyApp({ services }: { services: AppServices }) {
   return (
     <AppProviders services={services}>
       <RootNavigation
-        stack={services.run.navigation}
+        stack={services.run.stack.ref}
         held={services.run.stack.held}
         documentTitle={{ formatter: () => APP_TITLE }}
       />

@@ -49,8 +49,11 @@ export interface LinkRun {
   watching: boolean;
 }
 
-/** The stack's routes kept while their screen has work under way, reachable or not. */
+/** The run's stack. */
 export interface StackRun {
+  /** For links and push messages; the root's navigation container owns it. */
+  ref: AppNavigationRef;
+  /** Routes kept while their screen has work under way, reachable or not. */
   held: Set<string>;
 }
 
@@ -64,8 +67,6 @@ export interface RunState {
   push: PushRun;
   token: TokenRun;
   links: LinkRun;
-  /** The run's stack, for links and push messages; the root's navigation container owns it. */
-  navigation: AppNavigationRef;
   stack: StackRun;
   payments: PaymentRun;
 }
@@ -83,8 +84,7 @@ export function createRunState(): RunState {
     },
     token: { inFlight: null, inFlightToken: null, watchingRefresh: false, tokenChecked: false },
     links: { landings: 0, waiting: [], launchRead: false, watching: false },
-    navigation: createAppNavigationRef(),
-    stack: { held: new Set() },
+    stack: { ref: createAppNavigationRef(), held: new Set() },
     payments: { inFlight: new Set() },
   };
 }

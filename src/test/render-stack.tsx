@@ -45,7 +45,7 @@ export function renderStack(
       },
     };
   });
-  const navigationRef = services.run.navigation;
+  const navigationRef = services.run.stack.ref;
   const initialState = { index: routes.length - 1, routes } as InitialState;
   const result = render(
     <AppProviders services={services}>

@@ -8,7 +8,7 @@ import { logger } from '../../lib/logger';
 import { secret } from '../../lib/redact';
 import { attachLandingScreen } from '../../notifications/push-run';
 import { checkTokenStatus } from '../../notifications/push-token';
-import { buildOrderingUrl, orderingStartPage } from '../../ordering-site/ordering-url';
+import { buildOrderingUrl, startPagePrefix } from '../../ordering-site/ordering-url';
 import { readPlatformState } from '../../ordering-site/start-page';
 import { attachLinks } from '../../navigation/open-from-outside';
 import { webViewParams } from '../../navigation/route-table';
@@ -34,7 +34,7 @@ export function useLandingScreen() {
   const navigation = useNavigation<AppNavigation>();
   const isMounted = useIsMounted();
 
-  const baseUrl = orderingStartPage(settings.orderingServerBase);
+  const baseUrl = startPagePrefix(settings.orderingServerBase);
   const os = useRef('');
   const osVersion = useRef('');
   const savedSessionUrl = useRef<string | undefined>(undefined);
