@@ -12,7 +12,7 @@
  *
  *   npm run bench                      (BENCH_PORT: the sandbox's port, default 8798)
  *   BENCH_ONLY=order-now npm run bench (only the "Order Now" figures and their phase tables)
- *   BENCH_ONLY=bundle npm run bench    (only the bundle sizes)
+ *   BENCH_ONLY=bundle npm run bench    (only the bundle sizes; BENCH_ONLY=road: web views, heap)
  *   BENCH_BEFORE=<commit> ...          (the app paired with that commit's build, on BENCH_PORT+1)
  */
 import { spawnSync } from 'node:child_process';
@@ -198,14 +198,15 @@ const SLOWDOWNS = (process.env.BENCH_CPU ?? '1,4').split(',').map(Number);
 
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'bench-'));
+  // BENCH_ONLY: one part alone ('bundle', 'order-now' or 'road'); unset: every part.
   const only = process.env.BENCH_ONLY;
-  const onlyOrderNow = only === 'order-now';
+  const part = (name: string) => only === undefined || only === name;
   const beforeRef = process.env.BENCH_BEFORE;
   const load = loadavg();
   console.error(`load average ${load.map((l) => l.toFixed(2)).join(' ')}`);
 
   let bundles: { app: number; baseline: number } | undefined;
-  if (!onlyOrderNow) {
+  if (part('bundle')) {
     // The baseline must hold every library the app's Android bundle imports, or the ratio
     // counts a library as our code.
     const missing = checkBaseline(ROOT);
@@ -217,7 +218,7 @@ async function main(): Promise<void> {
     };
   }
 
-  if (only === 'bundle') {
+  if (!part('order-now') && !part('road')) {
     printHeader();
     printTable([bundleRow(bundles!)]);
     return;
@@ -241,7 +242,7 @@ async function main(): Promise<void> {
   let road: RoadCost | undefined;
   try {
     const apps: Apps = { app: sb.url, ...(sbBefore ? { before: sbBefore.url } : {}) };
-    for (const slowdown of SLOWDOWNS) {
+    for (const slowdown of part('order-now') ? SLOWDOWNS : []) {
       console.error(
         `timing "Order Now" at CPU ×${slowdown}: ${Object.keys(apps).join(', ')}, floor and direct load (${ROUNDS} rounds; load average ${loadavg()[0]!.toFixed(2)}) ...`,
       );
@@ -257,7 +258,7 @@ async function main(): Promise<void> {
       orderNow.push(...orderNowRows(times, kb(await pageWeight(times.startUrl))));
       phases.push(phaseTable(times));
     }
-    if (!onlyOrderNow) {
+    if (part('road')) {
       console.error(`${ORDERS} orders in a row in one page ...`);
       road = await roadCost(sb);
     }
@@ -267,7 +268,7 @@ async function main(): Promise<void> {
   }
 
   let testSeconds: number | undefined;
-  if (!onlyOrderNow) {
+  if (only === undefined) {
     console.error('timing npm test ...');
     const testStart = Date.now();
     run('npm', ['test', '--silent']);
