@@ -1,13 +1,19 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 import { BASELINE, checkBaseline } from './bundle-libraries';
 import { importCircles } from './import-graph';
 
+const made: string[] = [];
+afterAll(() => {
+  for (const root of made) rmSync(root, { recursive: true, force: true });
+});
+
 /** A small project: its files by path. */
 function project(files: Record<string, string>): string {
   const root = mkdtempSync(join(tmpdir(), 'imports-'));
+  made.push(root);
   const all = {
     'package.json': JSON.stringify({ dependencies: { 'lib-a': '1', 'lib-b': '1', '@s/c': '1' } }),
     'index.ts': "import './src/a';\n",
