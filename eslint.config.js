@@ -27,13 +27,16 @@ const NATIVE_ONLY_IN_SERVICES = {
 
 // Everything under src/ sits below the screens and the shell unless it is one of them: a new
 // folder is guarded from the start. The root stack is the one module of navigation/ that draws
-// the screens, so nothing below may import it (it would bring every screen along).
+// the screens, so nothing below may import it (it would bring every screen along). Two modules
+// of the shell are what every step is handed, and draw nothing: the run's services and its state.
 const NO_UPWARD_IMPORTS = {
   group: [
     '**/screens',
     '**/screens/**',
-    '**/shell',
-    '**/shell/**',
+    // Not the folder itself: a pattern that matches a parent folder cannot be undone below.
+    '**/shell/*',
+    '!**/shell/app-services',
+    '!**/shell/run-state',
     '**/navigation/root-stack',
     '**/navigation/root-stack.*',
   ],
@@ -47,6 +50,16 @@ const UPPER_LAYERS = ['src/screens/**', 'src/shell/**', 'src/navigation/root-sta
 const NATIVE_HOMES = ['src/services/**', 'src/config/settings.ts'];
 
 const TESTS = ['src/**/*.test.{ts,tsx}', 'src/test/**'];
+
+// The adapters know no customer step: they import only each other, the settings, the shared
+// helpers and the theme. What a step needs from them, it is handed; what a run remembers is the
+// shell's.
+const ADAPTERS_KNOW_NO_STEP = {
+  target: './src/services',
+  from: './src',
+  except: ['./services', './config', './lib', './theme'],
+  message: 'Adapters import nothing from a customer step, the screens or the shell.',
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -63,6 +76,7 @@ module.exports = defineConfig([
       '.expo/*',
       'coverage/*',
       'screenshots/*',
+      '.tmp/*',
     ],
   },
   {
@@ -81,6 +95,13 @@ module.exports = defineConfig([
     ignores: TESTS,
     rules: {
       'no-restricted-imports': ['error', { patterns: [NO_UPWARD_IMPORTS] }],
+    },
+  },
+  {
+    files: ['src/services/**/*.{ts,tsx,js}'],
+    ignores: TESTS,
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [ADAPTERS_KNOW_NO_STEP] }],
     },
   },
   {

@@ -4,7 +4,7 @@ import React from 'react';
 import { AppRoot, StartupGate } from './src/shell/app-root';
 import { main } from './src/shell/main';
 import { installUnhandledErrorLogging } from './src/lib/unhandled-errors';
-import { createAppServices } from './src/services/create-app-services';
+import { createAppServices } from './src/shell/create-app-services';
 import { createLaunchScreen } from './src/services/launch-screen/launch-screen';
 import { startErrorReports } from './src/services/error-reports/start-error-reports';
 

@@ -1,6 +1,7 @@
 /**
  * The bundle-size baseline: an entry that imports exactly the libraries the app imports and
- * nothing of the app's own, so that app / baseline is the cost of our code.
+ * nothing of the app's own, so that app / baseline is the cost of our code. `npm run check`
+ * (scripts/check-imports.ts) fails when this list and the app's Android imports differ.
  */
 import * as googlePay from '@google/react-native-make-payment';
 import * as cookies from '@preeternal/react-native-cookie-manager';
@@ -14,6 +15,7 @@ import { registerRootComponent } from 'expo';
 import * as application from 'expo-application';
 import * as constants from 'expo-constants';
 import * as device from 'expo-device';
+import * as inAppUpdates from 'expo-in-app-updates';
 import * as notifications from 'expo-notifications';
 import * as splashScreen from 'expo-splash-screen';
 import * as React from 'react';
@@ -36,6 +38,7 @@ const libraries = [
   application,
   constants,
   device,
+  inAppUpdates,
   notifications,
   splashScreen,
   React,

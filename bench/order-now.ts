@@ -1,12 +1,15 @@
 /**
- * "Order Now" in the browser preview, timed three ways in interleaved triples:
- *   - app: the preview's landing screen, from the click on "Order Now" to the menu painted in
- *     the ordering screen's frame;
+ * "Order Now" in the browser preview, timed in interleaved rounds:
+ *   - app (and, when given, a second build of it, "before"): the preview's landing screen,
+ *     from the tap on "Order Now" (its `pointerdown`) until the menu can be used, the loading
+ *     overlay gone; and to the menu painted in the ordering screen's frame, under the overlay;
  *   - floor: a bare page of the same origin whose button creates the same frame on the same
- *     start URL (what any web view costs, with no app around it), from its click;
+ *     start URL (what any web view costs, with no app around it), from its tap to the menu
+ *     painted; plus the overlay's one-second delay, it is what the app's wait could be at best;
  *   - direct: the start URL loaded as a page, from the start of its navigation.
- * Every side runs the same probe (an init script of the top page), and the phases come from
- * the menu document's Navigation Timing, so a change shows where it moved time.
+ * Every side runs the same probe (an init script of the top page), at the same CPU speed, and
+ * the phases come from the menu document's Navigation Timing, so a change shows where it moved
+ * time.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -122,27 +125,33 @@ interface Marks {
   painted: number;
 }
 
-export type Side = 'app' | 'floor' | 'direct';
+/** The overlay's deliberate wait after the first finished page, before the menu is uncovered. */
+export const OVERLAY_DELAY_MS = 1000;
 
 /** The phases of one run, in ms; undefined where a side has no such step. */
 export interface Phases {
   tapToClick?: number;
   clickToNavigationStart?: number;
   navigationStartToInserted?: number;
+  /** From the tap (the direct load: from its navigation start), as every figure below. */
   toRequestStart: number;
   toResponseStart: number;
   toResponseEnd: number;
   toCommit: number;
-  /** The headline figure: from the click (the direct load: from its navigation start). */
-  total: number;
-  /** App only: from the tap to the loading overlay in the page (the first answer to the tap). */
-  tapToOverlay?: number;
-  /** The customer's figure (app only): from the tap to the loading overlay gone. */
-  tapToOverlayGone?: number;
+  /** The menu painted in the frame (on the app under the overlay's scrim). */
+  painted: number;
+  /** App only: the loading overlay in the page (the first answer to the tap). */
+  toOverlay?: number;
+  /**
+   * The headline: the menu can be used. On the app, the loading overlay gone; on the floor,
+   * which has no overlay, the menu painted plus the overlay's delay.
+   */
+  usable?: number;
 }
 
 function phasesOf(m: Marks): Phases {
-  const from = m.click ?? m.navigationStart;
+  const from = m.tap ?? m.navigationStart;
+  const since = (mark: number | undefined) => (mark !== undefined ? mark - from : undefined);
   return {
     tapToClick: m.tap !== undefined && m.click !== undefined ? m.click - m.tap : undefined,
     clickToNavigationStart: m.click !== undefined ? m.navigationStart - m.click : undefined,
@@ -154,11 +163,9 @@ function phasesOf(m: Marks): Phases {
     toResponseStart: m.responseStart - from,
     toResponseEnd: m.responseEnd - from,
     toCommit: m.commit - from,
-    total: m.painted - from,
-    tapToOverlay:
-      m.tap !== undefined && m.overlayShown !== undefined ? m.overlayShown - m.tap : undefined,
-    tapToOverlayGone:
-      m.tap !== undefined && m.overlayGone !== undefined ? m.overlayGone - m.tap : undefined,
+    painted: m.painted - from,
+    toOverlay: since(m.overlayShown),
+    usable: since(m.overlayGone),
   };
 }
 
@@ -170,10 +177,19 @@ function phasesOf(m: Marks): Phases {
  */
 const SETTLE_MS = 1000;
 
-async function newContext(browser: Browser): Promise<BrowserContext> {
+/** A fresh context per run, its page at `cpuSlowdown` (Chromium's CPU throttling; 1: none). */
+async function newPage(
+  browser: Browser,
+  cpuSlowdown: number,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: PHONE });
   await context.addInitScript({ content: PROBE });
-  return context;
+  const page = await context.newPage();
+  if (cpuSlowdown !== 1) {
+    const devTools = await context.newCDPSession(page);
+    await devTools.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  }
+  return { context, page };
 }
 
 async function read(page: Page): Promise<Marks> {
@@ -181,43 +197,50 @@ async function read(page: Page): Promise<Marks> {
   return (await page.evaluate(READ_MARKS)) as Marks;
 }
 
-async function runApp(browser: Browser, base: string): Promise<{ phases: Phases; url: string }> {
-  const context = await newContext(browser);
+async function runApp(
+  browser: Browser,
+  base: string,
+  cpuSlowdown: number,
+): Promise<{ phases: Phases; url: string }> {
+  const { context, page } = await newPage(browser, cpuSlowdown);
   try {
-    const page = await context.newPage();
     await page.goto(`${base}/app/`);
     const orderNow = page.getByText('Order Now');
-    await orderNow.waitFor({ timeout: 10000 });
+    await orderNow.waitFor({ timeout: 20000 });
     await page.waitForTimeout(SETTLE_MS);
     await orderNow.click();
+    await page.evaluate('window.__painted');
+    // The headline ends about a second later, when the overlay goes.
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 20000 });
     const phases = phasesOf(await read(page));
-    // The customer's figure ends a second later, when the overlay goes.
-    await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 10000 });
-    const overlay = phasesOf(await read(page)).tapToOverlayGone;
     const url = (await page.locator('iframe').last().getAttribute('src'))!;
-    return { phases: { ...phases, tapToOverlayGone: overlay }, url };
+    return { phases, url };
   } finally {
     await context.close();
   }
 }
 
-async function runFloor(browser: Browser, base: string, url: string): Promise<Phases> {
-  const context = await newContext(browser);
+async function runFloor(
+  browser: Browser,
+  base: string,
+  url: string,
+  cpuSlowdown: number,
+): Promise<Phases> {
+  const { context, page } = await newPage(browser, cpuSlowdown);
   try {
-    const page = await context.newPage();
     await page.goto(`${base}${FLOOR_PATH}?u=${encodeURIComponent(url)}`);
     await page.waitForTimeout(SETTLE_MS);
     await page.getByText('Order Now').click();
-    return phasesOf(await read(page));
+    const phases = phasesOf(await read(page));
+    return { ...phases, usable: phases.painted + OVERLAY_DELAY_MS };
   } finally {
     await context.close();
   }
 }
 
-async function runDirect(browser: Browser, url: string): Promise<Phases> {
-  const context = await newContext(browser);
+async function runDirect(browser: Browser, url: string, cpuSlowdown: number): Promise<Phases> {
+  const { context, page } = await newPage(browser, cpuSlowdown);
   try {
-    const page = await context.newPage();
     await page.goto(url);
     return phasesOf(await read(page));
   } finally {
@@ -244,83 +267,95 @@ export function spread(values: number[]): Spread {
   };
 }
 
+/** The builds of the app to time, by name ("app", and "before" for a paired run). */
+export type Apps = Record<string, string>;
+
 export interface OrderNowTimes {
-  triples: number;
-  runs: Record<Side, Phases[]>;
-  /** Per triple: app / floor, and app / direct. */
-  appOverFloor: Spread;
-  appOverDirect: Spread;
-  /** Per triple, app / floor of the time to the document's commit: the shell's part alone. */
-  commitAppOverFloor: Spread;
-  customer: Spread;
+  rounds: number;
+  cpuSlowdown: number;
+  /** Every side's runs, round by round: each app by its name, 'floor' and 'direct'. */
+  runs: Record<string, Phases[]>;
+  appNames: string[];
   startUrl: string;
 }
 
 /**
- * `triples` rounds of one run of each side. The order within a round rotates, so a drift of
- * the machine's load, or a warm cache, favours no side.
+ * `rounds` rounds of one run of each side (each app, the floor on `floorBase`, the direct
+ * load). The order within a round rotates, so a drift of the machine's load, or a warm cache,
+ * favours no side.
  */
 export async function timeOrderNow(
   browser: Browser,
-  base: string,
-  triples: number,
+  apps: Apps,
+  floorBase: string,
+  rounds: number,
+  cpuSlowdown: number,
   progress: (done: number) => void = () => undefined,
 ): Promise<OrderNowTimes> {
-  const runs: Record<Side, Phases[]> = { app: [], floor: [], direct: [] };
-  // One app run first gives the start URL the other two load (and warms the server).
-  let url = (await runApp(browser, base)).url;
-  const order: Side[] = ['app', 'floor', 'direct'];
-  for (let i = 0; i < triples; i++) {
-    for (let k = 0; k < 3; k++) {
-      const side = order[(i + k) % 3]!;
-      if (side === 'app') {
-        const app = await runApp(browser, base);
-        url = app.url;
-        runs.app.push(app.phases);
-      } else if (side === 'floor') {
-        runs.floor.push(await runFloor(browser, base, url));
-      } else {
-        runs.direct.push(await runDirect(browser, url));
+  const appNames = Object.keys(apps);
+  const sides = [...appNames, 'floor', 'direct'];
+  const runs: Record<string, Phases[]> = Object.fromEntries(sides.map((side) => [side, []]));
+  // One run of the first app gives the start URL the floor and the direct load use (and warms
+  // the servers); the floor's page is on its server's origin, as the app's frame is.
+  const first = appNames[0]!;
+  let url = (await runApp(browser, apps[first]!, cpuSlowdown)).url;
+  for (const name of appNames.slice(1)) await runApp(browser, apps[name]!, cpuSlowdown);
+  for (let i = 0; i < rounds; i++) {
+    for (let k = 0; k < sides.length; k++) {
+      const side = sides[(i + k) % sides.length]!;
+      if (side === 'floor') runs.floor!.push(await runFloor(browser, floorBase, url, cpuSlowdown));
+      else if (side === 'direct') runs.direct!.push(await runDirect(browser, url, cpuSlowdown));
+      else {
+        const app = await runApp(browser, apps[side]!, cpuSlowdown);
+        if (side === first) url = app.url;
+        runs[side]!.push(app.phases);
       }
     }
     progress(i + 1);
   }
-  const ratio = (other: Side) => runs.app.map((app, i) => app.total / runs[other][i]!.total);
-  return {
-    triples,
-    runs,
-    appOverFloor: spread(ratio('floor')),
-    appOverDirect: spread(ratio('direct')),
-    commitAppOverFloor: spread(runs.app.map((app, i) => app.toCommit / runs.floor[i]!.toCommit)),
-    customer: spread(runs.app.map((p) => p.tapToOverlayGone!)),
-    startUrl: url,
-  };
+  return { rounds, cpuSlowdown, runs, appNames, startUrl: url };
+}
+
+/** Per round, `key` of side `a` over `key` of side `b`. */
+export function ratio(times: OrderNowTimes, a: string, b: string, key: keyof Phases): Spread {
+  const other = times.runs[b]!;
+  return spread(times.runs[a]!.map((p, i) => p[key]! / other[i]![key]!));
+}
+
+/** Per round, `key` of side `a` minus `key` of side `b`, in ms. */
+export function difference(times: OrderNowTimes, a: string, b: string, key: keyof Phases): Spread {
+  const other = times.runs[b]!;
+  return spread(times.runs[a]!.map((p, i) => p[key]! - other[i]![key]!));
+}
+
+/** The median of `key` over a side's runs. */
+export function median(times: OrderNowTimes, side: string, key: keyof Phases): number | undefined {
+  const values = times.runs[side]!.map((p) => p[key]).filter((v) => v !== undefined);
+  return values.length ? quantile(values, 0.5) : undefined;
 }
 
 const PHASE_ROWS: [string, keyof Phases][] = [
   ['tap → click event', 'tapToClick'],
   ['click → frame navigation starts (frame inserted)', 'clickToNavigationStart'],
   ['frame navigation start → rest of the inserting task done', 'navigationStartToInserted'],
-  ['→ document request starts', 'toRequestStart'],
-  ['→ first byte of the document', 'toResponseStart'],
-  ['→ last byte of the document', 'toResponseEnd'],
-  ['→ document commits (created in the frame)', 'toCommit'],
-  ['→ menu painted (every photo decoded)', 'total'],
-  ['tap → loading overlay shown', 'tapToOverlay'],
+  ['tap → document request starts', 'toRequestStart'],
+  ['tap → first byte of the document', 'toResponseStart'],
+  ['tap → last byte of the document', 'toResponseEnd'],
+  ['tap → document commits (created in the frame)', 'toCommit'],
+  ['tap → menu painted (every photo decoded)', 'painted'],
+  ['tap → loading overlay shown', 'toOverlay'],
+  ['tap → menu usable (overlay gone; floor: painted + 1 s)', 'usable'],
 ];
 
 /** The phase table in Markdown: medians in ms, "—" where a side has no such step. */
 export function phaseTable(times: OrderNowTimes): string {
-  const cell = (side: Side, key: keyof Phases) => {
-    const values = times.runs[side].map((p) => p[key]).filter((v) => v !== undefined);
-    return values.length ? quantile(values, 0.5).toFixed(1) : '—';
-  };
+  const sides = [...times.appNames, 'floor', 'direct'];
+  const cell = (side: string, key: keyof Phases) => median(times, side, key)?.toFixed(1) ?? '—';
   const lines = [
-    `| Phase (ms, medians of ${times.triples}) | App | Floor | Direct load |`,
-    '| --- | --- | --- | --- |',
+    `| Phase (ms, medians of ${times.rounds}, CPU ×${times.cpuSlowdown}) | ${sides.join(' | ')} |`,
+    `| --- |${sides.map(() => ' --- |').join('')}`,
     ...PHASE_ROWS.map(
-      ([label, key]) =>
-        `| ${label} | ${cell('app', key)} | ${cell('floor', key)} | ${cell('direct', key)} |`,
+      ([label, key]) => `| ${label} | ${sides.map((side) => cell(side, key)).join(' | ')} |`,
     ),
   ];
   return lines.join('\n');

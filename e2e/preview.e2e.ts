@@ -9,7 +9,7 @@ import type { Page, Route } from 'playwright-core';
 
 import type { Sandbox } from '../sandbox/server';
 import { accessibilityScenarios } from './accessibility';
-import { earlyFrameScenarios } from './early-frame';
+import { orderNowScenarios } from './order-now';
 import { paymentRoadScenarios } from './payment-roads';
 import { paymentWordScenarios } from './payment-word';
 import { axeCounts } from './lib/axe';
@@ -294,7 +294,7 @@ scenario('a link at a deep path opens the ordering site on its page after the sp
 
 // How "Order Now" opens its page, then roads that could pay twice for one order, then screen
 // reader and large text.
-earlyFrameScenarios(() => sb);
+orderNowScenarios(() => sb);
 paymentRoadScenarios(() => sb);
 paymentWordScenarios(() => sb);
 accessibilityScenarios(() => sb);

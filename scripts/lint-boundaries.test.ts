@@ -13,11 +13,13 @@ const eslint = new ESLint({
   overrideConfig: require('../eslint.config.js'),
 });
 
+const BOUNDARY_RULES = new Set(['no-restricted-imports', 'import/no-restricted-paths']);
+
 async function blocked(file: string, from: string): Promise<boolean> {
   const [result] = await eslint.lintText(`import * as probe from '${from}';\nexport { probe };\n`, {
     filePath: join(__dirname, '..', file),
   });
-  return result!.messages.some((m) => m.ruleId === 'no-restricted-imports');
+  return result!.messages.some((m) => m.ruleId !== null && BOUNDARY_RULES.has(m.ruleId));
 }
 
 test.each([
@@ -31,9 +33,21 @@ test.each([
   ['src/navigation/probe.ts', '../screens/splash/splash-screen', true],
   ['src/navigation/root-stack.tsx', '../screens/splash/splash-screen', false],
   ['src/notifications/probe.ts', '../navigation/root-stack', true],
+  // The run's services and state are the shell's, handed to every step; the rest of it is not.
+  ['src/notifications/probe.ts', '../shell/app-services', false],
+  ['src/notifications/probe.ts', '../shell/run-state', false],
+  ['src/notifications/probe.ts', '../shell/services-context', true],
   // Services: native modules yes, screens no.
   ['src/services/probe/probe.ts', 'expo-device', false],
   ['src/services/probe/probe.ts', '../../screens/landing/landing-screen', true],
+  // Adapters know no customer step (nor the run's state), only each other and the shared parts.
+  ['src/services/probe/probe.ts', '../../version/store-answers', true],
+  ['src/services/probe/probe.ts', '../../shell/run-state', true],
+  ['src/services/probe/probe.ts', '../../navigation/routes', true],
+  ['src/services/probe/probe.ts', '../../restaurant/fetch-logo', true],
+  ['src/services/probe/probe.ts', '../storage/saved-keys', false],
+  ['src/services/probe/probe.ts', '../../config/settings-types', false],
+  ['src/services/probe/probe.ts', '../../lib/logger', false],
   // Screens and the shell: screens yes, native modules no.
   ['src/screens/probe.ts', '../screens/landing/landing-screen', false],
   ['src/screens/probe.ts', 'expo-device', true],

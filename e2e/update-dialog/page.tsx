@@ -6,7 +6,7 @@
 import React from 'react';
 import { AppRegistry } from 'react-native';
 
-import type { AppServices } from '../../src/services/app-services';
+import type { AppServices } from '../../src/shell/app-services';
 import { DialogHost } from '../../src/services/dialogs/dialog-host';
 import { DialogService } from '../../src/services/dialogs/dialog-service';
 import { FakeInAppUpdates } from '../../src/services/updates/fake-in-app-updates';

@@ -40,7 +40,7 @@
 import type { Settings } from '../config/settings-types';
 import { logger } from '../lib/logger';
 import { secret } from '../lib/redact';
-import type { RunState } from '../notifications/run-state';
+import type { RunState } from '../shell/run-state';
 import { buildCheckStatusUrl } from '../ordering-site/status-url';
 import type { PaymentLocks } from '../services/locks/payment-locks';
 import type { PageArrival } from '../services/web-view/app-web-view';

@@ -1,8 +1,8 @@
-import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
+import { getStateFromPath } from '@react-navigation/native';
 
 import { parseCheckoutHandoff } from '../checkout/checkout-handoff';
-import { isOnOrigin, originOf } from '../ordering-site/origin';
-import { ROUTE_TABLE, linkingScreens } from './route-table';
+import { isOnOrigin, originOf } from '../lib/origin';
+import { ROUTE_TABLE, linkPaths } from './route-table';
 import { Route, type RootStackParamList } from './routes';
 
 /** What a link or a push message's route asks the app to open. */
@@ -31,20 +31,15 @@ export function linkPrefixes(site: LinkSite): string[] {
 }
 
 /**
- * React Navigation's linking config, from the route table: the link prefixes and the screens
- * with a link path. Its parser reads every link and push route (`resolveLink`); the opening
- * itself is a push through the run's `navigationRef` (see `open-from-outside.ts`).
+ * The paths of the route table, as React Navigation's path parser (`getStateFromPath`) takes
+ * them. Only the parser is used: no navigation container is handed a linking config. A link
+ * opens on top of the stack, after the first landing screen, and the start page needs the
+ * saved token first, which a container's linking cannot wait for (see open-from-outside.ts).
  */
-export function linkingOptions(
-  site: LinkSite,
-): LinkingOptions<RootStackParamList> & { config: LinkingConfig } {
-  return { prefixes: linkPrefixes(site), config: linkingConfig() };
-}
+type PathConfig = NonNullable<Parameters<typeof getStateFromPath<RootStackParamList>>[1]>;
 
-type LinkingConfig = NonNullable<LinkingOptions<RootStackParamList>['config']>;
-
-function linkingConfig(): LinkingConfig {
-  return { screens: linkingScreens() };
+function pathConfig(): PathConfig {
+  return { screens: linkPaths() };
 }
 
 /** `scheme://host[:port]` of the ordering site, written as the base writes it. */
@@ -64,7 +59,7 @@ function pageTarget(url: string, base: string): LinkTarget | null {
 }
 
 /** A link path of the route table (`order?path=…`, `` for the splash), or null. */
-function pathTarget(path: string, base: string, config: LinkingConfig): LinkTarget | null {
+function pathTarget(path: string, base: string, config: PathConfig): LinkTarget | null {
   let state: ReturnType<typeof getStateFromPath>;
   try {
     state = getStateFromPath<RootStackParamList>(path, config);
@@ -98,9 +93,9 @@ function pathTarget(path: string, base: string, config: LinkingConfig): LinkTarg
  * browser build's own `<page>/…` are paths of the route table. Anything else opens nothing.
  */
 export function resolveLink(url: string, site: LinkSite): LinkTarget | null {
-  const { prefixes, config } = linkingOptions(site);
+  const config = pathConfig();
   const base = site.orderingServerBase;
-  for (const prefix of prefixes) {
+  for (const prefix of linkPrefixes(site)) {
     if (prefix === `https://${site.appLinkHost}`) {
       const own = originOf(url);
       if (own?.scheme === 'https' && own.host === site.appLinkHost) return pageTarget(url, base);
@@ -121,5 +116,5 @@ export function resolveLink(url: string, site: LinkSite): LinkTarget | null {
  */
 export function resolvePushRoute(route: unknown, base: string): LinkTarget | null {
   if (typeof route !== 'string' || !route.startsWith('/')) return null;
-  return pathTarget(route.slice(1), base, linkingConfig());
+  return pathTarget(route.slice(1), base, pathConfig());
 }

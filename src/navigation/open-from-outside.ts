@@ -2,7 +2,7 @@ import { StackActions } from '@react-navigation/native';
 
 import { logger } from '../lib/logger';
 import { startPageUrl } from '../ordering-site/start-page';
-import type { AppServices } from '../services/app-services';
+import type { AppServices } from '../shell/app-services';
 import { resolveLink, resolvePushRoute, type LinkSite, type LinkTarget } from './links';
 import { Route } from './routes';
 import { webViewParams } from './route-table';
@@ -12,22 +12,6 @@ export type OutsideDeps = Pick<
   AppServices,
   'run' | 'settings' | 'appLinks' | 'linking' | 'device' | 'savedKeys'
 >;
-
-/**
- * What links remember for one run: the landing screens mounted (nothing opens before the
- * first one, as with a push message's route), what waits for one, and whether the launch link
- * has been read and the link events are watched.
- */
-export interface LinkRun {
-  landings: number;
-  waiting: LinkTarget[];
-  launchRead: boolean;
-  watching: boolean;
-}
-
-export function createLinkRun(): LinkRun {
-  return { landings: 0, waiting: [], launchRead: false, watching: false };
-}
 
 export function linkSite(
   services: Pick<AppServices, 'settings' | 'appLinks' | 'linking'>,
@@ -42,7 +26,7 @@ export function linkSite(
 
 /** Pushes a screen on top of the current stack through the run's `navigationRef`. */
 function push(services: OutsideDeps, action: ReturnType<typeof StackActions.push>): void {
-  const ref = services.run.navigation;
+  const ref = services.run.stack.ref;
   if (!ref.isReady()) {
     logger.debug('not opened: the app has no stack yet');
     return;

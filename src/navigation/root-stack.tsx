@@ -1,23 +1,67 @@
+import {
+  CommonActions,
+  NavigationContainer,
+  type DocumentTitleOptions,
+  type InitialState,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React from 'react';
+import React, { useCallback } from 'react';
 
+import { useMountEffect } from '../lib/use-mount-effect';
 import { ScreenFocusFrame } from '../services/accessibility/screen-focus';
 import { GoooglePayPage } from '../screens/checkout/google-pay-page';
 import { LandingScreen } from '../screens/landing/landing-screen';
+import { preloadMenuPicture } from '../screens/web-view/loading-overlay';
 import { ProblemStatus } from '../screens/web-view/problem-status';
 import { Splash } from '../screens/splash/splash-screen';
 import { WebViewContainer } from '../screens/web-view/web-view-container';
 import { Route, type RootStackParamList } from './routes';
+import type { RunState } from '../shell/run-state';
+import { appTheme } from '../theme/navigation-theme';
 import { boundStack } from './stack-bounds';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /**
- * Screens open one another directly; the home screen is the splash screen. Every change of
- * the stack drops the screens the customer can no longer reach, so a run of many orders
- * keeps a bounded number of web views alive.
+ * The run's stack in its navigation container (`run.stack.ref` is its ref, for links and push
+ * messages; no linking config is handed over: links open on top of the stack once the first
+ * landing screen is there, see open-from-outside.ts). After every change of the stack, the
+ * screens the customer can no longer reach are dropped (the routes the run holds are kept), so
+ * a run of many orders keeps a bounded number of web views alive.
  */
-export function RootStack() {
+export function RootNavigation({
+  stack,
+  held,
+  initialState,
+  documentTitle,
+}: {
+  stack: RunState['stack']['ref'];
+  held: RunState['stack']['held'];
+  initialState?: InitialState;
+  documentTitle?: DocumentTitleOptions;
+}) {
+  const dropUnreachable = useCallback(() => {
+    const state = stack.getRootState();
+    if (!state) return;
+    const bounded = boundStack(state, held);
+    if (bounded !== state) stack.dispatch(CommonActions.reset(bounded));
+  }, [stack, held]);
+  return (
+    <NavigationContainer
+      ref={stack}
+      theme={appTheme}
+      initialState={initialState}
+      documentTitle={documentTitle}
+      onStateChange={dropUnreachable}
+    >
+      <RootStack />
+    </NavigationContainer>
+  );
+}
+
+/** Screens open one another directly; the home screen is the splash screen. */
+function RootStack() {
+  useMountEffect(preloadMenuPicture);
   return (
     <Stack.Navigator
       initialRouteName={Route.Splash}
@@ -26,12 +70,6 @@ export function RootStack() {
       screenLayout={({ navigation, children }) => (
         <ScreenFocusFrame navigation={navigation}>{children}</ScreenFocusFrame>
       )}
-      UNSTABLE_router={(original) => ({
-        getStateForAction(state, action, options) {
-          const next = original.getStateForAction(state, action, options);
-          return next && next.stale === false ? boundStack(next) : next;
-        },
-      })}
     >
       <Stack.Screen name={Route.Splash} component={Splash} />
       <Stack.Screen name={Route.Landing} component={LandingScreen} />

@@ -15,9 +15,10 @@ export interface LinkEntry {
 }
 
 /**
- * Every screen of the stack, what it takes and where links find it, in one table. The params'
- * types are `RootStackParamList`'s; `linking` (the navigation container's deep-link config),
- * push message routing and "Order Now" all open screens through this table.
+ * Every screen of the stack and where links find it, in one table (the params' types are
+ * `RootStackParamList`'s). Links and push messages' routes are read through it (links.ts) and
+ * open their screen on top of the stack (open-from-outside.ts); the navigation container is
+ * handed no linking config.
  */
 export const ROUTE_TABLE: Readonly<Record<RouteName, { link: LinkEntry | null }>> = {
   // "/": a new splash screen on top, as push messages have always asked.
@@ -30,8 +31,8 @@ export const ROUTE_TABLE: Readonly<Record<RouteName, { link: LinkEntry | null }>
   [Route.ProblemStatus]: { link: null },
 };
 
-/** The `screens` of React Navigation's linking config: every screen that has a link path. */
-export function linkingScreens(): Partial<Record<RouteName, string>> {
+/** Every screen that has a link path, by route name: the path parser's `screens`. */
+export function linkPaths(): Partial<Record<RouteName, string>> {
   const screens: Partial<Record<RouteName, string>> = {};
   for (const [name, { link }] of Object.entries(ROUTE_TABLE) as [
     RouteName,
@@ -42,7 +43,7 @@ export function linkingScreens(): Partial<Record<RouteName, string>> {
   return screens;
 }
 
-/** The params of the ordering web view opened from outside: like "Order Now", both flags clear. */
+/** The ordering web view's params for a page opened fresh (from outside or "Order Now"): both flags clear. */
 export function webViewParams(url: string): RootStackParamList[typeof Route.WebView] {
   return { url, paymentSubmitted: false, backToCheckout: false };
 }

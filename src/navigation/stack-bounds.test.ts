@@ -1,4 +1,11 @@
-import { reachableRoutes } from './stack-bounds';
+import { StackActions } from '@react-navigation/native';
+import { act } from '@testing-library/react-native';
+
+import { TEST_BASE } from '../test/fake-services';
+import { renderStack } from '../test/render-stack';
+import { webViewParams } from './route-table';
+import { Route } from './routes';
+import { holdOnStack, reachableRoutes } from './stack-bounds';
 
 const routes = (names: string) =>
   names.split(' ').map((name, i) => ({ key: `${name}-${i}`, name }));
@@ -32,5 +39,27 @@ describe('reachableRoutes', () => {
     expect(names(reachableRoutes(stack, new Set(['GoooglePayPage-2'])))).toBe(
       'Splash LandingScreen GoooglePayPage WebViewContainer',
     );
+  });
+});
+
+describe('the stack after each change', () => {
+  it('drops the routes no one can reach again, but not one the run holds until it is released', async () => {
+    const rendered = renderStack([
+      { name: Route.ProblemStatus, params: { url: `${TEST_BASE}/status` } },
+    ]);
+    const ref = rendered.navigationRef;
+    const release = holdOnStack(rendered.services.run, ref.getRootState()!.routes[0]!.key);
+    const openPage = () =>
+      act(async () =>
+        ref.dispatch(StackActions.push(Route.WebView, webViewParams(`${TEST_BASE}/menu`))),
+      );
+    const stack = () => rendered.stack().map((r) => r.name);
+
+    // The status page beneath a web view screen can never be shown again; held, it stays.
+    await openPage();
+    expect(stack()).toEqual([Route.ProblemStatus, Route.WebView]);
+    release();
+    await openPage();
+    expect(stack()).toEqual([Route.WebView]);
   });
 });

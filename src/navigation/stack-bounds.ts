@@ -56,18 +56,15 @@ export function reachableRoutes<R extends RouteLike>(
   return kept.reverse();
 }
 
-// Process-wide on purpose: route keys are unique across navigators, and every hold is released
-// by its own screen, so one set serves every app tree (and every test's).
-const heldKeys = new Set<string>();
-
 /**
  * Keeps a screen's route on the stack, reachable or not, until the returned release is
- * called: a payment under way must be able to open its status page when it ends.
+ * called: a payment under way must be able to open its status page when it ends. The hold is
+ * the run's (`run.stack.held`), as the stack is.
  */
-export function holdOnStack(routeKey: string): () => void {
-  heldKeys.add(routeKey);
+export function holdOnStack(run: { stack: { held: Set<string> } }, routeKey: string): () => void {
+  run.stack.held.add(routeKey);
   return () => {
-    heldKeys.delete(routeKey);
+    run.stack.held.delete(routeKey);
   };
 }
 
@@ -77,8 +74,8 @@ interface StackStateLike {
 }
 
 /** A stack state without its unreachable routes; the same object when none is dropped. */
-export function boundStack<S extends StackStateLike>(state: S): S {
-  const kept = reachableRoutes(state.routes, heldKeys);
+export function boundStack<S extends StackStateLike>(state: S, held: ReadonlySet<string>): S {
+  const kept = reachableRoutes(state.routes, held);
   if (kept.length === state.routes.length) return state;
   const top = state.routes[state.index];
   const index = Math.max(0, top ? kept.indexOf(top) : kept.length - 1);

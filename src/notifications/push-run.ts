@@ -1,6 +1,6 @@
 import { logger } from '../lib/logger';
 import { openPushRoute, type OutsideDeps } from '../navigation/open-from-outside';
-import type { AppServices } from '../services/app-services';
+import type { AppServices } from '../shell/app-services';
 import type { PushMessage } from '../services/push/push-messaging';
 import { LocalNotificationService } from './local-notification-service';
 

@@ -8,13 +8,14 @@ export function buildOrderingUrl(parts: {
 }): string {
   // Values go in as they are: the site reads them unencoded.
   return (
-    `${orderingStartPage(parts.orderingServerBase)}app_key=${parts.restaurantAccessCode}` +
+    `${startPagePrefix(parts.orderingServerBase)}app_key=${parts.restaurantAccessCode}` +
     `&request_from=MOB&os=${parts.os}` +
     `&version=${parts.osVersion}` +
     `&firebaseToken=${parts.savedToken ?? ''}`
   );
 }
 
-export function orderingStartPage(orderingServerBase: string): string {
+/** The start page's address up to its query, which `buildOrderingUrl` fills in. */
+export function startPagePrefix(orderingServerBase: string): string {
   return `${orderingServerBase}/index.php/web_orders/Home/food_order?`;
 }

@@ -1,5 +1,5 @@
 import { logger } from '../lib/logger';
-import type { AppServices } from '../services/app-services';
+import type { AppServices } from '../shell/app-services';
 import type { DeviceInfoService } from '../services/device/device-info';
 import { SavedKey } from '../services/storage/saved-keys';
 import { buildOrderingUrl } from './ordering-url';

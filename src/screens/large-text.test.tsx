@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { ServicesProvider } from '../services/services-context';
+import { ServicesProvider } from '../shell/services-context';
 import { NewVersionNew, VersionStatusNew } from '../version/new-version';
 import { PaymentProcessingBox } from './web-view/loading-overlay';
 import { createFakeServices } from '../test/fake-services';

@@ -4,7 +4,7 @@ import { backgroundHandler } from '../notifications/background-handler';
 import { markPushUnavailable, subscribeToMessages } from '../notifications/push-run';
 import { watchTokenRefresh } from '../notifications/push-token';
 import { LocalNotificationService } from '../notifications/local-notification-service';
-import type { AppServices } from '../services/app-services';
+import type { AppServices } from './app-services';
 
 /**
  * Start-up, each step after the previous one has finished: bind, bring up Firebase,

@@ -1,11 +1,8 @@
-import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import React from 'react';
 
 import { brand, restaurantContact } from '../config/brand';
-import type { AppNavigationRef } from '../navigation/navigation-ref';
-import { RootStack } from '../navigation/root-stack';
-import type { AppServices } from '../services/app-services';
-import { appTheme } from '../theme/navigation-theme';
+import { RootNavigation } from '../navigation/root-stack';
+import type { AppServices } from './app-services';
 import { AppProviders } from './app-providers';
 import { RenderErrorBoundary } from './render-error-boundary';
 
@@ -25,31 +22,16 @@ export function MyApp({ services }: { services: AppServices }) {
       <RenderErrorBoundary contact={restaurantContact}>
         {(initial) => (
           <>
-            <RootNavigation stack={services.run.navigation} initial={initial} />
+            <RootNavigation
+              stack={services.run.stack.ref}
+              held={services.run.stack.held}
+              initialState={initial}
+              documentTitle={{ formatter: () => APP_TITLE }}
+            />
             {triggers && <triggers.RenderErrorProbe />}
           </>
         )}
       </RenderErrorBoundary>
     </AppProviders>
-  );
-}
-
-/** The stack, its theme and title; `stack` is the run's ref for navigation from outside. */
-function RootNavigation({
-  stack,
-  initial,
-}: {
-  stack: AppNavigationRef;
-  initial: InitialState | undefined;
-}) {
-  return (
-    <NavigationContainer
-      ref={stack}
-      initialState={initial}
-      theme={appTheme}
-      documentTitle={{ formatter: () => APP_TITLE }}
-    >
-      <RootStack />
-    </NavigationContainer>
   );
 }

@@ -35,7 +35,7 @@ function appLinkServices(): FakeServices {
 }
 
 const stackOf = (services: FakeServices) =>
-  (services.run.navigation.getRootState()?.routes ?? []).map((r) =>
+  (services.run.stack.ref.getRootState()?.routes ?? []).map((r) =>
     r.name === 'WebViewContainer' ? `${r.name} ${(r.params as { url: string }).url}` : r.name,
   );
 

@@ -1,12 +1,11 @@
-import { NavigationContainer, type InitialState } from '@react-navigation/native';
+import type { InitialState } from '@react-navigation/native';
 import { render, type RenderResult } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler } from 'react-native';
 
 import type { AppNavigationRef } from '../navigation/navigation-ref';
-import { RootStack } from '../navigation/root-stack';
+import { RootNavigation } from '../navigation/root-stack';
 import type { RootStackParamList } from '../navigation/routes';
-import { appTheme } from '../theme/navigation-theme';
 import { AppProviders } from '../shell/app-providers';
 import { createFakeServices, type FakeServices } from './fake-services';
 
@@ -46,13 +45,15 @@ export function renderStack(
       },
     };
   });
-  const navigationRef = services.run.navigation;
+  const navigationRef = services.run.stack.ref;
   const initialState = { index: routes.length - 1, routes } as InitialState;
   const result = render(
     <AppProviders services={services}>
-      <NavigationContainer ref={navigationRef} theme={appTheme} initialState={initialState}>
-        <RootStack />
-      </NavigationContainer>
+      <RootNavigation
+        stack={navigationRef}
+        held={services.run.stack.held}
+        initialState={initialState}
+      />
     </AppProviders>,
   );
   return {

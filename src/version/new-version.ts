@@ -1,6 +1,6 @@
 import { logger } from '../lib/logger';
 import { reportEvent } from '../lib/reports';
-import type { AppServices } from '../services/app-services';
+import type { AppServices } from '../shell/app-services';
 import type { PlatformName } from '../services/device/device-info';
 import type { OpenDialog } from '../services/dialogs/dialog-service';
 import type { InAppUpdateAnswer } from '../services/updates/in-app-updates';

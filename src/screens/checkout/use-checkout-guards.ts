@@ -15,7 +15,7 @@ import {
   type StatusMode,
 } from '../../navigation/routes';
 import { isBackAction } from '../../navigation/stack-bounds';
-import type { AppServices } from '../../services/app-services';
+import type { AppServices } from '../../shell/app-services';
 
 /**
  * The checkout's ways out and its guards: its start asks the order payment whether this

@@ -5,7 +5,7 @@ import { buildPaymentDataRequest } from '../../checkout/payment-request';
 import { logger } from '../../lib/logger';
 import { useIsMounted } from '../../lib/use-mounted';
 import type { GooglePayPageParams } from '../../navigation/routes';
-import type { AppServices } from '../../services/app-services';
+import type { AppServices } from '../../shell/app-services';
 import { SavedKey, withStore } from '../../services/storage/saved-keys';
 
 export const CHECKOUT_LOADING_MS = 5000;

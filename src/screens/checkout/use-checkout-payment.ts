@@ -12,7 +12,7 @@ import { secret } from '../../lib/redact';
 import { useIsMounted } from '../../lib/use-mounted';
 import type { AppNavigation, GooglePayPageParams, StatusMode } from '../../navigation/routes';
 import { holdOnStack } from '../../navigation/stack-bounds';
-import type { AppServices } from '../../services/app-services';
+import type { AppServices } from '../../shell/app-services';
 import {
   PaymentSheetBusyError,
   type PaymentDataRequest,
@@ -84,7 +84,7 @@ export function useCheckoutPayment(
       payment.current = 'sending';
       // The screen may be covered meanwhile (the back key opens the status page on top); it
       // stays on the stack until its payment has ended, to open the outcome's status page.
-      const release = holdOnStack(route.key);
+      const release = holdOnStack(services.run, route.key);
       logger.debug('card token id', secret(id));
       setIsProcessing(true);
       const outcome = await fetchPaymentIntentClientSecret(services, params, id);

@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import { logger } from '../../lib/logger';
 import { useMountEffect } from '../../lib/use-mount-effect';
 import { Route, type RootStackParamList } from '../../navigation/routes';
-import { useServices } from '../../services/services-context';
+import { useServices } from '../../shell/services-context';
 import { useCheckoutGuards } from './use-checkout-guards';
 import { useCheckoutLook } from './use-checkout-look';
 import { useCheckoutPayment, type CheckoutWays } from './use-checkout-payment';

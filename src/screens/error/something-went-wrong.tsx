@@ -6,7 +6,7 @@ import { wayOnForStuckCustomer, type WayOn } from '../../checkout/way-on';
 import type { BrandContact } from '../../config/brand-types';
 import { logger } from '../../lib/logger';
 import { ScreenFocusFrame, type FocusEvents } from '../../services/accessibility/screen-focus';
-import { useServices } from '../../services/services-context';
+import { useServices } from '../../shell/services-context';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { fontSizes } from '../../theme/typography';

@@ -89,13 +89,10 @@ describe('LandingScreen', () => {
       });
     });
 
-    it('reads the token again at every tap', async () => {
+    it('reads the token at the tap, not when the screen is created', async () => {
       const services = landingServices();
       const rendered = openLanding(services);
       await act(async () => {});
-      expect((await orderNow(rendered)).params).toMatchObject({
-        url: expect.stringMatching(/&firebaseToken=$/),
-      });
       (await services.savedKeys.open()).write(SavedKey.token, 'late');
       expect((await orderNow(rendered)).params).toMatchObject({
         url: expect.stringMatching(/&firebaseToken=late$/),
@@ -175,34 +172,20 @@ describe('LandingScreen', () => {
     expect(services.webViews.mountedBlanks).toBe(1);
   });
 
-  it('opens the screen once the page is started, on that page, and only if asked to', async () => {
+  it('a second tap, once the ordering screen is opening, opens no second one', async () => {
     const services = landingServices({ token: 'T' });
-    let resolveStart: (open: boolean) => void = () => undefined;
-    jest
-      .spyOn(services.webViews, 'startPage')
-      .mockImplementation(() => new Promise((resolve) => (resolveStart = resolve)));
     const rendered = openLanding(services);
     await act(async () => {});
-    // Waiting on the page's start: the landing screen stays on top.
-    expect((await orderNow(rendered)).name).toBe(Route.Landing);
-    expect(services.webViews.startPage).toHaveBeenCalledWith(
-      `${START}app_key=KZTMVA&request_from=MOB&os=android&version=14&firebaseToken=T`,
-      // The page loads under the look of the screen it opens: its spacer, the menu's overlay.
-      expect.objectContaining({ top: 25, label: 'Loading menu' }),
-    );
-    await act(async () => resolveStart(true));
-    expect(rendered.stack().at(-1)).toMatchObject({
-      name: Route.WebView,
-      params: { url: (services.webViews.startPage as jest.Mock).mock.calls[0][0] },
-    });
-
-    // A screen for the page is already opening (a second tap): nothing more opens.
-    rendered.navigationRef.current!.dispatch(StackActions.pop());
-    await act(async () => {});
-    const pushed = rendered.stack().length;
+    // A double tap: the second lands as the new screen slides in over the button.
     await orderNow(rendered);
-    await act(async () => resolveStart(false));
-    expect(rendered.stack()).toHaveLength(pushed);
+    await orderNow(rendered);
+    expect(rendered.stack().map((r) => r.name)).toEqual([
+      Route.Splash,
+      Route.Landing,
+      Route.WebView,
+    ]);
+    // The stack drops a web view screen covered by another; none was made.
+    expect(services.webViews.instances).toHaveLength(1);
   });
 
   it('opens nothing when the store cannot be opened', async () => {

@@ -2,13 +2,13 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 
 import { useMountEffect } from '../../lib/use-mount-effect';
-import { isOnOrigin } from '../../ordering-site/origin';
+import { isOnOrigin } from '../../lib/origin';
 import { describeFailure } from '../../lib/app-exception';
 import { logger } from '../../lib/logger';
 import { secret } from '../../lib/redact';
 import { attachLandingScreen } from '../../notifications/push-run';
 import { checkTokenStatus } from '../../notifications/push-token';
-import { buildOrderingUrl, orderingStartPage } from '../../ordering-site/ordering-url';
+import { buildOrderingUrl, startPagePrefix } from '../../ordering-site/ordering-url';
 import { readPlatformState } from '../../ordering-site/start-page';
 import { attachLinks } from '../../navigation/open-from-outside';
 import { webViewParams } from '../../navigation/route-table';
@@ -16,10 +16,8 @@ import { Route, type AppNavigation } from '../../navigation/routes';
 import { fetchLogo } from '../../restaurant/fetch-logo';
 import type { LogoResponse } from '../../restaurant/logo-response';
 import { SavedKey, withStore } from '../../services/storage/saved-keys';
-import { useServices } from '../../services/services-context';
+import { useServices } from '../../shell/services-context';
 import { startVersionCheck } from '../../version/new-version';
-import { menuLoadingCover, preloadMenuPicture } from '../web-view/loading-overlay';
-import { spacerHeight } from '../web-view/web-view-container';
 import { useIsMounted } from '../../lib/use-mounted';
 
 const UPDATE_DIALOG = 'update';
@@ -36,7 +34,7 @@ export function useLandingScreen() {
   const navigation = useNavigation<AppNavigation>();
   const isMounted = useIsMounted();
 
-  const baseUrl = orderingStartPage(settings.orderingServerBase);
+  const baseUrl = startPagePrefix(settings.orderingServerBase);
   const os = useRef('');
   const osVersion = useRef('');
   const savedSessionUrl = useRef<string | undefined>(undefined);
@@ -83,14 +81,13 @@ export function useLandingScreen() {
     // A saved page is reopened only when it belongs to the ordering site.
     const target =
       saved !== undefined && isOnOrigin(saved, settings.orderingServerBase) ? saved : url;
-    const cover = menuLoadingCover(spacerHeight(services.device));
-    if (!(await services.webViews.startPage(target, cover)) || !isMounted()) return;
+    // A second tap that came while the first was reading the store: its screen is open.
+    if (!navigation.isFocused()) return;
     navigation.push(Route.WebView, webViewParams(target));
   }, [services, settings, navigation, orderingUrl, isMounted]);
 
   useMountEffect(() => {
     void initPlatformState();
-    preloadMenuPicture();
     const stopMessages = attachLandingScreen({ services, isMounted });
     void checkTokenStatus({ services, isMounted });
     // Every landing screen runs its own check, and an opened "/" message adds landing screens:

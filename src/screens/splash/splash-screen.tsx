@@ -7,7 +7,7 @@ import { brand } from '../../config/brand';
 import { useMountEffect } from '../../lib/use-mount-effect';
 import { checkInternetConnectivity } from '../../connectivity/check-internet-connectivity';
 import { Route, type AppNavigation } from '../../navigation/routes';
-import { useServices } from '../../services/services-context';
+import { useServices } from '../../shell/services-context';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { fontSizes } from '../../theme/typography';

@@ -3,9 +3,8 @@ import React, { useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { logger } from '../../lib/logger';
-import type { LoadingCover } from '../../services/web-view/app-web-view';
 import { useHoldFocus } from '../../services/accessibility/focus-keeping';
-import { useServices } from '../../services/services-context';
+import { useServices } from '../../shell/services-context';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { fontSizes } from '../../theme/typography';
@@ -21,8 +20,8 @@ function menuPictureUri(): string | undefined {
 
 /**
  * In the browser the overlay's pictures are downloaded like any page's (on phones they are part
- * of the app). The menu's is fetched while the landing screen shows, so the overlay draws it at
- * once, and asks nothing of the server while the ordering page loads.
+ * of the app). The menu's is fetched when the stack is first drawn (the splash screen), so the
+ * overlay draws it at once, and asks nothing of the server while the ordering page loads.
  */
 export function preloadMenuPicture(): void {
   const uri = menuPictureUri();
@@ -32,18 +31,6 @@ export function preloadMenuPicture(): void {
 
 const MENU_LABEL = 'Loading menu';
 const PICTURE_SIZE = 300;
-
-/** The ordering screen's look while its menu loads (the overlay's 'menu' kind), for a cover. */
-export function menuLoadingCover(top: number): LoadingCover {
-  return {
-    top,
-    background: colors.surface,
-    scrim: colors.scrim,
-    picture: menuPictureUri(),
-    pictureSize: PICTURE_SIZE,
-    label: MENU_LABEL,
-  };
-}
 
 export type OverlayKind = 'redirecting' | 'payment-processing' | 'menu' | 'checking-status';
 

@@ -5,9 +5,9 @@ import { parseCheckoutHandoff, type CheckoutHandoff } from '../../checkout/check
 import { statusUrlOf, whereHandoffLeads, type HandoffDecision } from '../../checkout/order-payment';
 import { logger } from '../../lib/logger';
 import { reportEvent } from '../../lib/reports';
-import { isOnOrigin, originText } from '../../ordering-site/origin';
+import { isOnOrigin, originText } from '../../lib/origin';
 import { Route, handoffToPageParams, type AppNavigation } from '../../navigation/routes';
-import type { AppServices } from '../../services/app-services';
+import type { AppServices } from '../../shell/app-services';
 import type { PageArrival } from '../../services/web-view/app-web-view';
 import { useIsMounted } from '../../lib/use-mounted';
 import { saveSessionUrl } from './use-web-view-screen';

@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 import { useMountEffect } from '../../lib/use-mount-effect';
 import { logger } from '../../lib/logger';
 import { Route, type RootStackParamList } from '../../navigation/routes';
-import { useServices } from '../../services/services-context';
+import { useServices } from '../../shell/services-context';
 import { startVersionCheck } from '../../version/new-version';
 import { useIsMounted } from '../../lib/use-mounted';
 import { useFinishedPages } from './use-finished-pages';

@@ -5,7 +5,7 @@ import { colors } from '../../theme/colors';
 import { fontSizes } from '../../theme/typography';
 import type { AppNavigation } from '../../navigation/routes';
 import { isBackAction } from '../../navigation/stack-bounds';
-import type { AppServices } from '../../services/app-services';
+import type { AppServices } from '../../shell/app-services';
 import { SavedKey, withStore, type SavedKeys } from '../../services/storage/saved-keys';
 
 export const LOADER_DELAY_MS = 1000;

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../theme/colors';
 import type { DeviceInfoService } from '../../services/device/device-info';
-import { useServices } from '../../services/services-context';
+import { useServices } from '../../shell/services-context';
 import { useWebViewContainer } from './use-web-view-container';
 import { LoadingOverlay } from './loading-overlay';
 import { WebViewWithFailurePanel } from './load-failure-panel';

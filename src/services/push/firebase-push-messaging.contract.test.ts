@@ -163,7 +163,7 @@ describe('the app over the real library', () => {
     const { push, openNotification } = load(DEFAULT_APP);
     const services = { ...createFakeServices(), push };
     await main(services, () => undefined);
-    const stack = services.run.navigation;
+    const stack = services.run.stack.ref;
     jest.spyOn(stack, 'isReady').mockReturnValue(true);
     const dispatch = jest.spyOn(stack, 'dispatch').mockImplementation(() => undefined);
     attachLandingScreen({ services, isMounted: () => true });

@@ -51,27 +51,4 @@ export interface WebViewService {
    * browser's cookie cache filled instead of waiting on the browser.
    */
   WarmUp: ComponentType;
-  /**
-   * Called just before a screen opens a web view on `url`; the screen is opened once this
-   * resolves, and only if it resolves true (false: a screen for that page is already opening,
-   * from a tap a moment ago, or a later tap on another page took its place). On phones it
-   * resolves true at once: the native web view is created with its screen. In the browser
-   * preview the page's frame is created here, in the screen's place under `cover` (the
-   * screen's look while its page loads), and it resolves once that page has loaded and been
-   * drawn, or a second after the call for a page slow to come; the screen's web view
-   * then takes that frame in instead of creating one, and the cover goes.
-   */
-  startPage(url: string, cover: LoadingCover): Promise<boolean>;
-}
-
-/** How an opening web view screen looks while its first page loads, drawn without React. */
-export interface LoadingCover {
-  /** The screen's spacer above its web view, in px. */
-  top: number;
-  background: string;
-  scrim: string;
-  /** The overlay's picture (already fetched), its width and height in px, and what it says. */
-  picture: string | undefined;
-  pictureSize: number;
-  label: string;
 }

@@ -76,11 +76,6 @@ export class FakeWebViews implements WebViewService {
 
   readonly WarmUp = createFakeBlankComponent(this.blanks);
 
-  /** As on phones: the screen opens at once. */
-  startPage(): Promise<boolean> {
-    return Promise.resolve(true);
-  }
-
   /** How many blank web views are mounted now. */
   get mountedBlanks(): number {
     return this.blanks.filter((b) => b.mounted).length;

@@ -6,7 +6,7 @@ import type { WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
 
 import { logger } from '../../lib/logger';
 import { reportEvent } from '../../lib/reports';
-import { originText } from '../../ordering-site/origin';
+import { originText } from '../../lib/origin';
 import type { AppWebViewProps, PageArrival, WebViewService } from './app-web-view';
 import { useReloadOnSignal } from './reload-signal';
 
@@ -153,6 +153,4 @@ const styles = StyleSheet.create({
 export const platformWebViewService: WebViewService = {
   Component: NativeWebView,
   WarmUp: BlankWebView,
-  // The native web view is created with its screen.
-  startPage: () => Promise.resolve(true),
 };

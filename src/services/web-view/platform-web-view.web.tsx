@@ -1,13 +1,12 @@
-import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 
 import { colors } from '../../theme/colors';
 import { logger } from '../../lib/logger';
 import { reportEvent } from '../../lib/reports';
-import { originText } from '../../ordering-site/origin';
+import { originText } from '../../lib/origin';
 import { SavedKey } from '../storage/saved-keys';
 import type { AppWebViewProps, PageArrival, WebViewService } from './app-web-view';
 import { useReloadOnSignal } from './reload-signal';
-import { moveInto, startEarlyFrame, takeEarlyFrame } from './early-frame';
 
 const APP_KEYS = new Set<string>(Object.values(SavedKey));
 
@@ -104,29 +103,19 @@ function IframeWebView({
   // such a page, served from the cache, has been reloaded.
   const byApp = useRef(true);
   const refreshed = useRef(false);
-  // The frame started at the tap for this page, if there is one: this screen takes it in.
-  const [early] = useState(() => takeEarlyFrame(startUrl));
-  const frame = useRef<HTMLIFrameElement | null>(early?.frame ?? null);
-  const box = useRef<HTMLDivElement | null>(null);
+  const frame = useRef<HTMLIFrameElement | null>(null);
   const handlers = useRef({ onPageStarted, onPageFinished, onLoadFailed });
   useEffect(() => {
     handlers.current = { onPageStarted, onPageFinished, onLoadFailed };
   });
   const headedFor = useRef<Destination | null>({ url: startUrl, post: false });
   const lastShown = useRef<string | null>(null);
+  // Before the frame exists, so that the site's first request carries nothing of an earlier
+  // web view's.
   const [cleared] = useState(() => {
-    // An early frame's site state was cleared before it was created.
-    if (early === null) clearSiteState();
+    clearSiteState();
     return true;
   });
-
-  useLayoutEffect(() => {
-    if (early === null || box.current === null) return;
-    moveInto(box.current, early.frame, {
-      testID: testID ?? 'web-view',
-      background: colors.surface,
-    });
-  }, [early, testID]);
 
   useReloadOnSignal(reloadSignal, () => {
     const going = headedFor.current;
@@ -190,17 +179,13 @@ function IframeWebView({
       handlers.current.onPageFinished(url, arrival);
     };
     element.addEventListener('load', onLoad);
-    // A page that finished before this screen listened is reported now.
-    if (early !== null && early.loadsMissed > 0) onLoad();
     return () => element.removeEventListener('load', onLoad);
-  }, [cleared, early, noCache]);
+  }, [cleared, noCache]);
 
   // The frame is laid inside a box of the screen's size, so nothing overflows the app's
   // page: the site's own anchor jumps (#basket) would otherwise scroll the app itself.
-  const boxStyle = { position: 'relative', flex: 1, overflow: 'hidden', minHeight: 0 } as const;
-  if (early !== null) return <div ref={box} style={boxStyle} />;
   return (
-    <div style={boxStyle}>
+    <div style={{ position: 'relative', flex: 1, overflow: 'hidden', minHeight: 0 }}>
       <iframe
         ref={frame}
         data-testid={testID ?? 'web-view'}
@@ -239,5 +224,4 @@ function WarmCookieCache() {
 export const platformWebViewService: WebViewService = {
   Component: IframeWebView,
   WarmUp: WarmCookieCache,
-  startPage: (url, cover) => startEarlyFrame(url, clearSiteState, cover),
 };

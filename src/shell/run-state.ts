@@ -1,6 +1,12 @@
+import type { LinkTarget } from '../navigation/links';
 import { createAppNavigationRef, type AppNavigationRef } from '../navigation/navigation-ref';
-import { createLinkRun, type LinkRun } from '../navigation/open-from-outside';
 import type { PushMessage } from '../services/push/push-messaging';
+
+/*
+ * What one run of the app remembers between its screens. The run is the app's: its push
+ * subscriptions, its links, its stack and its payments under way outlive every screen, and
+ * each app tree (each test's) has its own.
+ */
 
 /**
  * What push handling holds for one run. The messaging client belongs to the installation, not
@@ -32,6 +38,26 @@ export interface TokenRun {
 }
 
 /**
+ * What links remember for one run: the landing screens mounted (nothing opens before the
+ * first one, as with a push message's route), what waits for one, and whether the launch link
+ * has been read and the link events are watched.
+ */
+export interface LinkRun {
+  landings: number;
+  waiting: LinkTarget[];
+  launchRead: boolean;
+  watching: boolean;
+}
+
+/** The run's stack. */
+export interface StackRun {
+  /** For links and push messages; the root's navigation container owns it. */
+  ref: AppNavigationRef;
+  /** Routes kept while their screen has work under way, reachable or not. */
+  held: Set<string>;
+}
+
+/**
  * The orders whose payment request this run has sent and is still waiting on, and who is told
  * when an order's recorded payment changes (the status page in front reloads).
  */
@@ -45,8 +71,7 @@ export interface RunState {
   push: PushRun;
   token: TokenRun;
   links: LinkRun;
-  /** The run's stack, for links and push messages; the root's navigation container owns it. */
-  navigation: AppNavigationRef;
+  stack: StackRun;
   payments: PaymentRun;
 }
 
@@ -62,8 +87,8 @@ export function createRunState(): RunState {
       permissionAsked: false,
     },
     token: { inFlight: null, inFlightToken: null, watchingRefresh: false, tokenChecked: false },
-    links: createLinkRun(),
-    navigation: createAppNavigationRef(),
+    links: { landings: 0, waiting: [], launchRead: false, watching: false },
+    stack: { ref: createAppNavigationRef(), held: new Set() },
     payments: { inFlight: new Set(), listeners: new Set() },
   };
 }

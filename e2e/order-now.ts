@@ -1,7 +1,7 @@
 /**
- * "Order Now" starts the ordering page's frame at the tap and its screen takes that frame in:
- * the page loads once, shows in its screen, and the screen still opens at once when the page
- * is slow, in a browser that cannot move a frame without reloading it, and after a double tap.
+ * "Order Now" opens the ordering screen with its own frame: the page loads once, in that
+ * screen, under the loading overlay drawn with its picture; the screen opens at once when the
+ * page is slow; a double tap opens one screen.
  */
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
@@ -13,8 +13,8 @@ import { site, toLanding, withPhone } from './lib/phone';
 const START_PATH = '/index.php/web_orders/Home/food_order';
 
 /**
- * Marks every frame put into the app's page, with whether it was put in under the cover, and
- * whether the loading overlay had its picture when it was first drawn.
+ * Counts every frame put into the app's page, and notes whether the loading overlay had its
+ * picture when it was first drawn.
  */
 const WATCH_FRAMES = `(function () {
   if (window !== window.top) return;
@@ -35,7 +35,7 @@ const WATCH_FRAMES = `(function () {
         frames.forEach(function (frame) {
           if (frame.__seen) return;
           frame.__seen = true;
-          window.__framesMade.push({ underCover: !!frame.closest('#early-frames') });
+          window.__framesMade.push({});
         });
       });
     });
@@ -43,9 +43,8 @@ const WATCH_FRAMES = `(function () {
 })();`;
 
 interface FrameState {
-  made: { underCover: boolean }[];
+  made: number;
   shown: number;
-  waiting: number;
   shownIsFirst: boolean;
   testId: string | null;
   navigationType: string | null;
@@ -55,11 +54,10 @@ interface FrameState {
 async function frameState(page: Page): Promise<FrameState> {
   return page.evaluate(() => {
     const w = window as unknown as {
-      __framesMade: { underCover: boolean }[];
+      __framesMade: object[];
       __overlayPicture: boolean | null;
     };
-    const frames = Array.from(document.querySelectorAll('iframe'));
-    const shown = frames.filter((f) => !f.closest('#early-frames'));
+    const shown = Array.from(document.querySelectorAll('iframe'));
     const last = shown.at(-1) as (HTMLIFrameElement & { __seen?: boolean }) | undefined;
     let navigationType: string | null = null;
     try {
@@ -69,9 +67,8 @@ async function frameState(page: Page): Promise<FrameState> {
       navigationType = null;
     }
     return {
-      made: w.__framesMade,
+      made: w.__framesMade.length,
       shown: shown.length,
-      waiting: frames.length - shown.length,
       shownIsFirst: last !== undefined && last.__seen === true && w.__framesMade.length === 1,
       testId: last?.getAttribute('data-testid') ?? null,
       navigationType,
@@ -104,24 +101,22 @@ async function orderNowWatched(
   return { state: await frameState(page), requests: startPageRequests(sb) - before };
 }
 
-export function earlyFrameScenarios(sb: () => Sandbox): void {
-  scenario('"Order Now": the page starts at the tap and its screen shows that same page', () =>
-    withPhone(async (page, context) => {
-      const { state, requests } = await orderNowWatched(page, context, sb(), (b) => b.click());
-      check(
-        state.made.length === 1 && state.made[0]!.underCover,
-        `one frame made, under the cover until its screen came (got ${JSON.stringify(state.made)})`,
-      );
-      check(state.shown === 1 && state.waiting === 0, 'the frame is now in the screen, none waits');
-      check(state.shownIsFirst, 'the screen shows the frame made at the tap');
-      check(state.testId === 'web-view', `the screen's web view (got ${state.testId})`);
-      check(state.navigationType === 'navigate', `loaded once (got ${state.navigationType})`);
-      check(requests === 1, `the start page was asked for once (got ${requests})`);
-      check(state.overlayPicture === true, 'the overlay had its picture when first drawn');
-    }),
+export function orderNowScenarios(sb: () => Sandbox): void {
+  scenario(
+    '"Order Now": the page loads once, in its screen, under the overlay with its picture',
+    () =>
+      withPhone(async (page, context) => {
+        const { state, requests } = await orderNowWatched(page, context, sb(), (b) => b.click());
+        check(state.made === 1 && state.shown === 1, `one frame made (got ${state.made})`);
+        check(state.shownIsFirst, 'the screen shows the frame it made');
+        check(state.testId === 'web-view', `the screen's web view (got ${state.testId})`);
+        check(state.navigationType === 'navigate', `loaded once (got ${state.navigationType})`);
+        check(requests === 1, `the start page was asked for once (got ${requests})`);
+        check(state.overlayPicture === true, 'the overlay had its picture when first drawn');
+      }),
   );
 
-  scenario('a slow start page: its loading look comes at once, its screen within a second', () =>
+  scenario('a slow start page: the screen and its loading overlay come at once', () =>
     withPhone(async (page, context) => {
       await context.route(`**${START_PATH}*`, async (route) => {
         await new Promise((resolve) => setTimeout(resolve, 2000));
@@ -138,8 +133,8 @@ export function earlyFrameScenarios(sb: () => Sandbox): void {
         screenAfter = Date.now() - tapped;
       });
       check(overlayAfter < 500, `the overlay came at once (after ${overlayAfter} ms)`);
-      check(screenAfter < 1600, `the screen came before the page (after ${screenAfter} ms)`);
-      check(state.shown === 1 && state.waiting === 0, 'the frame is in the screen');
+      check(screenAfter < 500, `the screen came at once (after ${screenAfter} ms)`);
+      check(state.shown === 1, 'one frame, in the screen');
       check(state.navigationType === 'navigate', `loaded once (got ${state.navigationType})`);
     }),
   );
@@ -151,22 +146,9 @@ export function earlyFrameScenarios(sb: () => Sandbox): void {
       // Time for a second screen, if the second tap had opened one.
       await page.waitForTimeout(300);
       const { made } = await frameState(page);
-      check(made.length === 1, `one frame made (got ${made.length})`);
+      check(made === 1, `one frame made (got ${made})`);
       check((await page.getByTestId('web-view').count()) === 1, 'one ordering screen is open');
       const requests = startPageRequests(sb()) - requestsBefore;
-      check(requests === 1, `the start page was asked for once (got ${requests})`);
-    }),
-  );
-
-  scenario('a browser that cannot move a frame: the screen makes its own, as before', () =>
-    withPhone(async (page, context) => {
-      await context.addInitScript({ content: 'delete Element.prototype.moveBefore;' });
-      const { state, requests } = await orderNowWatched(page, context, sb(), (b) => b.click());
-      check(
-        state.made.length === 1 && !state.made[0]!.underCover,
-        `one frame, made by the screen (got ${JSON.stringify(state.made)})`,
-      );
-      check(state.testId === 'web-view', 'the screen shows it');
       check(requests === 1, `the start page was asked for once (got ${requests})`);
     }),
   );

@@ -1,7 +1,7 @@
 import { buildAppLinks, buildSettings } from '../config/settings';
 import { setOrderingOriginForRedaction } from '../lib/redact';
 import { screenReaderAnnouncer } from './accessibility/announcer';
-import type { AppServices } from './app-services';
+import type { PlatformServices } from './platform-services';
 import { createNetInfoConnectivity } from './connectivity/netinfo-connectivity';
 import { createExpoDeviceInfo } from './device/expo-device-info';
 import { DialogService } from './dialogs/dialog-service';
@@ -16,11 +16,9 @@ import { SavedKeys } from './storage/saved-keys';
 import { toastMessageService } from './toast/toast-message-service';
 import { platformWebViewService } from './web-view/platform-web-view';
 import { createInAppUpdates } from './updates/in-app-updates-service';
-import { createRunState } from '../notifications/run-state';
-import { StoreAnswers } from '../version/store-answers';
 
-/** The real services of one run. */
-export function createAppServices(): AppServices {
+/** The platform's real adapters, for one run. */
+export function createPlatformServices(): PlatformServices {
   const settings = buildSettings();
   setOrderingOriginForRedaction(settings.orderingServerBase);
   return {
@@ -40,7 +38,5 @@ export function createAppServices(): AppServices {
     http: platformHttp,
     paymentLocks,
     inAppUpdates: createInAppUpdates(),
-    storeAnswers: new StoreAnswers(),
-    run: createRunState(),
   };
 }

@@ -11,14 +11,15 @@ import type { WalletService } from './payments/wallet';
 import type { PushMessaging } from './push/push-messaging';
 import type { SavedKeys } from './storage/saved-keys';
 import type { ToastService } from './toast/toast-service';
-import type { RunState } from '../notifications/run-state';
-import type { StoreAnswers } from '../version/store-answers';
-import type { WebViewService } from './web-view/app-web-view';
 import type { InAppUpdatesService } from './updates/in-app-updates';
 import type { PaymentLocks } from './locks/payment-locks';
+import type { WebViewService } from './web-view/app-web-view';
 
-/** Everything the app needs from the platform, created once per run. */
-export interface AppServices {
+/**
+ * The platform's adapters and the build's settings, as the app's steps use them. Nothing here
+ * knows a customer step: what a run remembers lives in the shell (`AppServices`).
+ */
+export interface PlatformServices {
   settings: Settings;
   /** The app's URL scheme and App Links host. */
   appLinks: AppLinks;
@@ -39,8 +40,4 @@ export interface AppServices {
   paymentLocks: PaymentLocks;
   /** Google Play's in-app updates (Android installs from Play; elsewhere it cannot answer). */
   inAppUpdates: InAppUpdatesService;
-  /** The app stores' replies, asked once per run. */
-  storeAnswers: StoreAnswers;
-  /** What push handling and token registration remember for the run. */
-  run: RunState;
 }
