@@ -23,7 +23,7 @@ echo "brand:new's $id configures for development"
 # Its own Firebase files, naming its package, as the restaurant would download them.
 sed "s/com\.corvelane\.pelmarook/com.trattoria.app/" scripts/fixtures/firebase/google-services.json >"$work/google-services.json"
 sed "s/com\.corvelane\.pelmarook/com.trattoria.app/" scripts/fixtures/firebase/GoogleService-Info.plist >"$work/GoogleService-Info.plist"
-release=(APP_ENV=production APP_BRAND="$id" GOOGLE_PAY_ENVIRONMENT=PRODUCTION
+release=(APP_ENV=production APP_BRAND="$id" APP_BUILD_NUMBER=1 GOOGLE_PAY_ENVIRONMENT=PRODUCTION
   GOOGLE_PAY_MERCHANT_ID=BCR2DN4TEXAMPLE STRIPE_PUBLISHABLE_KEY=pk_live_example
   ORDERING_SERVER_BASE=https://order.example.com SERVICES_SERVER_BASE=https://services.example.com
   APPLE_PAY_MERCHANT_ID=merchant.com.trattoria.app
