@@ -10,6 +10,7 @@ import {
 } from '../../test/handoff-fixture';
 import { renderStack } from '../../test/render-stack';
 import { BACK_DISABLED_TOAST } from './use-web-view-screen';
+import { SENDING_RECHECK_MS } from './use-status-screen';
 import { Route } from '../../navigation/routes';
 import { beginPayment } from '../../checkout/order-payment';
 import { clockTime } from '../../checkout/hold-notice';
@@ -155,6 +156,41 @@ describe('ProblemStatus', () => {
       // The page in front is asked again, and no notice is left.
       expect(services.webViews.instances).toHaveLength(2);
       expect(banner()).toBeNull();
+    });
+
+    it("follows another window's payment: its answer reaches this page without a tap", async () => {
+      let held = true;
+      const services = {
+        ...createFakeServices({
+          saved: {
+            paymentRecord: serializePaymentRecord([{ ...ORDER, state: 'sending', at: Date.now() }]),
+          },
+        }),
+        paymentLocks: { acquire: async () => null, isHeld: async () => held },
+      };
+      renderStack(
+        [
+          { name: Route.Landing },
+          { name: Route.ProblemStatus, params: { url: PENDING_STATUS_URL } },
+        ],
+        services,
+      );
+      await act(async () => {});
+      expect(
+        screen.getByText('Your last payment for this order is still being sent.'),
+      ).toBeTruthy();
+      // The other window's answer lands on the device, and its lock is let go.
+      services.storage.data.set(
+        SavedKey.paymentRecord,
+        serializePaymentRecord([{ ...ORDER, state: 'paid', at: Date.now() + 1500 }]),
+      );
+      held = false;
+      await act(async () => jest.advanceTimersByTime(SENDING_RECHECK_MS));
+      await act(async () => {});
+      expect(services.webViews.instances).toHaveLength(2);
+      expect(
+        screen.getByText(/^The restaurant answered that your last payment went through/),
+      ).toBeTruthy();
     });
 
     it('shows no notice for a payment the status page decides', async () => {

@@ -28,6 +28,9 @@ const OVERLAY: Record<StatusMode, OverlayKind> = {
   checking: 'checking-status',
 };
 
+/** How often another window's payment under way is looked up again on the device. */
+export const SENDING_RECHECK_MS = 2000;
+
 /**
  * The one status screen of an order: forgets the pending order at once, shows the order's
  * status page (loaded without the web view's cache) with the app's notice while the order is
@@ -93,6 +96,19 @@ export function useStatusScreen() {
     );
     return () => clearTimeout(timer);
   }, [notice, reloadStatusPage]);
+
+  // Another window's request (the browser build) sends this run no news: while its payment is
+  // shown as being sent, the device is asked again now and then.
+  useEffect(() => {
+    if (notice?.kind !== 'sending' || orderId === undefined) return undefined;
+    if (services.run.payments.inFlight.has(orderId)) return undefined;
+    const timer = setInterval(() => {
+      void noticeForOrder(services, orderId).then((now) => {
+        if (now?.kind !== 'sending' && isMounted()) reloadStatusPage('the payment has news');
+      });
+    }, SENDING_RECHECK_MS);
+    return () => clearInterval(timer);
+  }, [notice, services, orderId, isMounted, reloadStatusPage]);
 
   const onPage = useCallback(
     (page: string, arrival: PageArrival) => {
