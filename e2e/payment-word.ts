@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 
 import type { Sandbox } from '../sandbox/server';
 import { mobPayUrl } from '../sandbox/site/handoff-urls';
+import { MENU_PATH } from '../sandbox/site/paths';
 import { check, scenario } from './lib/harness';
 import { siteFrame } from './lib/orders';
 import { shot, site, standInPayJs, withPhone } from './lib/phone';
@@ -256,6 +257,39 @@ export function paymentWordScenarios(sandbox: () => Sandbox): void {
             'after the hold, "Pay again" opens the checkout',
             'unknown, then paid',
           );
+        } finally {
+          sb.setScenario('payment', {});
+        }
+      }),
+  );
+
+  scenario(
+    "the server's word, extra: the hold ends while the customer went on from the status page",
+    () =>
+      withPhone(async (page) => {
+        const sb = sandbox();
+        const orderId = await toCard(page, sb);
+        sb.setScenario('payment', { status: 502, markPaid: false });
+        try {
+          await buy(page).click();
+          await onStatusPage(page, 'not_paid');
+          sb.setScenario('payment', {});
+          await banner(page).waitFor({ timeout: 5000 });
+          // The customer goes on to the menu (a link of the site), in the status screen's own
+          // web view.
+          await siteFrame(page).evaluate((url) => {
+            window.location.href = url;
+          }, `${sb.url}${MENU_PATH}`);
+          await site(page).getByRole('heading', { name: 'Menu' }).waitFor();
+          await page.clock.fastForward(HOLD_MS);
+          await banner(page).waitFor({ state: 'detached', timeout: 5000 });
+          await page.waitForTimeout(1000);
+          await shot(page, 'word-hold-ends-on-the-menu');
+          check(
+            (await site(page).getByRole('heading', { name: 'Menu' }).count()) === 1,
+            'the customer is left on the menu',
+          );
+          check(charges(sb, orderId).requests === 1, 'no second payment request');
         } finally {
           sb.setScenario('payment', {});
         }

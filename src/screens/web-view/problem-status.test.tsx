@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { SavedKey } from '../../services/storage/saved-keys';
-import { createFakeServices, type FakeServices } from '../../test/fake-services';
+import { createFakeServices, TEST_BASE, type FakeServices } from '../../test/fake-services';
 import {
   HANDOFF_PAGE_PARAMS,
   handoffUrl,
@@ -188,6 +188,41 @@ describe('ProblemStatus', () => {
       await act(async () => jest.advanceTimersByTime(SENDING_RECHECK_MS));
       await act(async () => {});
       expect(services.webViews.instances).toHaveLength(2);
+      expect(
+        screen.getByText(/^The restaurant answered that your last payment went through/),
+      ).toBeTruthy();
+    });
+
+    // The customer went on from the status page (its "Order something else"): a new web view
+    // on the status page would take them back and wipe the site's session with it.
+    const wentOn = async (services: FakeServices) => {
+      await act(async () => services.webViews.current.load(PENDING_STATUS_URL));
+      await act(async () => services.webViews.current.load(`${TEST_BASE}/index.php/web_orders`));
+    };
+
+    it('leaves the page the customer went on to when the hold ends', async () => {
+      const { services } = openHeld({ state: 'unknown', at: Date.now() - HOLD + 1000 });
+      await act(async () => {});
+      await wentOn(services);
+      await act(async () => jest.advanceTimersByTime(1000));
+      expect(services.webViews.instances).toHaveLength(1);
+      expect(banner()).toBeNull();
+    });
+
+    it('leaves the page the customer went on to when the late answer comes', async () => {
+      const { services } = openHeld();
+      await act(async () => {});
+      let start: Awaited<ReturnType<typeof beginPayment>> | undefined;
+      await act(async () => {
+        start = await beginPayment(services, ORDER);
+      });
+      if (!start?.may) throw new Error('the payment should start');
+      const { payment } = start;
+      const before = services.webViews.instances.length;
+      await wentOn(services);
+      await act(async () => payment.settle('paid'));
+      expect(services.webViews.instances).toHaveLength(before);
+      // The notice still tells what the app knows.
       expect(
         screen.getByText(/^The restaurant answered that your last payment went through/),
       ).toBeTruthy();

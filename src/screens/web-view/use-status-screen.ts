@@ -68,9 +68,20 @@ export function useStatusScreen() {
     if (isMounted()) setNotice(now);
   }, [services, orderId, isMounted]);
 
+  // Whether the page in front is still this order's status page (or nothing has finished
+  // yet): a customer who went on from it (its "Order something else") is not taken back, since
+  // a new web view would wipe the site's session too; the notice alone is brought up to date.
+  const onStatusPage = useRef(true);
+
   const reloadStatusPage = useCallback(
-    (why: string) => {
+    (why: string, always = false) => {
+      if (!always && !onStatusPage.current) {
+        logger.debug('status page not loaded again, the customer went on from it:', why);
+        void refreshNotice();
+        return;
+      }
       logger.debug('status page loaded again:', why);
+      onStatusPage.current = true;
       trail.current = null;
       setGeneration((g) => g + 1);
       void refreshNotice();
@@ -112,13 +123,12 @@ export function useStatusScreen() {
 
   const onPage = useCallback(
     (page: string, arrival: PageArrival) => {
-      trail.current = followPage(
-        trail.current,
-        arrival,
-        statusPageOrderId(page, settings.orderingServerBase),
-      );
+      const statusOf = statusPageOrderId(page, settings.orderingServerBase);
+      // What the app loaded itself is the status page, wherever the server took it.
+      onStatusPage.current = arrival === 'app' || (statusOf !== undefined && statusOf === orderId);
+      trail.current = followPage(trail.current, arrival, statusOf);
     },
-    [settings.orderingServerBase],
+    [settings.orderingServerBase, orderId],
   );
   const fromStatusPage = useCallback(
     (handoffOrderId: string, arrival: PageArrival) =>
@@ -132,7 +142,7 @@ export function useStatusScreen() {
     fromStatusPage,
     showStatusInPlace: (decision) => {
       if (decision.order.orderId !== orderId) return false;
-      reloadStatusPage('a hand-off for this order is held back');
+      reloadStatusPage('a hand-off for this order is held back', true);
       return true;
     },
   });
