@@ -117,16 +117,20 @@ describe('ProblemStatus', () => {
         }),
       );
     const banner = () => screen.queryByTestId('hold-banner');
-
-    it('shows the notice above the page, and loads the page again when the late answer comes', async () => {
-      const { services } = openHeld();
+    /** The order's payment, started once the screen is open. */
+    const paymentStarted = async (services: FakeServices) => {
       await act(async () => {});
       let start: Awaited<ReturnType<typeof beginPayment>> | undefined;
       await act(async () => {
         start = await beginPayment(services, ORDER);
       });
       if (!start?.may) throw new Error('the payment should start');
-      const { payment } = start;
+      return start.payment;
+    };
+
+    it('shows the notice above the page, and loads the page again when the late answer comes', async () => {
+      const { services } = openHeld();
+      const payment = await paymentStarted(services);
       // A new web view on the status page: its own fresh load.
       expect(services.webViews.instances).toHaveLength(2);
       expect(
@@ -211,13 +215,7 @@ describe('ProblemStatus', () => {
 
     it('leaves the page the customer went on to when the late answer comes', async () => {
       const { services } = openHeld();
-      await act(async () => {});
-      let start: Awaited<ReturnType<typeof beginPayment>> | undefined;
-      await act(async () => {
-        start = await beginPayment(services, ORDER);
-      });
-      if (!start?.may) throw new Error('the payment should start');
-      const { payment } = start;
+      const payment = await paymentStarted(services);
       const before = services.webViews.instances.length;
       await wentOn(services);
       await act(async () => payment.settle('paid'));
