@@ -240,22 +240,36 @@ async function secondTab(context: BrowserContext, sb: Sandbox): Promise<Page> {
   return page;
 }
 
+/**
+ * Both tabs on the card of one order (the second tab's "Order Now" opens the page the first
+ * saved: this order's hand-off); the first taps to pay, answered after `delayMs`, and the second
+ * taps while that payment is under way.
+ */
+async function bothTabsTapToPay(
+  first: Page,
+  context: BrowserContext,
+  sb: Sandbox,
+  delayMs: number,
+) {
+  const orderId = await toCard(first, sb);
+  const second = await secondTab(context, sb);
+  await orderNow(second);
+  await second.clock.fastForward(5000);
+  await second.getByRole('button', { name: 'Buy with GPay' }).waitFor({ timeout: 8000 });
+  sb.setScenario('payment', { delayMs });
+  await first.getByRole('button', { name: 'Buy with GPay' }).click();
+  await first.getByText('Payment processing').filter({ visible: true }).first().waitFor();
+  await second.getByRole('button', { name: 'Buy with GPay' }).click();
+  return { orderId, second };
+}
+
 /** Two windows of the app on one order: the second pays while the first one's payment is under way. */
 function twoTabsScenario(sandbox: () => Sandbox): void {
   scenario('road 6: two tabs on the same saved hand-off each tap to pay', () =>
     withPhone(async (first, context) => {
       const sb = sandbox();
-      const orderId = await toCard(first, sb);
-      // The second tab's "Order Now" opens the page the first saved: this order's hand-off.
-      const second = await secondTab(context, sb);
-      await orderNow(second);
-      await second.clock.fastForward(5000);
-      await second.getByRole('button', { name: 'Buy with GPay' }).waitFor({ timeout: 8000 });
-      sb.setScenario('payment', { delayMs: 2000 });
       try {
-        await first.getByRole('button', { name: 'Buy with GPay' }).click();
-        await first.getByText('Payment processing').filter({ visible: true }).first().waitFor();
-        await second.getByRole('button', { name: 'Buy with GPay' }).click();
+        const { orderId, second } = await bothTabsTapToPay(first, context, sb, 2000);
         const held = await second
           .getByText('We are checking payment status.')
           .waitFor({ timeout: 5000 })
@@ -266,6 +280,43 @@ function twoTabsScenario(sandbox: () => Sandbox): void {
         await shot(second, 'road-6-second-tab');
         oneCharge(await customerTriesAgain(first, sb, orderId), 'road 6');
         check(held, "the second tab showed the order's status page");
+      } finally {
+        sb.setScenario('payment', {});
+      }
+    }),
+  );
+
+  scenario("road 6, the second tab: its notice and status page follow the first tab's answer", () =>
+    withPhone(async (first, context) => {
+      const sb = sandbox();
+      try {
+        const { orderId, second } = await bothTabsTapToPay(first, context, sb, 5000);
+        const banner = second.getByTestId('hold-banner');
+        const toldSending = await banner
+          .getByText(/still being sent/)
+          .waitFor({ timeout: 5000 })
+          .then(
+            () => true,
+            () => false,
+          );
+        await site(second).locator('[data-payment-status="not_paid"]').waitFor({ timeout: 8000 });
+        // No tap in the second tab: the first tab's answer comes, on its clock and the server's.
+        const until = Date.now() + 15_000;
+        let followed = false;
+        while (!followed && Date.now() < until) {
+          await second.clock.fastForward(2000);
+          await second.waitForTimeout(500);
+          const paid = await site(second).locator('[data-payment-status="paid"]').count();
+          const stillSending = await banner.getByText(/still being sent/).count();
+          followed = paid > 0 && stillSending === 0;
+        }
+        await shot(second, 'road-6-second-tab-after-the-answer');
+        check(toldSending, 'the second tab said the payment was still being sent');
+        check(
+          followed,
+          'the second tab\'s page turned to "paid" and its notice moved on, untapped',
+        );
+        oneCharge({ ...charges(sb, orderId), claims: 0 }, 'road 6, the second tab');
       } finally {
         sb.setScenario('payment', {});
       }

@@ -9,9 +9,10 @@ import type { Page } from 'playwright-core';
 
 import type { Sandbox } from '../sandbox/server';
 import { mobPayUrl } from '../sandbox/site/handoff-urls';
+import { MENU_PATH } from '../sandbox/site/paths';
 import { check, scenario } from './lib/harness';
-import { siteFrame } from './lib/orders';
-import { shot, site, standInPayJs, withPhone } from './lib/phone';
+import { orderFromSite, siteFrame } from './lib/orders';
+import { shot, site, standInPayJs, toLanding, withPhone } from './lib/phone';
 import {
   charges,
   customerTriesAgain,
@@ -263,6 +264,39 @@ export function paymentWordScenarios(sandbox: () => Sandbox): void {
   );
 
   scenario(
+    "the server's word, extra: the hold ends while the customer went on from the status page",
+    () =>
+      withPhone(async (page) => {
+        const sb = sandbox();
+        const orderId = await toCard(page, sb);
+        sb.setScenario('payment', { status: 502, markPaid: false });
+        try {
+          await buy(page).click();
+          await onStatusPage(page, 'not_paid');
+          sb.setScenario('payment', {});
+          await banner(page).waitFor({ timeout: 5000 });
+          // The customer goes on to the menu (a link of the site), in the status screen's own
+          // web view.
+          await siteFrame(page).evaluate((url) => {
+            window.location.href = url;
+          }, `${sb.url}${MENU_PATH}`);
+          await site(page).getByRole('heading', { name: 'Menu' }).waitFor();
+          await page.clock.fastForward(HOLD_MS);
+          await banner(page).waitFor({ state: 'detached', timeout: 5000 });
+          await page.waitForTimeout(1000);
+          await shot(page, 'word-hold-ends-on-the-menu');
+          check(
+            (await site(page).getByRole('heading', { name: 'Menu' }).count()) === 1,
+            'the customer is left on the menu',
+          );
+          check(charges(sb, orderId).requests === 1, 'no second payment request');
+        } finally {
+          sb.setScenario('payment', {});
+        }
+      }),
+  );
+
+  scenario(
     "road 7 of the server's word: a negative platform fee is never offered the pay button",
     () =>
       withPhone(async (page) => {
@@ -335,7 +369,9 @@ export function paymentWordScenarios(sandbox: () => Sandbox): void {
         sb.setScenario('payment', {});
         await page.waitForTimeout(2500);
         check(sb.order(orderId)!.payments.length === 1, 'the order is paid by now');
-        // After the hold and a restart, "Order Now" opens the saved status page: the cached one.
+        // After the hold and a restart, "Order Now" opens the saved status page: the cached one
+        // here, where the page's clock leaves frames no Navigation Timing to tell it by (the
+        // next scenario reopens it without the clock).
         await restartAfterTheHold(page);
         await statusIs(page, 'not_paid');
         await shot(page, 'word-cached-status-page');
@@ -347,6 +383,44 @@ export function paymentWordScenarios(sandbox: () => Sandbox): void {
         sb.configure({ statusCacheSeconds: 0 });
       }
     }),
+  );
+
+  scenario(
+    "the server's word, extra: a saved status page reopened is the server's, not the cache's",
+    () =>
+      withPhone(async (page, context) => {
+        const sb = sandbox();
+        sb.configure({ statusCacheSeconds: 3600 });
+        // No page clock in this scenario: Playwright's clock hides the frames' Navigation
+        // Timing, by which the browser build tells a page taken from the cache.
+        await toLanding(page, sb.url);
+        await page.getByText('Order Now').click();
+        await site(page).getByRole('heading', { name: 'Menu' }).waitFor();
+        await orderFromSite(page);
+        await buy(page).waitFor({ timeout: 12_000 });
+        const orderId = sb.orders().at(-1)!.tempOrderId;
+        await context.unrouteAll({ behavior: 'ignoreErrors' });
+        sb.setScenario('payment', { status: 502, markPaid: true, paidAfterMs: 1500 });
+        try {
+          await buy(page).click();
+          await statusIs(page, 'not_paid');
+          sb.setScenario('payment', {});
+          await page.waitForTimeout(2500);
+          check(sb.order(orderId)!.payments.length === 1, 'the order is paid by now');
+          // The app started again.
+          await page.close();
+          const again = await context.newPage();
+          await toLanding(again, sb.url);
+          await again.getByText('Order Now').click();
+          const told = await seen(statusIs(again, 'paid'));
+          await shot(again, 'word-saved-status-page-reopened');
+          check(told, 'the saved status page, reopened by "Order Now", says "paid"');
+          check(charges(sb, orderId).requests === 1, 'no second payment request');
+        } finally {
+          sb.setScenario('payment', {});
+          sb.configure({ statusCacheSeconds: 0 });
+        }
+      }),
   );
 
   scenario(

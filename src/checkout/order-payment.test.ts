@@ -279,6 +279,23 @@ describe('over the device store', () => {
     });
   });
 
+  it('holds an attempt dated after now (the clock went back) for one hold from now, not more', async () => {
+    const ahead = Date.now() + 24 * 3600_000;
+    const services = createFakeServices({
+      saved: { paymentRecord: serializePaymentRecord([{ ...entry('unknown'), at: ahead }]) },
+    });
+    const before = Date.now();
+    const decision = await whereHandoffLeads(services, ORDER, { fromStatusPage: true });
+    if (decision.open !== 'status' || decision.notice?.kind !== 'checking') {
+      throw new Error(`held back with a notice, got ${JSON.stringify(decision)}`);
+    }
+    expect(decision.notice.until).toBeGreaterThanOrEqual(before + HOLD);
+    expect(decision.notice.until).toBeLessThanOrEqual(Date.now() + HOLD);
+    // Dated on the device too: the next look (or the next run) keeps the same end.
+    const [kept] = parsePaymentRecord(services.storage.data.get('paymentRecord'));
+    expect(kept!.at + HOLD).toBe(decision.notice.until);
+  });
+
   it('sends nothing when the device refuses the sending entry, and leaves nothing held', async () => {
     const services = createFakeServices();
     services.storage.failSaves = true;

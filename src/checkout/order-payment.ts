@@ -240,11 +240,25 @@ async function freshRecord(store: KeyValueStore): Promise<PaymentEntry[]> {
   return merged;
 }
 
+/**
+ * An attempt the record dates after now was written before the phone's clock went back: its
+ * hold would outlast the hold by as much, and the notice name a time that is not coming. It
+ * is dated now, once, on the device too, so its hold runs from the moment the app noticed.
+ */
+function undatedFromTheFuture(store: KeyValueStore, entries: PaymentEntry[]): PaymentEntry[] {
+  const now = Date.now();
+  if (!entries.some((e) => e.at > now)) return entries;
+  const dated = entries.map((e) => (e.at > now ? { ...e, at: now } : e));
+  logger.debug('payment record: attempts dated after now taken as from now (the clock went back)');
+  store.write(SavedKey.paymentRecord, serializePaymentRecord(dated));
+  return dated;
+}
+
 async function viewOf(store: KeyValueStore, fromDevice: boolean): Promise<OrderPaymentView> {
   const entries = fromDevice
     ? await freshRecord(store)
     : parsePaymentRecord(store.read(SavedKey.paymentRecord));
-  return { keys: keysOf(store), entries };
+  return { keys: keysOf(store), entries: undatedFromTheFuture(store, entries) };
 }
 
 /** The orders whose request is under way: this run's, and those another window holds. */

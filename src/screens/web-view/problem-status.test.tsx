@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { SavedKey } from '../../services/storage/saved-keys';
-import { createFakeServices, type FakeServices } from '../../test/fake-services';
+import { createFakeServices, TEST_BASE, type FakeServices } from '../../test/fake-services';
 import {
   HANDOFF_PAGE_PARAMS,
   handoffUrl,
@@ -10,6 +10,7 @@ import {
 } from '../../test/handoff-fixture';
 import { renderStack } from '../../test/render-stack';
 import { BACK_DISABLED_TOAST } from './use-web-view-screen';
+import { SENDING_RECHECK_MS } from './use-status-screen';
 import { Route } from '../../navigation/routes';
 import { beginPayment } from '../../checkout/order-payment';
 import { clockTime } from '../../checkout/hold-notice';
@@ -116,16 +117,20 @@ describe('ProblemStatus', () => {
         }),
       );
     const banner = () => screen.queryByTestId('hold-banner');
-
-    it('shows the notice above the page, and loads the page again when the late answer comes', async () => {
-      const { services } = openHeld();
+    /** The order's payment, started once the screen is open. */
+    const paymentStarted = async (services: FakeServices) => {
       await act(async () => {});
       let start: Awaited<ReturnType<typeof beginPayment>> | undefined;
       await act(async () => {
         start = await beginPayment(services, ORDER);
       });
       if (!start?.may) throw new Error('the payment should start');
-      const { payment } = start;
+      return start.payment;
+    };
+
+    it('shows the notice above the page, and loads the page again when the late answer comes', async () => {
+      const { services } = openHeld();
+      const payment = await paymentStarted(services);
       // A new web view on the status page: its own fresh load.
       expect(services.webViews.instances).toHaveLength(2);
       expect(
@@ -155,6 +160,70 @@ describe('ProblemStatus', () => {
       // The page in front is asked again, and no notice is left.
       expect(services.webViews.instances).toHaveLength(2);
       expect(banner()).toBeNull();
+    });
+
+    it("follows another window's payment: its answer reaches this page without a tap", async () => {
+      let held = true;
+      const services = {
+        ...createFakeServices({
+          saved: {
+            paymentRecord: serializePaymentRecord([{ ...ORDER, state: 'sending', at: Date.now() }]),
+          },
+        }),
+        paymentLocks: { acquire: async () => null, isHeld: async () => held },
+      };
+      renderStack(
+        [
+          { name: Route.Landing },
+          { name: Route.ProblemStatus, params: { url: PENDING_STATUS_URL } },
+        ],
+        services,
+      );
+      await act(async () => {});
+      expect(
+        screen.getByText('Your last payment for this order is still being sent.'),
+      ).toBeTruthy();
+      // The other window's answer lands on the device, and its lock is let go.
+      services.storage.data.set(
+        SavedKey.paymentRecord,
+        serializePaymentRecord([{ ...ORDER, state: 'paid', at: Date.now() + 1500 }]),
+      );
+      held = false;
+      await act(async () => jest.advanceTimersByTime(SENDING_RECHECK_MS));
+      await act(async () => {});
+      expect(services.webViews.instances).toHaveLength(2);
+      expect(
+        screen.getByText(/^The restaurant answered that your last payment went through/),
+      ).toBeTruthy();
+    });
+
+    // The customer went on from the status page (its "Order something else"): a new web view
+    // on the status page would take them back and wipe the site's session with it.
+    const wentOn = async (services: FakeServices) => {
+      await act(async () => services.webViews.current.load(PENDING_STATUS_URL));
+      await act(async () => services.webViews.current.load(`${TEST_BASE}/index.php/web_orders`));
+    };
+
+    it('leaves the page the customer went on to when the hold ends', async () => {
+      const { services } = openHeld({ state: 'unknown', at: Date.now() - HOLD + 1000 });
+      await act(async () => {});
+      await wentOn(services);
+      await act(async () => jest.advanceTimersByTime(1000));
+      expect(services.webViews.instances).toHaveLength(1);
+      expect(banner()).toBeNull();
+    });
+
+    it('leaves the page the customer went on to when the late answer comes', async () => {
+      const { services } = openHeld();
+      const payment = await paymentStarted(services);
+      const before = services.webViews.instances.length;
+      await wentOn(services);
+      await act(async () => payment.settle('paid'));
+      expect(services.webViews.instances).toHaveLength(before);
+      // The notice still tells what the app knows.
+      expect(
+        screen.getByText(/^The restaurant answered that your last payment went through/),
+      ).toBeTruthy();
     });
 
     it('shows no notice for a payment the status page decides', async () => {

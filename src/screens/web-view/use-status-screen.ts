@@ -28,6 +28,9 @@ const OVERLAY: Record<StatusMode, OverlayKind> = {
   checking: 'checking-status',
 };
 
+/** How often another window's payment under way is looked up again on the device. */
+export const SENDING_RECHECK_MS = 2000;
+
 /**
  * The one status screen of an order: forgets the pending order at once, shows the order's
  * status page (loaded without the web view's cache) with the app's notice while the order is
@@ -65,9 +68,20 @@ export function useStatusScreen() {
     if (isMounted()) setNotice(now);
   }, [services, orderId, isMounted]);
 
+  // Whether the page in front is still this order's status page (or nothing has finished
+  // yet): a customer who went on from it (its "Order something else") is not taken back, since
+  // a new web view would wipe the site's session too; the notice alone is brought up to date.
+  const onStatusPage = useRef(true);
+
   const reloadStatusPage = useCallback(
-    (why: string) => {
+    (why: string, always = false) => {
+      if (!always && !onStatusPage.current) {
+        logger.debug('status page not loaded again, the customer went on from it:', why);
+        void refreshNotice();
+        return;
+      }
       logger.debug('status page loaded again:', why);
+      onStatusPage.current = true;
       trail.current = null;
       setGeneration((g) => g + 1);
       void refreshNotice();
@@ -94,15 +108,27 @@ export function useStatusScreen() {
     return () => clearTimeout(timer);
   }, [notice, reloadStatusPage]);
 
+  // Another window's request (the browser build) sends this run no news: while its payment is
+  // shown as being sent, the device is asked again now and then.
+  useEffect(() => {
+    if (notice?.kind !== 'sending' || orderId === undefined) return undefined;
+    if (services.run.payments.inFlight.has(orderId)) return undefined;
+    const timer = setInterval(() => {
+      void noticeForOrder(services, orderId).then((now) => {
+        if (now?.kind !== 'sending' && isMounted()) reloadStatusPage('the payment has news');
+      });
+    }, SENDING_RECHECK_MS);
+    return () => clearInterval(timer);
+  }, [notice, services, orderId, isMounted, reloadStatusPage]);
+
   const onPage = useCallback(
     (page: string, arrival: PageArrival) => {
-      trail.current = followPage(
-        trail.current,
-        arrival,
-        statusPageOrderId(page, settings.orderingServerBase),
-      );
+      const statusOf = statusPageOrderId(page, settings.orderingServerBase);
+      // What the app loaded itself is the status page, wherever the server took it.
+      onStatusPage.current = arrival === 'app' || (statusOf !== undefined && statusOf === orderId);
+      trail.current = followPage(trail.current, arrival, statusOf);
     },
-    [settings.orderingServerBase],
+    [settings.orderingServerBase, orderId],
   );
   const fromStatusPage = useCallback(
     (handoffOrderId: string, arrival: PageArrival) =>
@@ -116,7 +142,7 @@ export function useStatusScreen() {
     fromStatusPage,
     showStatusInPlace: (decision) => {
       if (decision.order.orderId !== orderId) return false;
-      reloadStatusPage('a hand-off for this order is held back');
+      reloadStatusPage('a hand-off for this order is held back', true);
       return true;
     },
   });

@@ -4,6 +4,7 @@ import { useCallback } from 'react';
 import { useMountEffect } from '../../lib/use-mount-effect';
 import { logger } from '../../lib/logger';
 import { Route, type RootStackParamList } from '../../navigation/routes';
+import { statusPageOrderId } from '../../ordering-site/status-url';
 import { useServices } from '../../shell/services-context';
 import { startVersionCheck } from '../../version/new-version';
 import { useIsMounted } from '../../lib/use-mounted';
@@ -38,6 +39,10 @@ export function useWebViewContainer() {
 
   return {
     startUrl: url,
+    // A saved status page ("Order Now" reopens the last page) is asked of the server, never
+    // taken from the web view's cache: a cached "not paid" would tell what the server no
+    // longer says.
+    noCache: statusPageOrderId(url, services.settings.orderingServerBase) !== undefined,
     isLoading,
     overlay,
     onPageStarted,

@@ -205,6 +205,24 @@ describe('WebViewContainer', () => {
       ]);
     });
 
+    it.each([
+      ['a saved status page, without the cache', PENDING_STATUS_URL, true],
+      ['any other page, with it', START, false],
+    ])('starts on %s', async (_what, url, noCache) => {
+      const services = createFakeServices();
+      renderStack(
+        [
+          { name: Route.Landing },
+          { name: Route.WebView, params: { url, paymentSubmitted: false, backToCheckout: false } },
+        ],
+        services,
+      );
+      await settle();
+      expect(services.webViews.instances.map((v) => [v.startUrl, v.noCache])).toEqual([
+        [url, noCache],
+      ]);
+    });
+
     it('still starts the web view on `url`, and never moves it', async () => {
       const { services } = openWebView({}, withPending());
       await settle();

@@ -27,6 +27,7 @@ export function WebViewContainer() {
       <View style={{ height: spacerHeight(device) }} testID="web-view-top-spacer" />
       <WebViewWithFailurePanel
         startUrl={screen.startUrl}
+        noCache={screen.noCache}
         onPageStarted={screen.onPageStarted}
         onPageFinished={(url, arrival) => void screen.onPageFinished(url, arrival)}
         onLoadFailed={screen.startLoaderTimer}

@@ -7,6 +7,8 @@ import { useReloadOnSignal } from './reload-signal';
 export interface FakeWebViewInstance {
   readonly id: number;
   readonly startUrl: string;
+  /** Whether the screen asked for the web view's cache off. */
+  readonly noCache: boolean;
   mounted: boolean;
   start(url: string): void;
   /** The first page finishes as the app's own load; later ones by forward navigation. */
@@ -91,6 +93,7 @@ export class FakeWebViews implements WebViewService {
       id: this.nextId++,
       // The start page is fixed when the web view is created, as a real one's is.
       startUrl: propsRef.current.startUrl,
+      noCache: propsRef.current.noCache === true,
       mounted: true,
       start: (url) => propsRef.current.onPageStarted(url),
       finish,
