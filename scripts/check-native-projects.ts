@@ -704,7 +704,8 @@ async function main(): Promise<void> {
     }
     console.log(`${name}: prebuilt and checked in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   }
-  checkErrorReportBuilds(loadBrand(ROOT, DEFAULT_BRAND_ID));
+  // The error reports' builds are the default brand's: checked in the full run only.
+  if (!only) checkErrorReportBuilds(loadBrand(ROOT, DEFAULT_BRAND_ID));
   if (failures.length > 0) {
     console.error(`native projects: ${failures.length} failed, ${passed} passed`);
     for (const f of failures) console.error(`  ✗ ${f}`);
