@@ -34,7 +34,7 @@ export const PAYMENT_NOT_SAVED_SNACK_BAR =
  * Where this screen's payment stands. Once a payment may have been taken ("sent") the screen
  * never takes another: its status page tells the rest.
  */
-type PaymentState = 'idle' | 'sending' | 'sent';
+type CheckoutPhase = 'idle' | 'sending' | 'sent';
 
 export interface CheckoutWays {
   pushSubmittedStatusPage: () => void;
@@ -58,7 +58,7 @@ export function useCheckoutPayment(
   // Both guards are refs, set in the same turn as the tap or the result: a second tap or a
   // second result arriving before the next redraw must already find them set.
   const sheetOpen = useRef(false);
-  const payment = useRef<PaymentState>('idle');
+  const payment = useRef<CheckoutPhase>('idle');
   const isPaying = useCallback(() => payment.current === 'sending', []);
 
   const cardBack = useCallback(
