@@ -1,5 +1,5 @@
 // ESLint flat config: Expo's rules, plus the boundary that keeps native and Expo modules
-// behind the services layer.
+// behind the platform adapters (src/platform).
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -22,7 +22,7 @@ const NATIVE_PACKAGES = [
 
 const NATIVE_ONLY_IN_SERVICES = {
   group: NATIVE_PACKAGES,
-  message: 'Native and Expo modules are used only through src/services.',
+  message: 'Native and Expo modules are used only through src/platform.',
 };
 
 // Everything under src/ sits below the screens and the shell unless it is one of them: a new
@@ -41,13 +41,13 @@ const NO_UPWARD_IMPORTS = {
     '**/navigation/root-stack.*',
   ],
   message:
-    'Logic and services never import screens, the shell or the root stack; pass what they need in.',
+    'Logic and adapters never import screens, the shell or the root stack; pass what they need in.',
 };
 
 /** The layers allowed to import screens: the screens, the shell, and the root stack. */
 const UPPER_LAYERS = ['src/screens/**', 'src/shell/**', 'src/navigation/root-stack.tsx'];
 /** Where native modules may be imported. */
-const NATIVE_HOMES = ['src/services/**', 'src/config/settings.ts'];
+const NATIVE_HOMES = ['src/platform/**', 'src/config/settings.ts'];
 
 const TESTS = ['src/**/*.test.{ts,tsx}', 'src/test/**'];
 
@@ -55,9 +55,9 @@ const TESTS = ['src/**/*.test.{ts,tsx}', 'src/test/**'];
 // helpers and the theme. What a step needs from them, it is handed; what a run remembers is the
 // shell's.
 const ADAPTERS_KNOW_NO_STEP = {
-  target: './src/services',
+  target: './src/platform',
   from: './src',
-  except: ['./services', './config', './lib', './theme'],
+  except: ['./platform', './config', './lib', './theme'],
   message: 'Adapters import nothing from a customer step, the screens or the shell.',
 };
 
@@ -98,7 +98,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/services/**/*.{ts,tsx,js}'],
+    files: ['src/platform/**/*.{ts,tsx,js}'],
     ignores: TESTS,
     rules: {
       'import/no-restricted-paths': ['error', { zones: [ADAPTERS_KNOW_NO_STEP] }],

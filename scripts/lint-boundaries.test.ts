@@ -37,17 +37,17 @@ test.each([
   ['src/notifications/probe.ts', '../shell/app-services', false],
   ['src/notifications/probe.ts', '../shell/run-state', false],
   ['src/notifications/probe.ts', '../shell/services-context', true],
-  // Services: native modules yes, screens no.
-  ['src/services/probe/probe.ts', 'expo-device', false],
-  ['src/services/probe/probe.ts', '../../screens/landing/landing-screen', true],
+  // Platform adapters: native modules yes, screens no.
+  ['src/platform/probe/probe.ts', 'expo-device', false],
+  ['src/platform/probe/probe.ts', '../../screens/landing/landing-screen', true],
   // Adapters know no customer step (nor the run's state), only each other and the shared parts.
-  ['src/services/probe/probe.ts', '../../version/store-answers', true],
-  ['src/services/probe/probe.ts', '../../shell/run-state', true],
-  ['src/services/probe/probe.ts', '../../navigation/routes', true],
-  ['src/services/probe/probe.ts', '../../restaurant/fetch-logo', true],
-  ['src/services/probe/probe.ts', '../storage/saved-keys', false],
-  ['src/services/probe/probe.ts', '../../config/settings-types', false],
-  ['src/services/probe/probe.ts', '../../lib/logger', false],
+  ['src/platform/probe/probe.ts', '../../version/store-answers', true],
+  ['src/platform/probe/probe.ts', '../../shell/run-state', true],
+  ['src/platform/probe/probe.ts', '../../navigation/routes', true],
+  ['src/platform/probe/probe.ts', '../../restaurant/fetch-logo', true],
+  ['src/platform/probe/probe.ts', '../storage/saved-keys', false],
+  ['src/platform/probe/probe.ts', '../../config/settings-types', false],
+  ['src/platform/probe/probe.ts', '../../lib/logger', false],
   // Screens and the shell: screens yes, native modules no.
   ['src/screens/probe.ts', '../screens/landing/landing-screen', false],
   ['src/screens/probe.ts', 'expo-device', true],
@@ -55,7 +55,7 @@ test.each([
   // The error reporter's SDK stays in its adapter.
   ['src/lib/probe.ts', '@sentry/core', true],
   ['src/screens/probe.ts', '@sentry/react-native', true],
-  ['src/services/error-reports/probe.ts', '@sentry/core', false],
+  ['src/platform/error-reports/probe.ts', '@sentry/core', false],
 ])(
   '%s importing %s: blocked %p',
   async (file, from, expected) => {

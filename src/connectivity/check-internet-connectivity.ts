@@ -1,7 +1,7 @@
 import { colors } from '../theme/colors';
 import { logger } from '../lib/logger';
-import { isOffline, type ConnectivityService } from '../services/connectivity/connectivity';
-import type { ToastService } from '../services/toast/toast-service';
+import { isOffline, type ConnectivityService } from '../platform/network/connectivity';
+import type { ToastService } from '../platform/toast/toast-service';
 
 export const OFFLINE_TOAST = 'Please check your Internet Connection and try again';
 

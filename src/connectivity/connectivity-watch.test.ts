@@ -1,5 +1,5 @@
-import { FakeConnectivity } from '../services/connectivity/fake-connectivity';
-import { DialogService } from '../services/dialogs/dialog-service';
+import { FakeConnectivity } from '../platform/network/fake-connectivity';
+import { DialogService } from '../platform/dialogs/dialog-service';
 import { createConnectivityWatch } from './connectivity-watch';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));

@@ -3,9 +3,9 @@ import { logger } from '../lib/logger';
 import type {
   ConnectivityReport,
   ConnectivityService,
-} from '../services/connectivity/connectivity';
-import { isOffline } from '../services/connectivity/connectivity';
-import type { DialogService, OpenDialog } from '../services/dialogs/dialog-service';
+} from '../platform/network/connectivity';
+import { isOffline } from '../platform/network/connectivity';
+import type { DialogService, OpenDialog } from '../platform/dialogs/dialog-service';
 
 export const NO_INTERNET_TITLE = 'No Internet';
 export const NO_INTERNET_MESSAGE = 'Please check your internet connection';

@@ -8,7 +8,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useCallback } from 'react';
 
 import { useMountEffect } from '../lib/use-mount-effect';
-import { ScreenFocusFrame } from '../services/accessibility/screen-focus';
+import { ScreenFocusFrame } from '../platform/accessibility/screen-focus';
 import { GoooglePayPage } from '../screens/checkout/google-pay-page';
 import { LandingScreen } from '../screens/landing/landing-screen';
 import { preloadMenuPicture } from '../screens/web-view/loading-overlay';

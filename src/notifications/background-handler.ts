@@ -1,5 +1,5 @@
 import { logger } from '../lib/logger';
-import type { PushMessage } from '../services/push/push-messaging';
+import type { PushMessage } from '../platform/push-messaging/push-messaging';
 
 /**
  * Messages that arrive while the app is in the background or not running are only

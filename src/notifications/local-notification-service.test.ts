@@ -1,9 +1,9 @@
 import { captureLogs } from '../lib/logger';
-import type { PushMessage } from '../services/push/push-messaging';
+import type { PushMessage } from '../platform/push-messaging/push-messaging';
 import { createFakeServices } from '../test/fake-services';
 import appConfig from '../../app.config';
 import { ANDROID_NOTIFICATION, LocalNotificationService } from './local-notification-service';
-import { createExpoLocalNotifications as createBrowserNotifications } from '../services/notifications/expo-local-notifications.web';
+import { createExpoLocalNotifications as createBrowserNotifications } from '../platform/local-notifications/expo-local-notifications.web';
 
 const browserNotifications = createBrowserNotifications();
 

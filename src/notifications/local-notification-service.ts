@@ -6,8 +6,8 @@ import {
   NotificationServiceError,
   type AndroidNotificationSettings,
   type LocalNotificationsClient,
-} from '../services/notifications/local-notifications';
-import type { PushMessage } from '../services/push/push-messaging';
+} from '../platform/local-notifications/local-notifications';
+import type { PushMessage } from '../platform/push-messaging/push-messaging';
 import { notificationId } from './notification-id';
 
 /** The white small icon the expo-notifications config plugin generates; the launcher icon is in colour. */

@@ -3,7 +3,7 @@ import { readFileSync } from 'fs';
 import { join } from 'path';
 
 import { captureLogs } from '../lib/logger';
-import type { PushMessage } from '../services/push/push-messaging';
+import type { PushMessage } from '../platform/push-messaging/push-messaging';
 import { createFakeServices, type FakeServices } from '../test/fake-services';
 import { renderApp } from '../test/render-app';
 import { main } from '../shell/main';

@@ -1,7 +1,7 @@
 import { logger } from '../lib/logger';
 import { openPushRoute, type OutsideDeps } from '../navigation/open-from-outside';
 import type { AppServices } from '../shell/app-services';
-import type { PushMessage } from '../services/push/push-messaging';
+import type { PushMessage } from '../platform/push-messaging/push-messaging';
 import { LocalNotificationService } from './local-notification-service';
 
 /** The services push handling uses. */

@@ -1,7 +1,7 @@
 import { waitFor } from '@testing-library/react-native';
 
-import type { FakeHttp } from '../services/http/fake-http';
-import { SavedKey } from '../services/storage/saved-keys';
+import type { FakeHttp } from '../platform/http/fake-http';
+import { SavedKey } from '../platform/storage/saved-keys';
 import type { FakeServices } from '../test/fake-services';
 import { pushTokenSuite } from '../test/push-token-suite';
 import { checkTokenStatus, NO_CONNECTION, sendFireBaseToken } from './push-token';

@@ -1,11 +1,11 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { SavedKey } from '../services/storage/saved-keys';
+import { SavedKey } from '../platform/storage/saved-keys';
 import { main } from '../shell/main';
 import type { FakeServices } from '../test/fake-services';
 import { pushTokenSuite } from '../test/push-token-suite';
 import { checkTokenStatus, NO_CONNECTION, sendFireBaseToken } from './push-token';
-import { createFirebasePushMessaging as createBrowserPush } from '../services/push/firebase-push-messaging.web';
+import { createFirebasePushMessaging as createBrowserPush } from '../platform/push-messaging/firebase-push-messaging.web';
 
 const FIELD_ORDER = [
   'task',

@@ -3,8 +3,8 @@ import { logger } from '../lib/logger';
 import { logFailure } from '../lib/unavailable-here';
 import { secret } from '../lib/redact';
 import type { AppServices } from '../shell/app-services';
-import { TransportError } from '../services/http/http-client';
-import { type KeyValueStore, SavedKey, withStore } from '../services/storage/saved-keys';
+import { TransportError } from '../platform/http/http-client';
+import { type KeyValueStore, SavedKey, withStore } from '../platform/storage/saved-keys';
 import { isPushAvailable } from './push-run';
 
 export interface TokenCheckContext {

@@ -1,7 +1,7 @@
 import { logger } from '../lib/logger';
 import type { AppServices } from '../shell/app-services';
-import type { DeviceInfoService } from '../services/device/device-info';
-import { SavedKey } from '../services/storage/saved-keys';
+import type { DeviceInfoService } from '../platform/device/device-info';
+import { SavedKey } from '../platform/storage/saved-keys';
 import { buildOrderingUrl } from './ordering-url';
 
 /** The OS name and version the ordering site is told; empty when unknown. */

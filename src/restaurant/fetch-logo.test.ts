@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
 import { captureLogs } from '../lib/logger';
-import { SavedKey } from '../services/storage/saved-keys';
+import { SavedKey } from '../platform/storage/saved-keys';
 import { createFakeServices, type FakeServices } from '../test/fake-services';
 import { renderStack } from '../test/render-stack';
 import { fetchLogo } from './fetch-logo';

@@ -2,8 +2,8 @@ import type { Settings } from '../config/settings-types';
 import { AppException } from '../lib/app-exception';
 import { decodeBody } from '../lib/charset';
 import { logger } from '../lib/logger';
-import type { HttpClient } from '../services/http/http-client';
-import { SavedKey, withStore, type SavedKeys } from '../services/storage/saved-keys';
+import type { HttpClient } from '../platform/http/http-client';
+import { SavedKey, withStore, type SavedKeys } from '../platform/storage/saved-keys';
 import { LogoResponse } from './logo-response';
 
 export interface FetchLogoDeps {

@@ -2,7 +2,7 @@ import React, { type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppServices } from './app-services';
-import { DialogHost } from '../services/dialogs/dialog-host';
+import { DialogHost } from '../platform/dialogs/dialog-host';
 import { ServicesProvider } from './services-context';
 
 /** Where the payment service needs no provider around the app. */

@@ -1,4 +1,4 @@
-import type { PlatformServices } from '../services/platform-services';
+import type { PlatformServices } from '../platform/platform-services';
 import type { StoreAnswers } from '../version/store-answers';
 import type { RunState } from './run-state';
 

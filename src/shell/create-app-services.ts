@@ -1,4 +1,4 @@
-import { createPlatformServices } from '../services/create-platform-services';
+import { createPlatformServices } from '../platform/create-platform-services';
 import { StoreAnswers } from '../version/store-answers';
 import type { AppServices } from './app-services';
 import { createRunState } from './run-state';

@@ -3,8 +3,8 @@ import type { InitialState } from '@react-navigation/native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { FakeErrorReports } from '../services/error-reports/fake-error-reports';
-import { SavedKey } from '../services/storage/saved-keys';
+import { FakeErrorReports } from '../platform/error-reports/fake-error-reports';
+import { SavedKey } from '../platform/storage/saved-keys';
 import { createFakeServices, type FakeServices } from '../test/fake-services';
 import { AppProviders } from './app-providers';
 import { RenderErrorBoundary } from './render-error-boundary';

@@ -1,6 +1,6 @@
 import type { LinkTarget } from '../navigation/links';
 import { createAppNavigationRef, type AppNavigationRef } from '../navigation/navigation-ref';
-import type { PushMessage } from '../services/push/push-messaging';
+import type { PushMessage } from '../platform/push-messaging/push-messaging';
 
 /*
  * What one run of the app remembers between its screens. The run is the app's: its push

@@ -1,23 +1,23 @@
 import type { AppLinks } from '../config/app-links';
-import { singleWindowLocks } from '../services/locks/payment-locks';
+import { singleWindowLocks } from '../platform/locks/payment-locks';
 import type { Settings } from '../config/settings-types';
-import { FakeAnnouncer } from '../services/accessibility/fake-announcer';
+import { FakeAnnouncer } from '../platform/accessibility/fake-announcer';
 import type { AppServices } from '../shell/app-services';
-import { FakeConnectivity } from '../services/connectivity/fake-connectivity';
-import { FakeDeviceInfo } from '../services/device/fake-device-info';
-import { DialogService } from '../services/dialogs/dialog-service';
-import { FakeHttp } from '../services/http/fake-http';
+import { FakeConnectivity } from '../platform/network/fake-connectivity';
+import { FakeDeviceInfo } from '../platform/device/fake-device-info';
+import { DialogService } from '../platform/dialogs/dialog-service';
+import { FakeHttp } from '../platform/http/fake-http';
 import { createRunState } from '../shell/run-state';
 import { StoreAnswers } from '../version/store-answers';
-import { FakeLinking } from '../services/linking/linking-service';
-import { FakeLocalNotifications } from '../services/notifications/fake-local-notifications';
-import { FakeWallet } from '../services/payments/fake-wallet';
-import { FakePushMessaging } from '../services/push/fake-push-messaging';
-import { MemoryBackend } from '../services/storage/memory-backend';
-import { SavedKeys } from '../services/storage/saved-keys';
-import { FakeToast } from '../services/toast/fake-toast';
-import { FakeWebViews } from '../services/web-view/fake-web-view';
-import { FakeInAppUpdates } from '../services/updates/fake-in-app-updates';
+import { FakeLinking } from '../platform/linking/linking-service';
+import { FakeLocalNotifications } from '../platform/local-notifications/fake-local-notifications';
+import { FakeWallet } from '../platform/wallet/fake-wallet';
+import { FakePushMessaging } from '../platform/push-messaging/fake-push-messaging';
+import { MemoryBackend } from '../platform/storage/memory-backend';
+import { SavedKeys } from '../platform/storage/saved-keys';
+import { FakeToast } from '../platform/toast/fake-toast';
+import { FakeWebViews } from '../platform/web-view/fake-web-view';
+import { FakeInAppUpdates } from '../platform/play-updates/fake-in-app-updates';
 
 export const TEST_BASE = 'http://127.0.0.1:9';
 

@@ -1,4 +1,4 @@
-import { FakeErrorReports } from '../services/error-reports/fake-error-reports';
+import { FakeErrorReports } from '../platform/error-reports/fake-error-reports';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { readFileSync } from 'fs';
 import { join } from 'path';
@@ -6,8 +6,8 @@ import React from 'react';
 import { Modal, StyleSheet } from 'react-native';
 
 import { captureLogs } from '../lib/logger';
-import type { PlatformName } from '../services/device/device-info';
-import { DialogHost } from '../services/dialogs/dialog-host';
+import type { PlatformName } from '../platform/device/device-info';
+import { DialogHost } from '../platform/dialogs/dialog-host';
 import { createFakeServices, type FakeServices } from '../test/fake-services';
 import { androidVersionCode } from '../config/version-code';
 import { MAX_STORE_REPLY_BYTES } from './capped-reply';

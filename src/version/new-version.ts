@@ -1,9 +1,9 @@
 import { logger } from '../lib/logger';
 import { reportEvent } from '../lib/reports';
 import type { AppServices } from '../shell/app-services';
-import type { PlatformName } from '../services/device/device-info';
-import type { OpenDialog } from '../services/dialogs/dialog-service';
-import type { InAppUpdateAnswer } from '../services/updates/in-app-updates';
+import type { PlatformName } from '../platform/device/device-info';
+import type { OpenDialog } from '../platform/dialogs/dialog-service';
+import type { InAppUpdateAnswer } from '../platform/play-updates/in-app-updates';
 import { versionOfCode } from '../config/version-code';
 import { readCappedText } from './capped-reply';
 import { StoreUnreachable, type StoreReply } from './store-answers';

@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { Route } from '../../navigation/routes';
-import { PaymentSheetBusyError } from '../../services/payments/wallet';
+import { PaymentSheetBusyError } from '../../platform/wallet/wallet';
 import { checkoutScreen } from '../../test/checkout-screen';
 import { createFakeServices } from '../../test/fake-services';
 import { refusedBase } from '../../test/sandbox';

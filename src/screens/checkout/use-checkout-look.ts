@@ -6,7 +6,7 @@ import { logger } from '../../lib/logger';
 import { useIsMounted } from '../../lib/use-mounted';
 import type { GooglePayPageParams } from '../../navigation/routes';
 import type { AppServices } from '../../shell/app-services';
-import { SavedKey, withStore } from '../../services/storage/saved-keys';
+import { SavedKey, withStore } from '../../platform/storage/saved-keys';
 
 export const CHECKOUT_LOADING_MS = 5000;
 

@@ -17,7 +17,7 @@ import {
   PaymentSheetBusyError,
   type PaymentDataRequest,
   type WalletResult,
-} from '../../services/payments/wallet';
+} from '../../platform/wallet/wallet';
 
 export const PAYMENT_ERROR_SNACK_BAR = 'There was an error while trying to perform the payment';
 export const SNACK_BAR_MS = 4000;

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { wayOnForStuckCustomer, type WayOn } from '../../checkout/way-on';
 import type { BrandContact } from '../../config/brand-types';
 import { logger } from '../../lib/logger';
-import { ScreenFocusFrame, type FocusEvents } from '../../services/accessibility/screen-focus';
+import { ScreenFocusFrame, type FocusEvents } from '../../platform/accessibility/screen-focus';
 import { useServices } from '../../shell/services-context';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';

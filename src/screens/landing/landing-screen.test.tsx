@@ -1,7 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { SavedKey } from '../../services/storage/saved-keys';
+import { SavedKey } from '../../platform/storage/saved-keys';
 import { createFakeServices, TEST_BASE, type FakeServices } from '../../test/fake-services';
 import { renderStack } from '../../test/render-stack';
 import { Route } from '../../navigation/routes';

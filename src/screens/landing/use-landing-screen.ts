@@ -15,7 +15,7 @@ import { webViewParams } from '../../navigation/route-table';
 import { Route, type AppNavigation } from '../../navigation/routes';
 import { fetchLogo } from '../../restaurant/fetch-logo';
 import type { LogoResponse } from '../../restaurant/logo-response';
-import { SavedKey, withStore } from '../../services/storage/saved-keys';
+import { SavedKey, withStore } from '../../platform/storage/saved-keys';
 import { useServices } from '../../shell/services-context';
 import { startVersionCheck } from '../../version/new-version';
 import { useIsMounted } from '../../lib/use-mounted';

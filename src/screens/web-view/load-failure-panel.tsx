@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { fontSizes } from '../../theme/typography';
-import type { AppWebViewProps } from '../../services/web-view/app-web-view';
+import type { AppWebViewProps } from '../../platform/web-view/app-web-view';
 import { useServices } from '../../shell/services-context';
 import { LOAD_FAILED_MESSAGE, LOAD_FAILED_TITLE, useLoadFailure } from './use-load-failure';
 

@@ -3,7 +3,7 @@ import React, { useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { logger } from '../../lib/logger';
-import { useHoldFocus } from '../../services/accessibility/focus-keeping';
+import { useHoldFocus } from '../../platform/accessibility/focus-keeping';
 import { useServices } from '../../shell/services-context';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { SavedKey } from '../../services/storage/saved-keys';
+import { SavedKey } from '../../platform/storage/saved-keys';
 import { createFakeServices, type FakeServices } from '../../test/fake-services';
 import {
   HANDOFF_PAGE_PARAMS,

@@ -8,7 +8,7 @@ import { reportEvent } from '../../lib/reports';
 import { isOnOrigin, originText } from '../../lib/origin';
 import { Route, handoffToPageParams, type AppNavigation } from '../../navigation/routes';
 import type { AppServices } from '../../shell/app-services';
-import type { PageArrival } from '../../services/web-view/app-web-view';
+import type { PageArrival } from '../../platform/web-view/app-web-view';
 import { useIsMounted } from '../../lib/use-mounted';
 import { saveSessionUrl } from './use-web-view-screen';
 

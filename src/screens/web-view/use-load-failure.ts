@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { logger } from '../../lib/logger';
-import { isOffline } from '../../services/connectivity/connectivity';
+import { isOffline } from '../../platform/network/connectivity';
 import { useServices } from '../../shell/services-context';
 
 /**

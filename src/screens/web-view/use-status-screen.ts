@@ -16,7 +16,7 @@ import { useMountEffect } from '../../lib/use-mount-effect';
 import { Route, type RootStackParamList, type StatusMode } from '../../navigation/routes';
 import { statusPageOrderId } from '../../ordering-site/status-url';
 import { useServices } from '../../shell/services-context';
-import type { PageArrival } from '../../services/web-view/app-web-view';
+import type { PageArrival } from '../../platform/web-view/app-web-view';
 import type { OverlayKind } from './loading-overlay';
 import { useFinishedPages } from './use-finished-pages';
 import { useLoader, useRefuseBack } from './use-web-view-screen';

@@ -6,7 +6,7 @@ import { fontSizes } from '../../theme/typography';
 import type { AppNavigation } from '../../navigation/routes';
 import { isBackAction } from '../../navigation/stack-bounds';
 import type { AppServices } from '../../shell/app-services';
-import { SavedKey, withStore, type SavedKeys } from '../../services/storage/saved-keys';
+import { SavedKey, withStore, type SavedKeys } from '../../platform/storage/saved-keys';
 
 export const LOADER_DELAY_MS = 1000;
 export const BACK_DISABLED_TOAST = 'Device back button is disabled in this page';

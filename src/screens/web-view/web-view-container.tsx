@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../theme/colors';
-import type { DeviceInfoService } from '../../services/device/device-info';
+import type { DeviceInfoService } from '../../platform/device/device-info';
 import { useServices } from '../../shell/services-context';
 import { useWebViewContainer } from './use-web-view-container';
 import { LoadingOverlay } from './loading-overlay';

@@ -1,17 +1,17 @@
 import type { AppLinks } from '../config/app-links';
 import type { Settings } from '../config/settings-types';
 import type { Announcer } from './accessibility/announcer';
-import type { ConnectivityService } from './connectivity/connectivity';
+import type { ConnectivityService } from './network/connectivity';
 import type { DeviceInfoService } from './device/device-info';
 import type { DialogService } from './dialogs/dialog-service';
 import type { HttpClient } from './http/http-client';
 import type { LinkingService } from './linking/linking-service';
-import type { LocalNotificationsClient } from './notifications/local-notifications';
-import type { WalletService } from './payments/wallet';
-import type { PushMessaging } from './push/push-messaging';
+import type { LocalNotificationsClient } from './local-notifications/local-notifications';
+import type { WalletService } from './wallet/wallet';
+import type { PushMessaging } from './push-messaging/push-messaging';
 import type { SavedKeys } from './storage/saved-keys';
 import type { ToastService } from './toast/toast-service';
-import type { InAppUpdatesService } from './updates/in-app-updates';
+import type { InAppUpdatesService } from './play-updates/in-app-updates';
 import type { PaymentLocks } from './locks/payment-locks';
 import type { WebViewService } from './web-view/app-web-view';
 

@@ -10,7 +10,7 @@ import {
   type PaymentDataRequest,
 } from './wallet';
 import { walletResultOf } from './google-pay-token';
-import { PAY_JS_STAND_IN_PATH, PAY_JS_URL, STAND_IN_BADGE } from './pay-js-url';
+import { PAY_JS_STAND_IN_PATH, PAY_JS_URL, STAND_IN_BADGE } from './web-pay-js-url';
 
 interface PaymentsClient {
   isReadyToPay(request: Record<string, unknown>): Promise<{ result: boolean }>;
