@@ -25,27 +25,30 @@ const NATIVE_ONLY_IN_SERVICES = {
   message: 'Native and Expo modules are used only through src/platform.',
 };
 
-// Everything under src/ sits below the screens and the shell unless it is one of them: a new
-// folder is guarded from the start. The root stack is the one module of navigation/ that draws
-// the screens, so nothing below may import it (it would bring every screen along). Two modules
-// of the shell are what every step is handed, and draw nothing: the run's services and its state.
+// Everything under src/ sits below the screens and the shell (the files of app/) unless it is one
+// of them: a new folder is guarded from the start. The root stack is the one module of
+// app/navigation/ that draws the screens, so nothing below may import it (it would bring every
+// screen along). Two modules of the shell are what every step is handed, and draw nothing: the
+// run's services and its state.
 const NO_UPWARD_IMPORTS = {
   group: [
     '**/screens',
     '**/screens/**',
     // Not the folder itself: a pattern that matches a parent folder cannot be undone below.
-    '**/shell/*',
-    '!**/shell/app-services',
-    '!**/shell/run-state',
-    '**/navigation/root-stack',
-    '**/navigation/root-stack.*',
+    '**/app/*',
+    '!**/app/app-services',
+    '!**/app/run-state',
+    // Navigation is logic, but for the root stack.
+    '!**/app/navigation',
+    '**/app/navigation/root-stack',
+    '**/app/navigation/root-stack.*',
   ],
   message:
     'Logic and adapters never import screens, the shell or the root stack; pass what they need in.',
 };
 
 /** The layers allowed to import screens: the screens, the shell, and the root stack. */
-const UPPER_LAYERS = ['src/screens/**', 'src/shell/**', 'src/navigation/root-stack.tsx'];
+const UPPER_LAYERS = ['src/screens/**', 'src/app/*', 'src/app/navigation/root-stack.tsx'];
 /** Where native modules may be imported. */
 const NATIVE_HOMES = ['src/platform/**', 'src/config/settings.ts'];
 

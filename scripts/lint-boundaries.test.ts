@@ -25,25 +25,25 @@ async function blocked(file: string, from: string): Promise<boolean> {
 test.each([
   // A logic folder nobody listed.
   ['src/new-folder/probe.ts', '../screens/landing/landing-screen', true],
-  ['src/new-folder/probe.ts', '../shell/my-app', true],
-  ['src/new-folder/probe.ts', '../navigation/root-stack', true],
+  ['src/new-folder/probe.ts', '../app/my-app', true],
+  ['src/new-folder/probe.ts', '../app/navigation/root-stack', true],
   ['src/new-folder/probe.ts', 'expo-device', true],
-  ['src/new-folder/probe.ts', '../navigation/links', false],
-  // navigation/ is logic, except the root stack that draws the screens.
-  ['src/navigation/probe.ts', '../screens/splash/splash-screen', true],
-  ['src/navigation/root-stack.tsx', '../screens/splash/splash-screen', false],
-  ['src/notifications/probe.ts', '../navigation/root-stack', true],
+  ['src/new-folder/probe.ts', '../app/navigation/links', false],
+  // app/navigation/ is logic, except the root stack that draws the screens.
+  ['src/app/navigation/probe.ts', '../../screens/splash/splash-screen', true],
+  ['src/app/navigation/root-stack.tsx', '../../screens/splash/splash-screen', false],
+  ['src/notifications/probe.ts', '../app/navigation/root-stack', true],
   // The run's services and state are the shell's, handed to every step; the rest of it is not.
-  ['src/notifications/probe.ts', '../shell/app-services', false],
-  ['src/notifications/probe.ts', '../shell/run-state', false],
-  ['src/notifications/probe.ts', '../shell/services-context', true],
+  ['src/notifications/probe.ts', '../app/app-services', false],
+  ['src/notifications/probe.ts', '../app/run-state', false],
+  ['src/notifications/probe.ts', '../app/services-context', true],
   // Platform adapters: native modules yes, screens no.
   ['src/platform/probe/probe.ts', 'expo-device', false],
   ['src/platform/probe/probe.ts', '../../screens/landing/landing-screen', true],
   // Adapters know no customer step (nor the run's state), only each other and the shared parts.
   ['src/platform/probe/probe.ts', '../../version/store-answers', true],
-  ['src/platform/probe/probe.ts', '../../shell/run-state', true],
-  ['src/platform/probe/probe.ts', '../../navigation/routes', true],
+  ['src/platform/probe/probe.ts', '../../app/run-state', true],
+  ['src/platform/probe/probe.ts', '../../app/navigation/routes', true],
   ['src/platform/probe/probe.ts', '../../restaurant/fetch-logo', true],
   ['src/platform/probe/probe.ts', '../storage/saved-keys', false],
   ['src/platform/probe/probe.ts', '../../config/settings-types', false],
@@ -51,7 +51,7 @@ test.each([
   // Screens and the shell: screens yes, native modules no.
   ['src/screens/probe.ts', '../screens/landing/landing-screen', false],
   ['src/screens/probe.ts', 'expo-device', true],
-  ['src/shell/probe.ts', 'expo-device', true],
+  ['src/app/probe.ts', 'expo-device', true],
   // The error reporter's SDK stays in its adapter.
   ['src/lib/probe.ts', '@sentry/core', true],
   ['src/screens/probe.ts', '@sentry/react-native', true],

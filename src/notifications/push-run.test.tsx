@@ -6,7 +6,7 @@ import { captureLogs } from '../lib/logger';
 import type { PushMessage } from '../platform/push-messaging/push-messaging';
 import { createFakeServices, type FakeServices } from '../test/fake-services';
 import { renderApp } from '../test/render-app';
-import { main } from '../shell/main';
+import { main } from '../app/main';
 
 const SPLASH_MS = 4000;
 

@@ -1,6 +1,6 @@
 import { logger } from '../lib/logger';
-import { openPushRoute, type OutsideDeps } from '../navigation/open-from-outside';
-import type { AppServices } from '../shell/app-services';
+import { openPushRoute, type OutsideDeps } from '../app/navigation/open-from-outside';
+import type { AppServices } from '../app/app-services';
 import type { PushMessage } from '../platform/push-messaging/push-messaging';
 import { LocalNotificationService } from './local-notification-service';
 

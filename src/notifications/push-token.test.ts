@@ -1,7 +1,7 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { SavedKey } from '../platform/storage/saved-keys';
-import { main } from '../shell/main';
+import { main } from '../app/main';
 import type { FakeServices } from '../test/fake-services';
 import { pushTokenSuite } from '../test/push-token-suite';
 import { checkTokenStatus, NO_CONNECTION, sendFireBaseToken } from './push-token';

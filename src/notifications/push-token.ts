@@ -2,7 +2,7 @@ import { AppException, describeFailure } from '../lib/app-exception';
 import { logger } from '../lib/logger';
 import { logFailure } from '../lib/unavailable-here';
 import { secret } from '../lib/redact';
-import type { AppServices } from '../shell/app-services';
+import type { AppServices } from '../app/app-services';
 import { TransportError } from '../platform/http/http-client';
 import { type KeyValueStore, SavedKey, withStore } from '../platform/storage/saved-keys';
 import { isPushAvailable } from './push-run';

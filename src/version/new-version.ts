@@ -1,6 +1,6 @@
 import { logger } from '../lib/logger';
 import { reportEvent } from '../lib/reports';
-import type { AppServices } from '../shell/app-services';
+import type { AppServices } from '../app/app-services';
 import type { PlatformName } from '../platform/device/device-info';
 import type { OpenDialog } from '../platform/dialogs/dialog-service';
 import type { InAppUpdateAnswer } from '../platform/play-updates/in-app-updates';

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import React from 'react';
 
 import { createFakeServices } from '../../test/fake-services';
-import { AppRoot, StartupGate } from '../../shell/app-root';
+import { AppRoot, StartupGate } from '../../app/app-root';
 import { createLaunchScreen, LAUNCH_SCREEN_LIMIT_MS } from './launch-screen';
 
 describe('the launch screen', () => {

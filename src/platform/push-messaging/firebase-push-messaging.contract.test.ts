@@ -8,10 +8,10 @@ import { StackActions } from '@react-navigation/native';
 
 import { captureLogs } from '../../lib/logger';
 import { attachLandingScreen } from '../../notifications/push-run';
-import { main } from '../../shell/main';
+import { main } from '../../app/main';
 import { createFakeServices } from '../../test/fake-services';
 import type { PushMessage, PushMessaging } from './push-messaging';
-import { Route } from '../../navigation/routes';
+import { Route } from '../../app/navigation/routes';
 
 interface NativeMessage {
   messageId: string;

@@ -13,9 +13,9 @@ import {
   type AppNavigation,
   type GooglePayPageParams,
   type StatusMode,
-} from '../../navigation/routes';
-import { isBackAction } from '../../navigation/stack-bounds';
-import type { AppServices } from '../../shell/app-services';
+} from '../../app/navigation/routes';
+import { isBackAction } from '../../app/navigation/stack-bounds';
+import type { AppServices } from '../../app/app-services';
 
 /**
  * The checkout's ways out and its guards: its start asks the order payment whether this

@@ -4,8 +4,8 @@ import { whyNotPayable } from '../../checkout/payment-record';
 import { buildPaymentDataRequest } from '../../checkout/payment-request';
 import { logger } from '../../lib/logger';
 import { useIsMounted } from '../../lib/use-mounted';
-import type { GooglePayPageParams } from '../../navigation/routes';
-import type { AppServices } from '../../shell/app-services';
+import type { GooglePayPageParams } from '../../app/navigation/routes';
+import type { AppServices } from '../../app/app-services';
 import { SavedKey, withStore } from '../../platform/storage/saved-keys';
 
 export const CHECKOUT_LOADING_MS = 5000;

@@ -10,9 +10,9 @@ import { logger } from '../../lib/logger';
 import { reportEvent, type ReportEvents } from '../../lib/reports';
 import { secret } from '../../lib/redact';
 import { useIsMounted } from '../../lib/use-mounted';
-import type { AppNavigation, GooglePayPageParams, StatusMode } from '../../navigation/routes';
-import { holdOnStack } from '../../navigation/stack-bounds';
-import type { AppServices } from '../../shell/app-services';
+import type { AppNavigation, GooglePayPageParams, StatusMode } from '../../app/navigation/routes';
+import { holdOnStack } from '../../app/navigation/stack-bounds';
+import type { AppServices } from '../../app/app-services';
 import {
   PaymentSheetBusyError,
   type PaymentDataRequest,

@@ -3,8 +3,8 @@ import { useEffect, useRef } from 'react';
 
 import { logger } from '../../lib/logger';
 import { useMountEffect } from '../../lib/use-mount-effect';
-import { Route, type RootStackParamList } from '../../navigation/routes';
-import { useServices } from '../../shell/services-context';
+import { Route, type RootStackParamList } from '../../app/navigation/routes';
+import { useServices } from '../../app/services-context';
 import { useCheckoutGuards } from './use-checkout-guards';
 import { useCheckoutLook } from './use-checkout-look';
 import { useCheckoutPayment, type CheckoutWays } from './use-checkout-payment';

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { logger } from '../../lib/logger';
 import { useMountEffect } from '../../lib/use-mount-effect';
 import { WalletUnavailableError, type PaymentDataRequest } from '../../platform/wallet/wallet';
-import { useServices } from '../../shell/services-context';
+import { useServices } from '../../app/services-context';
 import { useIsMounted } from '../../lib/use-mounted';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { BrandContact } from '../../config/brand-types';
 import { logger } from '../../lib/logger';
-import { useServices } from '../../shell/services-context';
+import { useServices } from '../../app/services-context';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { fontSizes } from '../../theme/typography';

@@ -10,13 +10,13 @@ import { attachLandingScreen } from '../../notifications/push-run';
 import { checkTokenStatus } from '../../notifications/push-token';
 import { buildOrderingUrl, startPagePrefix } from '../../ordering-site/ordering-url';
 import { readPlatformState } from '../../ordering-site/start-page';
-import { attachLinks } from '../../navigation/open-from-outside';
-import { webViewParams } from '../../navigation/route-table';
-import { Route, type AppNavigation } from '../../navigation/routes';
+import { attachLinks } from '../../app/navigation/open-from-outside';
+import { webViewParams } from '../../app/navigation/route-table';
+import { Route, type AppNavigation } from '../../app/navigation/routes';
 import { fetchLogo } from '../../restaurant/fetch-logo';
 import type { LogoResponse } from '../../restaurant/logo-response';
 import { SavedKey, withStore } from '../../platform/storage/saved-keys';
-import { useServices } from '../../shell/services-context';
+import { useServices } from '../../app/services-context';
 import { startVersionCheck } from '../../version/new-version';
 import { useIsMounted } from '../../lib/use-mounted';
 

@@ -5,7 +5,7 @@ import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { fontSizes } from '../../theme/typography';
 import type { AppWebViewProps } from '../../platform/web-view/app-web-view';
-import { useServices } from '../../shell/services-context';
+import { useServices } from '../../app/services-context';
 import { LOAD_FAILED_MESSAGE, LOAD_FAILED_TITLE, useLoadFailure } from './use-load-failure';
 
 export const TRY_AGAIN = 'Try again';

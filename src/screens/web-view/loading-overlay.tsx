@@ -4,7 +4,7 @@ import { ActivityIndicator, Image, Platform, StyleSheet, Text, View } from 'reac
 
 import { logger } from '../../lib/logger';
 import { useHoldFocus } from '../../platform/accessibility/focus-keeping';
-import { useServices } from '../../shell/services-context';
+import { useServices } from '../../app/services-context';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { fontSizes } from '../../theme/typography';

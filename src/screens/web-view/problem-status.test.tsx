@@ -10,7 +10,7 @@ import {
 } from '../../test/handoff-fixture';
 import { renderStack } from '../../test/render-stack';
 import { BACK_DISABLED_TOAST } from './use-web-view-screen';
-import { Route } from '../../navigation/routes';
+import { Route } from '../../app/navigation/routes';
 import { beginPayment } from '../../checkout/order-payment';
 import { clockTime } from '../../checkout/hold-notice';
 import { serializePaymentRecord, type PaymentState } from '../../checkout/payment-record';

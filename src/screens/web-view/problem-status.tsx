@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../theme/colors';
 import { logger } from '../../lib/logger';
-import { useServices } from '../../shell/services-context';
+import { useServices } from '../../app/services-context';
 import { HoldBanner } from './hold-banner';
 import { LoadingOverlay } from './loading-overlay';
 import { WebViewWithFailurePanel } from './load-failure-panel';

@@ -6,8 +6,8 @@ import { statusUrlOf, whereHandoffLeads, type HandoffDecision } from '../../chec
 import { logger } from '../../lib/logger';
 import { reportEvent } from '../../lib/reports';
 import { isOnOrigin, originText } from '../../lib/origin';
-import { Route, handoffToPageParams, type AppNavigation } from '../../navigation/routes';
-import type { AppServices } from '../../shell/app-services';
+import { Route, handoffToPageParams, type AppNavigation } from '../../app/navigation/routes';
+import type { AppServices } from '../../app/app-services';
 import type { PageArrival } from '../../platform/web-view/app-web-view';
 import { useIsMounted } from '../../lib/use-mounted';
 import { saveSessionUrl } from './use-web-view-screen';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { logger } from '../../lib/logger';
 import { isOffline } from '../../platform/network/connectivity';
-import { useServices } from '../../shell/services-context';
+import { useServices } from '../../app/services-context';
 
 /**
  * A web view screen's page that could not load: the panel shows until a page finishes, "Try

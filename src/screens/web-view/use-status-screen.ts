@@ -13,9 +13,9 @@ import {
 import { logger } from '../../lib/logger';
 import { useIsMounted } from '../../lib/use-mounted';
 import { useMountEffect } from '../../lib/use-mount-effect';
-import { Route, type RootStackParamList, type StatusMode } from '../../navigation/routes';
+import { Route, type RootStackParamList, type StatusMode } from '../../app/navigation/routes';
 import { statusPageOrderId } from '../../ordering-site/status-url';
-import { useServices } from '../../shell/services-context';
+import { useServices } from '../../app/services-context';
 import type { PageArrival } from '../../platform/web-view/app-web-view';
 import type { OverlayKind } from './loading-overlay';
 import { useFinishedPages } from './use-finished-pages';

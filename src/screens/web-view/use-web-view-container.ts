@@ -3,8 +3,8 @@ import { useCallback } from 'react';
 
 import { useMountEffect } from '../../lib/use-mount-effect';
 import { logger } from '../../lib/logger';
-import { Route, type RootStackParamList } from '../../navigation/routes';
-import { useServices } from '../../shell/services-context';
+import { Route, type RootStackParamList } from '../../app/navigation/routes';
+import { useServices } from '../../app/services-context';
 import { startVersionCheck } from '../../version/new-version';
 import { useIsMounted } from '../../lib/use-mounted';
 import { useFinishedPages } from './use-finished-pages';

@@ -3,9 +3,9 @@ import { useEffect, useRef, useState } from 'react';
 
 import { colors } from '../../theme/colors';
 import { fontSizes } from '../../theme/typography';
-import type { AppNavigation } from '../../navigation/routes';
-import { isBackAction } from '../../navigation/stack-bounds';
-import type { AppServices } from '../../shell/app-services';
+import type { AppNavigation } from '../../app/navigation/routes';
+import { isBackAction } from '../../app/navigation/stack-bounds';
+import type { AppServices } from '../../app/app-services';
 import { SavedKey, withStore, type SavedKeys } from '../../platform/storage/saved-keys';
 
 export const LOADER_DELAY_MS = 1000;

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../theme/colors';
 import type { DeviceInfoService } from '../../platform/device/device-info';
-import { useServices } from '../../shell/services-context';
+import { useServices } from '../../app/services-context';
 import { useWebViewContainer } from './use-web-view-container';
 import { LoadingOverlay } from './loading-overlay';
 import { WebViewWithFailurePanel } from './load-failure-panel';

@@ -1,6 +1,6 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { CheckoutHandoff } from '../checkout/checkout-handoff';
+import type { CheckoutHandoff } from '../../checkout/checkout-handoff';
 
 export interface WebViewContainerParams {
   url: string;

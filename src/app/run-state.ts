@@ -1,5 +1,5 @@
-import type { LinkTarget } from '../navigation/links';
-import { createAppNavigationRef, type AppNavigationRef } from '../navigation/navigation-ref';
+import type { LinkTarget } from './navigation/links';
+import { createAppNavigationRef, type AppNavigationRef } from './navigation/navigation-ref';
 import type { PushMessage } from '../platform/push-messaging/push-messaging';
 
 /*

@@ -1,8 +1,8 @@
 import { StackActions } from '@react-navigation/native';
 
-import { logger } from '../lib/logger';
-import { startPageUrl } from '../ordering-site/start-page';
-import type { AppServices } from '../shell/app-services';
+import { logger } from '../../lib/logger';
+import { startPageUrl } from '../../ordering-site/start-page';
+import type { AppServices } from '../app-services';
 import { resolveLink, resolvePushRoute, type LinkSite, type LinkTarget } from './links';
 import { Route } from './routes';
 import { webViewParams } from './route-table';

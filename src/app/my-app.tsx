@@ -1,7 +1,7 @@
 import React from 'react';
 
 import { brand, restaurantContact } from '../config/brand';
-import { RootNavigation } from '../navigation/root-stack';
+import { RootNavigation } from './navigation/root-stack';
 import type { AppServices } from './app-services';
 import { AppProviders } from './app-providers';
 import { RenderErrorBoundary } from './render-error-boundary';

@@ -7,17 +7,17 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useCallback } from 'react';
 
-import { useMountEffect } from '../lib/use-mount-effect';
-import { ScreenFocusFrame } from '../platform/accessibility/screen-focus';
-import { GoooglePayPage } from '../screens/checkout/google-pay-page';
-import { LandingScreen } from '../screens/landing/landing-screen';
-import { preloadMenuPicture } from '../screens/web-view/loading-overlay';
-import { ProblemStatus } from '../screens/web-view/problem-status';
-import { Splash } from '../screens/splash/splash-screen';
-import { WebViewContainer } from '../screens/web-view/web-view-container';
+import { useMountEffect } from '../../lib/use-mount-effect';
+import { ScreenFocusFrame } from '../../platform/accessibility/screen-focus';
+import { GoooglePayPage } from '../../screens/checkout/google-pay-page';
+import { LandingScreen } from '../../screens/landing/landing-screen';
+import { preloadMenuPicture } from '../../screens/web-view/loading-overlay';
+import { ProblemStatus } from '../../screens/web-view/problem-status';
+import { Splash } from '../../screens/splash/splash-screen';
+import { WebViewContainer } from '../../screens/web-view/web-view-container';
 import { Route, type RootStackParamList } from './routes';
-import type { RunState } from '../shell/run-state';
-import { appTheme } from '../theme/navigation-theme';
+import type { RunState } from '../run-state';
+import { appTheme } from '../../theme/navigation-theme';
 import { boundStack } from './stack-bounds';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

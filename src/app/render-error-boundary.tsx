@@ -5,8 +5,8 @@ import type { WayOn } from '../checkout/way-on';
 import type { BrandContact } from '../config/brand-types';
 import { logger } from '../lib/logger';
 import { reportError } from '../lib/reports';
-import { Route } from '../navigation/routes';
-import { SomethingWentWrong } from '../screens/error/something-went-wrong';
+import { Route } from './navigation/routes';
+import { SomethingWentWrong } from './something-went-wrong';
 
 /** The stack a way on starts from: the landing screen, with the order's status page on top. */
 export function stackForWayOn(way: WayOn): InitialState {

@@ -2,14 +2,14 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { wayOnForStuckCustomer, type WayOn } from '../../checkout/way-on';
-import type { BrandContact } from '../../config/brand-types';
-import { logger } from '../../lib/logger';
-import { ScreenFocusFrame, type FocusEvents } from '../../platform/accessibility/screen-focus';
-import { useServices } from '../../shell/services-context';
-import { colors } from '../../theme/colors';
-import { spacing } from '../../theme/spacing';
-import { fontSizes } from '../../theme/typography';
+import { wayOnForStuckCustomer, type WayOn } from '../checkout/way-on';
+import type { BrandContact } from '../config/brand-types';
+import { logger } from '../lib/logger';
+import { ScreenFocusFrame, type FocusEvents } from '../platform/accessibility/screen-focus';
+import { useServices } from './services-context';
+import { colors } from '../theme/colors';
+import { spacing } from '../theme/spacing';
+import { fontSizes } from '../theme/typography';
 
 export const SOMETHING_WENT_WRONG = 'Something went wrong';
 export const TO_ORDER_STATUS = 'See your order';

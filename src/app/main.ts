@@ -1,5 +1,5 @@
 import { logger } from '../lib/logger';
-import { watchLinks } from '../navigation/open-from-outside';
+import { watchLinks } from './navigation/open-from-outside';
 import { backgroundHandler } from '../notifications/background-handler';
 import { markPushUnavailable, subscribeToMessages } from '../notifications/push-run';
 import { watchTokenRefresh } from '../notifications/push-token';

@@ -2,9 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { ServicesProvider } from '../shell/services-context';
+import { ServicesProvider } from './services-context';
 import { NewVersionNew, VersionStatusNew } from '../version/new-version';
-import { PaymentProcessingBox } from './web-view/loading-overlay';
+import { PaymentProcessingBox } from '../screens/web-view/loading-overlay';
 import { createFakeServices } from '../test/fake-services';
 import { HANDOFF_PAGE_PARAMS } from '../test/handoff-fixture';
 import { renderStack } from '../test/render-stack';

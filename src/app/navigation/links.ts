@@ -1,7 +1,7 @@
 import { getStateFromPath } from '@react-navigation/native';
 
-import { parseCheckoutHandoff } from '../checkout/checkout-handoff';
-import { isOnOrigin, originOf } from '../lib/origin';
+import { parseCheckoutHandoff } from '../../checkout/checkout-handoff';
+import { isOnOrigin, originOf } from '../../lib/origin';
 import { ROUTE_TABLE, linkPaths } from './route-table';
 import { Route, type RootStackParamList } from './routes';
 
