@@ -47,8 +47,13 @@ const NO_UPWARD_IMPORTS = {
     'Logic and adapters never import screens, the shell or the root stack; pass what they need in.',
 };
 
-/** The layers allowed to import screens: the screens, the shell, and the root stack. */
-const UPPER_LAYERS = ['src/screens/**', 'src/app/*', 'src/app/navigation/root-stack.tsx'];
+/** The layers allowed to import screens: each step's screens, the shell, and the root stack. */
+const UPPER_LAYERS = [
+  'src/screens/**',
+  'src/*/screens/**',
+  'src/app/*',
+  'src/app/navigation/root-stack.tsx',
+];
 /** Where native modules may be imported. */
 const NATIVE_HOMES = ['src/platform/**', 'src/config/settings.ts'];
 

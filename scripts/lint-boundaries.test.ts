@@ -24,14 +24,16 @@ async function blocked(file: string, from: string): Promise<boolean> {
 
 test.each([
   // A logic folder nobody listed.
-  ['src/new-folder/probe.ts', '../screens/landing/landing-screen', true],
+  ['src/new-folder/probe.ts', '../start/screens/landing-screen', true],
+  // A step's logic never imports its own screens either.
+  ['src/start/probe.ts', './screens/landing-screen', true],
   ['src/new-folder/probe.ts', '../app/my-app', true],
   ['src/new-folder/probe.ts', '../app/navigation/root-stack', true],
   ['src/new-folder/probe.ts', 'expo-device', true],
   ['src/new-folder/probe.ts', '../app/navigation/links', false],
   // app/navigation/ is logic, except the root stack that draws the screens.
-  ['src/app/navigation/probe.ts', '../../screens/splash/splash-screen', true],
-  ['src/app/navigation/root-stack.tsx', '../../screens/splash/splash-screen', false],
+  ['src/app/navigation/probe.ts', '../../start/screens/splash-screen', true],
+  ['src/app/navigation/root-stack.tsx', '../../start/screens/splash-screen', false],
   ['src/notifications/probe.ts', '../app/navigation/root-stack', true],
   // The run's services and state are the shell's, handed to every step; the rest of it is not.
   ['src/notifications/probe.ts', '../app/app-services', false],
@@ -39,12 +41,12 @@ test.each([
   ['src/notifications/probe.ts', '../app/services-context', true],
   // Platform adapters: native modules yes, screens no.
   ['src/platform/probe/probe.ts', 'expo-device', false],
-  ['src/platform/probe/probe.ts', '../../screens/landing/landing-screen', true],
+  ['src/platform/probe/probe.ts', '../../start/screens/landing-screen', true],
   // Adapters know no customer step (nor the run's state), only each other and the shared parts.
   ['src/platform/probe/probe.ts', '../../version/store-answers', true],
   ['src/platform/probe/probe.ts', '../../app/run-state', true],
   ['src/platform/probe/probe.ts', '../../app/navigation/routes', true],
-  ['src/platform/probe/probe.ts', '../../restaurant/fetch-logo', true],
+  ['src/platform/probe/probe.ts', '../../start/fetch-logo', true],
   ['src/platform/probe/probe.ts', '../storage/saved-keys', false],
   ['src/platform/probe/probe.ts', '../../config/settings-types', false],
   ['src/platform/probe/probe.ts', '../../lib/logger', false],

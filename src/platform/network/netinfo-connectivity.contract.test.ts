@@ -6,7 +6,7 @@
 import {
   checkInternetConnectivity,
   OFFLINE_TOAST,
-} from '../../connectivity/check-internet-connectivity';
+} from '../../start/check-internet-connectivity';
 import { createConnectivityWatch } from '../../connectivity/connectivity-watch';
 import { DialogService } from '../dialogs/dialog-service';
 import { FakeToast } from '../toast/fake-toast';

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { amountText } from '../../checkout/amount-text';
 import { appBarColourOf } from '../../checkout/app-bar-colour';
 import { moneyStyle, restaurantContact } from '../../config/brand';
-import { logoImageUrl } from '../../restaurant/logo-response';
+import { logoImageUrl } from '../../start/logo-response';
 import { WalletButtonBox } from './wallet-button-box';
 import { PaymentNotice } from './payment-notice';
 import { WalletRefusal } from './wallet-refusal';

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { renderApp } from '../../test/render-app';
 import { createFakeServices } from '../../test/fake-services';
-import { OFFLINE_TOAST } from '../../connectivity/check-internet-connectivity';
+import { OFFLINE_TOAST } from '../check-internet-connectivity';
 import { colors } from '../../theme/colors';
 
 const opacity = () =>

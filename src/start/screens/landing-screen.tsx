@@ -2,7 +2,7 @@ import React, { type ComponentType } from 'react';
 import { Image, ImageBackground, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { logoImageUrl } from '../../restaurant/logo-response';
+import { logoImageUrl } from '../logo-response';
 import { useServices } from '../../app/services-context';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { brand } from '../../config/brand';
 import { useMountEffect } from '../../lib/use-mount-effect';
-import { checkInternetConnectivity } from '../../connectivity/check-internet-connectivity';
+import { checkInternetConnectivity } from '../check-internet-connectivity';
 import { Route, type AppNavigation } from '../../app/navigation/routes';
 import { useServices } from '../../app/services-context';
 import { colors } from '../../theme/colors';
