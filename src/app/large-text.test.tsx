@@ -4,7 +4,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { ServicesProvider } from './services-context';
 import { NewVersionNew, VersionStatusNew } from '../version/new-version';
-import { PaymentProcessingBox } from '../screens/web-view/loading-overlay';
+import { PaymentProcessingBox } from '../ordering/screens/loading-overlay';
 import { createFakeServices } from '../test/fake-services';
 import { HANDOFF_PAGE_PARAMS } from '../test/handoff-fixture';
 import { renderStack } from '../test/render-stack';

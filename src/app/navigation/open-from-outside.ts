@@ -1,7 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 
 import { logger } from '../../lib/logger';
-import { startPageUrl } from '../../ordering-site/start-page';
+import { startPageUrl } from '../../ordering/start-page';
 import type { AppServices } from '../app-services';
 import { resolveLink, resolvePushRoute, type LinkSite, type LinkTarget } from './links';
 import { Route } from './routes';
