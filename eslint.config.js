@@ -48,12 +48,7 @@ const NO_UPWARD_IMPORTS = {
 };
 
 /** The layers allowed to import screens: each step's screens, the shell, and the root stack. */
-const UPPER_LAYERS = [
-  'src/screens/**',
-  'src/*/screens/**',
-  'src/app/*',
-  'src/app/navigation/root-stack.tsx',
-];
+const UPPER_LAYERS = ['src/*/screens/**', 'src/app/*', 'src/app/navigation/root-stack.tsx'];
 /** Where native modules may be imported. */
 const NATIVE_HOMES = ['src/platform/**', 'src/config/settings.ts'];
 

@@ -51,12 +51,12 @@ test.each([
   ['src/platform/probe/probe.ts', '../../config/settings-types', false],
   ['src/platform/probe/probe.ts', '../../lib/logger', false],
   // Screens and the shell: screens yes, native modules no.
-  ['src/screens/probe.ts', '../screens/landing/landing-screen', false],
-  ['src/screens/probe.ts', 'expo-device', true],
+  ['src/checkout/screens/probe.ts', './google-pay-page', false],
+  ['src/checkout/screens/probe.ts', 'expo-device', true],
   ['src/app/probe.ts', 'expo-device', true],
   // The error reporter's SDK stays in its adapter.
   ['src/lib/probe.ts', '@sentry/core', true],
-  ['src/screens/probe.ts', '@sentry/react-native', true],
+  ['src/start/screens/probe.ts', '@sentry/react-native', true],
   ['src/platform/error-reports/probe.ts', '@sentry/core', false],
 ])(
   '%s importing %s: blocked %p',

@@ -41,7 +41,7 @@ import type { Settings } from '../config/settings-types';
 import { logger } from '../lib/logger';
 import { secret } from '../lib/redact';
 import type { RunState } from '../app/run-state';
-import { buildCheckStatusUrl } from '../ordering-site/status-url';
+import { buildCheckStatusUrl } from './status-url';
 import type { PaymentLocks } from '../platform/locks/payment-locks';
 import type { PageArrival } from '../platform/web-view/app-web-view';
 import {

@@ -9,8 +9,8 @@ import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { Route, type GooglePayPageParams, type RootStackParamList } from '../app/navigation/routes';
-import { GoooglePayPage } from '../screens/checkout/google-pay-page';
-import { useGooglePayPage } from '../screens/checkout/use-google-pay-page';
+import { GoooglePayPage } from '../checkout/screens/google-pay-page';
+import { useGooglePayPage } from '../checkout/screens/use-google-pay-page';
 import { AppProviders } from '../app/app-providers';
 import { createFakeServices, type FakeServices } from './fake-services';
 import { HANDOFF_PAGE_PARAMS } from './handoff-fixture';

@@ -9,10 +9,10 @@ import React, { useCallback } from 'react';
 
 import { useMountEffect } from '../../lib/use-mount-effect';
 import { ScreenFocusFrame } from '../../platform/accessibility/screen-focus';
-import { GoooglePayPage } from '../../screens/checkout/google-pay-page';
+import { GoooglePayPage } from '../../checkout/screens/google-pay-page';
 import { LandingScreen } from '../../start/screens/landing-screen';
 import { preloadMenuPicture } from '../../ordering/screens/loading-overlay';
-import { ProblemStatus } from '../../screens/web-view/problem-status';
+import { ProblemStatus } from '../../checkout/screens/problem-status';
 import { Splash } from '../../start/screens/splash-screen';
 import { WebViewContainer } from '../../ordering/screens/web-view-container';
 import { Route, type RootStackParamList } from './routes';

@@ -7,7 +7,7 @@ import {
   checkInternetConnectivity,
   OFFLINE_TOAST,
 } from '../../start/check-internet-connectivity';
-import { createConnectivityWatch } from '../../connectivity/connectivity-watch';
+import { createConnectivityWatch } from '../../checkout/connectivity-watch';
 import { DialogService } from '../dialogs/dialog-service';
 import { FakeToast } from '../toast/fake-toast';
 import type { ConnectivityReport, ConnectivityService } from './connectivity';

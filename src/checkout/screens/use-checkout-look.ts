@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
-import { whyNotPayable } from '../../checkout/payment-record';
-import { buildPaymentDataRequest } from '../../checkout/payment-request';
+import { whyNotPayable } from '../payment-record';
+import { buildPaymentDataRequest } from '../payment-request';
 import { logger } from '../../lib/logger';
 import { useIsMounted } from '../../lib/use-mounted';
 import type { GooglePayPageParams } from '../../app/navigation/routes';

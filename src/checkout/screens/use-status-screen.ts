@@ -9,12 +9,12 @@ import {
   onOrderPaymentChange,
   type Notice,
   type StatusTrail,
-} from '../../checkout/order-payment';
+} from '../order-payment';
 import { logger } from '../../lib/logger';
 import { useIsMounted } from '../../lib/use-mounted';
 import { useMountEffect } from '../../lib/use-mount-effect';
 import { Route, type RootStackParamList, type StatusMode } from '../../app/navigation/routes';
-import { statusPageOrderId } from '../../ordering-site/status-url';
+import { statusPageOrderId } from '../status-url';
 import { useServices } from '../../app/services-context';
 import type { PageArrival } from '../../platform/web-view/app-web-view';
 import type { OverlayKind } from '../../ordering/screens/loading-overlay';

@@ -5,7 +5,7 @@ import { PaymentSheetBusyError } from '../../platform/wallet/wallet';
 import { checkoutScreen } from '../../test/checkout-screen';
 import { createFakeServices } from '../../test/fake-services';
 import { refusedBase } from '../../test/sandbox';
-import { serializePaymentRecord, type PaymentState } from '../../checkout/payment-record';
+import { serializePaymentRecord, type PaymentState } from '../payment-record';
 import { NOT_PAYABLE_TEXT, PAYMENT_REFUSED_SNACK_BAR } from './use-google-pay-page';
 
 const { sb, RESULT, openCheckout, openProbe, opened, pay } = checkoutScreen();

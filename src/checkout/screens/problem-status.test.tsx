@@ -11,9 +11,9 @@ import {
 import { renderStack } from '../../test/render-stack';
 import { BACK_DISABLED_TOAST } from '../../ordering/screens/use-web-view-screen';
 import { Route } from '../../app/navigation/routes';
-import { beginPayment } from '../../checkout/order-payment';
-import { clockTime } from '../../checkout/hold-notice';
-import { serializePaymentRecord, type PaymentState } from '../../checkout/payment-record';
+import { beginPayment } from '../order-payment';
+import { clockTime } from '../hold-notice';
+import { serializePaymentRecord, type PaymentState } from '../payment-record';
 import { restaurantContact } from '../../config/brand';
 
 const HOLD = 300_000;

@@ -4,8 +4,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   createConnectivityWatch,
   type ConnectivityWatch,
-} from '../../connectivity/connectivity-watch';
-import { statusUrlOf, whereHandoffLeads, type RecordedOrder } from '../../checkout/order-payment';
+} from '../connectivity-watch';
+import { statusUrlOf, whereHandoffLeads, type RecordedOrder } from '../order-payment';
 import { logger } from '../../lib/logger';
 import { useIsMounted } from '../../lib/use-mounted';
 import {

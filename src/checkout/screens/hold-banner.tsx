@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { holdNoticeLines } from '../../checkout/hold-notice';
-import type { Notice } from '../../checkout/order-payment';
+import { holdNoticeLines } from '../hold-notice';
+import type { Notice } from '../order-payment';
 import { restaurantContact } from '../../config/brand';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';

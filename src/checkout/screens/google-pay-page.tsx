@@ -2,8 +2,8 @@ import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { amountText } from '../../checkout/amount-text';
-import { appBarColourOf } from '../../checkout/app-bar-colour';
+import { amountText } from '../amount-text';
+import { appBarColourOf } from '../app-bar-colour';
 import { moneyStyle, restaurantContact } from '../../config/brand';
 import { logoImageUrl } from '../../start/logo-response';
 import { WalletButtonBox } from './wallet-button-box';
