@@ -34,16 +34,16 @@ test.each([
   // app/navigation/ is logic, except the root stack that draws the screens.
   ['src/app/navigation/probe.ts', '../../start/screens/splash-screen', true],
   ['src/app/navigation/root-stack.tsx', '../../start/screens/splash-screen', false],
-  ['src/notifications/probe.ts', '../app/navigation/root-stack', true],
+  ['src/push/probe.ts', '../app/navigation/root-stack', true],
   // The run's services and state are the shell's, handed to every step; the rest of it is not.
-  ['src/notifications/probe.ts', '../app/app-services', false],
-  ['src/notifications/probe.ts', '../app/run-state', false],
-  ['src/notifications/probe.ts', '../app/services-context', true],
+  ['src/push/probe.ts', '../app/app-services', false],
+  ['src/push/probe.ts', '../app/run-state', false],
+  ['src/push/probe.ts', '../app/services-context', true],
   // Platform adapters: native modules yes, screens no.
   ['src/platform/probe/probe.ts', 'expo-device', false],
   ['src/platform/probe/probe.ts', '../../start/screens/landing-screen', true],
   // Adapters know no customer step (nor the run's state), only each other and the shared parts.
-  ['src/platform/probe/probe.ts', '../../version/store-answers', true],
+  ['src/platform/probe/probe.ts', '../../updates/store-answers', true],
   ['src/platform/probe/probe.ts', '../../app/run-state', true],
   ['src/platform/probe/probe.ts', '../../app/navigation/routes', true],
   ['src/platform/probe/probe.ts', '../../start/fetch-logo', true],

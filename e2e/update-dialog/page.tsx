@@ -10,7 +10,7 @@ import type { AppServices } from '../../src/app/app-services';
 import { DialogHost } from '../../src/platform/dialogs/dialog-host';
 import { DialogService } from '../../src/platform/dialogs/dialog-service';
 import { FakeInAppUpdates } from '../../src/platform/play-updates/fake-in-app-updates';
-import { NewVersionNew, VersionStatusNew } from '../../src/version/new-version';
+import { NewVersionNew, VersionStatusNew } from '../../src/updates/new-version';
 
 const dialogs = new DialogService();
 const announced: string[] = [];

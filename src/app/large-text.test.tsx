@@ -3,7 +3,7 @@ import React from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { ServicesProvider } from './services-context';
-import { NewVersionNew, VersionStatusNew } from '../version/new-version';
+import { NewVersionNew, VersionStatusNew } from '../updates/new-version';
 import { PaymentProcessingBox } from '../ordering/screens/loading-overlay';
 import { createFakeServices } from '../test/fake-services';
 import { HANDOFF_PAGE_PARAMS } from '../test/handoff-fixture';

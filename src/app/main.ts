@@ -1,9 +1,9 @@
 import { logger } from '../lib/logger';
 import { watchLinks } from './navigation/open-from-outside';
-import { backgroundHandler } from '../notifications/background-handler';
-import { markPushUnavailable, subscribeToMessages } from '../notifications/push-run';
-import { watchTokenRefresh } from '../notifications/push-token';
-import { LocalNotificationService } from '../notifications/local-notification-service';
+import { backgroundHandler } from '../push/background-handler';
+import { markPushUnavailable, subscribeToMessages } from '../push/push-run';
+import { watchTokenRefresh } from '../push/push-token';
+import { LocalNotificationService } from '../push/local-notification-service';
 import type { AppServices } from './app-services';
 
 /**

@@ -8,7 +8,7 @@ import { FakeDeviceInfo } from '../platform/device/fake-device-info';
 import { DialogService } from '../platform/dialogs/dialog-service';
 import { FakeHttp } from '../platform/http/fake-http';
 import { createRunState } from '../app/run-state';
-import { StoreAnswers } from '../version/store-answers';
+import { StoreAnswers } from '../updates/store-answers';
 import { FakeLinking } from '../platform/linking/linking-service';
 import { FakeLocalNotifications } from '../platform/local-notifications/fake-local-notifications';
 import { FakeWallet } from '../platform/wallet/fake-wallet';

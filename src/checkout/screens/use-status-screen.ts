@@ -20,7 +20,7 @@ import type { PageArrival } from '../../platform/web-view/app-web-view';
 import type { OverlayKind } from '../../ordering/screens/loading-overlay';
 import { useFinishedPages } from '../../ordering/screens/use-finished-pages';
 import { useLoader, useRefuseBack } from '../../ordering/screens/use-web-view-screen';
-import { startVersionCheck } from '../../version/new-version';
+import { startVersionCheck } from '../../updates/new-version';
 
 const OVERLAY: Record<StatusMode, OverlayKind> = {
   'payment-submitted': 'payment-processing',

@@ -5,7 +5,7 @@ import { useMountEffect } from '../../lib/use-mount-effect';
 import { logger } from '../../lib/logger';
 import { Route, type RootStackParamList } from '../../app/navigation/routes';
 import { useServices } from '../../app/services-context';
-import { startVersionCheck } from '../../version/new-version';
+import { startVersionCheck } from '../../updates/new-version';
 import { useIsMounted } from '../../lib/use-mounted';
 import { useFinishedPages } from './use-finished-pages';
 import { useLoader, useRefuseBack } from './use-web-view-screen';

@@ -3,7 +3,7 @@
  * modules mocked (jest runs the iOS side of React Native).
  */
 import { createExpoLocalNotifications } from './expo-local-notifications';
-import { ANDROID_NOTIFICATION } from '../../notifications/local-notification-service';
+import { ANDROID_NOTIFICATION } from '../../push/local-notification-service';
 
 type Listener = (event: unknown) => void;
 

@@ -7,7 +7,7 @@
 import { StackActions } from '@react-navigation/native';
 
 import { captureLogs } from '../../lib/logger';
-import { attachLandingScreen } from '../../notifications/push-run';
+import { attachLandingScreen } from '../../push/push-run';
 import { main } from '../../app/main';
 import { createFakeServices } from '../../test/fake-services';
 import type { PushMessage, PushMessaging } from './push-messaging';

@@ -169,7 +169,7 @@ describe('push messages', () => {
   test('with an update in the store, landing screens made by "/" opens show one update dialog', async () => {
     const services = createFakeServices();
     services.device.version = '1.0.0';
-    const play = readFileSync(join(__dirname, '../version/fixtures/play-details.html'), 'utf8');
+    const play = readFileSync(join(__dirname, '../updates/fixtures/play-details.html'), 'utf8');
     services.http = {
       fetch: async (input) =>
         String(input).includes('/store/apps/details')
