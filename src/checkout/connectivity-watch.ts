@@ -1,9 +1,6 @@
 import { colors } from '../theme/colors';
 import { logger } from '../lib/logger';
-import type {
-  ConnectivityReport,
-  ConnectivityService,
-} from '../platform/network/connectivity';
+import type { ConnectivityReport, ConnectivityService } from '../platform/network/connectivity';
 import { isOffline } from '../platform/network/connectivity';
 import type { DialogService, OpenDialog } from '../platform/dialogs/dialog-service';
 

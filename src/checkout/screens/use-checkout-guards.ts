@@ -1,10 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import {
-  createConnectivityWatch,
-  type ConnectivityWatch,
-} from '../connectivity-watch';
+import { createConnectivityWatch, type ConnectivityWatch } from '../connectivity-watch';
 import { statusUrlOf, whereHandoffLeads, type RecordedOrder } from '../order-payment';
 import { logger } from '../../lib/logger';
 import { useIsMounted } from '../../lib/use-mounted';

@@ -2,10 +2,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useRef, useState, type RefObject } from 'react';
 
 import type { RecordedOrder } from '../order-payment';
-import {
-  fetchPaymentIntentClientSecret,
-  type PaymentOutcome,
-} from '../payment-submission';
+import { fetchPaymentIntentClientSecret, type PaymentOutcome } from '../payment-submission';
 import { logger } from '../../lib/logger';
 import { reportEvent, type ReportEvents } from '../../lib/reports';
 import { secret } from '../../lib/redact';

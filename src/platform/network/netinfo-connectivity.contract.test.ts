@@ -3,10 +3,7 @@
  * native module (NativeModules.RNCNetInfo) mocked, answering as the Android module does.
  */
 /* eslint-disable @typescript-eslint/no-require-imports -- each test loads a fresh copy of the library */
-import {
-  checkInternetConnectivity,
-  OFFLINE_TOAST,
-} from '../../start/check-internet-connectivity';
+import { checkInternetConnectivity, OFFLINE_TOAST } from '../../start/check-internet-connectivity';
 import { createConnectivityWatch } from '../../checkout/connectivity-watch';
 import { DialogService } from '../dialogs/dialog-service';
 import { FakeToast } from '../toast/fake-toast';
