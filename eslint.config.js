@@ -20,7 +20,7 @@ const NATIVE_PACKAGES = [
   '@sentry/*',
 ];
 
-const NATIVE_ONLY_IN_SERVICES = {
+const NATIVE_ONLY_IN_PLATFORM = {
   group: NATIVE_PACKAGES,
   message: 'Native and Expo modules are used only through src/platform.',
 };
@@ -89,7 +89,7 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [NATIVE_ONLY_IN_SERVICES, NO_UPWARD_IMPORTS] },
+        { patterns: [NATIVE_ONLY_IN_PLATFORM, NO_UPWARD_IMPORTS] },
       ],
     },
   },
@@ -111,7 +111,7 @@ module.exports = defineConfig([
     files: UPPER_LAYERS.map((layer) => (layer.endsWith('**') ? `${layer}/*.{ts,tsx,js}` : layer)),
     ignores: TESTS,
     rules: {
-      'no-restricted-imports': ['error', { patterns: [NATIVE_ONLY_IN_SERVICES] }],
+      'no-restricted-imports': ['error', { patterns: [NATIVE_ONLY_IN_PLATFORM] }],
     },
   },
   {
