@@ -147,7 +147,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       // The launch screen: the first frame of the app's own splash (its picture on the page
       // colour); Android 12 and later mask a round icon on the colour, so it gets the round
-      // emblem. Held until the first screen is drawn (src/services/launch-screen).
+      // emblem. Held until the first screen is drawn (src/platform/launch-screen).
       [
         'expo-splash-screen',
         {

@@ -1,5 +1,5 @@
 // ESLint flat config: Expo's rules, plus the boundary that keeps native and Expo modules
-// behind the services layer.
+// behind the platform adapters (src/platform).
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -20,34 +20,37 @@ const NATIVE_PACKAGES = [
   '@sentry/*',
 ];
 
-const NATIVE_ONLY_IN_SERVICES = {
+const NATIVE_ONLY_IN_PLATFORM = {
   group: NATIVE_PACKAGES,
-  message: 'Native and Expo modules are used only through src/services.',
+  message: 'Native and Expo modules are used only through src/platform.',
 };
 
-// Everything under src/ sits below the screens and the shell unless it is one of them: a new
-// folder is guarded from the start. The root stack is the one module of navigation/ that draws
-// the screens, so nothing below may import it (it would bring every screen along). Two modules
-// of the shell are what every step is handed, and draw nothing: the run's services and its state.
+// Everything under src/ sits below the screens and the shell (the files of app/) unless it is one
+// of them: a new folder is guarded from the start. The root stack is the one module of
+// app/navigation/ that draws the screens, so nothing below may import it (it would bring every
+// screen along). Two modules of the shell are what every step is handed, and draw nothing: the
+// run's services and its state.
 const NO_UPWARD_IMPORTS = {
   group: [
     '**/screens',
     '**/screens/**',
     // Not the folder itself: a pattern that matches a parent folder cannot be undone below.
-    '**/shell/*',
-    '!**/shell/app-services',
-    '!**/shell/run-state',
-    '**/navigation/root-stack',
-    '**/navigation/root-stack.*',
+    '**/app/*',
+    '!**/app/app-services',
+    '!**/app/run-state',
+    // Navigation is logic, but for the root stack.
+    '!**/app/navigation',
+    '**/app/navigation/root-stack',
+    '**/app/navigation/root-stack.*',
   ],
   message:
-    'Logic and services never import screens, the shell or the root stack; pass what they need in.',
+    'Logic and adapters never import screens, the shell or the root stack; pass what they need in.',
 };
 
-/** The layers allowed to import screens: the screens, the shell, and the root stack. */
-const UPPER_LAYERS = ['src/screens/**', 'src/shell/**', 'src/navigation/root-stack.tsx'];
+/** The layers allowed to import screens: each step's screens, the shell, and the root stack. */
+const UPPER_LAYERS = ['src/*/screens/**', 'src/app/*', 'src/app/navigation/root-stack.tsx'];
 /** Where native modules may be imported. */
-const NATIVE_HOMES = ['src/services/**', 'src/config/settings.ts'];
+const NATIVE_HOMES = ['src/platform/**', 'src/config/settings.ts'];
 
 const TESTS = ['src/**/*.test.{ts,tsx}', 'src/test/**'];
 
@@ -55,9 +58,9 @@ const TESTS = ['src/**/*.test.{ts,tsx}', 'src/test/**'];
 // helpers and the theme. What a step needs from them, it is handed; what a run remembers is the
 // shell's.
 const ADAPTERS_KNOW_NO_STEP = {
-  target: './src/services',
+  target: './src/platform',
   from: './src',
-  except: ['./services', './config', './lib', './theme'],
+  except: ['./platform', './config', './lib', './theme'],
   message: 'Adapters import nothing from a customer step, the screens or the shell.',
 };
 
@@ -86,7 +89,7 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [NATIVE_ONLY_IN_SERVICES, NO_UPWARD_IMPORTS] },
+        { patterns: [NATIVE_ONLY_IN_PLATFORM, NO_UPWARD_IMPORTS] },
       ],
     },
   },
@@ -98,7 +101,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/services/**/*.{ts,tsx,js}'],
+    files: ['src/platform/**/*.{ts,tsx,js}'],
     ignores: TESTS,
     rules: {
       'import/no-restricted-paths': ['error', { zones: [ADAPTERS_KNOW_NO_STEP] }],
@@ -108,7 +111,7 @@ module.exports = defineConfig([
     files: UPPER_LAYERS.map((layer) => (layer.endsWith('**') ? `${layer}/*.{ts,tsx,js}` : layer)),
     ignores: TESTS,
     rules: {
-      'no-restricted-imports': ['error', { patterns: [NATIVE_ONLY_IN_SERVICES] }],
+      'no-restricted-imports': ['error', { patterns: [NATIVE_ONLY_IN_PLATFORM] }],
     },
   },
   {

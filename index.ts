@@ -1,12 +1,12 @@
 import { registerRootComponent } from 'expo';
 import React from 'react';
 
-import { AppRoot, StartupGate } from './src/shell/app-root';
-import { main } from './src/shell/main';
+import { AppRoot, StartupGate } from './src/app/app-root';
+import { main } from './src/app/main';
 import { installUnhandledErrorLogging } from './src/lib/unhandled-errors';
-import { createAppServices } from './src/shell/create-app-services';
-import { createLaunchScreen } from './src/services/launch-screen/launch-screen';
-import { startErrorReports } from './src/services/error-reports/start-error-reports';
+import { createAppServices } from './src/app/create-app-services';
+import { createLaunchScreen } from './src/platform/launch-screen/launch-screen';
+import { startErrorReports } from './src/platform/error-reports/start-error-reports';
 
 // Reports first (when the build has a DSN), so that a failure of what follows reaches them.
 startErrorReports();

@@ -24,7 +24,7 @@ import { startSandbox, type Sandbox } from '../sandbox/server';
 import { launchBrowser, PHONE } from '../e2e/lib/browser';
 import { ordersInARow, type RoadCost } from '../e2e/lib/orders';
 import { PAY_JS_STAND_IN } from '../sandbox/pay-js-stand-in';
-import { PAY_JS_URL } from '../src/services/payments/pay-js-url';
+import { PAY_JS_URL } from '../src/platform/wallet/web-pay-js-url';
 import { checkBaseline } from '../scripts/bundle-libraries';
 import {
   difference,

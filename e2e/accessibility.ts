@@ -11,7 +11,7 @@ import type { Page } from 'playwright-core';
 import { shot, shotAndAxe, site, toLanding, withPhone } from './lib/phone';
 import { updateDialogScript } from './update-dialog/bundle';
 import { PAY_JS_STAND_IN } from '../sandbox/pay-js-stand-in';
-import { PAY_JS_URL } from '../src/services/payments/pay-js-url';
+import { PAY_JS_URL } from '../src/platform/wallet/web-pay-js-url';
 
 /** What has keyboard focus, and whether it wears the focus ring. */
 const FOCUS_SCRIPT = `(() => {

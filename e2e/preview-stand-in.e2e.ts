@@ -13,7 +13,7 @@ import type { Frame, FrameLocator, Page } from 'playwright-core';
 import { sandboxBrand } from '../sandbox/brand';
 import type { Sandbox } from '../sandbox/server';
 import { STAND_IN_CARD_TOKEN_ID } from '../sandbox/pay-js-stand-in';
-import { STAND_IN_BADGE } from '../src/services/payments/pay-js-url';
+import { STAND_IN_BADGE } from '../src/platform/wallet/web-pay-js-url';
 import { launchBrowser } from './lib/browser';
 import { check, runPreview, scenario, SHOTS } from './lib/harness';
 import { orderOnSite, overlayGone, siteFrame } from './lib/orders';

@@ -18,7 +18,7 @@ import { check, runPreview, scenario } from './lib/harness';
 import { orderFromSite, ordersInARow, overlayGone, siteFrame, untilStill } from './lib/orders';
 import { shot, shotAndAxe, site, toLanding, withPhone } from './lib/phone';
 import { PAY_JS_STAND_IN, STAND_IN_CARD_TOKEN_ID } from '../sandbox/pay-js-stand-in';
-import { PAY_JS_URL } from '../src/services/payments/pay-js-url';
+import { PAY_JS_URL } from '../src/platform/wallet/web-pay-js-url';
 
 let sb: Sandbox;
 

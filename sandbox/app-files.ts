@@ -3,7 +3,7 @@ import { extname, resolve, sep } from 'node:path';
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { PAY_JS_STAND_IN_PATH } from '../src/services/payments/pay-js-url';
+import { PAY_JS_STAND_IN_PATH } from '../src/platform/wallet/web-pay-js-url';
 import { sandboxBrand } from './brand';
 import { escapeHtml } from './html';
 import { PAY_JS_STAND_IN } from './pay-js-stand-in';

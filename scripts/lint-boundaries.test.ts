@@ -24,38 +24,40 @@ async function blocked(file: string, from: string): Promise<boolean> {
 
 test.each([
   // A logic folder nobody listed.
-  ['src/new-folder/probe.ts', '../screens/landing/landing-screen', true],
-  ['src/new-folder/probe.ts', '../shell/my-app', true],
-  ['src/new-folder/probe.ts', '../navigation/root-stack', true],
+  ['src/new-folder/probe.ts', '../start/screens/landing-screen', true],
+  // A step's logic never imports its own screens either.
+  ['src/start/probe.ts', './screens/landing-screen', true],
+  ['src/new-folder/probe.ts', '../app/my-app', true],
+  ['src/new-folder/probe.ts', '../app/navigation/root-stack', true],
   ['src/new-folder/probe.ts', 'expo-device', true],
-  ['src/new-folder/probe.ts', '../navigation/links', false],
-  // navigation/ is logic, except the root stack that draws the screens.
-  ['src/navigation/probe.ts', '../screens/splash/splash-screen', true],
-  ['src/navigation/root-stack.tsx', '../screens/splash/splash-screen', false],
-  ['src/notifications/probe.ts', '../navigation/root-stack', true],
+  ['src/new-folder/probe.ts', '../app/navigation/links', false],
+  // app/navigation/ is logic, except the root stack that draws the screens.
+  ['src/app/navigation/probe.ts', '../../start/screens/splash-screen', true],
+  ['src/app/navigation/root-stack.tsx', '../../start/screens/splash-screen', false],
+  ['src/push/probe.ts', '../app/navigation/root-stack', true],
   // The run's services and state are the shell's, handed to every step; the rest of it is not.
-  ['src/notifications/probe.ts', '../shell/app-services', false],
-  ['src/notifications/probe.ts', '../shell/run-state', false],
-  ['src/notifications/probe.ts', '../shell/services-context', true],
-  // Services: native modules yes, screens no.
-  ['src/services/probe/probe.ts', 'expo-device', false],
-  ['src/services/probe/probe.ts', '../../screens/landing/landing-screen', true],
+  ['src/push/probe.ts', '../app/app-services', false],
+  ['src/push/probe.ts', '../app/run-state', false],
+  ['src/push/probe.ts', '../app/services-context', true],
+  // Platform adapters: native modules yes, screens no.
+  ['src/platform/probe/probe.ts', 'expo-device', false],
+  ['src/platform/probe/probe.ts', '../../start/screens/landing-screen', true],
   // Adapters know no customer step (nor the run's state), only each other and the shared parts.
-  ['src/services/probe/probe.ts', '../../version/store-answers', true],
-  ['src/services/probe/probe.ts', '../../shell/run-state', true],
-  ['src/services/probe/probe.ts', '../../navigation/routes', true],
-  ['src/services/probe/probe.ts', '../../restaurant/fetch-logo', true],
-  ['src/services/probe/probe.ts', '../storage/saved-keys', false],
-  ['src/services/probe/probe.ts', '../../config/settings-types', false],
-  ['src/services/probe/probe.ts', '../../lib/logger', false],
+  ['src/platform/probe/probe.ts', '../../updates/store-answers', true],
+  ['src/platform/probe/probe.ts', '../../app/run-state', true],
+  ['src/platform/probe/probe.ts', '../../app/navigation/routes', true],
+  ['src/platform/probe/probe.ts', '../../start/fetch-logo', true],
+  ['src/platform/probe/probe.ts', '../storage/saved-keys', false],
+  ['src/platform/probe/probe.ts', '../../config/settings-types', false],
+  ['src/platform/probe/probe.ts', '../../lib/logger', false],
   // Screens and the shell: screens yes, native modules no.
-  ['src/screens/probe.ts', '../screens/landing/landing-screen', false],
-  ['src/screens/probe.ts', 'expo-device', true],
-  ['src/shell/probe.ts', 'expo-device', true],
+  ['src/checkout/screens/probe.ts', './google-pay-page', false],
+  ['src/checkout/screens/probe.ts', 'expo-device', true],
+  ['src/app/probe.ts', 'expo-device', true],
   // The error reporter's SDK stays in its adapter.
   ['src/lib/probe.ts', '@sentry/core', true],
-  ['src/screens/probe.ts', '@sentry/react-native', true],
-  ['src/services/error-reports/probe.ts', '@sentry/core', false],
+  ['src/start/screens/probe.ts', '@sentry/react-native', true],
+  ['src/platform/error-reports/probe.ts', '@sentry/core', false],
 ])(
   '%s importing %s: blocked %p',
   async (file, from, expected) => {

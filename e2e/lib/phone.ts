@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { BrowserContext, FrameLocator, Page } from 'playwright-core';
 
 import { PAY_JS_STAND_IN } from '../../sandbox/pay-js-stand-in';
-import { PAY_JS_URL } from '../../src/services/payments/pay-js-url';
+import { PAY_JS_URL } from '../../src/platform/wallet/web-pay-js-url';
 import { axeScreen } from './axe';
 import { launchBrowser, PHONE } from './browser';
 import { SHOTS } from './harness';

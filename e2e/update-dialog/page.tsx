@@ -6,11 +6,11 @@
 import React from 'react';
 import { AppRegistry } from 'react-native';
 
-import type { AppServices } from '../../src/shell/app-services';
-import { DialogHost } from '../../src/services/dialogs/dialog-host';
-import { DialogService } from '../../src/services/dialogs/dialog-service';
-import { FakeInAppUpdates } from '../../src/services/updates/fake-in-app-updates';
-import { NewVersionNew, VersionStatusNew } from '../../src/version/new-version';
+import type { AppServices } from '../../src/app/app-services';
+import { DialogHost } from '../../src/platform/dialogs/dialog-host';
+import { DialogService } from '../../src/platform/dialogs/dialog-service';
+import { FakeInAppUpdates } from '../../src/platform/play-updates/fake-in-app-updates';
+import { NewVersionNew, VersionStatusNew } from '../../src/updates/new-version';
 
 const dialogs = new DialogService();
 const announced: string[] = [];

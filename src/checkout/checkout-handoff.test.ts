@@ -1,5 +1,5 @@
 import { captureLogs } from '../lib/logger';
-import { buildCheckStatusUrl } from '../ordering-site/status-url';
+import { buildCheckStatusUrl } from './status-url';
 import { parseCheckoutHandoff } from './checkout-handoff';
 
 const BASE = 'https://order.example.com';

@@ -1,5 +1,5 @@
 import { createFakeServices } from '../test/fake-services';
-import type { PaymentLocks } from '../services/locks/payment-locks';
+import type { PaymentLocks } from '../platform/locks/payment-locks';
 import {
   beginPayment,
   decideHandoff,

@@ -40,16 +40,16 @@
 import type { Settings } from '../config/settings-types';
 import { logger } from '../lib/logger';
 import { secret } from '../lib/redact';
-import type { RunState } from '../shell/run-state';
-import { buildCheckStatusUrl } from '../ordering-site/status-url';
-import type { PaymentLocks } from '../services/locks/payment-locks';
-import type { PageArrival } from '../services/web-view/app-web-view';
+import type { RunState } from '../app/run-state';
+import { buildCheckStatusUrl } from './status-url';
+import type { PaymentLocks } from '../platform/locks/payment-locks';
+import type { PageArrival } from '../platform/web-view/app-web-view';
 import {
   PENDING_ORDER_KEYS,
   SavedKey,
   type KeyValueStore,
   type SavedKeys,
-} from '../services/storage/saved-keys';
+} from '../platform/storage/saved-keys';
 import {
   parsePaymentRecord,
   serializePaymentRecord,

@@ -1,6 +1,6 @@
 import { brand } from '../config/brand';
 import type { GooglePaySettings } from '../config/settings-types';
-import type { PaymentDataRequest } from '../services/payments/wallet';
+import type { PaymentDataRequest } from '../platform/wallet/wallet';
 
 // The profile holds the parts that never change; the gateway key, merchant and amount are the
 // build's and the order's. The environment (TEST / PRODUCTION) is not part of a request: it is

@@ -3,7 +3,7 @@ import { decodeBody } from '../lib/charset';
 import { encodeForm } from '../lib/form-encoding';
 import { logger } from '../lib/logger';
 import { secret } from '../lib/redact';
-import type { HttpClient } from '../services/http/http-client';
+import type { HttpClient } from '../platform/http/http-client';
 import { amountModelResponseFromJson, type AmountModelResponse } from './amount-model';
 import type { CheckoutHandoff } from './checkout-handoff';
 import { beginPayment, type OrderPaymentDeps, type RecordedOrder } from './order-payment';

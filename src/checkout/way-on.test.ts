@@ -1,5 +1,5 @@
 import { createFakeServices } from '../test/fake-services';
-import { SavedKey } from '../services/storage/saved-keys';
+import { SavedKey } from '../platform/storage/saved-keys';
 import { serializePaymentRecord, type PaymentState } from './payment-record';
 import { wayOnForStuckCustomer } from './way-on';
 

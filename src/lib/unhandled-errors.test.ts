@@ -1,4 +1,4 @@
-import { FakeErrorReports } from '../services/error-reports/fake-error-reports';
+import { FakeErrorReports } from '../platform/error-reports/fake-error-reports';
 import { captureLogs } from './logger';
 import { installUnhandledErrorLogging } from './unhandled-errors';
 

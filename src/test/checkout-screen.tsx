@@ -8,10 +8,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { Route, type GooglePayPageParams, type RootStackParamList } from '../navigation/routes';
-import { GoooglePayPage } from '../screens/checkout/google-pay-page';
-import { useGooglePayPage } from '../screens/checkout/use-google-pay-page';
-import { AppProviders } from '../shell/app-providers';
+import { Route, type GooglePayPageParams, type RootStackParamList } from '../app/navigation/routes';
+import { GoooglePayPage } from '../checkout/screens/google-pay-page';
+import { useGooglePayPage } from '../checkout/screens/use-google-pay-page';
+import { AppProviders } from '../app/app-providers';
 import { createFakeServices, type FakeServices } from './fake-services';
 import { HANDOFF_PAGE_PARAMS } from './handoff-fixture';
 import { sharedSandbox } from './sandbox';

@@ -1,7 +1,7 @@
 import { render, type RenderResult } from '@testing-library/react-native';
 import React from 'react';
 
-import { MyApp } from '../shell/my-app';
+import { MyApp } from '../app/my-app';
 import { createFakeServices, type FakeServices } from './fake-services';
 
 /** Renders the whole app from its home screen with the given (or new) fake services. */

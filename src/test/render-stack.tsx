@@ -3,10 +3,10 @@ import { render, type RenderResult } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler } from 'react-native';
 
-import type { AppNavigationRef } from '../navigation/navigation-ref';
-import { RootNavigation } from '../navigation/root-stack';
-import type { RootStackParamList } from '../navigation/routes';
-import { AppProviders } from '../shell/app-providers';
+import type { AppNavigationRef } from '../app/navigation/navigation-ref';
+import { RootNavigation } from '../app/navigation/root-stack';
+import type { RootStackParamList } from '../app/navigation/routes';
+import { AppProviders } from '../app/app-providers';
 import { createFakeServices, type FakeServices } from './fake-services';
 
 type Route = {

@@ -24,8 +24,8 @@ jest.mock(
 // jest resolves a platform split to its iOS file; the app's wallet would be Apple Pay in
 // every test. A plain import of it gets the base file (no wallet) instead, and a test that
 // wants a platform's adapter names it (walletFor in ./wallets).
-jest.mock('../services/payments/wallet-service', () =>
-  jest.requireActual('../services/payments/wallet-service.tsx'),
+jest.mock('../platform/wallet/wallet-service', () =>
+  jest.requireActual('../platform/wallet/wallet-service.tsx'),
 );
 
 // Animations declared for the native driver run in JS here, so tests can read an

@@ -1,4 +1,4 @@
-import { walletService as plainImport } from '../services/payments/wallet-service';
+import { walletService as plainImport } from '../platform/wallet/wallet-service';
 import { FakeStripeNativeIos } from './stripe-native-ios';
 import { walletFor } from './wallets';
 

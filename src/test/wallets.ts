@@ -1,5 +1,5 @@
 import type { Settings } from '../config/settings-types';
-import type { WalletService } from '../services/payments/wallet';
+import type { WalletService } from '../platform/wallet/wallet';
 import { testSettings } from './fake-services';
 
 /**
@@ -11,10 +11,10 @@ import { testSettings } from './fake-services';
 export type WalletPlatform = 'android' | 'ios' | 'web' | 'none';
 
 const ADAPTER_FILES: Record<WalletPlatform, string> = {
-  android: '../services/payments/wallet-service.android.tsx',
-  ios: '../services/payments/wallet-service.ios.tsx',
-  web: '../services/payments/wallet-service.web.tsx',
-  none: '../services/payments/wallet-service.tsx',
+  android: '../platform/wallet/wallet-service.android.tsx',
+  ios: '../platform/wallet/wallet-service.ios.tsx',
+  web: '../platform/wallet/wallet-service.web.tsx',
+  none: '../platform/wallet/wallet-service.tsx',
 };
 
 type AdapterModule = { createWalletService(settings: Settings): WalletService };
@@ -25,6 +25,6 @@ type AdapterModule = { createWalletService(settings: Settings): WalletService };
  * adapter installs the fake of it first; Stripe's iOS module is the test's own jest.mock).
  */
 export function walletFor(platform: WalletPlatform, settings: Settings = testSettings()) {
-  if (platform === 'android') jest.requireActual('../services/payments/make-payment-native-fake');
+  if (platform === 'android') jest.requireActual('../platform/wallet/make-payment-native-fake');
   return jest.requireActual<AdapterModule>(ADAPTER_FILES[platform]).createWalletService(settings);
 }

@@ -1,0 +1,94 @@
+import {
+  CommonActions,
+  NavigationContainer,
+  type DocumentTitleOptions,
+  type InitialState,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React, { useCallback } from 'react';
+
+import { useMountEffect } from '../../lib/use-mount-effect';
+import { ScreenFocusFrame } from '../../platform/accessibility/screen-focus';
+import { GoooglePayPage } from '../../checkout/screens/google-pay-page';
+import { LandingScreen } from '../../start/screens/landing-screen';
+import { preloadMenuPicture } from '../../ordering/screens/loading-overlay';
+import { ProblemStatus } from '../../checkout/screens/problem-status';
+import { Splash } from '../../start/screens/splash-screen';
+import { WebViewContainer } from '../../ordering/screens/web-view-container';
+import { Route, type RootStackParamList } from './routes';
+import type { RunState } from '../run-state';
+import { appTheme } from '../../theme/navigation-theme';
+import { boundStack } from './stack-bounds';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/**
+ * The run's stack in its navigation container (`run.stack.ref` is its ref, for links and push
+ * messages; no linking config is handed over: links open on top of the stack once the first
+ * landing screen is there, see open-from-outside.ts). After every change of the stack, the
+ * screens the customer can no longer reach are dropped (the routes the run holds are kept), so
+ * a run of many orders keeps a bounded number of web views alive.
+ */
+export function RootNavigation({
+  stack,
+  held,
+  initialState,
+  documentTitle,
+}: {
+  stack: RunState['stack']['ref'];
+  held: RunState['stack']['held'];
+  initialState?: InitialState;
+  documentTitle?: DocumentTitleOptions;
+}) {
+  const dropUnreachable = useCallback(() => {
+    const state = stack.getRootState();
+    if (!state) return;
+    const bounded = boundStack(state, held);
+    if (bounded !== state) stack.dispatch(CommonActions.reset(bounded));
+  }, [stack, held]);
+  return (
+    <NavigationContainer
+      ref={stack}
+      theme={appTheme}
+      initialState={initialState}
+      documentTitle={documentTitle}
+      onStateChange={dropUnreachable}
+    >
+      <RootStack />
+    </NavigationContainer>
+  );
+}
+
+/** Screens open one another directly; the home screen is the splash screen. */
+function RootStack() {
+  useMountEffect(preloadMenuPicture);
+  return (
+    <Stack.Navigator
+      initialRouteName={Route.Splash}
+      screenOptions={{ headerShown: false }}
+      // Focus moves to each screen as it comes on top.
+      screenLayout={({ navigation, children }) => (
+        <ScreenFocusFrame navigation={navigation}>{children}</ScreenFocusFrame>
+      )}
+    >
+      <Stack.Screen name={Route.Splash} component={Splash} />
+      <Stack.Screen name={Route.Landing} component={LandingScreen} />
+      <Stack.Screen
+        name={Route.WebView}
+        component={WebViewContainer}
+        // The back key and gesture never leave the ordering site.
+        options={{ gestureEnabled: false }}
+      />
+      <Stack.Screen
+        name={Route.Checkout}
+        component={GoooglePayPage}
+        options={{ gestureEnabled: false }}
+      />
+      <Stack.Screen
+        name={Route.ProblemStatus}
+        component={ProblemStatus}
+        options={{ gestureEnabled: false }}
+      />
+    </Stack.Navigator>
+  );
+}

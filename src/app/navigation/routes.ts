@@ -1,0 +1,55 @@
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+import type { CheckoutHandoff } from '../../checkout/checkout-handoff';
+
+export interface WebViewContainerParams {
+  url: string;
+  paymentSubmitted: boolean;
+  backToCheckout: boolean;
+}
+
+/** The checkout screen takes every hand-off value but the primary colour. */
+export type GooglePayPageParams = Omit<CheckoutHandoff, 'primaryColour'> & {
+  /** The hand-off came from this order's status page (the checkout's start asks again). */
+  fromStatusPage?: boolean;
+};
+
+/**
+ * The order's status screen: after a payment was sent ("Payment processing"), on a way back
+ * from the checkout ("Redirecting to checkout"), or on any other road ("We are checking
+ * payment status.", the default).
+ */
+export type StatusMode = 'payment-submitted' | 'back-to-checkout' | 'checking';
+
+export interface StatusParams {
+  url: string;
+  mode?: StatusMode;
+}
+
+/** The stack's route names, written once. */
+// kept names: the screens' names as support and log searches know them (three "o"s in GoooglePayPage)
+export const Route = {
+  Splash: 'Splash',
+  Landing: 'LandingScreen',
+  WebView: 'WebViewContainer',
+  Checkout: 'GoooglePayPage',
+  ProblemStatus: 'ProblemStatus',
+} as const;
+
+export type RootStackParamList = {
+  [Route.Splash]: undefined;
+  [Route.Landing]: undefined;
+  [Route.WebView]: WebViewContainerParams;
+  [Route.Checkout]: GooglePayPageParams;
+  [Route.ProblemStatus]: StatusParams;
+};
+
+export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+export function handoffToPageParams(
+  handoff: CheckoutHandoff,
+  fromStatusPage = false,
+): GooglePayPageParams {
+  const { primaryColour: _unused, ...params } = handoff;
+  return fromStatusPage ? { ...params, fromStatusPage } : params;
+}

@@ -1,0 +1,66 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
+
+import { logger } from '../../lib/logger';
+import { useMountEffect } from '../../lib/use-mount-effect';
+import { Route, type RootStackParamList } from '../../app/navigation/routes';
+import { useServices } from '../../app/services-context';
+import { useCheckoutGuards } from './use-checkout-guards';
+import { useCheckoutLook } from './use-checkout-look';
+import { useCheckoutPayment, type CheckoutWays } from './use-checkout-payment';
+
+export { CHECKOUT_LOADING_MS } from './use-checkout-look';
+export {
+  PAYMENT_ERROR_SNACK_BAR,
+  PAYMENT_NOT_SAVED_SNACK_BAR,
+  PAYMENT_REFUSED_SNACK_BAR,
+  SNACK_BAR_MS,
+} from './use-checkout-payment';
+/** Shown on the card, in place of the button, for an order the app will not take a payment for. */
+export const NOT_PAYABLE_TEXT = "This order can't be paid in the app";
+
+/**
+ * The checkout screen's state, put together from its three concerns: what it shows
+ * (use-checkout-look), its guards and ways out (use-checkout-guards), its payment
+ * (use-checkout-payment). The creation steps run here, in their order.
+ */
+export function useGooglePayPage() {
+  const services = useServices();
+  const params = useRoute<RouteProp<RootStackParamList, typeof Route.Checkout>>().params;
+  const look = useCheckoutLook(services, params);
+  const ways = useRef<CheckoutWays | null>(null);
+  const pay = useCheckoutPayment(services, params, look, ways);
+  const guards = useCheckoutGuards(services, params, pay.isPaying);
+  useEffect(() => {
+    ways.current = guards;
+  });
+
+  useMountEffect(() => {
+    if (look.notPayable !== undefined) {
+      logger.debug('no payment offered for this order:', look.notPayable);
+    }
+    // initConnectivity, checkTempRefId and the subscription, in this order.
+    const stopWatch = guards.startWatch();
+    logger.debug('checkStatusUrl', guards.checkStatusUrl);
+    void look.getLogo();
+    look.getLoading();
+    return () => {
+      stopWatch();
+      look.stopLoading();
+    };
+  });
+
+  return {
+    params,
+    isProcessing: pay.isProcessing,
+    logoUrl: look.logoUrl,
+    isLoading: look.isLoading,
+    appBarColour: look.appBarColour,
+    payable: look.notPayable === undefined,
+    paymentDataRequest: look.paymentDataRequest,
+    onGooglePayResult: pay.onGooglePayResult,
+    onGooglePayError: pay.onGooglePayError,
+    onGooglePayPress: pay.onGooglePayPress,
+    onBackArrow: guards.onBackArrow,
+  };
+}

@@ -1,0 +1,160 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import {
+  followPage,
+  forgetPendingOrder,
+  isFromStatusPage,
+  noticeForOrder,
+  onOrderPaymentChange,
+  type Notice,
+  type StatusTrail,
+} from '../order-payment';
+import { logger } from '../../lib/logger';
+import { useIsMounted } from '../../lib/use-mounted';
+import { useMountEffect } from '../../lib/use-mount-effect';
+import { Route, type RootStackParamList, type StatusMode } from '../../app/navigation/routes';
+import { statusPageOrderId } from '../status-url';
+import { useServices } from '../../app/services-context';
+import type { PageArrival } from '../../platform/web-view/app-web-view';
+import type { OverlayKind } from '../../ordering/screens/loading-overlay';
+import { useFinishedPages } from '../../ordering/screens/use-finished-pages';
+import { useLoader, useRefuseBack } from '../../ordering/screens/use-web-view-screen';
+import { startVersionCheck } from '../../updates/new-version';
+
+const OVERLAY: Record<StatusMode, OverlayKind> = {
+  'payment-submitted': 'payment-processing',
+  'back-to-checkout': 'redirecting',
+  checking: 'checking-status',
+};
+
+/** How often another window's payment under way is looked up again on the device. */
+export const SENDING_RECHECK_MS = 2000;
+
+/**
+ * The one status screen of an order: forgets the pending order at once, shows the order's
+ * status page (loaded without the web view's cache) with the app's notice while the order is
+ * held back, loads the page again by itself when the payment's outcome arrives or the hold
+ * ends, and hands every hand-off that finishes in it to the order payment's decision, saying
+ * whether it came from this status page.
+ */
+export function useStatusScreen() {
+  const services = useServices();
+  const { settings } = services;
+  const { url, mode = 'checking' } =
+    useRoute<RouteProp<RootStackParamList, typeof Route.ProblemStatus>>().params;
+  const orderId = statusPageOrderId(url, settings.orderingServerBase);
+  const isMounted = useIsMounted();
+  const { isLoading, startLoaderTimer } = useLoader();
+  useRefuseBack(services);
+
+  // Each new generation is a new web view on the status page: the app's own, fresh load.
+  const [generation, setGeneration] = useState(0);
+  const [notice, setNotice] = useState<Notice | undefined>(undefined);
+  const trail = useRef<StatusTrail>(null);
+
+  useMountEffect(() => {
+    // Reached from the checkout, the screen stands where the ordering web view did, which
+    // checks the store version on each creation.
+    if (mode !== 'checking') {
+      startVersionCheck(services, { platform: services.device.platform, isMounted });
+    }
+    void forgetPendingOrder(services);
+  });
+
+  const refreshNotice = useCallback(async () => {
+    if (orderId === undefined) return;
+    const now = await noticeForOrder(services, orderId);
+    if (isMounted()) setNotice(now);
+  }, [services, orderId, isMounted]);
+
+  // Whether the page in front is still this order's status page (or nothing has finished
+  // yet): a customer who went on from it (its "Order something else") is not taken back, since
+  // a new web view would wipe the site's session too; the notice alone is brought up to date.
+  const onStatusPage = useRef(true);
+
+  const reloadStatusPage = useCallback(
+    (why: string, always = false) => {
+      if (!always && !onStatusPage.current) {
+        logger.debug('status page not loaded again, the customer went on from it:', why);
+        void refreshNotice();
+        return;
+      }
+      logger.debug('status page loaded again:', why);
+      onStatusPage.current = true;
+      trail.current = null;
+      setGeneration((g) => g + 1);
+      void refreshNotice();
+    },
+    [refreshNotice],
+  );
+
+  // The order and the screen's services are fixed for its life.
+  useMountEffect(() => {
+    void refreshNotice();
+    if (orderId === undefined) return undefined;
+    return onOrderPaymentChange(services, (changed) => {
+      if (changed === orderId && isMounted()) reloadStatusPage('the payment has news');
+    });
+  });
+
+  // The hold's end: the page in front is asked again, and a checkout may open from it.
+  useEffect(() => {
+    if (notice?.kind !== 'checking') return undefined;
+    const timer = setTimeout(
+      () => reloadStatusPage('the hold has ended'),
+      Math.max(0, notice.until - Date.now()),
+    );
+    return () => clearTimeout(timer);
+  }, [notice, reloadStatusPage]);
+
+  // Another window's request (the browser build) sends this run no news: while its payment is
+  // shown as being sent, the device is asked again now and then.
+  useEffect(() => {
+    if (notice?.kind !== 'sending' || orderId === undefined) return undefined;
+    if (services.run.payments.inFlight.has(orderId)) return undefined;
+    const timer = setInterval(() => {
+      void noticeForOrder(services, orderId).then((now) => {
+        if (now?.kind !== 'sending' && isMounted()) reloadStatusPage('the payment has news');
+      });
+    }, SENDING_RECHECK_MS);
+    return () => clearInterval(timer);
+  }, [notice, services, orderId, isMounted, reloadStatusPage]);
+
+  const onPage = useCallback(
+    (page: string, arrival: PageArrival) => {
+      const statusOf = statusPageOrderId(page, settings.orderingServerBase);
+      // What the app loaded itself is the status page, wherever the server took it.
+      onStatusPage.current = arrival === 'app' || (statusOf !== undefined && statusOf === orderId);
+      trail.current = followPage(trail.current, arrival, statusOf);
+    },
+    [settings.orderingServerBase, orderId],
+  );
+  const fromStatusPage = useCallback(
+    (handoffOrderId: string, arrival: PageArrival) =>
+      isFromStatusPage(trail.current, arrival, handoffOrderId),
+    [],
+  );
+  const onPageFinished = useFinishedPages({
+    services,
+    startLoaderTimer,
+    onPage,
+    fromStatusPage,
+    showStatusInPlace: (decision) => {
+      if (decision.order.orderId !== orderId) return false;
+      reloadStatusPage('a hand-off for this order is held back', true);
+      return true;
+    },
+  });
+
+  return {
+    url,
+    generation,
+    mode,
+    overlay: OVERLAY[mode],
+    notice,
+    isLoading,
+    onPageFinished,
+    startLoaderTimer,
+  };
+}

@@ -1,0 +1,59 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { logger } from '../../lib/logger';
+import { isOffline } from '../../platform/network/connectivity';
+import { useServices } from '../../app/services-context';
+
+/**
+ * A web view screen's page that could not load: the panel shows until a page finishes, "Try
+ * again" reloads it, and so does the next report of a connection. The back key never leaves
+ * these screens, so without this a customer offline at the wrong moment had no way on.
+ */
+export function useLoadFailure(onFailed: () => void) {
+  const { connectivity, announcer } = useServices();
+  const [failed, setFailed] = useState(false);
+  const [reloadSignal, setReloadSignal] = useState(0);
+  // Set by a failure, spent by the first reload the connection's return asks for.
+  const awaitingConnection = useRef(false);
+  const latestOnFailed = useRef(onFailed);
+  useEffect(() => {
+    latestOnFailed.current = onFailed;
+  });
+
+  const reload = useCallback(() => setReloadSignal((n) => n + 1), []);
+
+  useEffect(
+    () =>
+      connectivity.subscribe((report) => {
+        if (!awaitingConnection.current || isOffline(report)) return;
+        awaitingConnection.current = false;
+        logger.debug('connection back: reloading the page that failed');
+        reload();
+      }),
+    [connectivity, reload],
+  );
+
+  // Mirrors `failed` for the handlers, so the panel is announced once, outside any updater.
+  const shown = useRef(false);
+  const onLoadFailed = useCallback(() => {
+    awaitingConnection.current = true;
+    if (!shown.current) announcer.announce(`${LOAD_FAILED_TITLE}. ${LOAD_FAILED_MESSAGE}`);
+    shown.current = true;
+    setFailed(true);
+    latestOnFailed.current();
+  }, [announcer]);
+
+  const onPageShown = useCallback(() => {
+    awaitingConnection.current = false;
+    shown.current = false;
+    setFailed(false);
+  }, []);
+
+  return { failed, reloadSignal, onLoadFailed, onPageShown, tryAgain: reload } as const;
+}
+
+export const LOAD_FAILED_TITLE = 'This page could not load';
+// The app cannot tell a lost connection from a site that did not answer, so the text claims
+// neither: the automatic reload only follows a connection coming back.
+export const LOAD_FAILED_MESSAGE =
+  'Please check your internet connection and try again. If the phone was offline, the page loads again by itself once it is back online.';

@@ -1,0 +1,68 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+
+import { colors } from '../../theme/colors';
+import { fontSizes } from '../../theme/typography';
+import type { AppNavigation } from '../../app/navigation/routes';
+import { isBackAction } from '../../app/navigation/stack-bounds';
+import type { AppServices } from '../../app/app-services';
+import { SavedKey, withStore, type SavedKeys } from '../../platform/storage/saved-keys';
+
+export const LOADER_DELAY_MS = 1000;
+export const BACK_DISABLED_TOAST = 'Device back button is disabled in this page';
+
+/** The back-key toast of the ordering web view screens. */
+// kept name: the web view screens' back-key toast, as both screens and the tests call it
+export function _backclickmsg(services: Pick<AppServices, 'toast'>): void {
+  services.toast.show({
+    text: BACK_DISABLED_TOAST,
+    fontSize: fontSizes.button,
+    textColor: colors.textOnDark,
+    backgroundColor: colors.toastBackground,
+  });
+}
+
+/**
+ * The loading overlay: shown until one second after the first finished page, never again.
+ * Pending timers end with the screen.
+ */
+export function useLoader() {
+  const [isLoading, setIsLoading] = useState(true);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      pending.forEach(clearTimeout);
+      pending.clear();
+    };
+  }, []);
+  const startLoaderTimer = () => {
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      setIsLoading(false); // _loader
+    }, LOADER_DELAY_MS);
+    timers.current.add(timer);
+  };
+  return { isLoading, startLoaderTimer };
+}
+
+/** The back key and gestures never leave these screens; each press shows the toast. */
+export function useRefuseBack(services: Pick<AppServices, 'toast'>) {
+  const navigation = useNavigation<AppNavigation>();
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        // Replacing the screen is its own way out, and dropping it once it can no longer be
+        // reached frees its web view; only going back is refused.
+        if (!isBackAction(event.data.action)) return;
+        event.preventDefault();
+        _backclickmsg(services);
+      }),
+    [navigation, services],
+  );
+}
+
+/** Every finished page is remembered as the last page of the ordering site. */
+export function saveSessionUrl(savedKeys: SavedKeys, url: string): void {
+  void withStore(savedKeys, 'save sessionId', (store) => store.write(SavedKey.sessionId, url));
+}

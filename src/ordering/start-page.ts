@@ -1,0 +1,60 @@
+import { logger } from '../lib/logger';
+import type { AppServices } from '../app/app-services';
+import type { DeviceInfoService } from '../platform/device/device-info';
+import { SavedKey } from '../platform/storage/saved-keys';
+import { buildOrderingUrl } from './ordering-url';
+
+/** The OS name and version the ordering site is told; empty when unknown. */
+export interface PlatformState {
+  os: string;
+  osVersion: string;
+}
+
+/**
+ * The OS name and version from the device, with a one-line device description in the debug
+ * log. Empty values when the device gives none (the ordering URL then carries empty values).
+ */
+export async function readPlatformState(device: DeviceInfoService): Promise<PlatformState> {
+  try {
+    if (device.platform === 'android') {
+      const info = await device.android();
+      logger.debug(
+        `Android ${info.release} (SDK ${info.sdkLevel}), ${info.manufacturer} ${info.model}`,
+      );
+      return { os: 'android', osVersion: info.release };
+    }
+    if (device.platform === 'ios') {
+      const info = await device.ios();
+      logger.debug(`${info.systemName} ${info.systemVersion}, ${info.name} ${info.model}`);
+      return { os: 'ios', osVersion: info.systemVersion };
+    }
+  } catch (error) {
+    logger.debug('device information not available', error);
+  }
+  return { os: '', osVersion: '' };
+}
+
+/**
+ * The ordering start page as "Order Now" builds it, for a way in from outside (a link): the
+ * device's OS and version and the saved push token. Undefined when the store cannot be opened,
+ * as "Order Now" then opens nothing.
+ */
+export async function startPageUrl(
+  services: Pick<AppServices, 'device' | 'savedKeys' | 'settings'>,
+): Promise<string | undefined> {
+  const { settings } = services;
+  const platform = await readPlatformState(services.device);
+  let token: string | undefined;
+  try {
+    token = (await services.savedKeys.open()).read(SavedKey.token);
+  } catch (error) {
+    logger.debug('start page: key-value store could not be opened', error);
+    return undefined;
+  }
+  return buildOrderingUrl({
+    orderingServerBase: settings.orderingServerBase,
+    restaurantAccessCode: settings.restaurantAccessCode,
+    ...platform,
+    savedToken: token,
+  });
+}

@@ -1,0 +1,118 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+
+import { useMountEffect } from '../../lib/use-mount-effect';
+import { isOnOrigin } from '../../lib/origin';
+import { describeFailure } from '../../lib/app-exception';
+import { logger } from '../../lib/logger';
+import { secret } from '../../lib/redact';
+import { attachLandingScreen } from '../../push/push-run';
+import { checkTokenStatus } from '../../push/push-token';
+import { buildOrderingUrl, startPagePrefix } from '../../ordering/ordering-url';
+import { readPlatformState } from '../../ordering/start-page';
+import { attachLinks } from '../../app/navigation/open-from-outside';
+import { webViewParams } from '../../app/navigation/route-table';
+import { Route, type AppNavigation } from '../../app/navigation/routes';
+import { fetchLogo } from '../fetch-logo';
+import type { LogoResponse } from '../logo-response';
+import { SavedKey, withStore } from '../../platform/storage/saved-keys';
+import { useServices } from '../../app/services-context';
+import { startVersionCheck } from '../../updates/new-version';
+import { useIsMounted } from '../../lib/use-mounted';
+
+const UPDATE_DIALOG = 'update';
+
+export type LogoRequestState =
+  | { state: 'pending' }
+  | { state: 'failed'; description: string }
+  | { state: 'succeeded'; reply: LogoResponse };
+
+/** The landing screen's state and background steps. */
+export function useLandingScreen() {
+  const services = useServices();
+  const { settings } = services;
+  const navigation = useNavigation<AppNavigation>();
+  const isMounted = useIsMounted();
+
+  const baseUrl = startPagePrefix(settings.orderingServerBase);
+  const os = useRef('');
+  const osVersion = useRef('');
+  const savedSessionUrl = useRef<string | undefined>(undefined);
+  const [logoRequest, setLogoRequest] = useState<LogoRequestState>({ state: 'pending' });
+
+  const initPlatformState = useCallback(async () => {
+    const platform = await readPlatformState(services.device);
+    os.current = platform.os;
+    osVersion.current = platform.osVersion;
+  }, [services]);
+
+  const sessionId = useCallback(async () => {
+    await withStore(services.savedKeys, 'sessionId', (store) => {
+      savedSessionUrl.current = store.read(SavedKey.sessionId);
+    });
+  }, [services]);
+
+  const orderingUrl = useCallback(
+    (token: string | undefined) =>
+      buildOrderingUrl({
+        orderingServerBase: settings.orderingServerBase,
+        restaurantAccessCode: settings.restaurantAccessCode,
+        os: os.current,
+        osVersion: osVersion.current,
+        savedToken: token,
+      }),
+    [settings],
+  );
+
+  /** "Order Now". */
+  const onOrderNow = useCallback(async () => {
+    let store;
+    try {
+      store = await services.savedKeys.open();
+    } catch (error) {
+      logger.debug('Order Now: key-value store could not be opened', error);
+      return;
+    }
+    if (!isMounted()) return;
+    const token = store.read(SavedKey.token);
+    const url = orderingUrl(token);
+    const saved = savedSessionUrl.current;
+    logger.debug('Order Now', secret(token), url, saved);
+    // A saved page is reopened only when it belongs to the ordering site.
+    const target =
+      saved !== undefined && isOnOrigin(saved, settings.orderingServerBase) ? saved : url;
+    // A second tap that came while the first was reading the store: its screen is open.
+    if (!navigation.isFocused()) return;
+    navigation.push(Route.WebView, webViewParams(target));
+  }, [services, settings, navigation, orderingUrl, isMounted]);
+
+  useMountEffect(() => {
+    void initPlatformState();
+    const stopMessages = attachLandingScreen({ services, isMounted });
+    void checkTokenStatus({ services, isMounted });
+    // Every landing screen runs its own check, and an opened "/" message adds landing screens:
+    // the update dialog is exclusive, so at most one is open at a time.
+    startVersionCheck(
+      { ...services, dialogs: services.dialogs.exclusive(UPDATE_DIALOG) },
+      { platform: services.device.platform, isMounted },
+    );
+    void sessionId();
+    fetchLogo(services).then(
+      (reply) => isMounted() && setLogoRequest({ state: 'succeeded', reply }),
+      (error: unknown) => {
+        logger.debug('restaurant details failed', error);
+        if (isMounted()) setLogoRequest({ state: 'failed', description: describeFailure(error) });
+      },
+    );
+    logger.debug('baseurl', baseUrl);
+    // After the push handlers, as a launch message is: a link that started the app opens on
+    // top of this screen.
+    const stopLinks = attachLinks(services);
+    return () => {
+      stopMessages();
+      stopLinks();
+    };
+  });
+
+  return { logoRequest, onOrderNow };
+}

@@ -1,0 +1,274 @@
+import { logger } from '../lib/logger';
+import { reportEvent } from '../lib/reports';
+import type { AppServices } from '../app/app-services';
+import type { PlatformName } from '../platform/device/device-info';
+import type { OpenDialog } from '../platform/dialogs/dialog-service';
+import type { InAppUpdateAnswer } from '../platform/play-updates/in-app-updates';
+import { versionOfCode } from '../config/version-code';
+import { readCappedText } from './capped-reply';
+import { StoreUnreachable, type StoreReply } from './store-answers';
+import { readAppStoreLookup, readPlayStoreVersion } from './store-pages';
+import { isNewerNumber, versionNumber, type VersionNumber } from './version-compare';
+
+/** The screen a version check belongs to: the parent of its update dialog. */
+export interface OwnerScreen {
+  platform: PlatformName;
+  isMounted: () => boolean;
+}
+
+export interface NewVersionOptions {
+  ownerScreen: OwnerScreen;
+  androidPackageId: string;
+  iosBundleId: string;
+  dialogTitle: string;
+  updateButtonText: string;
+}
+
+export const UPDATE_MESSAGE = 'Please update this App to continue using it efficiently.';
+export const COULD_NOT_LAUNCH = 'Could not launch appStoreLink';
+export const PLAY_DETAILS_PATH = '/store/apps/details?id=';
+/** The Apple lookup's path in the App Store of one country ("gb" for the default restaurant). */
+export const appStoreLookupPath = (country: string) => `/${country}/lookup?bundleId=`;
+
+/** Play's answer when it offered the update itself (Android installs from Play). */
+export type PlayUpdate = Extract<InAppUpdateAnswer, { kind: 'available' }>;
+
+/** The result of one check. */
+// kept name: the checker's result type, as callers know it
+export class VersionStatusNew {
+  storeVersion = '';
+  appStoreLink = '';
+  updateAvailable = false;
+  /**
+   * Set when Play's in-app updates offered a build; `storeVersion` is then the major and minor
+   * version its version code carries.
+   */
+  playUpdate: PlayUpdate | null = null;
+
+  constructor(readonly localVersion: string) {}
+}
+
+/** The number a version is compared by, written to the debug log; a text without one fails. */
+function readVersionNumber(which: 'installed' | 'store', text: string): VersionNumber {
+  const number = versionNumber(text);
+  if (!number) {
+    throw new Error(`The ${which} version does not read as a version number: ${text.slice(0, 80)}`);
+  }
+  logger.debug(`${which} version number`, number.join('.'));
+  return number;
+}
+
+/** The store version checker: one check, at most one dialog. */
+// kept name: the checker, as callers know it (with `_getAndroidStoreVersion`, `_getiOSStoreVersion`)
+export class NewVersionNew {
+  constructor(
+    readonly services: AppServices,
+    readonly options: NewVersionOptions,
+  ) {}
+
+  /** Every failure ends the check quietly: the customer can always order with this version. */
+  async showAlertIfNecessary(): Promise<void> {
+    let status: VersionStatusNew | null;
+    try {
+      status = await this.getVersionStatus();
+    } catch (error) {
+      logger.error('Store version check failed', error);
+      return;
+    }
+    if (status?.updateAvailable && this.options.ownerScreen.isMounted()) {
+      this.showUpdateDialog(status);
+    }
+  }
+
+  async getVersionStatus(): Promise<VersionStatusNew | null> {
+    const status = new VersionStatusNew(await this.services.device.appVersion());
+    let found: VersionStatusNew | null;
+    switch (this.options.ownerScreen.platform) {
+      case 'android': {
+        const play = await this._askPlay(this.options.androidPackageId, status);
+        if (play) return play;
+        found = await this._getAndroidStoreVersion(this.options.androidPackageId, status);
+        break;
+      }
+      case 'ios':
+        found = await this._getiOSStoreVersion(this.options.iosBundleId, status);
+        break;
+      default:
+        logger.debug('This target platform is not yet supported by this package.');
+        return null;
+    }
+    if (!found) return null;
+    const local = readVersionNumber('installed', found.localVersion);
+    const store = readVersionNumber('store', found.storeVersion);
+    found.updateAvailable = isNewerNumber(store, local);
+    return found;
+  }
+
+  /** The store's reply, asked once per run for all checks (see `StoreAnswers`). */
+  private async askStore(url: string, read: (body: string) => StoreReply): Promise<StoreReply> {
+    return this.services.storeAnswers.ask(url, async () => {
+      let response: Response;
+      try {
+        response = await this.services.http.fetch(url);
+      } catch (error) {
+        throw new StoreUnreachable(error);
+      }
+      if (response.status !== 200) return { found: false, reason: 'status' };
+      const body = await readCappedText(response);
+      if (body === null) return { found: false, reason: 'too large' };
+      return read(body);
+    });
+  }
+
+  /** Fills in the status from a store reply; null with the debug line when there is none. */
+  private fill(
+    reply: StoreReply,
+    status: VersionStatusNew,
+    notFound: string,
+  ): VersionStatusNew | null {
+    if (!reply.found) {
+      logger.debug(
+        reply.reason === 'too large' ? `${notFound} (the reply is too large to read)` : notFound,
+      );
+      return null;
+    }
+    status.storeVersion = reply.storeVersion;
+    status.appStoreLink = reply.appStoreLink;
+    return status;
+  }
+
+  /**
+   * Play's in-app updates answer for this device, the source of truth for an install from Play:
+   * the status it decides, or null when Play cannot answer here and the details page is read.
+   */
+  async _askPlay(id: string, status: VersionStatusNew): Promise<VersionStatusNew | null> {
+    const answer = await this.services.inAppUpdates.check();
+    switch (answer.kind) {
+      case 'unavailable':
+        logger.debug(
+          `Play in-app updates cannot answer here (${answer.reason}); reading the Play details page`,
+        );
+        return null;
+      case 'not-available':
+        logger.debug('Play in-app updates: no update available');
+        return status;
+      case 'available': {
+        logger.debug(
+          `Play in-app updates: an update is available (version code ${answer.versionCode}, ` +
+            `priority ${answer.priority ?? 'none'}, known for ${answer.stalenessDays ?? '?'} days)`,
+        );
+        // Play names a build, not a version: its code carries the version's first two parts,
+        // and only they count, as for the page read and the Apple lookup.
+        const version = versionOfCode(answer.versionCode);
+        if (!version) {
+          logger.debug(
+            `Play's version code ${answer.versionCode} does not carry a version (a build from ` +
+              'before the version code rule): no dialog',
+          );
+          return status;
+        }
+        status.storeVersion = version.join('.');
+        status.appStoreLink = this.playDetailsUrl(id);
+        status.playUpdate = answer;
+        const local = readVersionNumber('installed', status.localVersion);
+        logger.debug('store version number', status.storeVersion);
+        status.updateAvailable = isNewerNumber(version, local);
+        return status;
+      }
+    }
+  }
+
+  private playDetailsUrl(id: string): string {
+    return `${this.services.settings.playStoreHost}${PLAY_DETAILS_PATH}${id}`;
+  }
+
+  async _getAndroidStoreVersion(
+    id: string,
+    status: VersionStatusNew,
+  ): Promise<VersionStatusNew | null> {
+    const url = this.playDetailsUrl(id);
+    const reply = await this.askStore(url, (body) => ({
+      found: true,
+      storeVersion: readPlayStoreVersion(body),
+      appStoreLink: url,
+    }));
+    return this.fill(reply, status, `Can't find an app in the Play Store with the id: ${id}`);
+  }
+
+  async _getiOSStoreVersion(
+    id: string,
+    status: VersionStatusNew,
+  ): Promise<VersionStatusNew | null> {
+    const { appStoreLookupHost, appStoreCountry } = this.services.settings;
+    const url = `${appStoreLookupHost}${appStoreLookupPath(appStoreCountry)}${id}`;
+    const reply = await this.askStore(url, (body) => ({
+      found: true,
+      ...readAppStoreLookup(JSON.parse(body)),
+    }));
+    return this.fill(reply, status, `Can't find an app in the App Store with the id: ${id}`);
+  }
+
+  /** A modal with no way out but its action: back and taps outside are refused. */
+  showUpdateDialog(status: VersionStatusNew): OpenDialog {
+    const { dialogs } = this.services;
+    const android = this.options.ownerScreen.platform === 'android';
+    const dialog = dialogs.open({
+      title: this.options.dialogTitle,
+      message: UPDATE_MESSAGE,
+      messageFontSize: 14,
+      look: android ? 'android' : 'ios',
+      dismissible: false,
+      actions: [
+        {
+          label: this.options.updateButtonText,
+          raised: android,
+          onPress: () => {
+            this._update(status).catch((error: unknown) =>
+              logger.error(error instanceof Error ? error.message : String(error)),
+            );
+            dialogs.close(dialog);
+          },
+        },
+      ],
+    });
+    return dialog;
+  }
+
+  /**
+   * Play's own immediate update where Play offered the update and allows that flow (the
+   * customer stays in the app while Play updates it), else, or when Play does not start it, the
+   * store page outside the app.
+   */
+  async _update(status: VersionStatusNew): Promise<void> {
+    if (status.playUpdate?.immediateAllowed) {
+      try {
+        if (await this.services.inAppUpdates.startImmediateUpdate()) return;
+        logger.debug('Play did not start its update flow; opening the store page');
+        reportEvent('play-update-failed', { reason: 'not started' });
+      } catch (error) {
+        logger.debug("Play's update flow failed to start; opening the store page", error);
+        reportEvent('play-update-failed', { reason: error });
+      }
+    }
+    await this._launchAppStore(status.appStoreLink);
+  }
+
+  /** Opens the store page outside the app. */
+  async _launchAppStore(link: string): Promise<void> {
+    const { linking } = this.services;
+    if (!(await linking.canOpenURL(link))) throw new Error(COULD_NOT_LAUNCH);
+    await linking.openURL(link);
+  }
+}
+
+/** The checker both the landing screen and the ordering web view start. */
+export function startVersionCheck(services: AppServices, ownerScreen: OwnerScreen): void {
+  const checker = new NewVersionNew(services, {
+    ownerScreen,
+    androidPackageId: services.settings.storePackageId,
+    iosBundleId: services.settings.storePackageId,
+    dialogTitle: 'Update Available',
+    updateButtonText: 'Update',
+  });
+  void checker.showAlertIfNecessary();
+}
