@@ -66,7 +66,7 @@ describe('a screen that cannot draw', () => {
     fireEvent.press(screen.getByRole('link', { name: '01273 000000' }));
     fireEvent.press(screen.getByRole('link', { name: 'hello@casa.example' }));
     await act(async () => {});
-    expect(services.linking.opened).toEqual(['tel:01273 000000', 'mailto:hello@casa.example']);
+    expect(services.linking.opened).toEqual(['tel:01273000000', 'mailto:hello@casa.example']);
     fireEvent.press(screen.getByRole('button', { name: 'See your order' }));
     const url = `${services.settings.orderingServerBase}/index.php/web_orders/checkout/check_mob_pay_status?PHPSESSID=sessA&temp_order_id=100231&uid=48213`;
     expect(

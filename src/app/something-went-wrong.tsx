@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { wayOnForStuckCustomer, type WayOn } from '../checkout/way-on';
 import type { BrandContact } from '../config/brand-types';
+import { mailLink, telLink } from '../lib/contact-links';
 import { logger } from '../lib/logger';
 import { ScreenFocusFrame, type FocusEvents } from '../platform/accessibility/screen-focus';
 import { useServices } from './services-context';
@@ -79,12 +80,12 @@ export function SomethingWentWrong({
             <View style={styles.contact}>
               <Text style={styles.message}>Need help? Contact the restaurant:</Text>
               {contact.phone && (
-                <Pressable accessibilityRole="link" onPress={() => open(`tel:${contact.phone}`)}>
+                <Pressable accessibilityRole="link" onPress={() => open(telLink(contact.phone!))}>
                   <Text style={styles.link}>{contact.phone}</Text>
                 </Pressable>
               )}
               {contact.email && (
-                <Pressable accessibilityRole="link" onPress={() => open(`mailto:${contact.email}`)}>
+                <Pressable accessibilityRole="link" onPress={() => open(mailLink(contact.email!))}>
                   <Text style={styles.link}>{contact.email}</Text>
                 </Pressable>
               )}

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { BrandContact } from '../../config/brand-types';
+import { mailLink, telLink } from '../../lib/contact-links';
 import { logger } from '../../lib/logger';
 import { useServices } from '../../app/services-context';
 import { colors } from '../../theme/colors';
@@ -14,9 +15,6 @@ export const cannotPayText = (wallet: WalletName) =>
   `This phone can't pay with ${wallet} here. You can go back to your order on the site.`;
 export const BACK_TO_ORDER = 'Back to my order';
 export const CONTACT_LEAD = 'Or ask the restaurant:';
-
-/** The tel: link of a phone number as people write it ("+44 20 7946 0000"). */
-export const telLink = (phone: string) => `tel:${phone.replace(/[^+0-9]/g, '')}`;
 
 /**
  * What the card shows in the button's place when the wallet answers that this customer cannot
@@ -60,7 +58,7 @@ export function WalletRefusal({
             <Pressable
               accessibilityRole="link"
               accessibilityLabel={`Email ${contact.email}`}
-              onPress={() => void open(`mailto:${contact.email}`)}
+              onPress={() => void open(mailLink(contact.email!))}
             >
               <Text style={styles.link}>{contact.email}</Text>
             </Pressable>
