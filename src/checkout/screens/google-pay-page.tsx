@@ -15,7 +15,7 @@ import { APP_BAR_FALLBACK } from '../../theme/navigation-theme';
 import { spacing } from '../../theme/spacing';
 import { fontSizes } from '../../theme/typography';
 import { NOT_PAYABLE_TEXT, useGooglePayPage } from './use-google-pay-page';
-import { PaymentProcessingBox } from '../../ordering/screens/loading-overlay';
+import { PaymentProcessingBox } from '../../shared/screens/loading-overlay';
 
 const loadingGif = require('../../../assets/images/gpay_gif.gif');
 

@@ -9,7 +9,7 @@ import {
   PENDING_STATUS_URL,
 } from '../../test/handoff-fixture';
 import { renderStack } from '../../test/render-stack';
-import { BACK_DISABLED_TOAST } from '../../ordering/screens/use-web-view-screen';
+import { BACK_DISABLED_TOAST } from '../../shared/screens/use-web-view-screen';
 import { SENDING_RECHECK_MS } from './use-status-screen';
 import { Route } from '../../app/navigation/routes';
 import { beginPayment } from '../order-payment';
