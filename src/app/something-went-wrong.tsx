@@ -1,12 +1,12 @@
 import React, { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { wayOnForStuckCustomer, type WayOn } from '../checkout/way-on';
 import type { BrandContact } from '../config/brand-types';
-import { mailLink, telLink } from '../lib/contact-links';
-import { logger } from '../lib/logger';
 import { ScreenFocusFrame, type FocusEvents } from '../platform/accessibility/screen-focus';
+import { ActionButton } from '../shared/screens/action-button';
+import { RestaurantContact } from '../shared/screens/restaurant-contact';
 import { useServices } from './services-context';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
@@ -15,6 +15,7 @@ import { fontSizes } from '../theme/typography';
 export const SOMETHING_WENT_WRONG = 'Something went wrong';
 export const TO_ORDER_STATUS = 'See your order';
 export const START_AGAIN = 'Start again';
+const CONTACT_LEAD = 'Need help? Contact the restaurant:';
 
 /** The screen is on top from the moment it is drawn, and stays so. */
 const ON_TOP: FocusEvents = {
@@ -48,11 +49,6 @@ export function SomethingWentWrong({
     };
   }, [services]);
 
-  const open = (url: string) =>
-    services.linking
-      .openURL(url)
-      .catch((error: unknown) => logger.debug('contact not opened', error));
-
   return (
     <SafeAreaView style={styles.screen}>
       {/* Keyboard focus moves to the heading, as on every screen that comes on top. */}
@@ -66,31 +62,12 @@ export function SomethingWentWrong({
               ? "The app ran into a problem. Your order's status page shows what became of its payment."
               : 'The app ran into a problem. Please start again.'}
           </Text>
-          <Pressable
-            accessibilityRole="button"
+          <ActionButton
+            label={way?.to === 'status' ? TO_ORDER_STATUS : START_AGAIN}
             disabled={way === null}
             onPress={() => way && onWayOn(way)}
-            style={styles.button}
-          >
-            <Text style={styles.buttonText}>
-              {way?.to === 'status' ? TO_ORDER_STATUS : START_AGAIN}
-            </Text>
-          </Pressable>
-          {contact && (
-            <View style={styles.contact}>
-              <Text style={styles.message}>Need help? Contact the restaurant:</Text>
-              {contact.phone && (
-                <Pressable accessibilityRole="link" onPress={() => open(telLink(contact.phone!))}>
-                  <Text style={styles.link}>{contact.phone}</Text>
-                </Pressable>
-              )}
-              {contact.email && (
-                <Pressable accessibilityRole="link" onPress={() => open(mailLink(contact.email!))}>
-                  <Text style={styles.link}>{contact.email}</Text>
-                </Pressable>
-              )}
-            </View>
-          )}
+          />
+          <RestaurantContact contact={contact} lead={CONTACT_LEAD} />
         </ScrollView>
       </ScreenFocusFrame>
     </SafeAreaView>
@@ -108,22 +85,4 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: fontSizes.title, fontWeight: '600', color: colors.text, textAlign: 'center' },
   message: { fontSize: fontSizes.body, color: colors.text, textAlign: 'center' },
-  button: {
-    backgroundColor: colors.actionBackground,
-    borderRadius: 4,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
-    minHeight: 48,
-    justifyContent: 'center',
-  },
-  buttonText: { fontSize: fontSizes.button, color: colors.textOnDark, fontWeight: '600' },
-  contact: { alignItems: 'center', gap: spacing.sm, marginTop: spacing.md },
-  link: {
-    fontSize: fontSizes.body,
-    color: colors.text,
-    textDecorationLine: 'underline',
-    minHeight: 48,
-    textAlignVertical: 'center',
-    paddingVertical: spacing.sm,
-  },
 });

@@ -1,16 +1,23 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { restaurantContact } from '../../config/brand';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { fontSizes } from '../../theme/typography';
 import type { AppWebViewProps } from '../../platform/web-view/app-web-view';
 import { useServices } from '../../app/services-context';
+import { ActionButton } from './action-button';
+import { RestaurantContact } from './restaurant-contact';
 import { LOAD_FAILED_MESSAGE, LOAD_FAILED_TITLE, useLoadFailure } from './use-load-failure';
 
 export const TRY_AGAIN = 'Try again';
+const CONTACT_LEAD = 'Still not loading? Ask the restaurant:';
 
-/** Over the web view when its page could not load: what happened, and a way on. */
+/**
+ * Over the web view when its page could not load: what happened, a way on, and the
+ * restaurant's contact where its profile has one (the site may be down, not the phone).
+ */
 export function LoadFailurePanel({ onTryAgain }: { onTryAgain: () => void }) {
   return (
     <View style={styles.panel} testID="load-failure-panel">
@@ -22,9 +29,8 @@ export function LoadFailurePanel({ onTryAgain }: { onTryAgain: () => void }) {
         <Text style={styles.message} accessibilityRole="alert">
           {LOAD_FAILED_MESSAGE}
         </Text>
-        <Pressable accessibilityRole="button" onPress={onTryAgain} style={styles.button}>
-          <Text style={styles.buttonText}>{TRY_AGAIN}</Text>
-        </Pressable>
+        <ActionButton label={TRY_AGAIN} onPress={onTryAgain} />
+        <RestaurantContact contact={restaurantContact} lead={CONTACT_LEAD} />
       </ScrollView>
     </View>
   );
@@ -70,13 +76,4 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: fontSizes.title, fontWeight: '600', color: colors.text, textAlign: 'center' },
   message: { fontSize: fontSizes.body, color: colors.text, textAlign: 'center' },
-  button: {
-    backgroundColor: colors.actionBackground,
-    borderRadius: 4,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
-    minHeight: 48,
-    justifyContent: 'center',
-  },
-  buttonText: { fontSize: fontSizes.button, color: colors.textOnDark, fontWeight: '600' },
 });
