@@ -1,16 +1,13 @@
 import React, { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { wayOnForStuckCustomer, type WayOn } from '../checkout/way-on';
 import type { BrandContact } from '../config/brand-types';
 import { ScreenFocusFrame, type FocusEvents } from '../platform/accessibility/screen-focus';
-import { ActionButton } from '../shared/screens/action-button';
-import { RestaurantContact } from '../shared/screens/restaurant-contact';
+import { WayOnContent } from '../shared/screens/way-on-content';
 import { useServices } from './services-context';
 import { colors } from '../theme/colors';
-import { spacing } from '../theme/spacing';
-import { fontSizes } from '../theme/typography';
 
 export const SOMETHING_WENT_WRONG = 'Something went wrong';
 export const TO_ORDER_STATUS = 'See your order';
@@ -53,22 +50,21 @@ export function SomethingWentWrong({
     <SafeAreaView style={styles.screen}>
       {/* Keyboard focus moves to the heading, as on every screen that comes on top. */}
       <ScreenFocusFrame navigation={ON_TOP}>
-        <ScrollView contentContainerStyle={styles.content}>
-          <Text style={styles.title} accessibilityRole="header">
-            {SOMETHING_WENT_WRONG}
-          </Text>
-          <Text style={styles.message}>
-            {way?.to === 'status'
+        <WayOnContent
+          title={SOMETHING_WENT_WRONG}
+          message={
+            way?.to === 'status'
               ? "The app ran into a problem. Your order's status page shows what became of its payment."
-              : 'The app ran into a problem. Please start again.'}
-          </Text>
-          <ActionButton
-            label={way?.to === 'status' ? TO_ORDER_STATUS : START_AGAIN}
-            disabled={way === null}
-            onPress={() => way && onWayOn(way)}
-          />
-          <RestaurantContact contact={contact} lead={CONTACT_LEAD} />
-        </ScrollView>
+              : 'The app ran into a problem. Please start again.'
+          }
+          action={{
+            label: way?.to === 'status' ? TO_ORDER_STATUS : START_AGAIN,
+            disabled: way === null,
+            onPress: () => way && onWayOn(way),
+          }}
+          contact={contact}
+          contactLead={CONTACT_LEAD}
+        />
       </ScreenFocusFrame>
     </SafeAreaView>
   );
@@ -76,13 +72,4 @@ export function SomethingWentWrong({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
-  content: {
-    flexGrow: 1,
-    justifyContent: 'center',
-    alignItems: 'center',
-    padding: spacing.lg,
-    gap: spacing.md,
-  },
-  title: { fontSize: fontSizes.title, fontWeight: '600', color: colors.text, textAlign: 'center' },
-  message: { fontSize: fontSizes.body, color: colors.text, textAlign: 'center' },
 });
