@@ -1,5 +1,7 @@
 // ESLint flat config: Expo's rules, plus the boundary that keeps native and Expo modules
 // behind the platform adapters (src/platform).
+const { existsSync, readdirSync } = require('node:fs');
+const { join } = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -64,6 +66,49 @@ const ADAPTERS_KNOW_NO_STEP = {
   message: 'Adapters import nothing from a customer step, the screens or the shell.',
 };
 
+// A step's screens never import another step's: what two steps draw (the web view screens'
+// parts, the restaurant's contact) lives in src/shared/screens, which imports no step's screens.
+// The steps are read from the disk, so that a new one is guarded from its first screen.
+const SHARED_SCREENS = 'shared';
+const STEPS_WITH_SCREENS = readdirSync(join(__dirname, 'src'), { withFileTypes: true })
+  .filter(
+    (entry) => entry.isDirectory() && existsSync(join(__dirname, 'src', entry.name, 'screens')),
+  )
+  .map((entry) => entry.name)
+  .filter((name) => name !== SHARED_SCREENS);
+const screensOf = (folder) => `./src/${folder}/screens`;
+const STEP_SCREENS_APART = [
+  ...STEPS_WITH_SCREENS.map((step) => ({
+    target: screensOf(step),
+    from: STEPS_WITH_SCREENS.filter((other) => other !== step).map(screensOf),
+    message:
+      "A step's screens never import another step's; what both draw goes to src/shared/screens.",
+  })),
+  {
+    target: screensOf(SHARED_SCREENS),
+    from: STEPS_WITH_SCREENS.map(screensOf),
+    message: "The shared screen parts import no step's screens.",
+  },
+].filter((zone) => zone.from.length > 0);
+
+// What a step's screens take from the shell, as its logic does (NO_UPWARD_IMPORTS): the run's
+// services and state, navigation but for the root stack; and, being screens, the services'
+// context. Never the start-up, the root or the render-error screen.
+const SCREENS_TAKE_THE_RUN = [
+  {
+    target: './src/*/screens/**',
+    from: './src/app',
+    except: ['./app-services.ts', './run-state.ts', './services-context.tsx', './navigation'],
+    message:
+      'From the shell, screens import only the run (app-services, run-state), the services context and navigation.',
+  },
+  {
+    target: './src/*/screens/**',
+    from: './src/app/navigation/root-stack.tsx',
+    message: 'Screens never import the root stack: it draws them.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -101,10 +146,13 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/platform/**/*.{ts,tsx,js}'],
+    files: ['src/**/*.{ts,tsx,js}'],
     ignores: TESTS,
     rules: {
-      'import/no-restricted-paths': ['error', { zones: [ADAPTERS_KNOW_NO_STEP] }],
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [ADAPTERS_KNOW_NO_STEP, ...STEP_SCREENS_APART, ...SCREENS_TAKE_THE_RUN] },
+      ],
     },
   },
   {
@@ -113,6 +161,11 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': ['error', { patterns: [NATIVE_ONLY_IN_PLATFORM] }],
     },
+  },
+  {
+    // This file runs in Node (it reads the steps from the disk).
+    files: ['eslint.config.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
   },
   {
     files: ['src/**/*.{ts,tsx}', 'sandbox/**/*.ts', 'e2e/**/*.ts'],

@@ -1,17 +1,21 @@
 /**
  * The sample restaurant's preview (APP_BRAND=verdello, paying through the sandbox's stand-in):
  * its name on the splash and in the title, its colour on the checkout card's app bar, its
- * currency on the amount, and a paid order with its access code.
+ * currency on the amount, and a paid order with its access code; and its contact where a
+ * customer may be stuck.
  *
  *   npm run e2e:brand   (builds the sample brand's preview; needs Debian's chromium)
  */
+import type { Page } from 'playwright-core';
+
 import type { Sandbox } from '../sandbox/server';
 import { sandboxBrand } from '../sandbox/brand';
+import { mobPayUrl } from '../sandbox/site/handoff-urls';
 import { amountText } from '../src/checkout/amount-text';
 import { moneyStyleOf } from '../src/config/brand-schema';
 import { check, runPreview, scenario } from './lib/harness';
-import { orderFromSite, overlayGone } from './lib/orders';
-import { shot, withPhone } from './lib/phone';
+import { orderFromSite, overlayGone, siteFrame } from './lib/orders';
+import { shot, shotAndAxe, site, toLanding, withPhone } from './lib/phone';
 
 let sb: Sandbox;
 
@@ -63,6 +67,50 @@ scenario("the sample restaurant's app, from its splash screen to a paid order", 
     check(payments.length === 1, `one payment recorded (got ${payments.length})`);
     const appCode = payments[0]!.fields!.find((f) => f.name === 'app_code')?.value;
     check(appCode === brand.restaurantAccessCode, `the brand's access code is sent (${appCode})`);
+  });
+});
+
+/** The profile's phone and email, each a link named for what it does. */
+async function contactShown(page: Page, where: string): Promise<void> {
+  const { phone, email } = sandboxBrand.contact ?? {};
+  check(
+    phone !== undefined && email !== undefined,
+    'the sample profile gives a phone and an email',
+  );
+  for (const name of [`Call ${phone}`, `Email ${email}`]) {
+    check(
+      (await page.getByRole('link', { name }).count()) === 1,
+      `${where}: the link "${name}" is offered`,
+    );
+  }
+}
+
+scenario("where a customer may be stuck, the restaurant's contact", async () => {
+  const brand = sandboxBrand;
+  await withPhone(async (page, context) => {
+    await toLanding(page, sb.url);
+    await context.setOffline(true);
+    await page.getByText('Order Now').click();
+    await page.getByText('This page could not load').waitFor();
+    await overlayGone(page);
+    await contactShown(page, 'the page that could not load');
+    await shotAndAxe(page, `brand-${brand.id}-load-failure-contact`);
+
+    // Online again, the menu comes back; the site then hands over an order the app will not
+    // take a payment for (a negative platform fee).
+    await context.setOffline(false);
+    await site(page).getByRole('heading', { name: 'Menu' }).waitFor({ timeout: 8000 });
+    const order = sb.placeOrder();
+    const handoff = mobPayUrl(sb.url, order).replace(
+      `platform_fee=${order.platformFee}`,
+      'platform_fee=-1000.00',
+    );
+    await siteFrame(page).evaluate((url) => {
+      window.location.href = url;
+    }, handoff);
+    await page.getByText("This order can't be paid in the app").waitFor({ timeout: 10000 });
+    await contactShown(page, "the card of an order that can't be paid in the app");
+    await shotAndAxe(page, `brand-${brand.id}-not-payable-contact`);
   });
 });
 

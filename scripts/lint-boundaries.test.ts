@@ -54,6 +54,22 @@ test.each([
   ['src/checkout/screens/probe.ts', './google-pay-page', false],
   ['src/checkout/screens/probe.ts', 'expo-device', true],
   ['src/app/probe.ts', 'expo-device', true],
+  // A step's screens never import another step's; what both draw is in shared/screens, which
+  // imports no step's screens (a step's logic it may).
+  ['src/checkout/screens/probe.ts', '../../ordering/screens/web-view-container', true],
+  ['src/ordering/screens/probe.ts', '../../checkout/screens/hold-banner', true],
+  ['src/start/screens/probe.ts', '../../ordering/screens/use-web-view-container', true],
+  ['src/checkout/screens/probe.ts', '../../shared/screens/loading-overlay', false],
+  ['src/shared/screens/probe.ts', '../../checkout/screens/hold-banner', true],
+  ['src/shared/screens/probe.ts', '../../checkout/order-payment', false],
+  // From the shell, screens take what logic takes (the run, navigation) and the services'
+  // context; push opens a message's route through navigation's way in from outside.
+  ['src/checkout/screens/probe.ts', '../../app/services-context', false],
+  ['src/checkout/screens/probe.ts', '../../app/navigation/stack-bounds', false],
+  ['src/checkout/screens/probe.ts', '../../app/my-app', true],
+  ['src/checkout/screens/probe.ts', '../../app/something-went-wrong', true],
+  ['src/shared/screens/probe.ts', '../../app/navigation/root-stack', true],
+  ['src/push/probe.ts', '../app/navigation/open-from-outside', false],
   // The error reporter's SDK stays in its adapter.
   ['src/lib/probe.ts', '@sentry/core', true],
   ['src/start/screens/probe.ts', '@sentry/react-native', true],

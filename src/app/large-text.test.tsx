@@ -4,7 +4,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { ServicesProvider } from './services-context';
 import { NewVersionNew, VersionStatusNew } from '../updates/new-version';
-import { PaymentProcessingBox } from '../ordering/screens/loading-overlay';
+import { PaymentProcessingBox } from '../shared/screens/loading-overlay';
 import { createFakeServices } from '../test/fake-services';
 import { HANDOFF_PAGE_PARAMS } from '../test/handoff-fixture';
 import { renderStack } from '../test/render-stack';

@@ -3,7 +3,6 @@
  * from a second payment. They say what the app knows and no more: a request under way, an
  * answer not yet trusted, and from when the order may be paid again.
  */
-import type { BrandContact } from '../config/brand-types';
 import type { Notice } from './order-payment';
 
 /** A clock time on the phone's clock, "HH:MM". */
@@ -13,23 +12,16 @@ export function clockTime(ms: number): string {
   return `${two(at.getHours())}:${two(at.getMinutes())}`;
 }
 
-export function holdNoticeLines(notice: Notice, contact: BrandContact | null): string[] {
-  const lines =
-    notice.kind === 'sending'
-      ? [
-          'Your last payment for this order is still being sent.',
-          'This page will update by itself when the answer comes.',
-        ]
-      : [
-          notice.paid
-            ? 'The restaurant answered that your last payment went through; its page may take a moment to show it.'
-            : 'We are still checking your last payment for this order.',
-          `If this page still says it is not paid, you can pay again from ${clockTime(notice.until)}.`,
-        ];
-  const reach = [
-    contact?.phone ? `call ${contact.phone}` : undefined,
-    contact?.email ? `email ${contact.email}` : undefined,
-  ].filter((x): x is string => x !== undefined);
-  if (reach.length > 0) lines.push(`Questions? The restaurant: ${reach.join(' or ')}.`);
-  return lines;
+export function holdNoticeLines(notice: Notice): string[] {
+  return notice.kind === 'sending'
+    ? [
+        'Your last payment for this order is still being sent.',
+        'This page will update by itself when the answer comes.',
+      ]
+    : [
+        notice.paid
+          ? 'The restaurant answered that your last payment went through; its page may take a moment to show it.'
+          : 'We are still checking your last payment for this order.',
+        `If this page still says it is not paid, you can pay again from ${clockTime(notice.until)}.`,
+      ];
 }

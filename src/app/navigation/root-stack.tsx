@@ -11,7 +11,7 @@ import { useMountEffect } from '../../lib/use-mount-effect';
 import { ScreenFocusFrame } from '../../platform/accessibility/screen-focus';
 import { GoooglePayPage } from '../../checkout/screens/google-pay-page';
 import { LandingScreen } from '../../start/screens/landing-screen';
-import { preloadMenuPicture } from '../../ordering/screens/loading-overlay';
+import { preloadMenuPicture } from '../../shared/screens/loading-overlay';
 import { ProblemStatus } from '../../checkout/screens/problem-status';
 import { Splash } from '../../start/screens/splash-screen';
 import { WebViewContainer } from '../../ordering/screens/web-view-container';

@@ -133,6 +133,8 @@ describe('GoooglePayPage payments', () => {
       const { services } = await openCheckout({ params });
       expect(screen.getByText(shown)).toBeTruthy();
       expect(screen.getByText(NOT_PAYABLE_TEXT)).toBeTruthy();
+      // The default restaurant's profile gives no contact: the card offers none.
+      expect(screen.queryByTestId('restaurant-contact')).toBeNull();
       expect(screen.queryByLabelText('Buy with Google Pay')).toBeNull();
       expect(services.wallet.shows).toBe(0);
       expect(sb().paymentsFor()).toHaveLength(0);

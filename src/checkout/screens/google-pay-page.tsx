@@ -15,9 +15,11 @@ import { APP_BAR_FALLBACK } from '../../theme/navigation-theme';
 import { spacing } from '../../theme/spacing';
 import { fontSizes } from '../../theme/typography';
 import { NOT_PAYABLE_TEXT, useGooglePayPage } from './use-google-pay-page';
-import { PaymentProcessingBox } from '../../ordering/screens/loading-overlay';
+import { PaymentProcessingBox } from '../../shared/screens/loading-overlay';
+import { RestaurantContact } from '../../shared/screens/restaurant-contact';
 
 const loadingGif = require('../../../assets/images/gpay_gif.gif');
+const NOT_PAYABLE_CONTACT_LEAD = 'Questions about this order? Ask the restaurant:';
 
 /** One card row: the label at the left, the value at the right. */
 export function rowContent(label: string, value: string, valueFontSize: number) {
@@ -116,9 +118,12 @@ export function GoooglePayPage() {
                 />
               </>
             ) : (
-              <Text style={styles.notPayable} accessibilityRole="alert">
-                {NOT_PAYABLE_TEXT}
-              </Text>
+              <>
+                <Text style={styles.notPayable} accessibilityRole="alert">
+                  {NOT_PAYABLE_TEXT}
+                </Text>
+                <RestaurantContact contact={restaurantContact} lead={NOT_PAYABLE_CONTACT_LEAD} />
+              </>
             )}
           </ScrollView>
         </View>

@@ -4,13 +4,16 @@ import { StyleSheet, Text, View } from 'react-native';
 import { holdNoticeLines } from '../hold-notice';
 import type { Notice } from '../order-payment';
 import { restaurantContact } from '../../config/brand';
+import { RestaurantContact } from '../../shared/screens/restaurant-contact';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { fontSizes } from '../../theme/typography';
 
+const CONTACT_LEAD = 'Questions? Ask the restaurant:';
+
 /** Above the status page, never over it: the page stays readable and every link works. */
 export function HoldBanner({ notice }: { notice: Notice }) {
-  const [first, ...rest] = holdNoticeLines(notice, restaurantContact);
+  const [first, ...rest] = holdNoticeLines(notice);
   return (
     <View style={styles.banner} testID="hold-banner" accessibilityLiveRegion="polite">
       <Text style={styles.first} accessibilityRole="alert">
@@ -21,6 +24,7 @@ export function HoldBanner({ notice }: { notice: Notice }) {
           {line}
         </Text>
       ))}
+      <RestaurantContact contact={restaurantContact} lead={CONTACT_LEAD} tone="notice" />
     </View>
   );
 }

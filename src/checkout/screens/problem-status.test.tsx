@@ -9,7 +9,7 @@ import {
   PENDING_STATUS_URL,
 } from '../../test/handoff-fixture';
 import { renderStack } from '../../test/render-stack';
-import { BACK_DISABLED_TOAST } from '../../ordering/screens/use-web-view-screen';
+import { BACK_DISABLED_TOAST } from '../../shared/screens/use-web-view-screen';
 import { SENDING_RECHECK_MS } from './use-status-screen';
 import { Route } from '../../app/navigation/routes';
 import { beginPayment } from '../order-payment';
@@ -155,7 +155,7 @@ describe('ProblemStatus', () => {
           `If this page still says it is not paid, you can pay again from ${clockTime(at + HOLD)}.`,
         ),
       ).toBeTruthy();
-      if (restaurantContact) expect(screen.getByText(/^Questions\? The restaurant: /)).toBeTruthy();
+      expect(screen.queryByTestId('restaurant-contact') !== null).toBe(restaurantContact !== null);
       await act(async () => jest.advanceTimersByTime(HOLD - 1000));
       // The page in front is asked again, and no notice is left.
       expect(services.webViews.instances).toHaveLength(2);

@@ -5,10 +5,10 @@ import { colors } from '../../theme/colors';
 import { logger } from '../../lib/logger';
 import { useServices } from '../../app/services-context';
 import { HoldBanner } from './hold-banner';
-import { LoadingOverlay } from '../../ordering/screens/loading-overlay';
-import { WebViewWithFailurePanel } from '../../ordering/screens/load-failure-panel';
+import { LoadingOverlay } from '../../shared/screens/loading-overlay';
+import { WebViewWithFailurePanel } from '../../shared/screens/load-failure-panel';
 import { useStatusScreen } from './use-status-screen';
-import { spacerHeight } from '../../ordering/screens/web-view-container';
+import { spacerHeight } from '../../shared/screens/web-view-spacer';
 
 /** An order's payment status page, in each of its modes (routes.ts names them). */
 export function ProblemStatus() {

@@ -17,9 +17,9 @@ import { Route, type RootStackParamList, type StatusMode } from '../../app/navig
 import { statusPageOrderId } from '../status-url';
 import { useServices } from '../../app/services-context';
 import type { PageArrival } from '../../platform/web-view/app-web-view';
-import type { OverlayKind } from '../../ordering/screens/loading-overlay';
-import { useFinishedPages } from '../../ordering/screens/use-finished-pages';
-import { useLoader, useRefuseBack } from '../../ordering/screens/use-web-view-screen';
+import type { OverlayKind } from '../../shared/screens/loading-overlay';
+import { useFinishedPages } from '../../shared/screens/use-finished-pages';
+import { useLoader, useRefuseBack } from '../../shared/screens/use-web-view-screen';
 import { startVersionCheck } from '../../updates/new-version';
 
 const OVERLAY: Record<StatusMode, OverlayKind> = {

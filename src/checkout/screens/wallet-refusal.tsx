@@ -1,10 +1,9 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { BrandContact } from '../../config/brand-types';
-import { mailLink, telLink } from '../../lib/contact-links';
-import { logger } from '../../lib/logger';
-import { useServices } from '../../app/services-context';
+import { ActionButton } from '../../shared/screens/action-button';
+import { RestaurantContact } from '../../shared/screens/restaurant-contact';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { fontSizes } from '../../theme/typography';
@@ -31,40 +30,13 @@ export function WalletRefusal({
   contact: BrandContact | null;
   onBackToOrder: () => void;
 }) {
-  const { linking } = useServices();
-  const open = (url: string) =>
-    linking.openURL(url).catch((error: unknown) => logger.debug(`${url} not opened`, error));
   return (
     <View style={styles.box} testID="wallet-refusal">
       <Text style={styles.text} accessibilityRole="alert">
         {cannotPayText(walletName)}
       </Text>
-      <Pressable accessibilityRole="button" style={styles.action} onPress={onBackToOrder}>
-        <Text style={styles.actionText}>{BACK_TO_ORDER}</Text>
-      </Pressable>
-      {contact && (
-        <View style={styles.contact}>
-          <Text style={styles.text}>{CONTACT_LEAD}</Text>
-          {contact.phone !== undefined && (
-            <Pressable
-              accessibilityRole="link"
-              accessibilityLabel={`Call ${contact.phone}`}
-              onPress={() => void open(telLink(contact.phone!))}
-            >
-              <Text style={styles.link}>{contact.phone}</Text>
-            </Pressable>
-          )}
-          {contact.email !== undefined && (
-            <Pressable
-              accessibilityRole="link"
-              accessibilityLabel={`Email ${contact.email}`}
-              onPress={() => void open(mailLink(contact.email!))}
-            >
-              <Text style={styles.link}>{contact.email}</Text>
-            </Pressable>
-          )}
-        </View>
-      )}
+      <ActionButton label={BACK_TO_ORDER} onPress={onBackToOrder} />
+      <RestaurantContact contact={contact} lead={CONTACT_LEAD} />
     </View>
   );
 }
@@ -72,18 +44,4 @@ export function WalletRefusal({
 const styles = StyleSheet.create({
   box: { alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.sm },
   text: { textAlign: 'center', color: colors.text, fontSize: fontSizes.body },
-  action: {
-    backgroundColor: colors.actionBackground,
-    borderRadius: 8,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
-  },
-  actionText: { color: colors.textOnDark, fontSize: fontSizes.body, fontWeight: 'bold' },
-  contact: { alignItems: 'center', gap: spacing.xs },
-  link: {
-    color: colors.text,
-    fontSize: fontSizes.body,
-    textDecorationLine: 'underline',
-    paddingVertical: spacing.xs,
-  },
 });

@@ -8,8 +8,8 @@ import { statusPageOrderId } from '../../checkout/status-url';
 import { useServices } from '../../app/services-context';
 import { startVersionCheck } from '../../updates/new-version';
 import { useIsMounted } from '../../lib/use-mounted';
-import { useFinishedPages } from './use-finished-pages';
-import { useLoader, useRefuseBack } from './use-web-view-screen';
+import { useFinishedPages } from '../../shared/screens/use-finished-pages';
+import { useLoader, useRefuseBack } from '../../shared/screens/use-web-view-screen';
 
 /**
  * The ordering web view's state, creation steps and finished-page handling. What a hand-off

@@ -103,6 +103,8 @@ describe.each(screens)('%s', (which) => {
   it('"Try again" reloads at each press; a failed reload keeps the panel and waits again', async () => {
     const { services, view } = await open(which);
     await act(async () => view.failLoad(view.startUrl, 'android'));
+    // The default restaurant's profile gives no contact: the panel offers none.
+    expect(screen.queryByTestId('restaurant-contact')).toBeNull();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
     expect(view.reloads).toBe(1);
     await act(async () => view.failLoad(view.startUrl, 'android'));

@@ -1,31 +1,31 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { restaurantContact } from '../../config/brand';
 import { colors } from '../../theme/colors';
-import { spacing } from '../../theme/spacing';
-import { fontSizes } from '../../theme/typography';
 import type { AppWebViewProps } from '../../platform/web-view/app-web-view';
 import { useServices } from '../../app/services-context';
 import { LOAD_FAILED_MESSAGE, LOAD_FAILED_TITLE, useLoadFailure } from './use-load-failure';
+import { WayOnContent } from './way-on-content';
 
 export const TRY_AGAIN = 'Try again';
+const CONTACT_LEAD = 'Still not loading? Ask the restaurant:';
 
-/** Over the web view when its page could not load: what happened, and a way on. */
+/**
+ * Over the web view when its page could not load: what happened, a way on, and the
+ * restaurant's contact where its profile has one (the site may be down, not the phone).
+ */
 export function LoadFailurePanel({ onTryAgain }: { onTryAgain: () => void }) {
   return (
     <View style={styles.panel} testID="load-failure-panel">
-      {/* Large text may make it taller than the screen: it scrolls, never clips. */}
-      <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.title} accessibilityRole="header">
-          {LOAD_FAILED_TITLE}
-        </Text>
-        <Text style={styles.message} accessibilityRole="alert">
-          {LOAD_FAILED_MESSAGE}
-        </Text>
-        <Pressable accessibilityRole="button" onPress={onTryAgain} style={styles.button}>
-          <Text style={styles.buttonText}>{TRY_AGAIN}</Text>
-        </Pressable>
-      </ScrollView>
+      <WayOnContent
+        title={LOAD_FAILED_TITLE}
+        message={LOAD_FAILED_MESSAGE}
+        alert
+        action={{ label: TRY_AGAIN, onPress: onTryAgain }}
+        contact={restaurantContact}
+        contactLead={CONTACT_LEAD}
+      />
     </View>
   );
 }
@@ -61,22 +61,4 @@ export function WebViewWithFailurePanel({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   panel: { ...StyleSheet.absoluteFill, backgroundColor: colors.surface },
-  content: {
-    flexGrow: 1,
-    justifyContent: 'center',
-    alignItems: 'center',
-    padding: spacing.lg,
-    gap: spacing.md,
-  },
-  title: { fontSize: fontSizes.title, fontWeight: '600', color: colors.text, textAlign: 'center' },
-  message: { fontSize: fontSizes.body, color: colors.text, textAlign: 'center' },
-  button: {
-    backgroundColor: colors.actionBackground,
-    borderRadius: 4,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
-    minHeight: 48,
-    justifyContent: 'center',
-  },
-  buttonText: { fontSize: fontSizes.button, color: colors.textOnDark, fontWeight: '600' },
 });

@@ -1,0 +1,56 @@
+import React from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import type { BrandContact } from '../../config/brand-types';
+import { colors } from '../../theme/colors';
+import { spacing } from '../../theme/spacing';
+import { fontSizes } from '../../theme/typography';
+import { ActionButton } from './action-button';
+import { RestaurantContact } from './restaurant-contact';
+
+/**
+ * What a screen that stopped the customer says: a heading, what happened, the one way on, and
+ * the restaurant's contact where its profile has one. `alert` has the message read out as it
+ * appears (a screen that announces itself leaves it off).
+ */
+export function WayOnContent({
+  title,
+  message,
+  alert = false,
+  action,
+  contact,
+  contactLead,
+}: {
+  title: string;
+  message: string;
+  alert?: boolean;
+  action: { label: string; onPress: () => void; disabled?: boolean };
+  contact: BrandContact | null;
+  contactLead: string;
+}) {
+  return (
+    // Large text may make it taller than the screen: it scrolls, never clips.
+    <ScrollView contentContainerStyle={styles.content}>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={styles.message} accessibilityRole={alert ? 'alert' : undefined}>
+        {message}
+      </Text>
+      <ActionButton {...action} />
+      <RestaurantContact contact={contact} lead={contactLead} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: spacing.lg,
+    gap: spacing.md,
+  },
+  title: { fontSize: fontSizes.title, fontWeight: '600', color: colors.text, textAlign: 'center' },
+  message: { fontSize: fontSizes.body, color: colors.text, textAlign: 'center' },
+});
