@@ -56,20 +56,19 @@ async function runOne(s: Scenario, gather?: () => unknown): Promise<Outcome> {
   console.log = console.warn = console.error = keep;
   current = s.name;
   const started = Date.now();
+  let line = `  ✓ ${s.name}`;
+  let ok = true;
   try {
     await s.run();
-    return {
-      ok: true,
-      line: `  ✓ ${s.name} (${Date.now() - started} ms)`,
-      output: output.join('\n'),
-    };
+    line += ` (${Date.now() - started} ms)`;
   } catch (error) {
-    const why = error instanceof Error ? error.stack : String(error);
-    return { ok: false, line: `  ✗ ${s.name}\n    ${why}`, output: output.join('\n') };
+    ok = false;
+    line = `  ✗ ${s.name}\n    ${error instanceof Error ? error.stack : String(error)}`;
   } finally {
     current = undefined;
     Object.assign(console, kept);
   }
+  return { ok, line, output: output.join('\n'), gathered: gather?.() };
 }
 
 function print(o: Outcome): void {
