@@ -20,7 +20,10 @@ const config = getSentryExpoConfig(__dirname, {
 // The transform cache lives with the project, not in the machine's shared temporary folder:
 // the build settings and the brand are inlined when a file is transformed, so a build of
 // another brand or another checkout on the same machine must never hand its files to this one.
-config.cacheStores = [new FileStore({ root: join(__dirname, 'node_modules', '.cache', 'metro') })];
+// METRO_CACHE_DIR gives a build a cache of its own: CI runs builds with different settings at
+// once, and one build's --clear must not empty the cache another is filling.
+const cacheRoot = process.env.METRO_CACHE_DIR || join(__dirname, 'node_modules', '.cache', 'metro');
+config.cacheStores = [new FileStore({ root: cacheRoot })];
 const brand = loadBrand(__dirname, process.env.APP_BRAND);
 
 /** @param {string} moduleName */

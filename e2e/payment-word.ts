@@ -5,8 +5,9 @@
  * The page's clock is installed (see payment-roads.ts): the hold (300 s) passes by
  * fast-forwarding; the sandbox's delays are real time.
  */
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
+import type { Scenario } from '../sandbox/scenarios';
 import type { Sandbox } from '../sandbox/server';
 import { mobPayUrl } from '../sandbox/site/handoff-urls';
 import { MENU_PATH } from '../sandbox/site/paths';
@@ -24,6 +25,8 @@ import {
 
 const HOLD_MS = 300_000;
 const DECLINED = '{"status":0,"message":"card declined"}';
+/** A gateway's 502 with the payment not taken: the outcome is unknown to the app. */
+const UNKNOWN: Scenario = { status: 502, markPaid: false };
 const BUY = 'Buy with GPay';
 
 const buy = (page: Page) => page.getByRole('button', { name: BUY });
@@ -78,222 +81,214 @@ async function cardAgain(page: Page): Promise<void> {
   await buy(page).waitFor({ timeout: 8000 });
 }
 
+/** A customer on the checkout card of a new order, the page's clock installed. */
+interface AtTheCard {
+  page: Page;
+  context: BrowserContext;
+  sb: Sandbox;
+  orderId: string;
+}
+
+/** "Buy" on the card; the reply leads to the status page saying "not paid"; the server then answers as usual. */
+async function payToNotPaid({ page, sb }: AtTheCard): Promise<void> {
+  await buy(page).click();
+  await onStatusPage(page, 'not_paid');
+  sb.setScenario('payment', {});
+}
+
 export function paymentWordScenarios(sandbox: () => Sandbox): void {
-  scenario("road 1 of the server's word: declined with a 200, then paid once", () =>
-    withPhone(async (page) => {
-      const sb = sandbox();
-      const orderId = await toCard(page, sb);
-      sb.setScenario('payment', { body: DECLINED, markPaid: false });
-      try {
-        await buy(page).click();
-        await onStatusPage(page, 'not_paid');
-        sb.setScenario('payment', {});
-        check(await payAgainOpensCheckout(page), '"Pay again" after a decline opens a checkout');
-        await cardAgain(page);
-        await buy(page).click();
-        await statusIs(page, 'paid');
-        await shot(page, 'word-1-declined-then-paid');
-        oneCharge({ ...charges(sb, orderId), claims: 0 }, 'declined, then paid');
-        check(
-          charges(sb, orderId).requests === 2,
-          'two payment requests: the decline and the payment',
-        );
-      } finally {
-        sb.setScenario('payment', {});
-      }
-    }),
+  /**
+   * A road from the checkout card of a new order, the server answering its payment with
+   * `reply` (and keeping status pages in the browser's cache for `statusCacheSeconds`); the
+   * sandbox is put back however the road ends.
+   */
+  const fromTheCard = (
+    name: string,
+    setup: { reply?: Scenario; statusCacheSeconds?: number },
+    road: (at: AtTheCard) => Promise<void>,
+  ) =>
+    scenario(name, () =>
+      withPhone(async (page, context) => {
+        const sb = sandbox();
+        if (setup.statusCacheSeconds)
+          sb.configure({ statusCacheSeconds: setup.statusCacheSeconds });
+        try {
+          const orderId = await toCard(page, sb);
+          if (setup.reply) sb.setScenario('payment', setup.reply);
+          await road({ page, context, sb, orderId });
+        } finally {
+          sb.setScenario('payment', {});
+          if (setup.statusCacheSeconds) sb.configure({ statusCacheSeconds: 0 });
+        }
+      }),
+    );
+
+  fromTheCard(
+    "road 1 of the server's word: declined with a 200, then paid once",
+    { reply: { body: DECLINED, markPaid: false } },
+    async (at) => {
+      const { page, sb, orderId } = at;
+      await payToNotPaid(at);
+      check(await payAgainOpensCheckout(page), '"Pay again" after a decline opens a checkout');
+      await cardAgain(page);
+      await buy(page).click();
+      await statusIs(page, 'paid');
+      await shot(page, 'word-1-declined-then-paid');
+      oneCharge({ ...charges(sb, orderId), claims: 0 }, 'declined, then paid');
+      check(
+        charges(sb, orderId).requests === 2,
+        'two payment requests: the decline and the payment',
+      );
+    },
   );
 
-  scenario(
+  fromTheCard(
     'road 2 of the server\'s word: after a refusal, one "Pay again" opens the checkout',
-    () =>
-      withPhone(async (page) => {
-        const sb = sandbox();
-        const orderId = await toCard(page, sb);
-        sb.setScenario('payment', { status: 402, body: DECLINED });
-        try {
-          await buy(page).click();
-          await buy(page).waitFor({ timeout: 8000 });
-          sb.setScenario('payment', {});
-          await page.getByRole('button', { name: 'Back' }).click();
-          await onStatusPage(page, 'not_paid');
-          await payAgainAndPay(
-            page,
-            sb,
-            orderId,
-            'the first "Pay again" opens the checkout',
-            'refused, then paid',
-          );
-        } finally {
-          sb.setScenario('payment', {});
-        }
-      }),
+    { reply: { status: 402, body: DECLINED } },
+    async ({ page, sb, orderId }) => {
+      await buy(page).click();
+      await buy(page).waitFor({ timeout: 8000 });
+      sb.setScenario('payment', {});
+      await page.getByRole('button', { name: 'Back' }).click();
+      await onStatusPage(page, 'not_paid');
+      await payAgainAndPay(
+        page,
+        sb,
+        orderId,
+        'the first "Pay again" opens the checkout',
+        'refused, then paid',
+      );
+    },
   );
 
-  scenario(
+  fromTheCard(
     'road 3 of the server\'s word: a late 200 turns the status page in front to "paid"',
-    () =>
-      withPhone(async (page) => {
-        const sb = sandbox();
-        const orderId = await toCard(page, sb);
-        sb.setScenario('payment', { delayMs: 5000 });
-        try {
-          await buy(page).click();
-          await page.getByText('Payment processing').filter({ visible: true }).first().waitFor();
-          // The time limit passes on the phone's clock; the server is still at it.
-          await page.clock.fastForward(31_000);
-          await statusIs(page, 'not_paid');
-          const noticed = await banner(page).isVisible();
-          await shot(page, 'word-3-before-the-late-answer');
-          // No tap: the answer comes, and the page in front is asked again by itself.
-          check(
-            await seen(statusIs(page, 'paid', 12_000)),
-            'the status page in front turned to "paid" by itself',
-          );
-          await shot(page, 'word-3-after-the-late-answer');
-          oneCharge({ ...charges(sb, orderId), claims: 0 }, 'a late 200');
-          check(noticed, 'meanwhile the notice said the payment was still being sent');
-        } finally {
-          sb.setScenario('payment', {});
-        }
-      }),
+    { reply: { delayMs: 5000 } },
+    async ({ page, sb, orderId }) => {
+      await buy(page).click();
+      await page.getByText('Payment processing').filter({ visible: true }).first().waitFor();
+      // The time limit passes on the phone's clock; the server is still at it.
+      await page.clock.fastForward(31_000);
+      await statusIs(page, 'not_paid');
+      const noticed = await banner(page).isVisible();
+      await shot(page, 'word-3-before-the-late-answer');
+      // No tap: the answer comes, and the page in front is asked again by itself.
+      check(
+        await seen(statusIs(page, 'paid', 12_000)),
+        'the status page in front turned to "paid" by itself',
+      );
+      await shot(page, 'word-3-after-the-late-answer');
+      oneCharge({ ...charges(sb, orderId), claims: 0 }, 'a late 200');
+      check(noticed, 'meanwhile the notice said the payment was still being sent');
+    },
   );
 
-  scenario(
+  fromTheCard(
     "road 4 of the server's word: storage refusing from the card on sends nothing; after a restart, one charge at most",
-    () =>
-      withPhone(async (page) => {
-        const sb = sandbox();
-        const orderId = await toCard(page, sb);
-        // A full disk: every write is refused as the browser refuses it.
-        // A string: tsx wraps the functions it compiles in a helper the page does not have.
-        await page.evaluate(
-          "Storage.prototype.setItem = function () { throw new DOMException('The quota has been exceeded.', 'QuotaExceededError'); }",
-        );
-        await buy(page).click();
-        const told = await seen(
-          page.getByText(/could not save this payment/).waitFor({ timeout: 4000 }),
-        );
-        await shot(page, 'word-4-storage-refused');
-        const sentMeanwhile = sb.paymentsFor(orderId).length;
-        const cardStays = await buy(page).isVisible();
-        // The app started again, storage working again: "Order Now" and every way to pay.
-        await page.reload();
-        await orderNow(page);
-        const after = await customerTriesAgain(page, sb, orderId);
-        check(
-          after.charged <= 1 && after.duplicates === 0,
-          `at most one charge (got ${after.charged})`,
-        );
-        check(sentMeanwhile === 0, 'nothing was sent while the phone could not save it');
-        check(told && cardStays, 'the card stayed, saying the phone could not save the payment');
-      }),
+    {},
+    async ({ page, sb, orderId }) => {
+      // A full disk: every write is refused as the browser refuses it.
+      // A string: tsx wraps the functions it compiles in a helper the page does not have.
+      await page.evaluate(
+        "Storage.prototype.setItem = function () { throw new DOMException('The quota has been exceeded.', 'QuotaExceededError'); }",
+      );
+      await buy(page).click();
+      const told = await seen(
+        page.getByText(/could not save this payment/).waitFor({ timeout: 4000 }),
+      );
+      await shot(page, 'word-4-storage-refused');
+      const sentMeanwhile = sb.paymentsFor(orderId).length;
+      const cardStays = await buy(page).isVisible();
+      // The app started again, storage working again: "Order Now" and every way to pay.
+      await page.reload();
+      await orderNow(page);
+      const after = await customerTriesAgain(page, sb, orderId);
+      check(
+        after.charged <= 1 && after.duplicates === 0,
+        `at most one charge (got ${after.charged})`,
+      );
+      check(sentMeanwhile === 0, 'nothing was sent while the phone could not save it');
+      check(told && cardStays, 'the card stayed, saying the phone could not save the payment');
+    },
   );
 
-  scenario(
+  fromTheCard(
     'road 5 of the server\'s word: after the hold, "Order Now" shows the status page before any checkout',
-    () =>
-      withPhone(async (page) => {
-        const sb = sandbox();
-        const orderId = await toCard(page, sb);
-        sb.setScenario('payment', { status: 502, markPaid: false });
-        try {
-          await buy(page).click();
-          await onStatusPage(page, 'not_paid');
-          sb.setScenario('payment', {});
-          await restartAfterTheHold(page);
-          await site(page).locator('#pay-again').waitFor({ timeout: 8000 });
-          await page.clock.fastForward(1000);
-          // The saved status page, in the ordering web view: its "Pay again" is not from the
-          // status screen, so the order's status page comes first.
-          check(!(await payAgainOpensCheckout(page, 2500)), 'no checkout before the status page');
-          await onStatusPage(page, 'not_paid');
-          await payAgainAndPay(
-            page,
-            sb,
-            orderId,
-            'from the status page, after the hold, a checkout',
-            'unknown, then paid after the hold',
-          );
-        } finally {
-          sb.setScenario('payment', {});
-        }
-      }),
+    { reply: UNKNOWN },
+    async (at) => {
+      const { page, sb, orderId } = at;
+      await payToNotPaid(at);
+      await restartAfterTheHold(page);
+      await site(page).locator('#pay-again').waitFor({ timeout: 8000 });
+      await page.clock.fastForward(1000);
+      // The saved status page, in the ordering web view: its "Pay again" is not from the
+      // status screen, so the order's status page comes first.
+      check(!(await payAgainOpensCheckout(page, 2500)), 'no checkout before the status page');
+      await onStatusPage(page, 'not_paid');
+      await payAgainAndPay(
+        page,
+        sb,
+        orderId,
+        'from the status page, after the hold, a checkout',
+        'unknown, then paid after the hold',
+      );
+    },
   );
 
-  scenario(
+  fromTheCard(
     "road 6 of the server's word: an unknown outcome shows the notice for the hold, then the page decides",
-    () =>
-      withPhone(async (page) => {
-        const sb = sandbox();
-        const orderId = await toCard(page, sb);
-        sb.setScenario('payment', { status: 502, markPaid: false });
-        try {
-          await buy(page).click();
-          await onStatusPage(page, 'not_paid');
-          sb.setScenario('payment', {});
-          await banner(page).waitFor({ timeout: 5000 });
-          const words = await banner(page).innerText();
-          console.log(`    notice: ${words.replace(/\n/g, ' / ')}`);
-          check(
-            /still checking your last payment/.test(words),
-            'the notice says it is being checked',
-          );
-          check(/pay again from \d\d:\d\d/.test(words), 'the notice says from when');
-          await shot(page, 'word-6-notice');
-          check(
-            !(await payAgainOpensCheckout(page, 2500)),
-            '"Pay again" within the hold opens no checkout',
-          );
-          await banner(page).waitFor({ timeout: 5000 });
-          // The hold ends: the page is asked again by itself, and the notice goes.
-          await page.clock.fastForward(HOLD_MS);
-          await banner(page).waitFor({ state: 'detached', timeout: 5000 });
-          await onStatusPage(page, 'not_paid');
-          await payAgainAndPay(
-            page,
-            sb,
-            orderId,
-            'after the hold, "Pay again" opens the checkout',
-            'unknown, then paid',
-          );
-        } finally {
-          sb.setScenario('payment', {});
-        }
-      }),
+    { reply: UNKNOWN },
+    async (at) => {
+      const { page, sb, orderId } = at;
+      await payToNotPaid(at);
+      await banner(page).waitFor({ timeout: 5000 });
+      const words = await banner(page).innerText();
+      console.log(`    notice: ${words.replace(/\n/g, ' / ')}`);
+      check(/still checking your last payment/.test(words), 'the notice says it is being checked');
+      check(/pay again from \d\d:\d\d/.test(words), 'the notice says from when');
+      await shot(page, 'word-6-notice');
+      check(
+        !(await payAgainOpensCheckout(page, 2500)),
+        '"Pay again" within the hold opens no checkout',
+      );
+      await banner(page).waitFor({ timeout: 5000 });
+      // The hold ends: the page is asked again by itself, and the notice goes.
+      await page.clock.fastForward(HOLD_MS);
+      await banner(page).waitFor({ state: 'detached', timeout: 5000 });
+      await onStatusPage(page, 'not_paid');
+      await payAgainAndPay(
+        page,
+        sb,
+        orderId,
+        'after the hold, "Pay again" opens the checkout',
+        'unknown, then paid',
+      );
+    },
   );
 
-  scenario(
+  fromTheCard(
     "the server's word, extra: the hold ends while the customer went on from the status page",
-    () =>
-      withPhone(async (page) => {
-        const sb = sandbox();
-        const orderId = await toCard(page, sb);
-        sb.setScenario('payment', { status: 502, markPaid: false });
-        try {
-          await buy(page).click();
-          await onStatusPage(page, 'not_paid');
-          sb.setScenario('payment', {});
-          await banner(page).waitFor({ timeout: 5000 });
-          // The customer goes on to the menu (a link of the site), in the status screen's own
-          // web view.
-          await siteFrame(page).evaluate((url) => {
-            window.location.href = url;
-          }, `${sb.url}${MENU_PATH}`);
-          await site(page).getByRole('heading', { name: 'Menu' }).waitFor();
-          await page.clock.fastForward(HOLD_MS);
-          await banner(page).waitFor({ state: 'detached', timeout: 5000 });
-          await page.waitForTimeout(1000);
-          await shot(page, 'word-hold-ends-on-the-menu');
-          check(
-            (await site(page).getByRole('heading', { name: 'Menu' }).count()) === 1,
-            'the customer is left on the menu',
-          );
-          check(charges(sb, orderId).requests === 1, 'no second payment request');
-        } finally {
-          sb.setScenario('payment', {});
-        }
-      }),
+    { reply: UNKNOWN },
+    async (at) => {
+      const { page, sb, orderId } = at;
+      await payToNotPaid(at);
+      await banner(page).waitFor({ timeout: 5000 });
+      // The customer goes on to the menu (a link of the site), in the status screen's own
+      // web view.
+      await siteFrame(page).evaluate((url) => {
+        window.location.href = url;
+      }, `${sb.url}${MENU_PATH}`);
+      await site(page).getByRole('heading', { name: 'Menu' }).waitFor();
+      await page.clock.fastForward(HOLD_MS);
+      await banner(page).waitFor({ state: 'detached', timeout: 5000 });
+      await page.waitForTimeout(1000);
+      await shot(page, 'word-hold-ends-on-the-menu');
+      check(
+        (await site(page).getByRole('heading', { name: 'Menu' }).count()) === 1,
+        'the customer is left on the menu',
+      );
+      check(charges(sb, orderId).requests === 1, 'no second payment request');
+    },
   );
 
   scenario(
@@ -326,65 +321,49 @@ export function paymentWordScenarios(sandbox: () => Sandbox): void {
       }),
   );
 
-  scenario(
+  fromTheCard(
     'the server\'s word, extra: the order marked paid 5 s after its 200, "Pay again" tapped in between',
-    () =>
-      withPhone(async (page) => {
-        const sb = sandbox();
-        const orderId = await toCard(page, sb);
-        sb.setScenario('payment', { paidAfterMs: 5000 });
-        try {
-          await buy(page).click();
-          await onStatusPage(page, 'not_paid');
-          const opened = await payAgainOpensCheckout(page, 2500);
-          const told = await seen(
-            banner(page)
-              .getByText(/went through/)
-              .waitFor({ timeout: 5000 }),
-          );
-          oneCharge(await customerTriesAgain(page, sb, orderId, 10_000), 'paid 5 s after its 200');
-          await statusIs(page, 'paid');
-          check(!opened, '"Pay again" right after the 200 opened no checkout');
-          check(told, 'the notice told that the server answered yes');
-        } finally {
-          sb.setScenario('payment', {});
-        }
-      }),
+    { reply: { paidAfterMs: 5000 } },
+    async ({ page, sb, orderId }) => {
+      await buy(page).click();
+      await onStatusPage(page, 'not_paid');
+      const opened = await payAgainOpensCheckout(page, 2500);
+      const told = await seen(
+        banner(page)
+          .getByText(/went through/)
+          .waitFor({ timeout: 5000 }),
+      );
+      oneCharge(await customerTriesAgain(page, sb, orderId, 10_000), 'paid 5 s after its 200');
+      await statusIs(page, 'paid');
+      check(!opened, '"Pay again" right after the 200 opened no checkout');
+      check(told, 'the notice told that the server answered yes');
+    },
   );
 
-  scenario("the server's word, extra: a status page served from the cache", () =>
-    withPhone(async (page, context) => {
-      const sb = sandbox();
-      sb.configure({ statusCacheSeconds: 3600 });
-      const orderId = await toCard(page, sb);
+  fromTheCard(
+    "the server's word, extra: a status page served from the cache",
+    // A gateway's 502 after its upstream took the payment, which the order shows a moment later.
+    { statusCacheSeconds: 3600, reply: { status: 502, markPaid: true, paidAfterMs: 1500 } },
+    async (at) => {
+      const { page, context, sb, orderId } = at;
       // Playwright keeps the browser's HTTP cache off while it routes a request: pay.js has
       // loaded, so routing stops and the browser caches as a customer's does.
       await context.unrouteAll({ behavior: 'ignoreErrors' });
-      // A gateway's 502 after its upstream took the payment, which the order shows a moment later.
-      sb.setScenario('payment', { status: 502, markPaid: true, paidAfterMs: 1500 });
-      try {
-        await buy(page).click();
-        // The browser keeps this "not paid" for an hour.
-        await onStatusPage(page, 'not_paid');
-        sb.setScenario('payment', {});
-        await page.waitForTimeout(2500);
-        check(sb.order(orderId)!.payments.length === 1, 'the order is paid by now');
-        // After the hold and a restart, "Order Now" opens the saved status page: the cached one
-        // here, where the page's clock leaves frames no Navigation Timing to tell it by (the
-        // next scenario reopens it without the clock).
-        await restartAfterTheHold(page);
-        await statusIs(page, 'not_paid');
-        await shot(page, 'word-cached-status-page');
-        await standInPayJs(context);
-        oneCharge(await customerTriesAgain(page, sb, orderId), 'a cached status page');
-        await statusIs(page, 'paid');
-      } finally {
-        sb.setScenario('payment', {});
-        sb.configure({ statusCacheSeconds: 0 });
-      }
-    }),
+      // The browser keeps this "not paid" for an hour.
+      await payToNotPaid(at);
+      await page.waitForTimeout(2500);
+      check(sb.order(orderId)!.payments.length === 1, 'the order is paid by now');
+      // After the hold and a restart, "Order Now" opens the saved status page: the cached one
+      // here, where the page's clock leaves frames no Navigation Timing to tell it by (the
+      // next scenario reopens it without the clock).
+      await restartAfterTheHold(page);
+      await statusIs(page, 'not_paid');
+      await shot(page, 'word-cached-status-page');
+      await standInPayJs(context);
+      oneCharge(await customerTriesAgain(page, sb, orderId), 'a cached status page');
+      await statusIs(page, 'paid');
+    },
   );
-
   scenario(
     "the server's word, extra: a saved status page reopened is the server's, not the cache's",
     () =>
@@ -423,35 +402,26 @@ export function paymentWordScenarios(sandbox: () => Sandbox): void {
       }),
   );
 
-  scenario(
+  fromTheCard(
     "the server's word, extra: browser history back to the old hand-off opens no checkout",
-    () =>
-      withPhone(async (page) => {
-        const sb = sandbox();
-        const orderId = await toCard(page, sb);
-        sb.setScenario('payment', { status: 502, markPaid: false });
-        try {
-          await buy(page).click();
-          await onStatusPage(page, 'not_paid');
-          sb.setScenario('payment', {});
-          // After the hold the status page decides, and it says "not paid": only a hand-off from
-          // it may open a checkout. Browser history loads the old hand-off page again instead.
-          await page.clock.fastForward(HOLD_MS);
-          await banner(page).waitFor({ state: 'detached', timeout: 5000 });
-          await page.evaluate('history.back()');
-          await page.waitForTimeout(1000);
-          await page.evaluate('history.forward()');
-          await page.waitForTimeout(1500);
-          await page.clock.fastForward(5000);
-          check(
-            (await page.getByTestId('gpay-loading').count()) === 0 &&
-              (await buy(page).count()) === 0,
-            'no checkout after Back and Forward',
-          );
-          check(charges(sb, orderId).requests === 1, 'no second payment request');
-        } finally {
-          sb.setScenario('payment', {});
-        }
-      }),
+    { reply: UNKNOWN },
+    async (at) => {
+      const { page, sb, orderId } = at;
+      await payToNotPaid(at);
+      // After the hold the status page decides, and it says "not paid": only a hand-off from
+      // it may open a checkout. Browser history loads the old hand-off page again instead.
+      await page.clock.fastForward(HOLD_MS);
+      await banner(page).waitFor({ state: 'detached', timeout: 5000 });
+      await page.evaluate('history.back()');
+      await page.waitForTimeout(1000);
+      await page.evaluate('history.forward()');
+      await page.waitForTimeout(1500);
+      await page.clock.fastForward(5000);
+      check(
+        (await page.getByTestId('gpay-loading').count()) === 0 && (await buy(page).count()) === 0,
+        'no checkout after Back and Forward',
+      );
+      check(charges(sb, orderId).requests === 1, 'no second payment request');
+    },
   );
 }

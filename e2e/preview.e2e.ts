@@ -12,7 +12,7 @@ import { accessibilityScenarios } from './accessibility';
 import { orderNowScenarios } from './order-now';
 import { paymentRoadScenarios } from './payment-roads';
 import { paymentWordScenarios } from './payment-word';
-import { axeCounts } from './lib/axe';
+import { takeAxeCounts } from './lib/axe';
 import { loadFailureScenarios } from './load-failure';
 import { check, runPreview, scenario } from './lib/harness';
 import { orderFromSite, ordersInARow, overlayGone, siteFrame, untilStill } from './lib/orders';
@@ -299,13 +299,11 @@ paymentRoadScenarios(() => sb);
 paymentWordScenarios(() => sb);
 accessibilityScenarios(() => sb);
 
-void runPreview(
-  'dist-web-e2e',
-  (sandbox) => {
-    sb = sandbox;
-  },
-  () => {
-    const counts = axeCounts();
+void runPreview('dist-web-e2e', (sandbox) => (sb = sandbox), {
+  parallel: true,
+  gather: takeAxeCounts,
+  report: (all) => {
+    const counts = all.flat();
     console.log(`axe-core on ${counts.length} screens (serious and critical fail the run):`);
     for (const c of counts) {
       console.log(
@@ -313,4 +311,4 @@ void runPreview(
       );
     }
   },
-);
+});

@@ -10,7 +10,7 @@
  *
  * Every failed expectation is listed; the exit status is 1 when there is any.
  */
-import { execFileSync } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import {
   cpSync,
   existsSync,
@@ -22,8 +22,9 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { promisify } from 'node:util';
 
 import plist from '@expo/plist';
 import { PNG } from 'pngjs';
@@ -105,12 +106,14 @@ function copyTree(): string {
   return dir;
 }
 
-function prebuild(
+const run = promisify(execFile);
+
+async function prebuild(
   dir: string,
   variant: Variant,
   brand: Brand,
   extraEnv: Record<string, string> = {},
-): void {
+): Promise<void> {
   const env = {
     ...process.env,
     ...(variant === 'production' ? PRODUCTION_ENV : { APP_ENV: 'development' }),
@@ -118,11 +121,17 @@ function prebuild(
     ...extraEnv,
   };
   for (const platform of ['android', 'ios']) {
-    execFileSync('npx', ['expo', 'prebuild', '--platform', platform, '--no-install', '--clean'], {
-      cwd: dir,
-      env,
-      stdio: ['ignore', 'ignore', 'pipe'],
-    });
+    try {
+      await run('npx', ['expo', 'prebuild', '--platform', platform, '--no-install', '--clean'], {
+        cwd: dir,
+        env,
+        maxBuffer: 64 * 1024 * 1024,
+      });
+    } catch (error) {
+      // As execFileSync said it: the command and what it wrote to stderr.
+      const stderr = (error as { stderr?: string }).stderr ?? '';
+      throw new Error(`expo prebuild --platform ${platform} failed\n${stderr}`);
+    }
   }
 }
 
@@ -636,58 +645,45 @@ function checkSourceMapUpload(dir: string, name: string, expected: boolean): voi
 }
 
 /** Production builds with a DSN, without and then with SENTRY_AUTH_TOKEN. */
-function checkErrorReportBuilds(brand: Brand): void {
-  for (const [label, extra, upload] of [
-    ['a DSN, no SENTRY_AUTH_TOKEN', { ERROR_REPORTS_DSN: REPORTS_DSN }, false],
+function errorReportBuilds(brand: Brand): Run[] {
+  return (
     [
-      'a DSN and SENTRY_AUTH_TOKEN',
-      {
-        ERROR_REPORTS_DSN: REPORTS_DSN,
-        SENTRY_AUTH_TOKEN: 'sntrys_check',
-        SENTRY_ORG: 'o',
-        SENTRY_PROJECT: 'p',
-      },
-      true,
-    ],
-  ] as const) {
-    const started = Date.now();
-    const dir = copyTree();
+      ['a DSN, no SENTRY_AUTH_TOKEN', { ERROR_REPORTS_DSN: REPORTS_DSN }, false],
+      [
+        'a DSN and SENTRY_AUTH_TOKEN',
+        {
+          ERROR_REPORTS_DSN: REPORTS_DSN,
+          SENTRY_AUTH_TOKEN: 'sntrys_check',
+          SENTRY_ORG: 'o',
+          SENTRY_PROJECT: 'p',
+        },
+        true,
+      ],
+    ] as const
+  ).map(([label, extra, upload]) => {
     const name = `${brand.id} production with ${label}`;
-    try {
-      prebuild(dir, 'production', brand, extra);
-      checkSourceMapUpload(dir, name, upload);
-    } catch (error) {
-      failures.push(`${name}: ${error instanceof Error ? error.message : String(error)}`);
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
-    console.log(`${name}: prebuilt and checked in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-  }
+    return {
+      name,
+      check: async (dir: string) => {
+        await prebuild(dir, 'production', brand, extra);
+        checkSourceMapUpload(dir, name, upload);
+      },
+    };
+  });
 }
 // --- end of error reports ----------------------------------------------------------------------
 
-async function main(): Promise<void> {
-  // --brand <id>: that brand alone, in development (CI's brand made on the spot).
-  const only = process.argv.includes('--brand')
-    ? process.argv[process.argv.indexOf('--brand') + 1]
-    : undefined;
-  const runs: [string, Variant][] = only
-    ? [[only, 'development']]
-    : [
-        [DEFAULT_BRAND_ID, 'development'],
-        [DEFAULT_BRAND_ID, 'production'],
-        ...brandIds(ROOT)
-          .filter((id) => id !== DEFAULT_BRAND_ID)
-          .map((id): [string, Variant] => [id, 'development']),
-      ];
-  for (const [brandId, variant] of runs) {
-    const started = Date.now();
-    const brand = loadBrand(ROOT, brandId);
-    const dir = copyTree();
-    const name = `${brandId} ${variant}`;
-    try {
+/** One generated pair of native projects, checked in a copy of its own. */
+type Run = { name: string; check: (dir: string) => Promise<void> };
+
+function brandRun(brandId: string, variant: Variant): Run {
+  const brand = loadBrand(ROOT, brandId);
+  const name = `${brandId} ${variant}`;
+  return {
+    name,
+    check: async (dir) => {
       if (variant === 'production') setReleaseVersion(dir, brand);
-      prebuild(dir, variant, brand);
+      await prebuild(dir, variant, brand);
       await checkAndroid(dir, variant, brand);
       checkIos(dir, variant, brand);
       checkVersionAndDirection(dir, variant, brand);
@@ -696,16 +692,49 @@ async function main(): Promise<void> {
       if (brandId === DEFAULT_BRAND_ID) checkInAppUpdatesLinking(dir, variant);
       // No DSN: no upload step in either project.
       if (brandId === DEFAULT_BRAND_ID) checkSourceMapUpload(dir, name, false);
-    } catch (error) {
-      failures.push(`${name}: ${error instanceof Error ? error.message : String(error)}`);
-    } finally {
-      if (keep) console.log(`${name}: kept ${dir}`);
-      else rmSync(dir, { recursive: true, force: true });
-    }
-    console.log(`${name}: prebuilt and checked in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    },
+  };
+}
+
+async function runOne({ name, check }: Run): Promise<void> {
+  const started = Date.now();
+  const dir = copyTree();
+  try {
+    await check(dir);
+  } catch (error) {
+    failures.push(`${name}: ${error instanceof Error ? error.message : String(error)}`);
+  } finally {
+    if (keep) console.log(`${name}: kept ${dir}`);
+    else rmSync(dir, { recursive: true, force: true });
   }
-  // The error reports' builds are the default brand's: checked in the full run only.
-  if (!only) checkErrorReportBuilds(loadBrand(ROOT, DEFAULT_BRAND_ID));
+  console.log(`${name}: prebuilt and checked in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+}
+
+async function main(): Promise<void> {
+  // --brand <id>: that brand alone, in development (CI's brand made on the spot).
+  const only = process.argv.includes('--brand')
+    ? process.argv[process.argv.indexOf('--brand') + 1]
+    : undefined;
+  const runs: Run[] = only
+    ? [brandRun(only, 'development')]
+    : [
+        brandRun(DEFAULT_BRAND_ID, 'development'),
+        brandRun(DEFAULT_BRAND_ID, 'production'),
+        ...brandIds(ROOT)
+          .filter((id) => id !== DEFAULT_BRAND_ID)
+          .map((id) => brandRun(id, 'development')),
+        // The error reports' builds are the default brand's: checked in the full run only.
+        ...errorReportBuilds(loadBrand(ROOT, DEFAULT_BRAND_ID)),
+      ];
+  // Each run is its own copy and its own prebuild processes: a few at once, one per three
+  // cores (a prebuild is mostly one busy Node process, and CI runs other checks beside this).
+  const queue = [...runs];
+  const lanes = Math.max(1, Math.min(queue.length, Math.ceil(availableParallelism() / 3)));
+  await Promise.all(
+    Array.from({ length: lanes }, async () => {
+      for (let r = queue.shift(); r; r = queue.shift()) await runOne(r);
+    }),
+  );
   if (failures.length > 0) {
     console.error(`native projects: ${failures.length} failed, ${passed} passed`);
     for (const f of failures) console.error(`  ✗ ${f}`);

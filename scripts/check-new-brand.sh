@@ -6,7 +6,17 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 id=ci-trattoria
 work="$(mktemp -d)"
-trap 'rm -rf "brands/$id" "$work"' EXIT
+trap 'rm -rf "$work"' EXIT
+# In a copy of the work tree (node_modules linked): CI runs other checks beside this one, and a
+# brand appearing in brands/ meanwhile would be seen by them (lint, the tests, the native
+# projects' list of brands).
+# The copy is a repository of its own (no commit) for the native check's own copies.
+mkdir "$work/tree"
+git ls-files -z --cached --others --exclude-standard | xargs -0 cp --parents -t "$work/tree"
+ln -s "$PWD/node_modules" "$work/tree/node_modules"
+cd "$work/tree"
+git init -q
+echo node_modules >>.git/info/exclude
 # Whatever the machine has, ImageMagick's commands fail here.
 mkdir -p "$work/bin"
 for tool in magick convert identify; do

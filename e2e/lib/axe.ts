@@ -57,7 +57,7 @@ export async function axeScreen(page: Page, screen: string): Promise<AxeCount> {
   return count;
 }
 
-/** Every screen checked in this run, in order. */
-export function axeCounts(): readonly AxeCount[] {
-  return counts;
+/** The screens checked since the last call, in order (each scenario's own, when called after it). */
+export function takeAxeCounts(): AxeCount[] {
+  return counts.splice(0);
 }

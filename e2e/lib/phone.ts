@@ -6,7 +6,7 @@ import { PAY_JS_STAND_IN } from '../../sandbox/pay-js-stand-in';
 import { PAY_JS_URL } from '../../src/platform/wallet/web-pay-js-url';
 import { axeScreen } from './axe';
 import { launchBrowser, PHONE } from './browser';
-import { SHOTS } from './harness';
+import { currentScenario, SHOTS } from './harness';
 
 /** Google's pay.js answered by the sandbox's stand-in (routing turns the HTTP cache off). */
 export async function standInPayJs(context: BrowserContext): Promise<void> {
@@ -30,9 +30,22 @@ export function site(page: Page): FrameLocator {
   return page.frameLocator('iframe').last();
 }
 
+/** The screen a scenario failed on, named for the scenario; the error says where it is. */
+async function shotOfFailure(context: BrowserContext, error: unknown): Promise<void> {
+  const page = context.pages().at(-1);
+  if (!page || !(error instanceof Error)) return;
+  const name = `failed-${(currentScenario() ?? 'scenario').replace(/[^A-Za-z0-9]+/g, '-').slice(0, 80)}`;
+  try {
+    await page.screenshot({ path: join(SHOTS, `${name}.png`), timeout: 5000 });
+    error.stack = `${error.stack ?? error.message}\n    screenshot: ${join(SHOTS, `${name}.png`)}`;
+  } catch {
+    // The page is gone with what failed: the error says enough.
+  }
+}
+
 /**
  * A fresh browser with one phone-sized page in it (Google's pay.js answered by the stand-in);
- * the browser is closed however the scenario ends.
+ * the browser is closed however the scenario ends, after a screenshot when it failed.
  */
 export async function withPhone(
   run: (page: Page, context: BrowserContext) => Promise<void>,
@@ -40,7 +53,12 @@ export async function withPhone(
   const browser = await launchBrowser();
   try {
     const context = await browser.newContext({ viewport: PHONE });
-    await run(await newPhone(context), context);
+    try {
+      await run(await newPhone(context), context);
+    } catch (error) {
+      await shotOfFailure(context, error);
+      throw error;
+    }
   } finally {
     await browser.close();
   }
