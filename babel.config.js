@@ -1,4 +1,10 @@
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  // The bundler's builds only (Metro names itself as Babel's caller): tests run the lines as
+  // they are written.
+  const forBundle = api.caller((caller) => caller?.name === 'metro');
+  api.cache.using(() => forBundle);
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: forBundle ? ['./scripts/babel-strip-debug-logs'] : [],
+  };
 };

@@ -3,7 +3,7 @@
  * The brand profile: what makes one restaurant's app that restaurant's (name, identity,
  * colours, pictures, texts, money, store and server defaults). One JSON file per restaurant,
  * `brands/<id>/brand.json`, picked by APP_BRAND when the app is built. Secrets never live in
- * a profile: keys and merchant ids come from the build environment (EAS), see settings-schema.
+ * a profile: keys and merchant ids come from the build environment (EAS), see settings-env.js.
  * Plain CommonJS with no imports but the schema library, so that app.config.ts,
  * metro.config.js (plain Node), the scripts and the app share it; the `Brand` type is derived
  * from the schema (brand-types.ts).
