@@ -185,20 +185,6 @@ const BrandSchema = v.object({
 });
 
 /**
- * The currency's symbols in a locale (e.g. "£" for GBP): what a currencySymbol must be one of.
- * @param {string} currency
- * @param {string} locale
- */
-function symbolsOf(currency, locale) {
-  /** @param {'symbol' | 'narrowSymbol'} display */
-  const symbol = (display) =>
-    new Intl.NumberFormat(locale, { style: 'currency', currency, currencyDisplay: display })
-      .formatToParts(1)
-      .find((part) => part.type === 'currency')?.value;
-  return [symbol('symbol'), symbol('narrowSymbol')];
-}
-
-/**
  * The locale the brand's amounts are written in.
  * @param {{ locale?: string, country: string }} brand
  */
@@ -259,27 +245,6 @@ function checkBrand(value, expectedId) {
   return result.output;
 }
 
-/**
- * One currency feeds the amounts' text and the wallet's request: a symbol of another currency
- * would show one price and charge another. Build tools only (it needs Node's full Intl).
- * @param {v.InferOutput<typeof BrandSchema>} brand
- * @returns {string[]}
- */
-function moneyProblems(brand) {
-  let symbols;
-  try {
-    symbols = symbolsOf(brand.currency, localeOf(brand));
-  } catch {
-    return [`currency "${brand.currency}" or locale "${localeOf(brand)}" is not known to Intl`];
-  }
-  if (brand.currencySymbol === undefined || symbols.includes(brand.currencySymbol.trim())) {
-    return [];
-  }
-  return [
-    `currencySymbol "${brand.currencySymbol}" is not a symbol of ${brand.currency} (${symbols.join(' or ')})`,
-  ];
-}
-
 module.exports = {
   DEFAULT_BRAND_ID,
   FILL_IN,
@@ -287,6 +252,5 @@ module.exports = {
   BrandError,
   checkBrand,
   localeOf,
-  moneyProblems,
   moneyStyleOf,
 };

@@ -4,7 +4,7 @@ import type { AppServices } from '../app/app-services';
 import type { PlatformName } from '../platform/device/device-info';
 import type { OpenDialog } from '../platform/dialogs/dialog-service';
 import type { InAppUpdateAnswer } from '../platform/play-updates/in-app-updates';
-import { versionOfCode } from '../config/version-code';
+import { versionOfCode } from '../config/version-code-parts';
 import { readCappedText } from './capped-reply';
 import { StoreUnreachable, type StoreReply } from './store-answers';
 import { readAppStoreLookup, readPlayStoreVersion } from './store-pages';
