@@ -8,7 +8,7 @@
 import type { Sandbox } from '../sandbox/server';
 import { sandboxBrand } from '../sandbox/brand';
 import { amountText } from '../src/checkout/amount-text';
-import { moneyStyleOf } from '../src/config/brand-schema';
+import { moneyStyleOf } from '../src/config/brand-money';
 import { check, runPreview, scenario } from './lib/harness';
 import { orderFromSite, overlayGone } from './lib/orders';
 import { shot, withPhone } from './lib/phone';

@@ -1,15 +1,15 @@
 #!/usr/bin/env bash
 # The Android Hermes bundle carries none of the browser preview's machinery: its frame adapter
-# (platform-web-view.web.tsx) and any cover or frame-moving code. Hermes keeps string literals
-# as they are, so each piece is found by a text only it has.
+# (platform-web-view.web.tsx) and any cover or frame-moving code; nor any debug log line. Hermes
+# keeps string literals as they are, so each piece is found by a text only it has.
 # Usage: scripts/check-android-bundle.sh [WEB_EXPORT_DIR]
 # With a web export, the adapter's texts must be found in it: a text that no longer exists in
 # the web build would make this check pass on anything.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-# The frame adapter's own log texts.
-adapter=('page of another origin finished in the frame' 'frame reloaded' 'site state not cleared')
+# Texts only the frame adapter has (not its debug lines: release bundles drop those).
+adapter=('frame-failed' 'expires=Thu, 01 Jan 1970 00:00:00 GMT' 'Ordering site')
 # Frame moving and a cover drawn over the app (removed; kept out).
 machinery=('moveBefore' 'early-frames')
 
@@ -35,5 +35,16 @@ if [ $# -ge 1 ]; then
     fi
   done
 fi
-[ $failed -eq 0 ] && echo "android bundle: no browser-preview machinery"
+# A release bundle carries no debug log line (scripts/babel-strip-debug-logs.js): one of the
+# store check's, which the Android bundle's code has.
+debug='reading the Play details page'
+if grep -a -q -F "$debug" "${android[@]}"; then
+  echo "android bundle carries a debug log line: \"$debug\"" >&2
+  failed=1
+fi
+if ! grep -q -F "$debug" src/updates/new-version.ts; then
+  echo "src/updates/new-version.ts has no debug line \"$debug\": update this check's text" >&2
+  failed=1
+fi
+[ $failed -eq 0 ] && echo "android bundle: no browser-preview machinery, no debug log lines"
 exit $failed

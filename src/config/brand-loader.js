@@ -8,7 +8,8 @@
 const { existsSync, readdirSync, readFileSync } = require('node:fs');
 const { join } = require('node:path');
 
-const { BrandError, DEFAULT_BRAND_ID, checkBrand, localeOf } = require('./brand-schema');
+const { localeOf } = require('./brand-money');
+const { BrandError, DEFAULT_BRAND_ID, checkBrand } = require('./brand-schema');
 
 const ID = /^[a-z][a-z0-9-]{0,39}$/;
 

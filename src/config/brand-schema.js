@@ -185,27 +185,6 @@ const BrandSchema = v.object({
 });
 
 /**
- * The locale the brand's amounts are written in.
- * @param {{ locale?: string, country: string }} brand
- */
-function localeOf(brand) {
-  return brand.locale ?? `en-${brand.country}`;
-}
-
-/**
- * How the brand's amounts are written (checkout/amount-text.ts); the wallet's request takes
- * the same currency.
- * @param {{ locale?: string, country: string, currency: string, currencySymbol?: string }} brand
- * @returns {{ currency: string, locale: string, currencySymbol?: string }}
- */
-function moneyStyleOf(brand) {
-  const style = { currency: brand.currency, locale: localeOf(brand) };
-  return brand.currencySymbol === undefined
-    ? style
-    : { ...style, currencySymbol: brand.currencySymbol };
-}
-
-/**
  * Checks a parsed profile; every bad field is named, all of them in one BrandError.
  * @param {unknown} value
  * @param {string} [expectedId] the folder's name, which the profile's id must match
@@ -251,6 +230,4 @@ module.exports = {
   BrandSchema,
   BrandError,
   checkBrand,
-  localeOf,
-  moneyStyleOf,
 };
