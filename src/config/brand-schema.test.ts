@@ -1,7 +1,6 @@
 import { join } from 'node:path';
 
-import { loadBrand } from './brand-loader';
-import { moneyProblems } from './brand-loader';
+import { loadBrand, moneyProblems } from './brand-loader';
 import { checkBrand } from './brand-schema';
 
 const ROOT = join(__dirname, '../..');
