@@ -44,7 +44,10 @@ function importsOf(file: string): Imports {
       const inLibrary = path.lastIndexOf(NODE_MODULES);
       if (inLibrary === -1) local.push(spec);
       else if (!typeOnly) {
-        const below = path.slice(inLibrary + NODE_MODULES.length).split(sep).join('/');
+        const below = path
+          .slice(inLibrary + NODE_MODULES.length)
+          .split(sep)
+          .join('/');
         libraries.push({ spec: below, by, module: true });
       }
     } else if (!typeOnly) libraries.push({ spec, by, module: false });
