@@ -6,9 +6,14 @@
  * debug line in a release build anyway (src/lib/logger.ts), so nothing a build does changes.
  * Only `logger` bound by an import of src/lib/logger is touched.
  *
+ * Metro's transform cache is keyed by babel.config.js, not by this file: after an edit here,
+ * bundle with a cleared cache (`npx expo start --clear`, or remove node_modules/.cache/metro).
+ *
  * @param {{ types: typeof import('@babel/types') }} babel
- * @returns {import('@babel/core').PluginObj}
+ * @returns {import('@babel/core').PluginObj<import('@babel/core').PluginPass>}
  */
+const { dirname, join, sep } = require('node:path');
+
 module.exports = function stripDebugLogs({ types: t }) {
   return {
     name: 'strip-debug-logs',
@@ -26,7 +31,11 @@ module.exports = function stripDebugLogs({ types: t }) {
           binding?.kind === 'module' && binding.path.parentPath?.isImportDeclaration()
             ? binding.path.parentPath.node.source.value
             : null;
-        if (from === null || !/(^|\/)lib\/logger$/.test(from)) return;
+        const file = this.filename;
+        if (from === null || !from.startsWith('.') || file === undefined) return;
+        if (!/(^|\/)src\/lib\/logger$/.test(join(dirname(file), from).split(sep).join('/'))) {
+          return;
+        }
         if (path.parentPath.isLogicalExpression({ operator: '&&' })) return;
         path.replaceWith(t.logicalExpression('&&', t.identifier('__DEV__'), path.node));
       },

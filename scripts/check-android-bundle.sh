@@ -46,5 +46,15 @@ if ! grep -q -F "$debug" src/updates/new-version.ts; then
   echo "src/updates/new-version.ts has no debug line \"$debug\": update this check's text" >&2
   failed=1
 fi
-[ $failed -eq 0 ] && echo "android bundle: no browser-preview machinery, no debug log lines"
+# Nor the brand profile's schema, which only development builds run (src/config/brand.ts).
+schema='looks like a secret'
+if grep -a -q -F "$schema" "${android[@]}"; then
+  echo "android bundle carries the brand profile's schema: \"$schema\"" >&2
+  failed=1
+fi
+if ! grep -q -F "$schema" src/config/brand-schema.js; then
+  echo "src/config/brand-schema.js has no text \"$schema\": update this check's text" >&2
+  failed=1
+fi
+[ $failed -eq 0 ] && echo "android bundle: no browser-preview machinery, no debug log lines, no brand schema"
 exit $failed
