@@ -52,16 +52,21 @@ describe('the release bundles drop the debug log lines', () => {
 
 describe('the Babel config', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const config = require('../babel.config.js') as (api: unknown) => { plugins: unknown[] };
+  const config = require('../babel.config.js') as (api: unknown) => {
+    plugins: unknown[];
+    overrides: unknown[];
+  };
   const api = (caller: string) => ({
     caller: (read: (c: { name: string }) => boolean) => read({ name: caller }),
     cache: { using: () => undefined },
   });
 
+  // The debug lines' plugin, and our modules made CommonJS by Babel: for bundles only.
   it.each([
     ['Metro', 'metro', 1],
     ['jest', 'babel-jest', 0],
-  ])('for %s (caller %s): %d plugins of its own', (_what, caller, plugins) => {
-    expect(config(api(caller)).plugins).toHaveLength(plugins);
+  ])('for %s (caller %s): %d of each', (_what, caller, n) => {
+    const { plugins, overrides } = config(api(caller));
+    expect([plugins.length, overrides.length]).toEqual([n, n]);
   });
 });

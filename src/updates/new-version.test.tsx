@@ -146,6 +146,27 @@ describe('store version check on saved store replies', () => {
     );
   });
 
+  test('a build without the Apple lookup (Android) asks no store for iOS', async () => {
+    const { services, requested } = checkerFor('ios', '1.0.0', {
+      body: fixture('app-store-lookup.json'),
+    });
+    let Checker: typeof NewVersionNew | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('./apple-lookup', () => ({ appleLookup: null }));
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      Checker = (require('./new-version') as typeof import('./new-version')).NewVersionNew;
+    });
+    const checker = new Checker!(services, {
+      ownerScreen: { platform: 'ios', isMounted: () => true },
+      androidPackageId: PACKAGE,
+      iosBundleId: PACKAGE,
+      dialogTitle: 'Update Available',
+      updateButtonText: 'Update',
+    });
+    await expect(checker.getVersionStatus()).resolves.toBeNull();
+    expect(requested).toEqual([]);
+  });
+
   test('an owner screen closed before the result: no dialog', async () => {
     let mounted = true;
     const { services, checker } = checkerFor(
