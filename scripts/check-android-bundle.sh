@@ -35,26 +35,23 @@ if [ $# -ge 1 ]; then
     fi
   done
 fi
-# A release bundle carries no debug log line (scripts/babel-strip-debug-logs.js): one of the
-# store check's, which the Android bundle's code has.
-debug='reading the Play details page'
-if grep -a -q -F "$debug" "${android[@]}"; then
-  echo "android bundle carries a debug log line: \"$debug\"" >&2
-  failed=1
-fi
-if ! grep -q -F "$debug" src/updates/new-version.ts; then
-  echo "src/updates/new-version.ts has no debug line \"$debug\": update this check's text" >&2
-  failed=1
-fi
-# Nor the brand profile's schema, which only development builds run (src/config/brand.ts).
-schema='looks like a secret'
-if grep -a -q -F "$schema" "${android[@]}"; then
-  echo "android bundle carries the brand profile's schema: \"$schema\"" >&2
-  failed=1
-fi
-if ! grep -q -F "$schema" src/config/brand-schema.js; then
-  echo "src/config/brand-schema.js has no text \"$schema\": update this check's text" >&2
-  failed=1
-fi
+# Nor what only development builds run, each found by a text its source has (a text that is
+# gone from the source would make this pass on anything): a debug log line
+# (scripts/babel-strip-debug-logs.js) and the brand profile's schema (src/config/brand.ts).
+absent=(
+  "a debug log line|reading the Play details page|src/updates/new-version.ts"
+  "the brand profile's schema|looks like a secret|src/config/brand-schema.js"
+)
+for entry in "${absent[@]}"; do
+  IFS='|' read -r what text source <<<"$entry"
+  if grep -a -q -F "$text" "${android[@]}"; then
+    echo "android bundle carries $what: \"$text\"" >&2
+    failed=1
+  fi
+  if ! grep -q -F "$text" "$source"; then
+    echo "$source has no \"$text\": update this check's text" >&2
+    failed=1
+  fi
+done
 [ $failed -eq 0 ] && echo "android bundle: no browser-preview machinery, no debug log lines, no brand schema"
 exit $failed
