@@ -5,7 +5,7 @@ import { join } from 'path';
 import React from 'react';
 import { Modal, StyleSheet } from 'react-native';
 
-import { captureLogs } from '../lib/logger';
+import { captureLogs } from '../test/logs';
 import type { PlatformName } from '../platform/device/device-info';
 import { DialogHost } from '../platform/dialogs/dialog-host';
 import { createFakeServices, type FakeServices } from '../test/fake-services';
