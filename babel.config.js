@@ -1,4 +1,26 @@
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  // The bundler's builds only (Metro names itself as Babel's caller): tests run the lines as
+  // they are written.
+  const forBundle = api.caller((caller) => caller?.name === 'metro');
+  api.cache.using(() => forBundle);
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: forBundle ? ['./scripts/babel-strip-debug-logs'] : [],
+    overrides: forBundle
+      ? [
+          {
+            // The app's own modules become CommonJS here (the form the tests run them in), not
+            // in Metro's import/export step: that one exports each `const` and class through a
+            // getter function (a live binding), about 120 of them in our code, which none of
+            // our exports needs (none is reassigned, and no import circle is allowed:
+            // `npm run imports`). Imports stay eager, as they were. Libraries are left as they are.
+            test: /[\\/](src[\\/]|index\.ts$)/,
+            exclude: /[\\/]node_modules[\\/]/,
+            presets: [
+              ['babel-preset-expo', { disableImportExportTransform: false, lazyImports: false }],
+            ],
+          },
+        ]
+      : [],
+  };
 };

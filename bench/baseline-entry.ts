@@ -23,7 +23,34 @@ import * as ReactNative from 'react-native';
 import * as safeArea from 'react-native-safe-area-context';
 import * as toast from 'react-native-toast-message';
 import * as webView from 'react-native-webview';
-import * as valibot from 'valibot';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+// Required as the app requires it: valibot's "exports" give `require` its CommonJS build.
+const valibot = require('valibot') as object;
+// The error reporter's modules of @sentry/core, each by its path as the app loads them (the
+// package's index would bring every integration it has).
+const sentryClient = require('../node_modules/@sentry/core/build/cjs/client.js') as object;
+const sentryScopes = require('../node_modules/@sentry/core/build/cjs/currentScopes.js') as object;
+const sentryBreadcrumbs =
+  require('../node_modules/@sentry/core/build/cjs/breadcrumbs.js') as object;
+const sentryEvents =
+  require('../node_modules/@sentry/core/build/cjs/utils/eventbuilder.js') as object;
+const sentryStacks =
+  require('../node_modules/@sentry/core/build/cjs/utils/stacktrace.js') as object;
+const sentryTransports =
+  require('../node_modules/@sentry/core/build/cjs/transports/base.js') as object;
+const sentryOffline =
+  require('../node_modules/@sentry/core/build/cjs/transports/offline.js') as object;
+const sentryPromises =
+  require('../node_modules/@sentry/core/build/cjs/utils/syncpromise.js') as object;
+const sentryDedupe =
+  require('../node_modules/@sentry/core/build/cjs/integrations/dedupe.js') as object;
+const sentryLinked =
+  require('../node_modules/@sentry/core/build/cjs/integrations/linkederrors.js') as object;
+const sentryFilters =
+  require('../node_modules/@sentry/core/build/cjs/integrations/eventFilters.js') as object;
+const sentryVersion = require('../node_modules/@sentry/core/build/cjs/utils/version.js') as object;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 // Keeps every import alive in the bundle.
 const libraries = [
@@ -47,6 +74,18 @@ const libraries = [
   toast,
   webView,
   valibot,
+  sentryClient,
+  sentryScopes,
+  sentryBreadcrumbs,
+  sentryEvents,
+  sentryStacks,
+  sentryTransports,
+  sentryOffline,
+  sentryPromises,
+  sentryDedupe,
+  sentryLinked,
+  sentryFilters,
+  sentryVersion,
 ];
 
 registerRootComponent(() => React.createElement(ReactNative.Text, null, String(libraries.length)));

@@ -16,7 +16,7 @@
  *   BENCH_BEFORE=<commit> ...          (the app paired with that commit's build, on BENCH_PORT+1)
  */
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, statSync, symlinkSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, symlinkSync } from 'node:fs';
 import { cpus, loadavg, tmpdir, totalmem } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -26,6 +26,7 @@ import { ordersInARow, type RoadCost } from '../e2e/lib/orders';
 import { PAY_JS_STAND_IN } from '../sandbox/pay-js-stand-in';
 import { PAY_JS_URL } from '../src/platform/wallet/web-pay-js-url';
 import { checkBaseline } from '../scripts/bundle-libraries';
+import { hermesBundle, MAX_BUNDLE_RATIO } from '../scripts/bundle-ratio';
 import {
   difference,
   median,
@@ -54,25 +55,6 @@ function run(cmd: string, args: string[], env: Record<string, string> = {}): voi
   if (result.status !== 0) {
     throw new Error(`${cmd} ${args.join(' ')} failed:\n${result.stderr.toString().slice(-2000)}`);
   }
-}
-
-function hermesBundle(entry: string, out: string): number {
-  run('npx', [
-    'expo',
-    'export:embed',
-    '--platform',
-    'android',
-    '--dev',
-    'false',
-    '--entry-file',
-    entry,
-    '--bundle-output',
-    out,
-    '--assets-dest',
-    join(out + '-assets'),
-    '--bytecode',
-  ]);
-  return statSync(out).size;
 }
 
 async function roadCost(sb: Sandbox): Promise<RoadCost> {
@@ -175,8 +157,8 @@ function bundleRow(bundles: { app: number; baseline: number }): string[] {
   return [
     'Android Hermes bundle: app / the same libraries only',
     `${kb(bundles.app)} / ${kb(bundles.baseline)} (ours: ${kb(bundles.app - bundles.baseline)})`,
-    (bundles.app / bundles.baseline).toFixed(3),
-    '≤ 1.10',
+    (bundles.app / bundles.baseline).toFixed(4),
+    `≤ ${MAX_BUNDLE_RATIO.toFixed(2)}`,
   ];
 }
 
@@ -213,8 +195,8 @@ async function main(): Promise<void> {
     if (missing) throw new Error(missing);
     console.error('bundling the app and the baseline for Android (Hermes) ...');
     bundles = {
-      app: hermesBundle('index.ts', join(work, 'app.hbc')),
-      baseline: hermesBundle('bench/baseline-entry.ts', join(work, 'baseline.hbc')),
+      app: hermesBundle(ROOT, 'index.ts', join(work, 'app.hbc')),
+      baseline: hermesBundle(ROOT, 'bench/baseline-entry.ts', join(work, 'baseline.hbc')),
     };
   }
 

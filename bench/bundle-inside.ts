@@ -11,6 +11,8 @@ import { readFileSync } from 'node:fs';
 import { SourceMapConsumer, type RawSourceMap } from 'source-map';
 
 function owner(source: string): string {
+  // Bytecode the map gives no source (module wrappers, the bundle's own tables).
+  if (source === '.') return '(no source)';
   const at = source.lastIndexOf('node_modules/');
   if (at === -1) return `(app) ${source.replace(/^.*?\/(src|index\.ts)/, '$1').split('/')[0]}`;
   const parts = source.slice(at + 'node_modules/'.length).split('/');

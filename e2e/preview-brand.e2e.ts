@@ -12,7 +12,7 @@ import type { Sandbox } from '../sandbox/server';
 import { sandboxBrand } from '../sandbox/brand';
 import { mobPayUrl } from '../sandbox/site/handoff-urls';
 import { amountText } from '../src/checkout/amount-text';
-import { moneyStyleOf } from '../src/config/brand-schema';
+import { moneyStyleOf } from '../src/config/brand-money';
 import { check, runPreview, scenario } from './lib/harness';
 import { orderFromSite, overlayGone, siteFrame } from './lib/orders';
 import { shot, shotAndAxe, site, toLanding, withPhone } from './lib/phone';

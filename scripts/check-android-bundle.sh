@@ -1,15 +1,15 @@
 #!/usr/bin/env bash
 # The Android Hermes bundle carries none of the browser preview's machinery: its frame adapter
-# (platform-web-view.web.tsx) and any cover or frame-moving code. Hermes keeps string literals
-# as they are, so each piece is found by a text only it has.
+# (platform-web-view.web.tsx) and any cover or frame-moving code; nor any debug log line. Hermes
+# keeps string literals as they are, so each piece is found by a text only it has.
 # Usage: scripts/check-android-bundle.sh [WEB_EXPORT_DIR]
 # With a web export, the adapter's texts must be found in it: a text that no longer exists in
 # the web build would make this check pass on anything.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-# The frame adapter's own log texts.
-adapter=('page of another origin finished in the frame' 'frame reloaded' 'site state not cleared')
+# Texts only the frame adapter has (not its debug lines: release bundles drop those).
+adapter=('frame-failed' 'expires=Thu, 01 Jan 1970 00:00:00 GMT' 'Ordering site')
 # Frame moving and a cover drawn over the app (removed; kept out).
 machinery=('moveBefore' 'early-frames')
 
@@ -35,5 +35,23 @@ if [ $# -ge 1 ]; then
     fi
   done
 fi
-[ $failed -eq 0 ] && echo "android bundle: no browser-preview machinery"
+# Nor what only development builds run, each found by a text its source has (a text that is
+# gone from the source would make this pass on anything): a debug log line
+# (scripts/babel-strip-debug-logs.js) and the brand profile's schema (src/config/brand.ts).
+absent=(
+  "a debug log line|reading the Play details page|src/updates/new-version.ts"
+  "the brand profile's schema|looks like a secret|src/config/brand-schema.js"
+)
+for entry in "${absent[@]}"; do
+  IFS='|' read -r what text source <<<"$entry"
+  if grep -a -q -F "$text" "${android[@]}"; then
+    echo "android bundle carries $what: \"$text\"" >&2
+    failed=1
+  fi
+  if ! grep -q -F "$text" "$source"; then
+    echo "$source has no \"$text\": update this check's text" >&2
+    failed=1
+  fi
+done
+[ $failed -eq 0 ] && echo "android bundle: no browser-preview machinery, no debug log lines, no brand schema"
 exit $failed

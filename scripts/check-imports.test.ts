@@ -74,4 +74,44 @@ describe('the bundle baseline', () => {
     expect(message).toContain('src/a.ts');
     expect(message).toContain("remove: 'lib-b'");
   });
+
+  // The same package can put different code in the bundle: one of its modules picked by its
+  // path, or another build of it chosen by its "exports" for a require than for an import.
+  const splitExports = {
+    'node_modules/lib-b/package.json': JSON.stringify({
+      exports: { '.': { import: './index.mjs', require: './index.cjs' } },
+    }),
+  };
+  it.each([
+    [
+      'a module loaded by its path, the baseline loading the package',
+      { 'src/p.ts': "require('../node_modules/@s/c/build/x.js');" },
+      "import 'lib-a';\nimport '@s/c';",
+      ["add: const … = require('../node_modules/@s/c/build/x.js')", 'src/p.ts'],
+    ],
+    [
+      'a package the app requires, the baseline importing it',
+      { 'src/p.ts': "require('lib-b');", ...splitExports },
+      "import 'lib-a';\nimport '@s/c';\nimport 'lib-b';",
+      ["add: const … = require('lib-b')", "remove: 'lib-b (import)'"],
+    ],
+  ])('%s', (_what, files, baseline, expected) => {
+    const message = checkBaseline(
+      project({ ...app, 'src/x.ts': "import './p';", ...files, [BASELINE]: baseline }),
+    );
+    for (const text of expected) expect(message).toContain(text);
+  });
+
+  it('passes when a module is loaded by the same path and a split package the same way', () => {
+    const root = project({
+      ...app,
+      'src/x.ts': "import './p';",
+      'src/p.ts': "require('../node_modules/@s/c/build/x.js');\nrequire('lib-b');",
+      ...splitExports,
+      // From another folder: the same module by its own relative path.
+      [BASELINE]:
+        "import 'lib-a';\nimport '@s/c';\nrequire('../node_modules/@s/c/build/x.js');\nconst b = require('lib-b');",
+    });
+    expect(checkBaseline(root)).toBeNull();
+  });
 });

@@ -2,10 +2,12 @@
  * The app's import graph as Metro sees it for one platform (`x.android.ts` before `x.native.ts`
  * before `x.ts`), read with TypeScript's parser: which of our files each file imports (type
  * imports too: a circle through types is still a circle for whoever reads the code), and which
- * libraries it loads at run time (type imports left out: they leave no code in a bundle).
+ * libraries it loads at run time (type imports left out: they leave no code in a bundle). A
+ * relative path into node_modules (a library's own module, picked to leave the rest of the
+ * library out of the bundle) is a library load, not one of our files.
  */
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { dirname, extname, join, relative, resolve } from 'node:path';
+import { dirname, extname, join, relative, resolve, sep } from 'node:path';
 import ts from 'typescript';
 
 export type Platform = 'android' | 'ios' | 'web';
@@ -13,20 +15,42 @@ export type Platform = 'android' | 'ios' | 'web';
 const PLATFORMS: readonly Platform[] = ['android', 'ios', 'web'];
 const CODE = ['.tsx', '.ts', '.js'];
 
+/** A library loaded at run time: a package specifier, or a path into node_modules. */
+export interface LibraryLoad {
+  /** The package specifier (`valibot`, `@s/c/sub`), or the path below node_modules. */
+  spec: string;
+  /** Metro resolves a package's "exports" by this condition: another file may come of each. */
+  by: 'import' | 'require';
+  /** Loaded by its path: one module of the package, not the package's entry. */
+  module: boolean;
+}
+
 interface Imports {
   /** Relative specifiers, type imports included. */
   local: string[];
-  /** Package specifiers loaded at run time. */
-  packages: string[];
+  /** Libraries loaded at run time. */
+  libraries: LibraryLoad[];
 }
+
+const NODE_MODULES = `${sep}node_modules${sep}`;
 
 function importsOf(file: string): Imports {
   const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest);
   const local: string[] = [];
-  const packages: string[] = [];
-  const add = (spec: string, typeOnly: boolean) => {
-    if (spec.startsWith('.')) local.push(spec);
-    else if (!typeOnly) packages.push(spec);
+  const libraries: LibraryLoad[] = [];
+  const add = (spec: string, typeOnly: boolean, by: LibraryLoad['by'] = 'import') => {
+    if (spec.startsWith('.')) {
+      const path = resolve(dirname(file), spec);
+      const inLibrary = path.lastIndexOf(NODE_MODULES);
+      if (inLibrary === -1) local.push(spec);
+      else if (!typeOnly) {
+        const below = path
+          .slice(inLibrary + NODE_MODULES.length)
+          .split(sep)
+          .join('/');
+        libraries.push({ spec: below, by, module: true });
+      }
+    } else if (!typeOnly) libraries.push({ spec, by, module: false });
   };
   const visit = (node: ts.Node) => {
     if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
@@ -54,12 +78,13 @@ function importsOf(file: string): Imports {
       node.arguments.length === 1 &&
       ts.isStringLiteral(node.arguments[0]!)
     ) {
-      add((node.arguments[0] as ts.StringLiteral).text, false);
+      const isRequire = node.expression.kind !== ts.SyntaxKind.ImportKeyword;
+      add((node.arguments[0] as ts.StringLiteral).text, false, isRequire ? 'require' : 'import');
     }
     ts.forEachChild(node, visit);
   };
   visit(source);
-  return { local, packages };
+  return { local, libraries };
 }
 
 /** The file a relative specifier names on `platform`, or null (an asset, or nothing). */
@@ -83,13 +108,14 @@ export function packageName(spec: string): string {
 export interface Graph {
   /** Our files, each with our files it imports (resolved). */
   edges: Map<string, string[]>;
-  packages: Map<string, string[]>;
+  /** Our files, each with the libraries it loads at run time. */
+  libraries: Map<string, LibraryLoad[]>;
 }
 
 /** The graph of everything reachable from `entries` on `platform`. */
 export function importGraph(entries: string[], platform: Platform): Graph {
   const edges = new Map<string, string[]>();
-  const packages = new Map<string, string[]>();
+  const libraries = new Map<string, LibraryLoad[]>();
   const todo = [...entries];
   while (todo.length > 0) {
     const file = todo.pop()!;
@@ -99,10 +125,10 @@ export function importGraph(entries: string[], platform: Platform): Graph {
       .map((spec) => resolveLocal(file, spec, platform))
       .filter((target): target is string => target !== null);
     edges.set(file, targets);
-    packages.set(file, imports.packages.map(packageName));
+    libraries.set(file, imports.libraries);
     todo.push(...targets);
   }
-  return { edges, packages };
+  return { edges, libraries };
 }
 
 /** The import circles of a graph (its strongly connected parts of more than one file, or a file importing itself). */

@@ -14,7 +14,8 @@ import {
 import { decodeBody } from '../../src/lib/charset';
 import { encodeForm } from '../../src/lib/form-encoding';
 import { redactText } from '../../src/lib/redact';
-import { readAppStoreLookup, readPlayStoreVersion } from '../../src/updates/store-pages';
+import { readAppStoreLookup } from '../../src/updates/apple-lookup';
+import { readPlayStoreVersion } from '../../src/updates/store-pages';
 import { isStoreVersionNewer } from '../../src/updates/version-compare';
 
 declare const print: ((text: string) => void) | undefined;

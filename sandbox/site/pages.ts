@@ -1,6 +1,6 @@
 /** The ordering site's page templates: menu and basket, hand-off page, payment-status pages. */
 import { amountText } from '../../src/checkout/amount-text';
-import { moneyStyleOf } from '../../src/config/brand-schema';
+import { moneyStyleOf } from '../../src/config/brand-money';
 import { sandboxBrand } from '../brand';
 import { html, page, SafeHtml } from '../html';
 import type { SandboxContext } from '../context';

@@ -1,4 +1,4 @@
-import { captureLogs } from '../lib/logger';
+import { captureLogs } from '../test/logs';
 import { createFakeServices } from '../test/fake-services';
 import { main } from './main';
 

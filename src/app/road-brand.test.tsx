@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { Brand } from '../config/brand-types';
-import { parseSettings } from '../config/settings-schema';
+import { parseSettings } from '../config/settings-env';
 import { createFakeServices } from '../test/fake-services';
 import { finish, orderNow, orderOnSite, statusUrlOf } from '../test/ordering-road';
 import { renderApp } from '../test/render-app';

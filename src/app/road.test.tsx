@@ -4,7 +4,7 @@ import { createFakeServices, type FakeServices } from '../test/fake-services';
 import { finish, orderNow, orderOnSite, statusUrlOf } from '../test/ordering-road';
 import { renderApp } from '../test/render-app';
 import { serversAt, sharedSandbox } from '../test/sandbox';
-import { captureLogs } from '../lib/logger';
+import { captureLogs } from '../test/logs';
 import { main } from './main';
 
 // The fake web view loads nothing, so the test is the customer's browser: it walks the

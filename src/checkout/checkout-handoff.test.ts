@@ -1,4 +1,4 @@
-import { captureLogs } from '../lib/logger';
+import { captureLogs } from '../test/logs';
 import { buildCheckStatusUrl } from './status-url';
 import { parseCheckoutHandoff } from './checkout-handoff';
 

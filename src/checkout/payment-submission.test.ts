@@ -1,4 +1,4 @@
-import { captureLogs } from '../lib/logger';
+import { captureLogs } from '../test/logs';
 import { createFakeServices, type FakeServices } from '../test/fake-services';
 import { fetchPaymentIntentClientSecret, type PaymentOrder } from './payment-submission';
 import { refusedBase, sharedSandbox } from '../test/sandbox';

@@ -8,9 +8,45 @@
 const { existsSync, readdirSync, readFileSync } = require('node:fs');
 const { join } = require('node:path');
 
-const { BrandError, DEFAULT_BRAND_ID, checkBrand, moneyProblems } = require('./brand-schema');
+const { localeOf } = require('./brand-money');
+const { BrandError, DEFAULT_BRAND_ID, checkBrand } = require('./brand-schema');
 
 const ID = /^[a-z][a-z0-9-]{0,39}$/;
+
+/**
+ * The currency's symbols in a locale (e.g. "£" for GBP): what a currencySymbol must be one of.
+ * @param {string} currency
+ * @param {string} locale
+ */
+function symbolsOf(currency, locale) {
+  /** @param {'symbol' | 'narrowSymbol'} display */
+  const symbol = (display) =>
+    new Intl.NumberFormat(locale, { style: 'currency', currency, currencyDisplay: display })
+      .formatToParts(1)
+      .find((part) => part.type === 'currency')?.value;
+  return [symbol('symbol'), symbol('narrowSymbol')];
+}
+
+/**
+ * One currency feeds the amounts' text and the wallet's request: a symbol of another currency
+ * would show one price and charge another. Build tools only (it needs Node's full Intl).
+ * @param {Brand} brand
+ * @returns {string[]}
+ */
+function moneyProblems(brand) {
+  let symbols;
+  try {
+    symbols = symbolsOf(brand.currency, localeOf(brand));
+  } catch {
+    return [`currency "${brand.currency}" or locale "${localeOf(brand)}" is not known to Intl`];
+  }
+  if (brand.currencySymbol === undefined || symbols.includes(brand.currencySymbol.trim())) {
+    return [];
+  }
+  return [
+    `currencySymbol "${brand.currencySymbol}" is not a symbol of ${brand.currency} (${symbols.join(' or ')})`,
+  ];
+}
 
 /** @param {string} root the repository */
 function brandIds(root) {
@@ -62,4 +98,4 @@ function loadBrand(root, id) {
   }
 }
 
-module.exports = { brandIds, loadBrand };
+module.exports = { brandIds, loadBrand, moneyProblems };

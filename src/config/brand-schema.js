@@ -3,7 +3,7 @@
  * The brand profile: what makes one restaurant's app that restaurant's (name, identity,
  * colours, pictures, texts, money, store and server defaults). One JSON file per restaurant,
  * `brands/<id>/brand.json`, picked by APP_BRAND when the app is built. Secrets never live in
- * a profile: keys and merchant ids come from the build environment (EAS), see settings-schema.
+ * a profile: keys and merchant ids come from the build environment (EAS), see settings-env.js.
  * Plain CommonJS with no imports but the schema library, so that app.config.ts,
  * metro.config.js (plain Node), the scripts and the app share it; the `Brand` type is derived
  * from the schema (brand-types.ts).
@@ -185,41 +185,6 @@ const BrandSchema = v.object({
 });
 
 /**
- * The currency's symbols in a locale (e.g. "£" for GBP): what a currencySymbol must be one of.
- * @param {string} currency
- * @param {string} locale
- */
-function symbolsOf(currency, locale) {
-  /** @param {'symbol' | 'narrowSymbol'} display */
-  const symbol = (display) =>
-    new Intl.NumberFormat(locale, { style: 'currency', currency, currencyDisplay: display })
-      .formatToParts(1)
-      .find((part) => part.type === 'currency')?.value;
-  return [symbol('symbol'), symbol('narrowSymbol')];
-}
-
-/**
- * The locale the brand's amounts are written in.
- * @param {{ locale?: string, country: string }} brand
- */
-function localeOf(brand) {
-  return brand.locale ?? `en-${brand.country}`;
-}
-
-/**
- * How the brand's amounts are written (checkout/amount-text.ts); the wallet's request takes
- * the same currency.
- * @param {{ locale?: string, country: string, currency: string, currencySymbol?: string }} brand
- * @returns {{ currency: string, locale: string, currencySymbol?: string }}
- */
-function moneyStyleOf(brand) {
-  const style = { currency: brand.currency, locale: localeOf(brand) };
-  return brand.currencySymbol === undefined
-    ? style
-    : { ...style, currencySymbol: brand.currencySymbol };
-}
-
-/**
  * Checks a parsed profile; every bad field is named, all of them in one BrandError.
  * @param {unknown} value
  * @param {string} [expectedId] the folder's name, which the profile's id must match
@@ -259,34 +224,10 @@ function checkBrand(value, expectedId) {
   return result.output;
 }
 
-/**
- * One currency feeds the amounts' text and the wallet's request: a symbol of another currency
- * would show one price and charge another. Build tools only (it needs Node's full Intl).
- * @param {v.InferOutput<typeof BrandSchema>} brand
- * @returns {string[]}
- */
-function moneyProblems(brand) {
-  let symbols;
-  try {
-    symbols = symbolsOf(brand.currency, localeOf(brand));
-  } catch {
-    return [`currency "${brand.currency}" or locale "${localeOf(brand)}" is not known to Intl`];
-  }
-  if (brand.currencySymbol === undefined || symbols.includes(brand.currencySymbol.trim())) {
-    return [];
-  }
-  return [
-    `currencySymbol "${brand.currencySymbol}" is not a symbol of ${brand.currency} (${symbols.join(' or ')})`,
-  ];
-}
-
 module.exports = {
   DEFAULT_BRAND_ID,
   FILL_IN,
   BrandSchema,
   BrandError,
   checkBrand,
-  localeOf,
-  moneyProblems,
-  moneyStyleOf,
 };

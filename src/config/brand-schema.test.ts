@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 
-import { loadBrand } from './brand-loader';
-import { checkBrand, moneyProblems } from './brand-schema';
+import { loadBrand, moneyProblems } from './brand-loader';
+import { checkBrand } from './brand-schema';
 
 const ROOT = join(__dirname, '../..');
 const base = () => JSON.parse(JSON.stringify(loadBrand(ROOT, 'pelmarook')));

@@ -1,10 +1,19 @@
-import { checkBrand, moneyStyleOf } from './brand-schema';
+import { moneyStyleOf } from './brand-money';
 import type { Brand, BrandContact } from './brand-types';
 
+declare const __DEV__: boolean;
+
 // The bundler resolves "@brand/brand.json" to the profile of the restaurant the app is built
-// for (metro.config.js); app.config.ts has checked it already, the check here is cheap and
-// keeps a bundle made from an older profile from starting with holes.
-const profile: Brand = checkBrand(require('@brand/brand.json'));
+// for (metro.config.js), after checking that very file with the build's checks
+// (brand-loader.js): a bundle is never made of a profile that fails them, and a release
+// bundle carries the profile as it was checked. A development build checks it again at start,
+// since its bundler keeps running while the profile is edited; Metro leaves the schema out of
+// a release bundle (`__DEV__` is false there, and the branch goes with it).
+const bundled: unknown = require('@brand/brand.json');
+const profile: Brand = __DEV__
+  ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+    (require('./brand-schema') as typeof import('./brand-schema')).checkBrand(bundled)
+  : (bundled as Brand);
 
 /** The restaurant this app is built for. */
 export const brand: Brand = profile;

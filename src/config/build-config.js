@@ -17,7 +17,8 @@ const plist = require('@expo/plist').default;
 
 const { BrandError, DEFAULT_BRAND_ID, FILL_IN } = require('./brand-schema');
 const { brandIds, loadBrand } = require('./brand-loader');
-const { SettingsError, parseSettings } = require('./settings-schema');
+const { SettingsError } = require('./settings-schema');
+const { parseSettings } = require('./settings-env');
 
 const VARIANTS = /** @type {const} */ (['development', 'production']);
 

@@ -14,13 +14,12 @@
  * grow within the rules Play sets (each upload above the last, at most 2,100,000,000) as long
  * as b grows within a minor version and starts again at 1 for the next.
  *
- * Shared by app.config.ts (at build time) and the store check (at run time); no imports.
+ * The rule is applied by app.config.ts (build tools only); the store check reads a code back
+ * with version-code-parts.js, which holds the numbers the rule is made of.
  */
 
-const MAJOR = 1_000_000;
-const MINOR = 1_000;
-/** Play refuses a higher version code. */
-const MAX_VERSION_CODE = 2_100_000_000;
+const { MAJOR, MAX_VERSION_CODE, MINOR, wholeNumber } = require('./version-code-parts');
+
 const MAX_BUILD = MINOR - 1;
 const MAX_MAJOR = Math.floor(MAX_VERSION_CODE / MAJOR) - 1;
 
@@ -31,9 +30,6 @@ class VersionCodeError extends Error {
     this.name = 'VersionCodeError';
   }
 }
-
-/** @param {string | undefined} text */
-const wholeNumber = (text) => (text !== undefined && /^\d{1,10}$/.test(text) ? Number(text) : NaN);
 
 /**
  * The version code of a build, or a VersionCodeError with one line that says what to change.
@@ -89,23 +85,8 @@ function androidVersionCode({ version, buildNumber, releasedCode, release }) {
   return code;
 }
 
-/**
- * The major and minor version a version code was made from, or null for a code the rule did
- * not make (a build from before it, or not a code at all): such a code says nothing about the
- * version.
- *
- * @param {string} code
- * @returns {[major: string, minor: string] | null}
- */
-function versionOfCode(code) {
-  const n = wholeNumber(code);
-  if (!(n >= MAJOR && n <= MAX_VERSION_CODE)) return null;
-  return [String(Math.floor(n / MAJOR)), String(Math.floor((n % MAJOR) / MINOR))];
-}
-
 module.exports = {
   MAX_VERSION_CODE,
   VersionCodeError,
   androidVersionCode,
-  versionOfCode,
 };

@@ -1,4 +1,5 @@
-import { MAX_VERSION_CODE, androidVersionCode, versionOfCode } from './version-code';
+import { MAX_VERSION_CODE, androidVersionCode } from './version-code';
+import { versionOfCode } from './version-code-parts';
 
 const release = (version: string, buildNumber?: string, releasedCode?: string) =>
   androidVersionCode({ version, buildNumber, releasedCode, release: true });

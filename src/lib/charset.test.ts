@@ -1,4 +1,4 @@
-import { captureLogs } from './logger';
+import { captureLogs } from '../test/logs';
 import { charsetOf, decodeBody } from './charset';
 
 const bytes = (...values: number[]) => Uint8Array.from(values);

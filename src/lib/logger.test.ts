@@ -1,4 +1,5 @@
-import { captureLogs, logger } from './logger';
+import { logger } from './logger';
+import { captureLogs } from '../test/logs';
 import { secret } from './redact';
 
 describe('logger', () => {

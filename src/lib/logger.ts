@@ -78,25 +78,3 @@ export function setLogTransports(next: LogTransport[]): LogTransport[] {
 export function setDebugEnabledForTests(value: boolean | undefined): void {
   devOverride = value;
 }
-
-export interface CapturedLog {
-  level: LogLevel;
-  message: string;
-}
-
-/** Test helper: captures every line written while it is installed. */
-export function captureLogs(options: { debug?: boolean } = {}): {
-  lines: CapturedLog[];
-  restore: () => void;
-} {
-  const lines: CapturedLog[] = [];
-  const previous = setLogTransports([(level, message) => lines.push({ level, message })]);
-  if (options.debug !== undefined) setDebugEnabledForTests(options.debug);
-  return {
-    lines,
-    restore: () => {
-      setLogTransports(previous);
-      setDebugEnabledForTests(undefined);
-    },
-  };
-}

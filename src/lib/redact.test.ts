@@ -1,4 +1,5 @@
-import { captureLogs, logger } from './logger';
+import { logger } from './logger';
+import { captureLogs } from '../test/logs';
 import { REDACTED, secret, setOrderingOriginForRedaction } from './redact';
 
 const SECRET = 'S3cr3tV4lue';

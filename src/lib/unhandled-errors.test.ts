@@ -1,5 +1,5 @@
 import { FakeErrorReports } from '../platform/error-reports/fake-error-reports';
-import { captureLogs } from './logger';
+import { captureLogs } from '../test/logs';
 import { installUnhandledErrorLogging } from './unhandled-errors';
 
 let reports: FakeErrorReports;

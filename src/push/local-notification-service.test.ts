@@ -1,4 +1,4 @@
-import { captureLogs } from '../lib/logger';
+import { captureLogs } from '../test/logs';
 import type { PushMessage } from '../platform/push-messaging/push-messaging';
 import { createFakeServices } from '../test/fake-services';
 import appConfig from '../../app.config';

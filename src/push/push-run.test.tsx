@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { readFileSync } from 'fs';
 import { join } from 'path';
 
-import { captureLogs } from '../lib/logger';
+import { captureLogs } from '../test/logs';
 import type { PushMessage } from '../platform/push-messaging/push-messaging';
 import { createFakeServices, type FakeServices } from '../test/fake-services';
 import { renderApp } from '../test/render-app';

@@ -1,6 +1,6 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { captureLogs } from '../lib/logger';
+import { captureLogs } from '../test/logs';
 import { SavedKey } from '../platform/storage/saved-keys';
 import { createFakeServices, type FakeServices } from '../test/fake-services';
 import { renderStack } from '../test/render-stack';

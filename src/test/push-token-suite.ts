@@ -1,4 +1,4 @@
-import { captureLogs } from '../lib/logger';
+import { captureLogs } from './logs';
 import { createFakeServices, type FakeServices } from './fake-services';
 import { refusedBase, sharedSandbox } from './sandbox';
 

@@ -5,7 +5,7 @@ import { join } from 'path';
 import React from 'react';
 import { Modal, StyleSheet } from 'react-native';
 
-import { captureLogs } from '../lib/logger';
+import { captureLogs } from '../test/logs';
 import type { PlatformName } from '../platform/device/device-info';
 import { DialogHost } from '../platform/dialogs/dialog-host';
 import { createFakeServices, type FakeServices } from '../test/fake-services';
@@ -144,6 +144,27 @@ describe('store version check on saved store replies', () => {
     expect(logs.lines.map((l) => l.message)).toContain(
       'This target platform is not yet supported by this package.',
     );
+  });
+
+  test('a build without the Apple lookup (Android) asks no store for iOS', async () => {
+    const { services, requested } = checkerFor('ios', '1.0.0', {
+      body: fixture('app-store-lookup.json'),
+    });
+    let Checker: typeof NewVersionNew | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('./apple-lookup', () => ({ appleLookup: null }));
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      Checker = (require('./new-version') as typeof import('./new-version')).NewVersionNew;
+    });
+    const checker = new Checker!(services, {
+      ownerScreen: { platform: 'ios', isMounted: () => true },
+      androidPackageId: PACKAGE,
+      iosBundleId: PACKAGE,
+      dialogTitle: 'Update Available',
+      updateButtonText: 'Update',
+    });
+    await expect(checker.getVersionStatus()).resolves.toBeNull();
+    expect(requested).toEqual([]);
   });
 
   test('an owner screen closed before the result: no dialog', async () => {

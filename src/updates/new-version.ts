@@ -4,10 +4,11 @@ import type { AppServices } from '../app/app-services';
 import type { PlatformName } from '../platform/device/device-info';
 import type { OpenDialog } from '../platform/dialogs/dialog-service';
 import type { InAppUpdateAnswer } from '../platform/play-updates/in-app-updates';
-import { versionOfCode } from '../config/version-code';
+import { versionOfCode } from '../config/version-code-parts';
 import { readCappedText } from './capped-reply';
 import { StoreUnreachable, type StoreReply } from './store-answers';
-import { readAppStoreLookup, readPlayStoreVersion } from './store-pages';
+import { appleLookup } from './apple-lookup';
+import { readPlayStoreVersion } from './store-pages';
 import { isNewerNumber, versionNumber, type VersionNumber } from './version-compare';
 
 /** The screen a version check belongs to: the parent of its update dialog. */
@@ -27,8 +28,6 @@ export interface NewVersionOptions {
 export const UPDATE_MESSAGE = 'Please update this App to continue using it efficiently.';
 export const COULD_NOT_LAUNCH = 'Could not launch appStoreLink';
 export const PLAY_DETAILS_PATH = '/store/apps/details?id=';
-/** The Apple lookup's path in the App Store of one country ("gb" for the default restaurant). */
-export const appStoreLookupPath = (country: string) => `/${country}/lookup?bundleId=`;
 
 /** Play's answer when it offered the update itself (Android installs from Play). */
 export type PlayUpdate = Extract<InAppUpdateAnswer, { kind: 'available' }>;
@@ -199,11 +198,14 @@ export class NewVersionNew {
     id: string,
     status: VersionStatusNew,
   ): Promise<VersionStatusNew | null> {
+    // A build without the lookup (Android's) never asks Apple.
+    if (!appleLookup) return null;
+    const lookup = appleLookup;
     const { appStoreLookupHost, appStoreCountry } = this.services.settings;
-    const url = `${appStoreLookupHost}${appStoreLookupPath(appStoreCountry)}${id}`;
+    const url = lookup.url(appStoreLookupHost, appStoreCountry, id);
     const reply = await this.askStore(url, (body) => ({
       found: true,
-      ...readAppStoreLookup(JSON.parse(body)),
+      ...lookup.read(JSON.parse(body)),
     }));
     return this.fill(reply, status, `Can't find an app in the App Store with the id: ${id}`);
   }

@@ -1,8 +1,9 @@
 import { readFileSync } from 'fs';
 import { join } from 'path';
 
+import { readAppStoreLookup } from './apple-lookup';
 import { BLOCK_WINDOW } from './play-page';
-import { readAppStoreLookup, readPlayStoreVersion } from './store-pages';
+import { readPlayStoreVersion } from './store-pages';
 
 const fixture = (name: string) => readFileSync(join(__dirname, 'fixtures', name), 'utf8');
 

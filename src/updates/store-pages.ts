@@ -1,4 +1,8 @@
-/** Reading the store's current version from the two stores' replies. */
+/**
+ * Reading the store's current version from the two stores' replies: Play's details page
+ * (play-page.ts), and the Apple lookup's form (its reader in apple-lookup.ts, which only the
+ * iOS and browser builds carry).
+ */
 
 export { readPlayStoreVersion } from './play-page';
 
@@ -7,28 +11,8 @@ export interface AppStoreLookup {
   appStoreLink: string;
 }
 
-/**
- * The store's version and page from an Apple lookup reply: "version" and "trackViewUrl" of the
- * first of its "results". A missing link fails too: the update dialog's only action opens it.
- */
-export function readAppStoreLookup(json: unknown): AppStoreLookup {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    throw new Error('App Store lookup: the reply is not a JSON object');
-  }
-  const results = (json as Record<string, unknown>).results;
-  if (!Array.isArray(results) || results.length === 0) {
-    throw new Error('App Store lookup: "results" is missing or empty');
-  }
-  const first: unknown = results[0];
-  if (typeof first !== 'object' || first === null || Array.isArray(first)) {
-    throw new Error('App Store lookup: the first result is not an object');
-  }
-  const { version, trackViewUrl } = first as Record<string, unknown>;
-  if (typeof version !== 'string') {
-    throw new Error('App Store lookup: the first result has no text "version"');
-  }
-  if (typeof trackViewUrl !== 'string') {
-    throw new Error('App Store lookup: the first result has no text "trackViewUrl"');
-  }
-  return { storeVersion: version, appStoreLink: trackViewUrl };
+/** Where the App Store's current version of the app is asked, and how its reply is read. */
+export interface AppleLookup {
+  url(host: string, country: string, id: string): string;
+  read(json: unknown): AppStoreLookup;
 }

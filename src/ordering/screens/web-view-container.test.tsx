@@ -2,7 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { captureLogs } from '../../lib/logger';
+import { captureLogs } from '../../test/logs';
 import { SavedKey } from '../../platform/storage/saved-keys';
 import { createFakeServices, TEST_BASE, type FakeServices } from '../../test/fake-services';
 import {

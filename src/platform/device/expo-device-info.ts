@@ -9,12 +9,13 @@ function platformName(): PlatformName {
   return os === 'android' || os === 'ios' || os === 'web' ? os : 'other';
 }
 
+// Each method asks `Platform.OS` itself: the bundler writes the platform in, and the other
+// platforms' code falls away from each phone's bundle.
 export function createExpoDeviceInfo(): DeviceInfoService {
-  const platform = platformName();
   return {
-    platform,
+    platform: platformName(),
     async android() {
-      if (platform !== 'android') throw new Error('Android device information is not available');
+      if (Platform.OS !== 'android') throw new Error('Android device information is not available');
       return {
         release: Device.osVersion ?? '',
         sdkLevel: Device.platformApiLevel,
@@ -24,7 +25,7 @@ export function createExpoDeviceInfo(): DeviceInfoService {
       };
     },
     async ios() {
-      if (platform !== 'ios') throw new Error('iOS device information is not available');
+      if (Platform.OS !== 'ios') throw new Error('iOS device information is not available');
       return {
         systemName: Device.osName ?? 'iOS',
         systemVersion: Device.osVersion ?? '',
@@ -33,7 +34,7 @@ export function createExpoDeviceInfo(): DeviceInfoService {
       };
     },
     async iosIdForVendor() {
-      if (platform !== 'ios') throw new Error('The iOS identifier for vendor is not available');
+      if (Platform.OS !== 'ios') throw new Error('The iOS identifier for vendor is not available');
       return (await Application.getIosIdForVendorAsync()) || null;
     },
     async appVersion() {

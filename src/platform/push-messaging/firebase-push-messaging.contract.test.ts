@@ -6,7 +6,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each test loads fresh copies of the libraries */
 import { StackActions } from '@react-navigation/native';
 
-import { captureLogs } from '../../lib/logger';
+import { captureLogs } from '../../test/logs';
 import { attachLandingScreen } from '../../push/push-run';
 import { main } from '../../app/main';
 import { createFakeServices } from '../../test/fake-services';

@@ -1,4 +1,4 @@
-import { captureLogs } from '../../lib/logger';
+import { captureLogs } from '../../test/logs';
 import { MemoryBackend } from './memory-backend';
 import { SavedKey, SavedKeys, withStore } from './saved-keys';
 

@@ -1,5 +1,5 @@
 import type { Brand } from './brand-types';
-import { parseSettings as parseWith, SANDBOX_BASE } from './settings-schema';
+import { parseSettings as parseWith, SANDBOX_BASE } from './settings-env';
 
 const BRAND: Brand = require('../../brands/pelmarook/brand.json');
 const SAMPLE: Brand = require('../../brands/verdello/brand.json');
