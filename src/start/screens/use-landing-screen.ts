@@ -34,10 +34,15 @@ export function useLandingScreen() {
   const isMounted = useIsMounted();
 
   const baseUrl = startPagePrefix(settings.orderingServerBase);
-  // Read once per landing screen, as it appears; every tap awaits the same reading.
   const platform = useRef<Promise<PlatformState> | null>(null);
   const savedSessionUrl = useRef<string | undefined>(undefined);
   const [logoRequest, setLogoRequest] = useState<LogoRequestState>({ state: 'pending' });
+
+  /** Starts the landing screen's one reading of the device's OS and version; each tap awaits it. */
+  const initPlatformState = useCallback(() => {
+    platform.current ??= readPlatformState(services.device);
+    return platform.current;
+  }, [services]);
 
   const sessionId = useCallback(async () => {
     await withStore(services.savedKeys, 'sessionId', (store) => {
@@ -47,22 +52,22 @@ export function useLandingScreen() {
 
   /** "Order Now". */
   const onOrderNow = useCallback(async () => {
-    platform.current ??= readPlatformState(services.device);
     // Undefined when the store cannot be opened: nothing opens.
-    const url = await startPageUrl(services, platform.current);
+    const url = await startPageUrl(services, initPlatformState());
     if (url === undefined || !isMounted()) return;
     const saved = savedSessionUrl.current;
     logger.debug('Order Now', url, saved);
     // A saved page is reopened only when it belongs to the ordering site.
     const target =
       saved !== undefined && isOnOrigin(saved, settings.orderingServerBase) ? saved : url;
-    // A second tap that came while the first was reading the store: its screen is open.
+    // A second tap that came while the first was reading the device or the store: its screen
+    // is open.
     if (!navigation.isFocused()) return;
     navigation.push(Route.WebView, webViewParams(target));
-  }, [services, settings, navigation, isMounted]);
+  }, [services, settings, navigation, isMounted, initPlatformState]);
 
   useMountEffect(() => {
-    platform.current ??= readPlatformState(services.device);
+    void initPlatformState();
     const stopMessages = attachLandingScreen({ services, isMounted });
     void checkTokenStatus({ services, isMounted });
     // Every landing screen runs its own check, and an opened "/" message adds landing screens:
