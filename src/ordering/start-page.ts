@@ -36,9 +36,10 @@ export async function readPlatformState(device: DeviceInfoService): Promise<Plat
 
 /**
  * The ordering start page, as "Order Now" and a way in from outside (a link) open it: the
- * device's OS and version and the push token saved now. `platform` is a reading already under
- * way (the landing screen starts one as it appears); it is awaited, so the page is never asked
- * for with an OS still unknown. Undefined when the store cannot be opened: nothing opens then.
+ * device's OS and version and the push token saved now. `platformReading` may be a reading
+ * already under way (the landing screen starts one as it appears); it is awaited, so the page
+ * is never asked for with an OS still unknown. Undefined when the store cannot be opened:
+ * nothing opens then.
  */
 export async function startPageUrl(
   services: Pick<AppServices, 'device' | 'savedKeys' | 'settings'>,
