@@ -35,15 +35,18 @@ export async function readPlatformState(device: DeviceInfoService): Promise<Plat
 }
 
 /**
- * The ordering start page as "Order Now" builds it, for a way in from outside (a link): the
- * device's OS and version and the saved push token. Undefined when the store cannot be opened,
- * as "Order Now" then opens nothing.
+ * The ordering start page, as "Order Now" and a way in from outside (a link) open it: the
+ * device's OS and version and the push token saved now. `platformReading` may be a reading
+ * already under way (the landing screen starts one as it appears); it is awaited, so the page
+ * is never asked for with an OS still unknown. Undefined when the store cannot be opened:
+ * nothing opens then.
  */
 export async function startPageUrl(
   services: Pick<AppServices, 'device' | 'savedKeys' | 'settings'>,
+  platformReading: Promise<PlatformState> = readPlatformState(services.device),
 ): Promise<string | undefined> {
   const { settings } = services;
-  const platform = await readPlatformState(services.device);
+  const platform = await platformReading;
   let token: string | undefined;
   try {
     token = (await services.savedKeys.open()).read(SavedKey.token);

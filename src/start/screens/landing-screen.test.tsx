@@ -66,26 +66,35 @@ describe('LandingScreen', () => {
       });
     });
 
-    it.each([
-      [
-        'before initPlatformState has finished',
-        (s: FakeServices) => {
-          jest.spyOn(s.device, 'android').mockReturnValue(new Promise(() => {}));
-        },
-      ],
-      [
-        'when the device information fails',
-        (s: FakeServices) => {
-          s.device.fail = true;
-        },
-      ],
-    ])('with empty os and version %s', async (_what, arrange) => {
+    it('with empty os and version when the device information fails', async () => {
       const services = landingServices({ token: 'T' });
-      arrange(services);
+      services.device.fail = true;
       const rendered = openLanding(services);
       await act(async () => {});
       expect((await orderNow(rendered)).params).toMatchObject({
         url: `${START}app_key=KZTMVA&request_from=MOB&os=&version=&firebaseToken=T`,
+      });
+    });
+
+    it('waits for a device that answers late, and opens one screen for two taps', async () => {
+      const services = landingServices({ token: 'T' });
+      const info = await services.device.android();
+      let answer: (value: typeof info) => void = () => undefined;
+      jest
+        .spyOn(services.device, 'android')
+        .mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      const rendered = openLanding(services);
+      await act(async () => {});
+      expect((await orderNow(rendered)).name).toBe(Route.Landing);
+      await orderNow(rendered);
+      await act(async () => answer(info));
+      expect(rendered.stack().map((r) => r.name)).toEqual([
+        Route.Splash,
+        Route.Landing,
+        Route.WebView,
+      ]);
+      expect(rendered.stack().at(-1)!.params).toMatchObject({
+        url: `${START}app_key=KZTMVA&request_from=MOB&os=android&version=14&firebaseToken=T`,
       });
     });
 

@@ -5,11 +5,10 @@ import { useMountEffect } from '../../lib/use-mount-effect';
 import { isOnOrigin } from '../../lib/origin';
 import { describeFailure } from '../../lib/app-exception';
 import { logger } from '../../lib/logger';
-import { secret } from '../../lib/redact';
 import { attachLandingScreen } from '../../push/push-run';
 import { checkTokenStatus } from '../../push/push-token';
-import { buildOrderingUrl, startPagePrefix } from '../../ordering/ordering-url';
-import { readPlatformState } from '../../ordering/start-page';
+import { startPagePrefix } from '../../ordering/ordering-url';
+import { readPlatformState, startPageUrl, type PlatformState } from '../../ordering/start-page';
 import { attachLinks } from '../../app/navigation/open-from-outside';
 import { webViewParams } from '../../app/navigation/route-table';
 import { Route, type AppNavigation } from '../../app/navigation/routes';
@@ -35,15 +34,14 @@ export function useLandingScreen() {
   const isMounted = useIsMounted();
 
   const baseUrl = startPagePrefix(settings.orderingServerBase);
-  const os = useRef('');
-  const osVersion = useRef('');
+  const platform = useRef<Promise<PlatformState> | null>(null);
   const savedSessionUrl = useRef<string | undefined>(undefined);
   const [logoRequest, setLogoRequest] = useState<LogoRequestState>({ state: 'pending' });
 
-  const initPlatformState = useCallback(async () => {
-    const platform = await readPlatformState(services.device);
-    os.current = platform.os;
-    osVersion.current = platform.osVersion;
+  /** Starts the landing screen's one reading of the device's OS and version; each tap awaits it. */
+  const initPlatformState = useCallback(() => {
+    platform.current ??= readPlatformState(services.device);
+    return platform.current;
   }, [services]);
 
   const sessionId = useCallback(async () => {
@@ -52,39 +50,21 @@ export function useLandingScreen() {
     });
   }, [services]);
 
-  const orderingUrl = useCallback(
-    (token: string | undefined) =>
-      buildOrderingUrl({
-        orderingServerBase: settings.orderingServerBase,
-        restaurantAccessCode: settings.restaurantAccessCode,
-        os: os.current,
-        osVersion: osVersion.current,
-        savedToken: token,
-      }),
-    [settings],
-  );
-
   /** "Order Now". */
   const onOrderNow = useCallback(async () => {
-    let store;
-    try {
-      store = await services.savedKeys.open();
-    } catch (error) {
-      logger.debug('Order Now: key-value store could not be opened', error);
-      return;
-    }
-    if (!isMounted()) return;
-    const token = store.read(SavedKey.token);
-    const url = orderingUrl(token);
+    // Undefined when the store cannot be opened: nothing opens.
+    const url = await startPageUrl(services, initPlatformState());
+    if (url === undefined || !isMounted()) return;
     const saved = savedSessionUrl.current;
-    logger.debug('Order Now', secret(token), url, saved);
+    logger.debug('Order Now', url, saved);
     // A saved page is reopened only when it belongs to the ordering site.
     const target =
       saved !== undefined && isOnOrigin(saved, settings.orderingServerBase) ? saved : url;
-    // A second tap that came while the first was reading the store: its screen is open.
+    // A second tap that came while the first was reading the device or the store: its screen
+    // is open.
     if (!navigation.isFocused()) return;
     navigation.push(Route.WebView, webViewParams(target));
-  }, [services, settings, navigation, orderingUrl, isMounted]);
+  }, [services, settings, navigation, isMounted, initPlatformState]);
 
   useMountEffect(() => {
     void initPlatformState();
