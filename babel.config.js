@@ -14,8 +14,12 @@ module.exports = function (api) {
             // getter function (a live binding), about 120 of them in our code, which none of
             // our exports needs (none is reassigned, and no import circle is allowed:
             // `npm run imports`). Imports stay eager, as they were. Libraries are left as they are.
+            // Loose: each module marks itself with a plain `exports.__esModule = true` instead of a
+            // property definition (about 5 KB of bytecode over our modules); nothing of ours
+            // enumerates a module's exports.
             test: /[\\/](src[\\/]|index\.ts$)/,
             exclude: /[\\/]node_modules[\\/]/,
+            plugins: [['@babel/plugin-transform-modules-commonjs', { loose: true }]],
             presets: [
               ['babel-preset-expo', { disableImportExportTransform: false, lazyImports: false }],
             ],
