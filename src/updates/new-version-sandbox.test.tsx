@@ -79,6 +79,8 @@ describe('store version check against the sandbox store pages', () => {
       const found = await Promise.all(statuses.mock.results.map((r) => r.value));
       expect(found.map((status) => status?.updateAvailable)).toEqual([true, true, true]);
       expect(screen.getAllByText('Update Available').length).toBeGreaterThan(0);
+      // The three screens' dialogs are one: none is stacked over another.
+      expect(openDialogs(services)).toHaveLength(1);
       expect(sandbox().recordsFor('playStore')).toHaveLength(1);
     } finally {
       view?.unmount();

@@ -11,6 +11,9 @@ import { appleLookup } from './apple-lookup';
 import { readPlayStoreVersion } from './store-pages';
 import { isNewerNumber, versionNumber, type VersionNumber } from './version-compare';
 
+/** The tag of the update dialog: one open at a time, whichever screen asks. */
+const UPDATE_DIALOG = 'update';
+
 /** The screen a version check belongs to: the parent of its update dialog. */
 export interface OwnerScreen {
   platform: PlatformName;
@@ -263,14 +266,21 @@ export class NewVersionNew {
   }
 }
 
-/** The checker both the landing screen and the ordering web view start. */
+/**
+ * The checker the landing, the ordering web view and the status screen each start. A screen
+ * opens over the one before while that one's check may still be waiting for the store, and the
+ * store's answer is shared by the run: the update dialog is exclusive, so at most one is open.
+ */
 export function startVersionCheck(services: AppServices, ownerScreen: OwnerScreen): void {
-  const checker = new NewVersionNew(services, {
-    ownerScreen,
-    androidPackageId: services.settings.storePackageId,
-    iosBundleId: services.settings.storePackageId,
-    dialogTitle: 'Update Available',
-    updateButtonText: 'Update',
-  });
+  const checker = new NewVersionNew(
+    { ...services, dialogs: services.dialogs.exclusive(UPDATE_DIALOG) },
+    {
+      ownerScreen,
+      androidPackageId: services.settings.storePackageId,
+      iosBundleId: services.settings.storePackageId,
+      dialogTitle: 'Update Available',
+      updateButtonText: 'Update',
+    },
+  );
   void checker.showAlertIfNecessary();
 }

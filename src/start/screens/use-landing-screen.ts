@@ -19,8 +19,6 @@ import { useServices } from '../../app/services-context';
 import { startVersionCheck } from '../../updates/new-version';
 import { useIsMounted } from '../../lib/use-mounted';
 
-const UPDATE_DIALOG = 'update';
-
 export type LogoRequestState =
   | { state: 'pending' }
   | { state: 'failed'; description: string }
@@ -70,12 +68,9 @@ export function useLandingScreen() {
     void initPlatformState();
     const stopMessages = attachLandingScreen({ services, isMounted });
     void checkTokenStatus({ services, isMounted });
-    // Every landing screen runs its own check, and an opened "/" message adds landing screens:
-    // the update dialog is exclusive, so at most one is open at a time.
-    startVersionCheck(
-      { ...services, dialogs: services.dialogs.exclusive(UPDATE_DIALOG) },
-      { platform: services.device.platform, isMounted },
-    );
+    // Every landing screen runs its own check (an opened "/" message adds landing screens); the
+    // checker keeps its dialog to one at a time.
+    startVersionCheck(services, { platform: services.device.platform, isMounted });
     void sessionId();
     fetchLogo(services).then(
       (reply) => isMounted() && setLogoRequest({ state: 'succeeded', reply }),
