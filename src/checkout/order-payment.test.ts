@@ -305,5 +305,8 @@ describe('over the device store', () => {
     expect(parsePaymentRecord(store.read('paymentRecord')).map((e) => e.state)).toEqual([
       'refused',
     ]);
+    // No pending-order keys for a payment that was never sent.
+    expect(store.read('tempOrderId')).toBeUndefined();
+    expect(services.storage.calls).toContain('remove tempOrderId');
   });
 });

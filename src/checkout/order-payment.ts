@@ -51,6 +51,7 @@ import {
   type SavedKeys,
 } from '../platform/storage/saved-keys';
 import {
+  entryFor,
   parsePaymentRecord,
   serializePaymentRecord,
   withEntry,
@@ -111,10 +112,6 @@ export function noticeFor(
 
 function pick(order: RecordedOrder): RecordedOrder {
   return { orderId: order.orderId, phpSessionId: order.phpSessionId, uid: order.uid };
-}
-
-function entryFor(entries: readonly PaymentEntry[], orderId: string): PaymentEntry | undefined {
-  return entries.find((e) => e.orderId === orderId);
 }
 
 /**
@@ -222,14 +219,15 @@ function keysOf(store: KeyValueStore): RecordedOrder | undefined {
  * device cannot be read, this run's record serves.
  */
 async function freshRecord(store: KeyValueStore): Promise<PaymentEntry[]> {
-  const mine = parsePaymentRecord(store.read(SavedKey.paymentRecord));
   let device: PaymentEntry[];
   try {
     device = parsePaymentRecord(await store.readFromDevice(SavedKey.paymentRecord));
   } catch (error) {
     logger.debug('payment record: the device could not be read again', error);
-    return mine;
+    return parsePaymentRecord(store.read(SavedKey.paymentRecord));
   }
+  // This run's record as it is after the wait: what it wrote meanwhile must not be undone.
+  const mine = parsePaymentRecord(store.read(SavedKey.paymentRecord));
   let merged = mine;
   for (const entry of device) {
     const known = merged.find((e) => e.orderId === entry.orderId);
@@ -438,6 +436,8 @@ export async function beginPayment(
     // Sent without it, a restart would not know this payment and could take a second one.
     inFlight.delete(order.orderId);
     logger.debug('payment not sent: the device refused to save the payment record');
+    // Keys naming a payment that was never sent would take the next hand-off to its status page.
+    PENDING_ORDER_KEYS.forEach((key) => store.remove(key));
     await record(deps, store, order, 'refused').catch(() => undefined);
     return { may: false, why: 'not-saved' };
   }
