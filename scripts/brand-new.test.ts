@@ -11,6 +11,8 @@ import { newBrandProfile } from './brand-new';
 
 const png = (bytes: Buffer) => PNG.sync.read(bytes);
 
+const IRISH = { country: 'IE', currency: 'EUR' };
+
 describe('brand:new', () => {
   let root: string;
   beforeEach(() => {
@@ -22,7 +24,7 @@ describe('brand:new', () => {
   afterEach(() => rmSync(root, { recursive: true, force: true }));
 
   it('starts a formatted profile that builds at once, with nothing of the sample a store build would ship', () => {
-    const made = newBrandProfile(root, 'casa-nova');
+    const made = newBrandProfile(root, 'casa-nova', IRISH);
     const sample = loadBrand(root, 'pelmarook');
     expect(loadBrand(root, 'casa-nova')).toEqual(made);
     expect(made).toMatchObject({
@@ -34,6 +36,10 @@ describe('brand:new', () => {
       wallet: { itemLabel: FILL_IN, merchantName: FILL_IN },
       contact: { phone: FILL_IN, email: FILL_IN },
       drawing: { letter: 'C', wordmark: 'casa-nova' },
+      // Where the restaurant trades, as it said: not the sample's.
+      country: 'IE',
+      currency: 'EUR',
+      appStoreCountry: 'ie',
     });
     expect(made.notificationChannel.id).not.toBe(sample.notificationChannel.id);
     const file = join(root, 'brands/casa-nova/brand.json');
@@ -54,10 +60,12 @@ describe('brand:new', () => {
   });
 
   it.each([
-    ['an id in use', 'pelmarook', /exists already/],
-    ['an unfit id', 'Casa Nova', /Usage: npm run brand:new <id>/],
-  ])('writes nothing for %s', (_what, id, message) => {
-    expect(() => newBrandProfile(root, id)).toThrow(message);
+    ['an id in use', 'pelmarook', IRISH, /exists already/],
+    ['an unfit id', 'Casa Nova', IRISH, /Usage: npm run brand:new <id>/],
+    ['no country', 'casa-nova', { country: '', currency: 'EUR' }, /<country> <currency>/],
+    ['a currency name', 'casa-nova', { country: 'IE', currency: 'euro' }, /<country> <currency>/],
+  ])('writes nothing for %s', (_what, id, place, message) => {
+    expect(() => newBrandProfile(root, id, place)).toThrow(message);
     expect(loadBrand(root, 'pelmarook').displayName).toBe('pelmarook');
   });
 });

@@ -1,8 +1,10 @@
 /**
- * `npm run brand:new <id>`: starts a restaurant's brand profile under brands/<id>/ from the
- * default one's looks, with nothing of the default restaurant that a store build would ship:
- * what only the restaurant knows is marked FILL-IN (a production build refuses it) and its
- * pictures are drawn from its own letter. Writes nothing when the id is taken or unfit.
+ * `npm run brand:new <id> <country> <currency>`: starts a restaurant's brand profile under
+ * brands/<id>/ from the default one's looks, with nothing of the default restaurant that a
+ * store build would ship: the country and currency are the restaurant's own (they set the
+ * wallet's request, the amounts and the Apple lookup's store), what only the restaurant knows
+ * is marked FILL-IN (a production build refuses it) and its pictures are drawn from its own
+ * letter. Writes nothing when the id is taken or unfit.
  */
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -16,12 +18,24 @@ const ROOT = join(__dirname, '..');
 
 export class BrandNewError extends Error {}
 
+/** Where the restaurant trades: ISO 3166 country and ISO 4217 currency, e.g. IE and EUR. */
+export interface BrandPlace {
+  country: string;
+  currency: string;
+}
+
+const USAGE =
+  'Usage: npm run brand:new <id> <country> <currency>   (id: lower-case letters, digits and "-", ' +
+  'e.g. casa-lorvenil; country and currency as codes, e.g. IE EUR)';
+
 /** Writes brands/<id>/ under `root` (profile and pictures); returns the profile. */
-export function newBrandProfile(root: string, id: string): Brand {
-  if (!/^[a-z][a-z0-9-]{0,39}$/.test(id)) {
-    throw new BrandNewError(
-      'Usage: npm run brand:new <id>   (lower-case letters, digits and "-", e.g. casa-lorvenil)',
-    );
+export function newBrandProfile(root: string, id: string, place: BrandPlace): Brand {
+  if (
+    !/^[a-z][a-z0-9-]{0,39}$/.test(id) ||
+    !/^[A-Z]{2}$/.test(place.country) ||
+    !/^[A-Z]{3}$/.test(place.currency)
+  ) {
+    throw new BrandNewError(USAGE);
   }
   const dir = join(root, 'brands', id);
   if (existsSync(dir)) {
@@ -43,6 +57,9 @@ export function newBrandProfile(root: string, id: string): Brand {
     wallet: { itemLabel: FILL_IN, merchantName: FILL_IN },
     restaurantAccessCode: FILL_IN,
     contact: { phone: FILL_IN, email: FILL_IN },
+    country: place.country,
+    currency: place.currency,
+    appStoreCountry: place.country.toLowerCase(),
   };
   // Each restaurant's app is its own EAS project; its amounts follow its locale (the default
   // restaurant writes its own symbol before the site's text).
@@ -64,9 +81,9 @@ export function newBrandProfile(root: string, id: string): Brand {
 }
 
 async function main(): Promise<void> {
-  const id = process.argv[2] ?? '';
+  const [id = '', country = '', currency = ''] = process.argv.slice(2);
   try {
-    newBrandProfile(ROOT, id);
+    newBrandProfile(ROOT, id, { country: country.toUpperCase(), currency: currency.toUpperCase() });
   } catch (error) {
     if (!(error instanceof BrandNewError)) throw error;
     console.error(error.message);
@@ -81,8 +98,8 @@ A production build refuses it until these are filled in:
   packageId                      com.example.…: the Android package and iOS bundle id (never change it after release)
 
 Look over the rest: displayName, slug, scheme; version; colors and drawing (then
-npm run make-assets ${id} draws the pictures again); splash; notificationChannel; country,
-currency (amounts are written in locale, by default en-<country>), appStoreCountry; servers;
+npm run make-assets ${id} draws the pictures again); splash; notificationChannel; locale
+(amounts are written in it, by default en-<country>); servers;
 easProjectId after \`eas init\` for this restaurant's EAS project.
 
 Then:

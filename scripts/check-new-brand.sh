@@ -25,7 +25,7 @@ for tool in magick convert identify; do
 done
 export PATH="$work/bin:$PATH"
 
-npx tsx scripts/brand-new.ts "$id" >/dev/null
+npx tsx scripts/brand-new.ts "$id" IE EUR >/dev/null
 npx prettier --check "brands/$id/brand.json"
 APP_BRAND="$id" npx expo config --type public >/dev/null
 echo "brand:new's $id configures for development"

@@ -108,7 +108,7 @@ describe('release checks', () => {
     };
     beforeAll(() => {
       root = repository();
-      newBrandProfile(root, 'casa-nova');
+      newBrandProfile(root, 'casa-nova', { country: 'IE', currency: 'EUR' });
       copied = repository();
       const renamed = { ...require('../../brands/pelmarook/brand.json'), id: 'renamed' };
       Object.assign(renamed, { displayName: 'Renamed', packageId: 'com.example.renamed' });
