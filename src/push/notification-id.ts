@@ -4,10 +4,11 @@
  * Notifications shown within the same second share an id, so the later one replaces the earlier
  * on screen instead of stacking up duplicates of one push message.
  *
- * The notification service takes only signed 32-bit ids, and Unix seconds leave that range on
- * 19 January 2038 at 03:14:08 UTC; a plain seconds count would then be refused and no
- * notification would show again. Taking the seconds modulo 2^31 changes nothing before that
- * moment and afterwards wraps round to small positive ids. Two ids only collide when they are a
+ * The id stays within signed 32 bits, the range of a platform notification id: the adapter
+ * hands it to expo-notifications as its identifier text, which Android keeps as the
+ * notification's tag, so the range is kept for any adapter that passes the number on. Unix
+ * seconds leave it on 19 January 2038 at 03:14:08 UTC; taking the seconds modulo 2^31 changes
+ * nothing before that moment and afterwards wraps round to small positive ids. Two ids only collide when they are a
  * multiple of about 68 years apart.
  */
 

@@ -247,6 +247,15 @@ describe('the first landing screen of an install', () => {
     expect(errorLines()).toEqual([]);
   });
 
+  test('Android without an Android ID: not registered, as every such phone would share one id', async () => {
+    const services = servicesFor(sandbox().url);
+    services.device.androidInfo = { ...services.device.androidInfo, androidId: null };
+    await expect(sendFireBaseToken(services, 't')).resolves.toBeUndefined();
+    expect(registrations()).toHaveLength(0);
+    expect(debugLines()).toContain('The device gives no Android ID; push token not registered');
+    expect(errorLines()).toEqual([]);
+  });
+
   test('Android without device information: nothing sent, one error', async () => {
     const services = servicesFor(sandbox().url);
     services.device.fail = true;

@@ -177,7 +177,7 @@ function isSocketError(error: unknown): boolean {
 async function deviceIdOf(services: TokenDeps): Promise<string | null> {
   switch (services.device.platform) {
     case 'android':
-      return (await services.device.android()).androidId ?? '';
+      return (await services.device.android()).androidId;
     case 'ios':
       return services.device.iosIdForVendor();
     default:
@@ -220,7 +220,11 @@ async function registerToken(services: TokenDeps, token: string): Promise<Regist
     return notSent;
   }
   if (deviceId === null) {
-    logger.debug('The device gives no identifier for vendor yet; push token not registered');
+    logger.debug(
+      services.device.platform === 'ios'
+        ? 'The device gives no identifier for vendor yet; push token not registered'
+        : 'The device gives no Android ID; push token not registered',
+    );
     return notSent;
   }
   logger.debug('device id', deviceId);
@@ -253,8 +257,8 @@ async function registerToken(services: TokenDeps, token: string): Promise<Regist
       'registration form',
       fields.map(([name, value]) => [name, name === 'firebase_token_id' ? secret(value) : value]),
     );
-    // The client itself fails a request whose status lies outside 200-299, before any body
-    // is read; within that range the body is decoded before the status is looked at.
+    // A status outside 200-299 fails the registration before any body is read (it is sent
+    // again on a later landing).
     if (response.status < 200 || response.status > 299) throw new HttpStatusError(response.status);
     // The server has the registration whatever its body says: sending it again on every
     // landing screen would not change that.
