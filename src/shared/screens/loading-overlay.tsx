@@ -1,10 +1,10 @@
-import { NavigationContext } from '@react-navigation/native';
-import React, { useContext, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { ActivityIndicator, Image, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { logger } from '../../lib/logger';
 import { useHoldFocus } from '../../platform/accessibility/focus-keeping';
 import { useServices } from '../../app/services-context';
+import { useOnTop } from './use-on-top';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { fontSizes } from '../../theme/typography';
@@ -62,22 +62,6 @@ export function LoadingOverlay({ kind }: { kind: OverlayKind }) {
 }
 
 export const PAYMENT_PROCESSING = 'Payment processing';
-
-/** Whether the screen drawing this is on top (true outside a navigator). */
-function useOnTop(): boolean {
-  const navigation = useContext(NavigationContext);
-  const [onTop, setOnTop] = useState(() => navigation?.isFocused() ?? true);
-  useEffect(() => {
-    if (!navigation) return;
-    const offFocus = navigation.addListener('focus', () => setOnTop(true));
-    const offBlur = navigation.addListener('blur', () => setOnTop(false));
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [navigation]);
-  return onTop;
-}
 
 /**
  * The animation (decoration) above the words, which the screen reader says as it appears. It

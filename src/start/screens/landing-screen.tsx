@@ -8,7 +8,7 @@ import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { fontSizes } from '../../theme/typography';
 import { useLandingScreen, type LogoRequestState } from './use-landing-screen';
-import { useOnTop } from './use-on-top';
+import { useOnTop } from '../../shared/screens/use-on-top';
 
 const background = require('../../../assets/images/landingimage.png');
 
