@@ -181,12 +181,21 @@ describe('store version check on saved store replies', () => {
     expect(openDialogs(services)).toHaveLength(0);
   });
 
-  test('a request that never reached the store is asked again by the next check', async () => {
+  test.each([
+    ['never reached the store', () => Promise.reject(new Error('fetch failed: offline'))],
+    [
+      'broke off in its reply',
+      async () =>
+        new Response(new ReadableStream({ start: (c) => c.error(new Error('connection reset')) }), {
+          status: 200,
+        }),
+    ],
+  ])('a request that %s is asked again by the next check', async (_case, failing) => {
     const { services, checker, requested } = checkerFor('android', '1.0.0', {
       body: playPage('2.0.0'),
     });
     const http = services.http;
-    services.http = { fetch: () => Promise.reject(new Error('fetch failed: offline')) };
+    services.http = { fetch: failing };
     await checker.showAlertIfNecessary();
     expect(errors()).toHaveLength(1);
     services.http = http;

@@ -116,7 +116,13 @@ export class NewVersionNew {
         throw new StoreUnreachable(error);
       }
       if (response.status !== 200) return { found: false, reason: 'status' };
-      const body = await readCappedText(response);
+      let body: string | null;
+      try {
+        body = await readCappedText(response);
+      } catch (error) {
+        // The connection broke off in the reply: the store's answer never arrived whole.
+        throw new StoreUnreachable(error);
+      }
       if (body === null) return { found: false, reason: 'too large' };
       return read(body);
     });
