@@ -10,7 +10,7 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { loadBrand } from '../src/config/brand-loader';
-import { DEFAULT_BRAND_ID, FILL_IN } from '../src/config/brand-schema';
+import { BRAND_ID, COUNTRY, CURRENCY, DEFAULT_BRAND_ID, FILL_IN } from '../src/config/brand-schema';
 import type { Brand } from '../src/config/brand-types';
 import { makeAssets } from './make-assets';
 
@@ -30,11 +30,7 @@ const USAGE =
 
 /** Writes brands/<id>/ under `root` (profile and pictures); returns the profile. */
 export function newBrandProfile(root: string, id: string, place: BrandPlace): Brand {
-  if (
-    !/^[a-z][a-z0-9-]{0,39}$/.test(id) ||
-    !/^[A-Z]{2}$/.test(place.country) ||
-    !/^[A-Z]{3}$/.test(place.currency)
-  ) {
+  if (!BRAND_ID.test(id) || !COUNTRY.test(place.country) || !CURRENCY.test(place.currency)) {
     throw new BrandNewError(USAGE);
   }
   const dir = join(root, 'brands', id);

@@ -9,9 +9,7 @@ const { existsSync, readdirSync, readFileSync } = require('node:fs');
 const { join } = require('node:path');
 
 const { localeOf } = require('./brand-money');
-const { BrandError, DEFAULT_BRAND_ID, checkBrand } = require('./brand-schema');
-
-const ID = /^[a-z][a-z0-9-]{0,39}$/;
+const { BRAND_ID, BrandError, DEFAULT_BRAND_ID, checkBrand } = require('./brand-schema');
 
 /**
  * The currency's symbols in a locale (e.g. "£" for GBP): what a currencySymbol must be one of.
@@ -66,7 +64,7 @@ function brandIds(root) {
  */
 function loadBrand(root, id) {
   const chosen = id === undefined || id === '' ? DEFAULT_BRAND_ID : id;
-  if (!ID.test(chosen)) {
+  if (!BRAND_ID.test(chosen)) {
     throw new BrandError([
       `APP_BRAND must be a brand id such as ${DEFAULT_BRAND_ID}, got "${chosen}"`,
     ]);

@@ -37,6 +37,8 @@ const HEX = /^#[0-9A-Fa-f]{6}$/;
 const PACKAGE = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 const SCHEME = /^[a-z][a-z0-9+.-]*$/;
 const VERSION = /^[0-9]+\.[0-9]+\.[0-9]+$/;
+const COUNTRY = /^[A-Z]{2}$/;
+const CURRENCY = /^[A-Z]{3}$/;
 const BASE = /^https?:\/\/[^/?#\s@]+(\/[^?#\s]*[^/?#\s])?$/i;
 const HTTPS_BASE = /^https:\/\/[^/?#\s@]+(\/[^?#\s]*[^/?#\s])?$/i;
 
@@ -135,9 +137,9 @@ const BrandSchema = v.object({
     "must be the payment sheet's itemLabel and merchantName",
   ),
   /** ISO 3166 country of the merchant (Google Pay / Apple Pay). */
-  country: text('a two-letter country code such as GB', /^[A-Z]{2}$/),
+  country: text('a two-letter country code such as GB', COUNTRY),
   /** ISO 4217 currency of the amounts: the text the customer reads and the wallet's request. */
-  currency: text('a three-letter currency code such as GBP', /^[A-Z]{3}$/),
+  currency: text('a three-letter currency code such as GBP', CURRENCY),
   /** The language and region amounts are written in (Intl); by default English in `country`. */
   locale: v.optional(text('a language tag such as sv-SE', /^[a-z]{2,3}(-[A-Za-z0-9]{2,8})*$/)),
   /**
@@ -227,6 +229,9 @@ function checkBrand(value, expectedId) {
 module.exports = {
   DEFAULT_BRAND_ID,
   FILL_IN,
+  BRAND_ID: ID,
+  COUNTRY,
+  CURRENCY,
   BrandSchema,
   BrandError,
   checkBrand,
