@@ -11,7 +11,7 @@ import { DialogHost } from '../platform/dialogs/dialog-host';
 import { createFakeServices, type FakeServices } from '../test/fake-services';
 import { androidVersionCode } from '../config/version-code';
 import { MAX_STORE_REPLY_BYTES } from './capped-reply';
-import { COULD_NOT_LAUNCH, NewVersionNew, UPDATE_MESSAGE, VersionStatusNew } from './new-version';
+import { NewVersionNew, startVersionCheck, VersionStatusNew } from './new-version';
 
 const fixture = (name: string) => readFileSync(join(__dirname, 'fixtures', name), 'utf8');
 /** The saved details page showing `version` as the current one. */
@@ -394,7 +394,28 @@ describe('the update dialog', () => {
     expect(dialog!.spec.actions).toHaveLength(1);
     expect(!!dialog!.spec.actions[0]!.raised).toBe(raised);
     expect(screen.getByText('Update Available')).toBeTruthy();
-    expect(StyleSheet.flatten(screen.getByText(UPDATE_MESSAGE).props.style).fontSize).toBe(14);
+    expect(
+      StyleSheet.flatten(
+        screen.getByText('Please update this App to continue using it efficiently.').props.style,
+      ).fontSize,
+    ).toBe(14);
+  });
+
+  test("the screens' check asks for the described title, message and action", async () => {
+    const services = createFakeServices({
+      settings: { playStoreHost: STORE, appStoreLookupHost: STORE },
+    });
+    services.device.version = '1.0.0';
+    services.http = { fetch: async () => new Response(playPage('1.1.0'), { status: 200 }) };
+    render(<DialogHost dialogs={services.dialogs} announcer={services.announcer} />);
+    await act(async () => {
+      startVersionCheck(services, { platform: 'android', isMounted: () => true });
+    });
+    await screen.findByText('Update Available');
+    expect(
+      screen.getByText('Please update this App to continue using it efficiently.'),
+    ).toBeTruthy();
+    expect(screen.getByText('Update')).toBeTruthy();
   });
 
   test('survives the back key and taps outside', () => {
@@ -419,6 +440,6 @@ describe('the update dialog', () => {
     await act(async () => fireEvent.press(screen.getByText('Update')));
     expect(services.linking.opened).toEqual([]);
     expect(openDialogs(services)).toHaveLength(0);
-    expect(errors()).toEqual([COULD_NOT_LAUNCH]);
+    expect(errors()).toEqual(['Could not launch appStoreLink']);
   });
 });
