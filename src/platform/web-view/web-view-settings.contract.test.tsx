@@ -118,7 +118,6 @@ describe('clearing when the web view appears', () => {
     const local = storage();
     const session = storage();
     local.setItem('basket', 'left by an earlier web view');
-    // eslint-disable-next-line no-new-func
     const run = new Function('localStorage', 'sessionStorage', script);
     run(local, session);
     expect(local.items.size).toBe(0);
