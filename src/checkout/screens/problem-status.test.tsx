@@ -52,6 +52,13 @@ describe('ProblemStatus', () => {
     expect(
       [SavedKey.tempOrderId, SavedKey.phpSessionId, SavedKey.uid].map((k) => store.read(k)),
     ).toEqual([undefined, undefined, undefined]);
+    // As the device's store receives them, in this order.
+    const pending = ['tempOrderId', 'phpSessionId', 'uid'].map((k) => `remove ${k}`);
+    expect(services.storage.calls.filter((c) => pending.includes(c))).toEqual([
+      'remove tempOrderId',
+      'remove phpSessionId',
+      'remove uid',
+    ]);
     expect(services.webViews.instances.map((v) => v.startUrl)).toEqual([PENDING_STATUS_URL]);
   });
 
