@@ -55,7 +55,10 @@ function NativeWebView({
   const isInside = (url: string) => decideNavigation(url, site.current.policy).kind === 'inside';
   // A start page the policy refuses (a base that cannot be read) is never loaded: the screen
   // shows its load-failure panel instead of a blank web view.
-  const [startRefused] = useState(() => !isInside(startUrl));
+  const [startRefused] = useState(
+    () =>
+      decideNavigation(startUrl, (navigation ?? startPageOnly(startUrl)).policy).kind !== 'inside',
+  );
   const failed = useRef(onLoadFailed);
   useEffect(() => {
     failed.current = onLoadFailed;
