@@ -71,7 +71,7 @@ export function leavingTheSiteScenarios(sb: () => Sandbox): void {
       );
 
       const tabs = popups.length;
-      for (const how of ['#intent', '#market', '#app-scheme']) {
+      for (const how of ['#intent', '#market']) {
         await site(page).locator(how).click();
         await onLinksPage(page);
         check(!(await page.getByText(OUTSIDE).isVisible()), `${how}: no panel`);
@@ -83,6 +83,20 @@ export function leavingTheSiteScenarios(sb: () => Sandbox): void {
       await site(page).locator('#own-window').click();
       await site(page).getByRole('heading', { name: 'Menu' }).waitFor();
       check(popups.length === tabs, "no tab opened for the site's own new window");
+
+      // The app's own scheme goes to the app's link router: "pelmarook://order" opens the
+      // start page on a new ordering screen, with no tab and no trip through the phone.
+      await siteFrame(page).evaluate((path) => window.location.assign(path), LINKS_PATH);
+      await onLinksPage(page);
+      const starts = () =>
+        sb()
+          .records()
+          .filter((r) => r.path.endsWith('/food_order')).length;
+      const before = starts();
+      await site(page).locator('#app-scheme').click();
+      await site(page).getByRole('heading', { name: 'Menu' }).waitFor();
+      check(starts() === before + 1, `the start page asked for once more (${starts() - before})`);
+      check(popups.length === tabs, 'no tab opened for the app scheme');
     }),
   );
 }

@@ -1,7 +1,7 @@
 import React, { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { brand, restaurantContact } from '../../config/brand';
+import { restaurantContact, webViewOrigins } from '../../config/brand';
 import { logger } from '../../lib/logger';
 import { openLink } from '../../app/navigation/open-from-outside';
 import { useServices } from '../../app/services-context';
@@ -31,7 +31,7 @@ export function useSiteNavigation() {
     () => ({
       policy: {
         siteBase: services.settings.orderingServerBase,
-        listedOrigins: brand.webViewOrigins,
+        listedOrigins: webViewOrigins,
         appScheme: services.appLinks.scheme,
       },
       onOutside: setOutside,
