@@ -118,9 +118,9 @@ function NativeWebView({
       // Every URL reaches the app's own decision: one failing the library's whitelist would
       // be handed to the phone by the library without asking.
       originWhitelist={ANY_URL}
-      // Only iOS tells a frame inside the page apart; Android says every request is the top
-      // frame's (and asks about none of a frame's own loads), so there the policy sees top
-      // pages alone.
+      // Only iOS tells a frame inside the page apart, and leaves its http(s) pages to the page.
+      // Android's library says every request it asks about is the top frame's: there a frame's
+      // navigation to another host counts as the page leaving the site.
       onShouldStartLoadWithRequest={(request) =>
         followPolicy(site.current, request.url, request.isTopFrame === false ? 'frame' : 'top')
       }
