@@ -205,6 +205,21 @@ describe('a top-level page of another host that started anyway (Android)', () =>
     expect(finished).toEqual([MENU]);
   });
 
+  it('a phone link answered late is stopped, and not handed to the phone a second time', async () => {
+    const stop = jest.spyOn(Commands, 'stopLoading').mockImplementation(() => undefined);
+    jest.spyOn(Commands, 'goBack').mockImplementation(() => undefined);
+    const { seen, started, view } = renderAdapter();
+    await act(async () => {
+      fireEvent(view, 'shouldStartLoadWithRequest', {
+        nativeEvent: SHAPES.android('tel:+442079460000'),
+      });
+      fireEvent(view, 'loadingStart', start('tel:+442079460000', true));
+    });
+    expect(seen.phone).toEqual(['tel:+442079460000']);
+    expect(stop).toHaveBeenCalledTimes(1);
+    expect(started).toEqual([]);
+  });
+
   it('with no page of the site before it, is a page that could not load', async () => {
     jest.spyOn(Commands, 'stopLoading').mockImplementation(() => undefined);
     const back = jest.spyOn(Commands, 'goBack').mockImplementation(() => undefined);

@@ -135,9 +135,12 @@ function NativeWebView({
         // Android lets a load go on when the app's answer comes late (250 ms) and never asks
         // about a POST: a top-level page of another host is stopped when it starts, and the
         // site's page before it shown again.
-        if (!isInside(event.nativeEvent.url)) {
+        const decision = decideNavigation(event.nativeEvent.url, site.current.policy);
+        if (decision.kind !== 'inside') {
           webView.current?.stopLoading();
-          followPolicy(site.current, event.nativeEvent.url);
+          // The late answer already handed a phone or app link on: only a page is named again.
+          if (decision.kind === 'outside')
+            site.current.onOutside({ host: decision.host, url: decision.url });
           if (event.nativeEvent.canGoBack) webView.current?.goBack();
           else onLoadFailed?.();
           return;
