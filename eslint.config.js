@@ -17,6 +17,7 @@ const NATIVE_PACKAGES = [
   '@google/react-native-make-payment',
   '@stripe/stripe-react-native',
   'react-native-webview',
+  'expo-web-browser',
   '@preeternal/react-native-cookie-manager',
   'react-native-toast-message',
   '@sentry/*',

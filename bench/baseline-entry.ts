@@ -18,11 +18,13 @@ import * as device from 'expo-device';
 import * as inAppUpdates from 'expo-in-app-updates';
 import * as notifications from 'expo-notifications';
 import * as splashScreen from 'expo-splash-screen';
+import * as webBrowser from 'expo-web-browser';
 import * as React from 'react';
 import * as ReactNative from 'react-native';
 import * as safeArea from 'react-native-safe-area-context';
 import * as toast from 'react-native-toast-message';
 import * as webView from 'react-native-webview';
+import * as tldts from 'tldts';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 // Required as the app requires it: valibot's "exports" give `require` its CommonJS build.
@@ -73,6 +75,8 @@ const libraries = [
   safeArea,
   toast,
   webView,
+  webBrowser,
+  tldts,
   valibot,
   sentryClient,
   sentryScopes,

@@ -14,6 +14,7 @@ import { paymentRoadScenarios } from './payment-roads';
 import { paymentWordScenarios } from './payment-word';
 import { takeAxeCounts } from './lib/axe';
 import { loadFailureScenarios } from './load-failure';
+import { leavingTheSiteScenarios } from './leaving-the-site';
 import { check, runPreview, scenario } from './lib/harness';
 import { orderFromSite, ordersInARow, overlayGone, siteFrame, untilStill } from './lib/orders';
 import { shot, shotAndAxe, site, toLanding, withPhone } from './lib/phone';
@@ -236,6 +237,7 @@ scenario('offline on the checkout: "No Internet" and "Retry"', () =>
 
 // A page that cannot load, at each step of the road.
 loadFailureScenarios(() => sb);
+leavingTheSiteScenarios(() => sb);
 
 // --- Google's pay.js out of reach: a lasting notice, "Try again", then one payment ---------
 scenario('pay.js out of reach: the card says so until "Try again" loads it, then one payment', () =>

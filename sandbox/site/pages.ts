@@ -271,3 +271,42 @@ export function statusPage(ctx: SandboxContext, order: Order): string {
       ${historyBack}`,
   });
 }
+
+/**
+ * Links out of the site: a page of another host (this sandbox under another name: "localhost"
+ * for "127.0.0.1", or the other way round), the same in a new window and by script, a form
+ * sent there, the restaurant's phone, and schemes of other apps and of the app itself.
+ */
+export function linksPage(ctx: SandboxContext): string {
+  const base = new URL(ctx.base());
+  const other = new URL(base.href);
+  other.hostname = base.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
+  const offer = `${other.origin}${MENU_PATH}?offer=1`;
+  return page({
+    title: 'Links',
+    primaryColour: ctx.world.config.primaryColour,
+    body: html`<ul>
+        <li><a id="other-host" href="${offer}">Partner offer</a></li>
+        <li>
+          <a id="other-host-window" href="${offer}" target="_blank">Partner offer (new window)</a>
+        </li>
+        <li><a id="own-window" href="${MENU_PATH}" target="_blank">Our menu (new window)</a></li>
+        <li>
+          <button id="open-window" type="button" onclick="window.open('${offer}')">
+            Open offer
+          </button>
+        </li>
+        <li><a id="phone" href="tel:+442079460000">Call us</a></li>
+        <li>
+          <a id="intent" href="intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end"
+            >Scan</a
+          >
+        </li>
+        <li><a id="market" href="market://details?id=com.example.other">Get the app</a></li>
+        <li><a id="app-scheme" href="${sandboxBrand.scheme}://order">Open in the app</a></li>
+      </ul>
+      <form id="other-form" method="post" action="${offer}">
+        <button type="submit">Send to partner</button>
+      </form>`,
+  });
+}

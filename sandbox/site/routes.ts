@@ -6,9 +6,10 @@ import { fieldValue } from '../records';
 import { MENU } from '../menu';
 import { SLOT_TIMES, type Session } from '../state';
 import { mobPayUrl } from './handoff-urls';
-import { errorPage, handoffPage, menuPage, startLink, statusPage } from './pages';
+import { errorPage, handoffPage, linksPage, menuPage, startLink, statusPage } from './pages';
 import {
   BASKET_PATH,
+  LINKS_PATH,
   MENU_PATH,
   MOB_PAY_PATH,
   ORDER_TYPE_PATH,
@@ -100,6 +101,9 @@ export function registerSite(app: FastifyInstance, ctx: SandboxContext): void {
     reply.header('set-cookie', `PHPSESSID=${session.id}; Path=/; HttpOnly; SameSite=Lax`);
     return htmlPage(reply, 200, menuPage(ctx, session));
   });
+
+  // Links out of the site, as a real site's footer, partner offers and scripts have them.
+  app.get(LINKS_PATH, async (_request, reply) => htmlPage(reply, 200, linksPage(ctx)));
 
   app.get(
     MENU_PATH,

@@ -41,6 +41,8 @@ const COUNTRY = /^[A-Z]{2}$/;
 const CURRENCY = /^[A-Z]{3}$/;
 const BASE = /^https?:\/\/[^/?#\s@]+(\/[^?#\s]*[^/?#\s])?$/i;
 const HTTPS_BASE = /^https:\/\/[^/?#\s@]+(\/[^?#\s]*[^/?#\s])?$/i;
+const HTTPS_ORIGIN =
+  /^https:\/\/[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+(:[0-9]{1,5})?$/;
 
 /**
  * A text field of 1 to `max` characters in `pattern`'s form; its one message says what it must
@@ -167,6 +169,27 @@ const BrandSchema = v.object({
       },
       'must be an object with a phone and/or an email',
     ),
+  ),
+  /**
+   * Origins of other hosts the ordering web view shows inside, for the restaurant's own flow
+   * (a card issuer's check page): the site's own domain needs none. Any other host's page is
+   * offered in the browser instead.
+   */
+  webViewOrigins: v.optional(
+    v.pipe(
+      v.array(
+        text(
+          'an https origin such as https://pay.example.com (no path, lower case)',
+          HTTPS_ORIGIN,
+          {
+            max: 100,
+          },
+        ),
+        'must be a list of https origins',
+      ),
+      v.maxLength(20, 'must list at most 20 origins'),
+    ),
+    [],
   ),
   /** Default server bases: development builds use these; production ones may name their own. */
   servers: v.object(

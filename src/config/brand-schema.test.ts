@@ -56,6 +56,10 @@ describe('brand profile', () => {
     ['contact', 'call us', /contact must be an object/],
     ['contact', { phone: 'ring the bell' }, /contact\.phone must be a phone number/],
     ['contact', { email: 'orders at example' }, /contact\.email must be an email/],
+    ['webViewOrigins', 'https://pay.example.com', /webViewOrigins must be a list/],
+    ['webViewOrigins', ['http://pay.example.com'], /webViewOrigins\.0 must be an https origin/],
+    ['webViewOrigins', ['https://pay.example.com/3ds'], /webViewOrigins\.0 must be an https/],
+    ['webViewOrigins', ['https://*.example.com'], /webViewOrigins\.0 must be an https origin/],
     ['servers.development.ordering', 'http://127.0.0.1:8787/', /servers\.development\.ordering/],
     [
       'servers.production',

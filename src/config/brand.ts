@@ -24,3 +24,10 @@ export const moneyStyle = moneyStyleOf(profile);
 /** The restaurant's contact, when its profile gives one (a phone, an email or both). */
 export const restaurantContact: BrandContact | null =
   profile.contact && (profile.contact.phone || profile.contact.email) ? profile.contact : null;
+
+/**
+ * Other hosts' origins the ordering web view shows inside. A release bundle carries the
+ * profile as written, without the schema's defaults, so the empty default is given here.
+ */
+export const webViewOrigins: readonly string[] =
+  (profile as Partial<Pick<Brand, 'webViewOrigins'>>).webViewOrigins ?? [];

@@ -16,6 +16,7 @@ import { SavedKeys } from './storage/saved-keys';
 import { toastMessageService } from './toast/toast-message-service';
 import { platformWebViewService } from './web-view/platform-web-view';
 import { createInAppUpdates } from './play-updates/in-app-updates-service';
+import { expoInAppBrowser } from './browser/in-app-browser';
 
 /** The platform's real adapters, for one run. */
 export function createPlatformServices(): PlatformServices {
@@ -35,6 +36,7 @@ export function createPlatformServices(): PlatformServices {
     webViews: platformWebViewService,
     wallet: createWalletService(settings),
     linking: reactNativeLinking,
+    browser: expoInAppBrowser,
     http: platformHttp,
     paymentLocks,
     inAppUpdates: createInAppUpdates(),

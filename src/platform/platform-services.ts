@@ -14,6 +14,7 @@ import type { ToastService } from './toast/toast-service';
 import type { InAppUpdatesService } from './play-updates/in-app-updates';
 import type { PaymentLocks } from './locks/payment-locks';
 import type { WebViewService } from './web-view/app-web-view';
+import type { InAppBrowser } from './browser/in-app-browser';
 
 /**
  * The platform's adapters and the build's settings, as the app's steps use them. Nothing here
@@ -35,6 +36,8 @@ export interface PlatformServices {
   webViews: WebViewService;
   wallet: WalletService;
   linking: LinkingService;
+  /** Pages of other hosts, in the phone's browser tab. */
+  browser: InAppBrowser;
   http: HttpClient;
   /** Each order's payment lock, across the windows of the browser build. */
   paymentLocks: PaymentLocks;

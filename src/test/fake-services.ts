@@ -10,6 +10,7 @@ import { FakeHttp } from '../platform/http/fake-http';
 import { createRunState } from '../app/run-state';
 import { StoreAnswers } from '../updates/store-answers';
 import { FakeLinking } from '../platform/linking/linking-service';
+import { FakeInAppBrowser } from '../platform/browser/fake-in-app-browser';
 import { FakeLocalNotifications } from '../platform/local-notifications/fake-local-notifications';
 import { FakeWallet } from '../platform/wallet/fake-wallet';
 import { FakePushMessaging } from '../platform/push-messaging/fake-push-messaging';
@@ -57,6 +58,7 @@ export interface FakeServices extends AppServices {
   webViews: FakeWebViews;
   wallet: FakeWallet;
   linking: FakeLinking;
+  browser: FakeInAppBrowser;
   inAppUpdates: FakeInAppUpdates;
 }
 
@@ -84,6 +86,7 @@ export function createFakeServices(
     webViews: new FakeWebViews(),
     wallet: new FakeWallet(),
     linking: new FakeLinking(),
+    browser: new FakeInAppBrowser(),
     http: new FakeHttp(),
     paymentLocks: singleWindowLocks,
     inAppUpdates: new FakeInAppUpdates(),

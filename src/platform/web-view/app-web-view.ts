@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import type { NavigationPolicy } from './navigation-policy';
+
 /**
  * How a finished page was reached: loaded by the app (the start page, the app's own "Try
  * again"), by forward navigation (a link, a form, the page's own script moving on), by history
@@ -36,7 +38,23 @@ export interface AppWebViewProps {
    * last showed.
    */
   reloadSignal?: number;
+  /**
+   * Where the web view's pages may go (navigation-policy.ts) and what becomes of the rest.
+   * Without it only the start page's site loads and nothing is handed out of the web view.
+   */
+  navigation?: SiteNavigation;
   testID?: string;
+}
+
+/** The web view's policy and where what it does not load goes. */
+export interface SiteNavigation {
+  policy: NavigationPolicy;
+  /** A top-level page of another host, not shown in the web view. */
+  onOutside: (page: { host: string; url: string }) => void;
+  /** A tel:, mailto: or sms: link, for the phone. */
+  onPhoneLink: (url: string) => void;
+  /** A link of the app's own scheme, for the app's link router. */
+  onAppLink: (url: string) => void;
 }
 
 export interface WebViewService {

@@ -3,6 +3,8 @@ import { Text, View } from 'react-native';
 
 import type { AppWebViewProps, PageArrival, WebViewService } from './app-web-view';
 import { useReloadOnSignal } from './reload-signal';
+import { followPolicy, startPageOnly } from './follow-policy';
+import { decideNavigation } from './navigation-policy';
 
 export interface FakeWebViewInstance {
   readonly id: number;
@@ -21,6 +23,13 @@ export interface FakeWebViewInstance {
    * fails it; the web's frame only fails it. An HTTP error page is a `load`; a failed sub-resource reports nothing.
    */
   failLoad(url: string, platform?: 'android' | 'ios' | 'web'): void;
+  /**
+   * The page asks to go to `url` (a link, a redirect, a new window): the navigation policy
+   * decides as the adapters do, and a page it lets in starts and finishes. True if it loaded.
+   */
+  navigate(url: string): boolean;
+  /** Whether the start page was refused by the policy (reported as a failed load, never shown). */
+  readonly startRefused: boolean;
   /** How many times the screen asked this web view to reload. */
   readonly reloads: number;
 }
@@ -40,6 +49,7 @@ function createFakeWebViewComponent(
     useEffect(() => {
       const created = register(propsRef);
       instance.current = created;
+      if (created.startRefused) propsRef.current.onLoadFailed?.();
       return () => {
         created.mounted = false;
       };
@@ -106,6 +116,17 @@ export class FakeWebViews implements WebViewService {
         if (platform === 'android') finish(url);
         propsRef.current.onLoadFailed?.();
       },
+      navigate: (url) => {
+        const site = propsRef.current.navigation ?? startPageOnly(created.startUrl);
+        if (!followPolicy(site, url)) return false;
+        created.load(url);
+        return true;
+      },
+      startRefused:
+        decideNavigation(
+          propsRef.current.startUrl,
+          (propsRef.current.navigation ?? startPageOnly(propsRef.current.startUrl)).policy,
+        ).kind !== 'inside',
       reloads: 0,
     };
     this.instances.push(created);

@@ -1,5 +1,5 @@
 import CookieManager from '@preeternal/react-native-cookie-manager';
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
@@ -9,6 +9,8 @@ import { reportEvent } from '../../lib/reports';
 import { originText } from '../../lib/origin';
 import type { AppWebViewProps, PageArrival, WebViewService } from './app-web-view';
 import { useReloadOnSignal } from './reload-signal';
+import { followPolicy, startPageOnly } from './follow-policy';
+import { decideNavigation } from './navigation-policy';
 
 // Clears the site's local storage once per origin in this web view: a new web view must
 // not see what an earlier one left, while the site's own pages can still use it.
@@ -41,10 +43,31 @@ function NativeWebView({
   onLoadFailed,
   reloadSignal,
   noCache,
+  navigation,
   testID,
 }: AppWebViewProps) {
   // The start page is fixed at the first drawing; later prop changes never navigate.
   const [source] = useState(() => ({ uri: startUrl }));
+  const site = useRef(navigation ?? startPageOnly(startUrl));
+  useEffect(() => {
+    site.current = navigation ?? startPageOnly(startUrl);
+  });
+  const isInside = (url: string) => decideNavigation(url, site.current.policy).kind === 'inside';
+  // A start page the policy refuses (a base that cannot be read) is never loaded: the screen
+  // shows its load-failure panel instead of a blank web view.
+  const [startRefused] = useState(
+    () =>
+      decideNavigation(startUrl, (navigation ?? startPageOnly(startUrl)).policy).kind !== 'inside',
+  );
+  const failed = useRef(onLoadFailed);
+  useEffect(() => {
+    failed.current = onLoadFailed;
+  });
+  useEffect(() => {
+    if (!startRefused) return;
+    logger.debug('start page refused by the navigation policy', originText(startUrl));
+    failed.current?.();
+  }, [startRefused, startUrl]);
   const cleared = useRef(false);
   const lastFinished = useRef<string | null>(null);
   // The page shown before the one loading now, how this load started, and whether the app
@@ -72,6 +95,8 @@ function NativeWebView({
     );
   }, []);
 
+  if (startRefused) return <View testID={testID} style={styles.fill} />;
+
   return (
     <WebView
       ref={attach}
@@ -90,7 +115,36 @@ function NativeWebView({
       cacheMode={noCache ? 'LOAD_NO_CACHE' : 'LOAD_DEFAULT'}
       setBuiltInZoomControls
       setDisplayZoomControls={false}
+      // Every URL reaches the app's own decision: one failing the library's whitelist would
+      // be handed to the phone by the library without asking.
+      originWhitelist={ANY_URL}
+      // Only iOS tells a frame inside the page apart, and leaves its http(s) pages to the page.
+      // Android's library says every request it asks about is the top frame's: there a frame's
+      // navigation to another host counts as the page leaving the site.
+      onShouldStartLoadWithRequest={(request) =>
+        followPolicy(site.current, request.url, request.isTopFrame === false ? 'frame' : 'top')
+      }
+      // A new window (target=_blank, window.open) opens nothing new: its address goes through
+      // the same decision, and a page of the site loads in this web view.
+      onOpenWindow={(event) => {
+        const url = event.nativeEvent.targetUrl;
+        if (followPolicy(site.current, url))
+          webView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
+      }}
       onLoadStart={(event) => {
+        // Android lets a load go on when the app's answer comes late (250 ms) and never asks
+        // about a POST: a top-level page of another host is stopped when it starts, and the
+        // site's page before it shown again.
+        const decision = decideNavigation(event.nativeEvent.url, site.current.policy);
+        if (decision.kind !== 'inside') {
+          webView.current?.stopLoading();
+          // The late answer already handed a phone or app link on: only a page is named again.
+          if (decision.kind === 'outside')
+            site.current.onOutside({ host: decision.host, url: decision.url });
+          if (event.nativeEvent.canGoBack) webView.current?.goBack();
+          else onLoadFailed?.();
+          return;
+        }
         lastFinished.current = null;
         startedBy.current = (event.nativeEvent as Partial<WebViewNavigation>).navigationType;
         onPageStarted(event.nativeEvent.url);
@@ -100,6 +154,8 @@ function NativeWebView({
       onLoad={(event) => {
         const url = event.nativeEvent.url;
         if (lastFinished.current === url) return;
+        // A stopped page of another host is no page of the site.
+        if (!isInside(url)) return;
         lastFinished.current = url;
         const arrival = byApp.current
           ? 'app'
@@ -143,6 +199,8 @@ function BlankWebView() {
     </View>
   );
 }
+
+const ANY_URL = ['*'];
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

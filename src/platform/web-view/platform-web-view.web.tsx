@@ -5,8 +5,10 @@ import { logger } from '../../lib/logger';
 import { reportEvent } from '../../lib/reports';
 import { originText } from '../../lib/origin';
 import { SavedKey } from '../storage/saved-keys';
-import type { AppWebViewProps, PageArrival, WebViewService } from './app-web-view';
+import type { AppWebViewProps, PageArrival, SiteNavigation, WebViewService } from './app-web-view';
 import { useReloadOnSignal } from './reload-signal';
+import { followPolicy, startPageOnly } from './follow-policy';
+import { decideNavigation } from './navigation-policy';
 
 const APP_KEYS = new Set<string>(Object.values(SavedKey));
 
@@ -86,6 +88,45 @@ function fromCache(timing: DocumentTiming | undefined): boolean {
 }
 
 /**
+ * The navigation policy over the frame's own document, which the app can read (the site is
+ * served on the app's origin): links and forms through the Navigation API's cancelable
+ * `navigate` event, links of another scheme or window and `window.open` at the click. What
+ * the frame cannot see: a server's redirect to another host (the frame only becomes unreadable,
+ * which reads as a failed load) and anything inside a frame of another origin in the page.
+ */
+function guardDocument(view: Window, site: () => SiteNavigation): void {
+  const navigation = (view as unknown as { navigation?: EventTarget }).navigation;
+  navigation?.addEventListener('navigate', (event) => {
+    const { destination, cancelable } = event as NavigateEvent & { cancelable: boolean };
+    if (cancelable && !followPolicy(site(), destination.url)) event.preventDefault();
+  });
+  // A new window opens nothing new: a page of the site loads in the frame itself.
+  const openInFrame = (url: string) => {
+    const absolute = new URL(url, view.location.href).href;
+    if (followPolicy(site(), absolute)) view.location.assign(absolute);
+  };
+  view.open = ((url?: string | URL) => {
+    if (url !== undefined && String(url) !== '') openInFrame(String(url));
+    return null;
+  }) as typeof view.open;
+  view.document.addEventListener(
+    'click',
+    (event) => {
+      const target = event.target as Element | null;
+      const link = target?.closest?.('a[href]') as HTMLAnchorElement | null;
+      if (!link) return;
+      const newWindow = link.target !== '' && !['_self', '_parent', '_top'].includes(link.target);
+      // http(s) links in this window are left to the navigate event, which sees forms too.
+      if (!newWindow && /^https?:$/.test(link.protocol)) return;
+      event.preventDefault();
+      if (newWindow) openInFrame(link.href);
+      else followPolicy(site(), link.href);
+    },
+    true,
+  );
+}
+
+/**
  * The browser preview's web view: an iframe on the app's own origin, whose location can be
  * read when each page has loaded.
  */
@@ -96,9 +137,20 @@ function IframeWebView({
   onLoadFailed,
   reloadSignal,
   noCache,
+  navigation,
   testID,
 }: AppWebViewProps) {
   const [src] = useState(startUrl);
+  const site = useRef(navigation ?? startPageOnly(startUrl));
+  useEffect(() => {
+    site.current = navigation ?? startPageOnly(startUrl);
+  });
+  // A start page the policy refuses (a base that cannot be read) is never framed: the screen
+  // shows its load-failure panel instead of a blank frame.
+  const [startRefused] = useState(
+    () =>
+      decideNavigation(startUrl, (navigation ?? startPageOnly(startUrl)).policy).kind !== 'inside',
+  );
   // The next page is one the app asked for (the start page, "Try again"); `refreshed` once
   // such a page, served from the cache, has been reloaded.
   const byApp = useRef(true);
@@ -108,6 +160,11 @@ function IframeWebView({
   useEffect(() => {
     handlers.current = { onPageStarted, onPageFinished, onLoadFailed };
   });
+  useEffect(() => {
+    if (!startRefused) return;
+    logger.debug('start page refused by the navigation policy', originText(startUrl));
+    handlers.current.onLoadFailed?.();
+  }, [startRefused, startUrl]);
   const headedFor = useRef<Destination | null>({ url: startUrl, post: false });
   const lastShown = useRef<string | null>(null);
   // Before the frame exists, so that the site's first request carries nothing of an earlier
@@ -154,6 +211,11 @@ function IframeWebView({
         logger.debug('page of another origin finished in the frame: not reported');
         return;
       }
+      if (decideNavigation(url, site.current.policy).kind !== 'inside') {
+        // The app's origin is not the site's: its page is no page of the site.
+        logger.debug('page outside the navigation policy finished in the frame: not reported');
+        return;
+      }
       const timing = timingOf(element);
       if (byApp.current && noCache && !refreshed.current && fromCache(timing)) {
         // A frame cannot be told to skip the cache; a reload asks the server again for the
@@ -171,7 +233,10 @@ function IframeWebView({
       // The next page the site goes to, known before it loads (or fails to).
       const navigation = (element.contentWindow as unknown as { navigation?: EventTarget })
         .navigation;
+      if (element.contentWindow) guardDocument(element.contentWindow, () => site.current);
       navigation?.addEventListener('navigate', (event) => {
+        // One the policy stopped goes nowhere.
+        if (event.defaultPrevented) return;
         const { destination, formData } = event as NavigateEvent;
         headedFor.current = { url: destination.url, post: formData !== null };
       });
@@ -181,6 +246,8 @@ function IframeWebView({
     element.addEventListener('load', onLoad);
     return () => element.removeEventListener('load', onLoad);
   }, [cleared, noCache]);
+
+  if (startRefused) return <div data-testid={testID ?? 'web-view'} style={{ flex: 1 }} />;
 
   // The frame is laid inside a box of the screen's size, so nothing overflows the app's
   // page: the site's own anchor jumps (#basket) would otherwise scroll the app itself.

@@ -7,6 +7,7 @@ import type { AppWebViewProps } from '../../platform/web-view/app-web-view';
 import { useServices } from '../../app/services-context';
 import { LOAD_FAILED_MESSAGE, LOAD_FAILED_TITLE, useLoadFailure } from './use-load-failure';
 import { WayOnContent } from './way-on-content';
+import { OutsidePagePanel, useSiteNavigation } from './outside-page';
 
 export const TRY_AGAIN = 'Try again';
 const CONTACT_LEAD = 'Still not loading? Ask the restaurant:';
@@ -31,17 +32,22 @@ export function LoadFailurePanel({ onTryAgain }: { onTryAgain: () => void }) {
 }
 
 /**
- * The screen's web view with the panel over it while its page cannot load. `onLoadFailed`
- * is the screen's own handling (ending its loading overlay as after a finished page).
+ * The screen's web view with the panel over it while its page cannot load (a start page the
+ * navigation policy refuses among them: never a blank screen), and the page of another host
+ * it would not show. `onLoadFailed` is the screen's own handling (ending its loading overlay
+ * as after a finished page).
  */
 export function WebViewWithFailurePanel({
   onLoadFailed,
   onPageFinished,
   ...props
-}: Omit<AppWebViewProps, 'reloadSignal' | 'onLoadFailed'> & { onLoadFailed: () => void }) {
+}: Omit<AppWebViewProps, 'reloadSignal' | 'onLoadFailed' | 'navigation'> & {
+  onLoadFailed: () => void;
+}) {
   const { webViews } = useServices();
   const WebView = webViews.Component;
   const failure = useLoadFailure(onLoadFailed);
+  const site = useSiteNavigation();
   return (
     <View style={styles.fill}>
       <WebView
@@ -52,8 +58,12 @@ export function WebViewWithFailurePanel({
         }}
         onLoadFailed={failure.onLoadFailed}
         reloadSignal={failure.reloadSignal}
+        navigation={site.navigation}
       />
       {failure.failed && <LoadFailurePanel onTryAgain={failure.tryAgain} />}
+      {site.outside && !failure.failed && (
+        <OutsidePagePanel page={site.outside} onBack={site.backToSite} />
+      )}
     </View>
   );
 }

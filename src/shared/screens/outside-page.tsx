@@ -1,0 +1,87 @@
+import React, { useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { restaurantContact, webViewOrigins } from '../../config/brand';
+import { logger } from '../../lib/logger';
+import { openLink } from '../../app/navigation/open-from-outside';
+import { useServices } from '../../app/services-context';
+import type { SiteNavigation } from '../../platform/web-view/app-web-view';
+import { colors } from '../../theme/colors';
+import { spacing } from '../../theme/spacing';
+import { fontSizes } from '../../theme/typography';
+import { ActionButton } from './action-button';
+import { RestaurantContact } from './restaurant-contact';
+
+export const OPEN_IN_BROWSER = 'Open in browser';
+export const BACK_TO_SITE = 'Back to the site';
+export const OUTSIDE_TITLE = 'This page opens outside the app';
+const CONTACT_LEAD = 'Not sure about this page? Ask the restaurant:';
+
+export type OutsidePage = { host: string; url: string };
+
+/**
+ * The web view screens' navigation: the policy built from the ordering site and the brand's
+ * listed origins, phone links for the phone, the app's own links for its router, and the page
+ * of another host the screen offers in the browser (`outside`, until the customer goes back).
+ */
+export function useSiteNavigation() {
+  const services = useServices();
+  const [outside, setOutside] = useState<OutsidePage | null>(null);
+  const navigation = useMemo<SiteNavigation>(
+    () => ({
+      policy: {
+        siteBase: services.settings.orderingServerBase,
+        listedOrigins: webViewOrigins,
+        appScheme: services.appLinks.scheme,
+      },
+      onOutside: setOutside,
+      onPhoneLink: (url) =>
+        void services.linking
+          .openURL(url)
+          .catch((error: unknown) => logger.debug('phone link not opened', error)),
+      onAppLink: (url) => openLink(services, url),
+    }),
+    [services],
+  );
+  return { navigation, outside, backToSite: () => setOutside(null) } as const;
+}
+
+/**
+ * Over the web view when the site went to a page of another host: the web view shows no
+ * address, so that page is named and offered in the browser, never shown as the restaurant's.
+ */
+export function OutsidePagePanel({ page, onBack }: { page: OutsidePage; onBack: () => void }) {
+  const { browser } = useServices();
+  const open = () =>
+    void browser
+      .open(page.url)
+      .catch((error: unknown) => logger.debug('browser not opened', error));
+  return (
+    <View style={styles.panel} testID="outside-page-panel">
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.title} accessibilityRole="header">
+          {OUTSIDE_TITLE}
+        </Text>
+        <Text style={styles.message} accessibilityRole="alert">
+          {`The site wants to show a page of ${page.host}, which is not the restaurant's site. You can open it in your browser, where its address shows.`}
+        </Text>
+        <ActionButton label={OPEN_IN_BROWSER} onPress={open} />
+        <ActionButton label={BACK_TO_SITE} onPress={onBack} />
+        <RestaurantContact contact={restaurantContact} lead={CONTACT_LEAD} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { ...StyleSheet.absoluteFill, backgroundColor: colors.surface },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: spacing.lg,
+    gap: spacing.md,
+  },
+  title: { fontSize: fontSizes.title, fontWeight: '600', color: colors.text, textAlign: 'center' },
+  message: { fontSize: fontSizes.body, color: colors.text, textAlign: 'center' },
+});
