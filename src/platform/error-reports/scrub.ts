@@ -182,9 +182,10 @@ export function scrubText(text: string, options: ScrubOptions = {}): string {
 function scrubWith(text: string, secrets: readonly string[]): string {
   let out = percentDecoded(text);
   if (out.includes('://')) out = out.replace(URL_PATTERN, (url) => reducedUrl(url, secrets));
+  // Before the rules that write "[redacted]", whose "]" would end a value early.
+  out = out.replace(NAME_COLON, (_m, head: string) => `${head}${REDACTED}`);
   out = redactText(out);
   out = out.replace(NAME_EQUALS, (_m, head: string) => `${head}${REDACTED}`);
-  out = out.replace(NAME_COLON, (_m, head: string) => `${head}${REDACTED}`);
   out = maskMembers(out, SECRET_MEMBER);
   out = maskMembers(out, PERSONAL_MEMBER);
   return maskKnown(out, secrets);
@@ -255,9 +256,22 @@ export function scrubEvent<E extends Event>(
   options: ScrubOptions = {},
   original?: unknown,
 ): E {
-  const { user: _user, request: _request, server_name: _server, sdk, extra, ...rest } = event;
+  const {
+    user: _user,
+    request: _request,
+    server_name: _server,
+    event_id: eventId,
+    sdk,
+    extra,
+    ...rest
+  } = event;
   const secrets = secretsOf(options);
   const out = scrubValue(rest, secrets, 0, new WeakSet()) as E;
+  // The SDK's own ids and name, which are no customer's: a secret's digits inside a random id
+  // must not change the id the envelope is filed under.
+  if (eventId !== undefined) out.event_id = eventId;
+  const trace = event.contexts?.trace;
+  if (trace && out.contexts) out.contexts.trace = trace;
   const thrownObject =
     typeof original === 'object' &&
     original !== null &&
@@ -272,7 +286,6 @@ export function scrubEvent<E extends Event>(
     values[values.length - 1]!.value =
       `Object captured as exception with keys: ${keys || '[none]'}`;
   }
-  // The SDK's own name and version, which are no customer's.
   if (sdk) out.sdk = sdk;
   if (extra) {
     // A thrown or rejected plain object: the SDK puts it here whole (eventbuilder.js).
