@@ -144,22 +144,31 @@ function maskMembers(text: string, pattern: RegExp): string {
   });
 }
 
+// name=value, name: value (with a space: not a stack line's "file.js:2"), "name":"value", /value
+const BEFORE_SHORT_SECRET =
+  '([A-Za-z_][\\w.-]*=|[A-Za-z_][\\w-]*:[ \\t]+|"[^"]*"\\s*:\\s*"?|\\\\"[^"\\\\]*\\\\"\\s*:\\s*(?:\\\\")?|/)';
+// One pattern per short secret, made once (the known secrets are few and seldom change).
+const shortSecretPatterns = new Map<string, RegExp>();
+
+function shortSecretPattern(value: string): RegExp {
+  let pattern = shortSecretPatterns.get(value);
+  if (!pattern) {
+    if (shortSecretPatterns.size > 256) shortSecretPatterns.clear();
+    pattern = new RegExp(`${BEFORE_SHORT_SECRET}${escapeRegExp(value)}(?![A-Za-z0-9_])`, 'g');
+    shortSecretPatterns.set(value, pattern);
+  }
+  return pattern;
+}
+
 /** Hides the known secrets: anywhere when long, after a name or as a path segment when short. */
 function maskKnown(text: string, secrets: readonly string[]): string {
   let out = text;
   for (const value of secrets) {
     if (value.length >= SHORT_SECRET) {
       out = out.split(value).join(REDACTED);
-      continue;
+    } else if (out.includes(value)) {
+      out = out.replace(shortSecretPattern(value), (_m, head: string) => `${head}${REDACTED}`);
     }
-    const v = escapeRegExp(value);
-    const after =
-      // name=value, name: value (with a space: not a stack line's "file.js:2"), "name":"value"
-      `([A-Za-z_][\\w.-]*=|[A-Za-z_][\\w-]*:[ \\t]+|"[^"]*"\\s*:\\s*"?|\\\\"[^"\\\\]*\\\\"\\s*:\\s*(?:\\\\")?|/)`;
-    out = out.replace(
-      new RegExp(`${after}${v}(?![A-Za-z0-9_])`, 'g'),
-      (_m, head: string) => `${head}${REDACTED}`,
-    );
   }
   return out;
 }
