@@ -20,6 +20,13 @@ let sb: Sandbox;
 const received: ReceivedReport[] = [];
 const PUSH_TOKEN = 'e2ePushToken-Qx7:APA91bZr';
 const ACCESS_CODE = 'KZTMVA';
+/** A wallet's reply with the cardholder's billing address and contact. */
+const CARDHOLDER = {
+  name: 'Jane Holdwright',
+  address1: '12 Elmcroft Road',
+  email: 'jane.h@mail.example',
+  phoneNumber: '+44 7700 900123',
+};
 
 type SentEvent = {
   message?: string;
@@ -182,12 +189,90 @@ scenario('a page that cannot load (offline) arrives once the phone is back onlin
 );
 
 scenario(
+  "errors and rejections carrying the order's session id and user id in each form arrive scrubbed",
+  () =>
+    withPhone(async (page) => {
+      await withSavedPushToken(page);
+      await toLanding(page, sb.url);
+      await page.getByText('Order Now').click();
+      await site(page).getByRole('heading', { name: 'Menu' }).waitFor();
+      // The order is handed over: the app has seen its session id and user id.
+      await orderFromSite(page);
+      const { sessionId: s, uid: u } = sb.orders().at(-1)!;
+      const host = new URL(sb.url).host;
+      const wallet = {
+        paymentMethodData: {
+          type: 'CARD',
+          info: { billingAddress: { name: CARDHOLDER.name, address1: CARDHOLDER.address1 } },
+        },
+        email: CARDHOLDER.email,
+        shippingAddress: { phoneNumber: CARDHOLDER.phoneNumber },
+      };
+      // Each form as the app's code could carry it, by marker; thrown from a timer and rejected
+      // with no handler, in the app's own document.
+      const forms: [marker: string, value: (how: string) => unknown][] = [
+        [
+          'e2e-url',
+          (how) =>
+            new Error(`e2e-url ${how}: https://${s}:${u}@${host}/u/${u}/s/${s}?x=1&uid=${u}#${s}`),
+        ],
+        [
+          'e2e-encoded',
+          (how) =>
+            new Error(
+              `e2e-encoded ${how}: ${sb.url}/next?to=mob_pay%3FPHPSESSID%3D${s}%26uid%3D${u} ` +
+                `then mob_pay%253FPHPSESSID%253D${s}%2526uid%253D${u}`,
+            ),
+        ],
+        ['e2e-name-value', (how) => new Error(`e2e-name-value ${how}: PHPSESSID: ${s}, uid: ${u}`)],
+        ['e2e-wallet', (how) => new Error(`e2e-wallet ${how}: ${JSON.stringify(wallet)}`)],
+        // Plain objects: the reports name their keys only.
+        ['e2eWalletReply', (how) => ({ e2eWalletReply: how, ...wallet })],
+        ['e2eThrownObject', (how) => ({ e2eThrownObject: how, phpSessionId: s, uid: Number(u) })],
+      ];
+      for (const [, value] of forms) {
+        // Errors cross into the page as their message and are made there again.
+        const [thrown, rejected] = [value('thrown'), value('rejected')].map((v) =>
+          JSON.stringify(v instanceof Error ? { error: v.message } : v),
+        );
+        await page.evaluate(`(() => {
+          const revive = (v) => (v && typeof v.error === 'string' ? new Error(v.error) : v);
+          setTimeout(() => { throw revive(${thrown}); }, 0);
+          void Promise.reject(revive(${rejected}));
+        })()`);
+      }
+      for (const [marker] of forms) {
+        for (const [how, source] of [
+          ['thrown', 'unhandled'],
+          ['rejected', 'rejection'],
+        ] as const) {
+          const event = await arrives(`${marker} ${how}`, (e) => {
+            const text = errorText(e);
+            return text.includes(marker) && e.tags?.source === source;
+          });
+          check(event.tags?.brand === 'pelmarook', `${marker} ${how}: the brand is a tag`);
+        }
+      }
+      const url = await arrives('the URL form', (e) => errorText(e).includes('e2e-url thrown'));
+      // Searched with the rest at the end, whatever the check below finds.
+      keep();
+      check(
+        errorText(url).includes(`https://${host}/u/[id]/s/[id]?x&uid`),
+        `the URL keeps its scheme, host and path (got ${errorText(url)})`,
+      );
+    }),
+);
+
+scenario(
   'no received byte holds a card token, session id, user id, access code or push token',
   async () => {
     const secrets = new Map<string, string>([
       ['card token', STAND_IN_CARD_TOKEN_ID],
       ['access code', ACCESS_CODE],
       ['push token', PUSH_TOKEN],
+      ...Object.entries(CARDHOLDER).map(
+        ([field, value]) => [`cardholder's ${field}`, value] as const,
+      ),
     ]);
     for (const order of sb.orders()) {
       secrets.set(`session id of order ${order.tempOrderId}`, order.sessionId);

@@ -202,7 +202,10 @@ function main(): void {
     time('version compare, 100,000 digits', '98 KiB', () => isStoreVersionNewer(digits, '1.0')),
   );
   const lookup = lookupReply();
-  rows.push(time('Apple lookup read', kib(lookup), () => readAppStoreLookup(JSON.parse(lookup))));
+  const ASKED = { host: 'https://itunes.apple.com', country: 'gb' };
+  rows.push(
+    time('Apple lookup read', kib(lookup), () => readAppStoreLookup(JSON.parse(lookup), ASKED)),
+  );
   rows.push(
     time('hand-off reader', `${handoffUrl.length} chars`, () => parseCheckoutHandoff(handoffUrl)),
   );

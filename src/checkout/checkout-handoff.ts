@@ -1,3 +1,4 @@
+import { rememberSecret } from '../lib/known-secrets';
 import { logger } from '../lib/logger';
 import { secret } from '../lib/redact';
 
@@ -80,6 +81,9 @@ export function parseCheckoutHandoff(url: string): CheckoutHandoff | null {
     values[field] = transform ? transform(raw) : raw;
   }
   const handoff = values as CheckoutHandoff;
+  // The order's ids, for the error reports to hide wherever a failure's text carries them.
+  rememberSecret(handoff.phpSessionId);
+  rememberSecret(handoff.uid);
 
   for (const field of HANDOFF_FIELDS) {
     const value = handoff[field];

@@ -117,6 +117,26 @@ describe('fetchLogo', () => {
     await expect(fetchLogo(servicesOnSandbox())).rejects.toThrow();
   });
 
+  it.each([
+    ['javascript:', 'javascript:alert(1)'],
+    ['file:', 'file:///data/user/0/com.corvelane.pelmarook/shared_prefs/x.xml'],
+    ['5 MB long', `https://cdn.example.com/${'a'.repeat(5 * 1024 * 1024)}`],
+  ])('takes a %s logo as absent: nothing shown, the saved logo kept', async (_what, logo) => {
+    sb().setScenario('details', {
+      body: JSON.stringify({ status: 1, rest_details: { logo }, msg: '' }),
+    });
+    const services = servicesOnSandbox({ customerLogo: 'earlier' });
+    const outcome = fetchLogo(services).then(
+      (reply) => reply.restDetails?.logo,
+      (error: Error) => error.message,
+    );
+    // 5 MB is no reply of a details service: refused whole; the others read, their logo dropped.
+    expect(await outcome).toEqual(
+      logo.length > 65536 ? expect.stringMatching(/larger than/) : null,
+    );
+    expect(await savedLogo(services)).toBe('earlier');
+  });
+
   it('fails with the transport error when the server is unreachable', async () => {
     const services = createFakeServices({ settings: { servicesServerBase: 'http://127.0.0.1:9' } });
     await expect(fetchLogo(services)).rejects.toThrow();

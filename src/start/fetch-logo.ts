@@ -4,7 +4,20 @@ import { decodeBody } from '../lib/charset';
 import { logger } from '../lib/logger';
 import type { HttpClient } from '../platform/http/http-client';
 import { SavedKey, withStore, type SavedKeys } from '../platform/storage/saved-keys';
-import { LogoResponse } from './logo-response';
+import { readCappedBytes } from '../updates/capped-reply';
+import {
+  LogoResponse,
+  MAX_LOGO_LENGTH,
+  RestDetails,
+  isAcceptableLogo,
+  logoScheme,
+} from './logo-response';
+
+/**
+ * The largest details reply read: a few fields of JSON are far less, and a broken or hostile
+ * server cannot fill the phone's memory with it.
+ */
+export const MAX_DETAILS_REPLY_BYTES = 64 * 1024;
 
 export interface FetchLogoDeps {
   http: HttpClient;
@@ -31,10 +44,13 @@ export async function fetchLogo({
   logger.debug('restaurant details reply', response.status, response.headers.get('content-type'));
   if (response.status !== 200) throw new AppException('Failed to load Logo');
 
-  const body = decodeBody(
-    new Uint8Array(await response.arrayBuffer()),
-    response.headers.get('content-type'),
-  );
+  const bytes = await readCappedBytes(response, MAX_DETAILS_REPLY_BYTES);
+  if (bytes === null) {
+    throw new AppException(
+      `The restaurant details reply is larger than ${MAX_DETAILS_REPLY_BYTES} bytes`,
+    );
+  }
+  const body = decodeBody(bytes, response.headers.get('content-type'));
   logger.debug('response.body');
   logger.debug(body);
 
@@ -42,12 +58,35 @@ export async function fetchLogo({
   if (json === null || typeof json !== 'object' || Array.isArray(json)) {
     throw new TypeError('The restaurant details reply is not a JSON object');
   }
-  const reply = LogoResponse.fromJson(json);
-  if (!reply.restDetails) {
+  const read = LogoResponse.fromJson(json);
+  if (!read.restDetails) {
     throw new TypeError('The restaurant details reply has no rest_details');
   }
-  saveLogo(savedKeys, reply.restDetails.logo).catch((error: unknown) =>
+  const reply = withCheckedLogo(read, settings);
+  saveLogo(savedKeys, reply.restDetails!.logo).catch((error: unknown) =>
     logger.error('customerLogo not saved', error),
   );
   return reply;
+}
+
+/**
+ * The reply with a logo the app may show and save; any other logo is taken as absent (the card
+ * stays empty and the saved logo stays as it was). Plain http only for a build whose own
+ * services server is plain http, which only a development build may have.
+ */
+function withCheckedLogo(reply: LogoResponse, settings: FetchLogoDeps['settings']): LogoResponse {
+  const logo = reply.restDetails?.logo ?? null;
+  if (logo === null) return reply;
+  const plainHttp = settings.servicesServerBase.toLowerCase().startsWith('http://');
+  if (isAcceptableLogo(logo, { plainHttp })) return reply;
+  logger.debug(
+    logo.length > MAX_LOGO_LENGTH
+      ? `logo refused: ${logo.length} characters, more than ${MAX_LOGO_LENGTH}`
+      : `logo refused: scheme ${logoScheme(logo)}`,
+  );
+  return new LogoResponse({
+    status: reply.status,
+    restDetails: new RestDetails(null),
+    msg: reply.msg,
+  });
 }

@@ -1,4 +1,10 @@
-import { LogoResponse, RestDetails, logoImageUrl } from './logo-response';
+import {
+  LogoResponse,
+  MAX_LOGO_LENGTH,
+  RestDetails,
+  isAcceptableLogo,
+  logoImageUrl,
+} from './logo-response';
 
 const LOGO = 'https:&#47;&#47;cdn.example.com&#47;logos&#47;pelmarook.png';
 
@@ -98,5 +104,28 @@ describe('logoImageUrl', () => {
     ['a&#47b&#47;&#47;', 'a&#47b//'],
   ])('%s', (logo, expected) => {
     expect(logoImageUrl(logo)).toBe(expected);
+  });
+});
+
+describe('isAcceptableLogo', () => {
+  const long = (n: number) =>
+    `https://cdn.example.com/${'a'.repeat(n - 'https://cdn.example.com/'.length)}`;
+  test.each([
+    ['https', 'https://cdn.example.com/logo.png', true, true],
+    ['https written with entities', LOGO, true, true],
+    ['https with a port', 'HTTPS://cdn.example.com:8443/l.png', true, true],
+    ['http, where the build allows it', 'http://127.0.0.1:8787/images/logo.png', true, true],
+    ['http, in a build that does not', 'http://cdn.example.com/logo.png', false, false],
+    ['javascript:', 'javascript:alert(document.cookie)', true, false],
+    ['file:', 'file:///data/user/0/com.corvelane.pelmarook/files/x.png', true, false],
+    ['content:', 'content://media/external/images/1', true, false],
+    ['data:', 'data:image/png;base64,iVBORw0KGgo=', true, false],
+    ['user info before the host', 'https://user:pw@cdn.example.com/l.png', true, false],
+    ['no host', 'https:///l.png', true, false],
+    ['a relative path', '/images/logo.png', true, false],
+    [`${MAX_LOGO_LENGTH} characters`, long(MAX_LOGO_LENGTH), false, true],
+    [`${MAX_LOGO_LENGTH + 1} characters`, long(MAX_LOGO_LENGTH + 1), false, false],
+  ])('%s', (_case, logo, plainHttp, expected) => {
+    expect(isAcceptableLogo(logo, { plainHttp })).toBe(expected);
   });
 });

@@ -103,3 +103,30 @@ export class LogoResponse {
 export function logoImageUrl(logo: string): string {
   return logo.split('&#47;').join('/');
 }
+
+/**
+ * The longest logo address taken (and so saved): a CDN's image URL is well under it, and a
+ * reply cannot fill the device store or the image loader with megabytes of "address".
+ */
+export const MAX_LOGO_LENGTH = 2048;
+
+/**
+ * Whether the details reply's logo may be shown and saved: an image over https with a host,
+ * or over plain http where the build allows it (a development build's sandbox). Any other
+ * scheme (`javascript:`, `file:`, `content:`, `data:`) would have the image loader read what
+ * the restaurant's server has no business pointing at.
+ */
+export function isAcceptableLogo(logo: string, options: { plainHttp: boolean }): boolean {
+  if (logo.length > MAX_LOGO_LENGTH) return false;
+  const shown = logoImageUrl(logo);
+  const m = /^([a-z][a-z0-9+.-]*):\/\/[A-Za-z0-9.-]+(?::\d{1,5})?(?:[/?#]|$)/i.exec(shown);
+  if (!m) return false;
+  const scheme = m[1]!.toLowerCase();
+  return scheme === 'https' || (scheme === 'http' && options.plainHttp);
+}
+
+/** The scheme of a refused logo, for a debug line that does not repeat the address. */
+export function logoScheme(logo: string): string {
+  const m = /^([a-z][a-z0-9+.-]*):/i.exec(logoImageUrl(logo));
+  return m ? m[1]!.toLowerCase() : '(none)';
+}

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'http';
 import type { AddressInfo } from 'net';
 
-import { MAX_STORE_REPLY_BYTES, readCappedText } from './capped-reply';
+import { MAX_STORE_REPLY_BYTES, readCappedBytes, readCappedText } from './capped-reply';
 
 const MiB = 1024 * 1024;
 
@@ -114,5 +114,29 @@ describe('readCappedText', () => {
     );
     await expect(readCappedText(response)).resolves.toBeNull();
     expect(pulled).toBe(false);
+  });
+});
+
+describe('readCappedBytes', () => {
+  test.each([
+    ['exactly at the cap is read whole', 0, 4096],
+    ['one byte over the cap is refused, the request stopped', 1, null],
+  ])('a chunked reply %s', async (_case, extra, expected) => {
+    // Over the cap, the server would go on sending 12 MiB more.
+    const over = extra === 0 ? [] : [Buffer.alloc(64 * 1024, 'z')];
+    const server = await streamingServer(
+      [Buffer.alloc(4000, 'x'), Buffer.alloc(96 + extra, 'y'), ...over],
+      extra === 0 ? 0 : 200,
+    );
+    try {
+      const bytes = await readCappedBytes(await fetch(server.url), 4096);
+      expect(bytes?.byteLength ?? null).toBe(expected);
+      if (extra !== 0) {
+        await new Promise((r) => setTimeout(r, 50));
+        expect(server.sent.closedEarly).toBe(true);
+      }
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -110,7 +110,7 @@ describe('store version check on saved store replies', () => {
     expect(status).toMatchObject({
       localVersion: '1.3.9',
       storeVersion: '1.4.0',
-      appStoreLink: 'https://apps.apple.example/gb/app/pelmarook-kitchen/id1234567890?uo=4',
+      appStoreLink: 'https://apps.apple.com/gb/app/pelmarook-kitchen/id1234567890?uo=4',
       updateAvailable: true,
     });
     expect(requested).toEqual([`${STORE}/gb/lookup?bundleId=${PACKAGE}`]);

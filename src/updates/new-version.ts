@@ -214,7 +214,7 @@ export class NewVersionNew {
     const url = lookup.url(appStoreLookupHost, appStoreCountry, id);
     const reply = await this.askStore(url, (body) => ({
       found: true,
-      ...lookup.read(JSON.parse(body)),
+      ...lookup.read(JSON.parse(body), { host: appStoreLookupHost, country: appStoreCountry }),
     }));
     return this.fill(reply, status, `Can't find an app in the App Store with the id: ${id}`);
   }

@@ -110,10 +110,12 @@ describe('readPlayStoreVersion', () => {
 });
 
 describe('readAppStoreLookup', () => {
+  const ASKED = { host: 'https://itunes.apple.com', country: 'ie' };
+
   test('reads the first result', () => {
-    expect(readAppStoreLookup(JSON.parse(fixture('app-store-lookup.json')))).toEqual({
+    expect(readAppStoreLookup(JSON.parse(fixture('app-store-lookup.json')), ASKED)).toEqual({
       storeVersion: '1.4.0',
-      appStoreLink: 'https://apps.apple.example/gb/app/pelmarook-kitchen/id1234567890?uo=4',
+      appStoreLink: 'https://apps.apple.com/gb/app/pelmarook-kitchen/id1234567890?uo=4',
     });
   });
 
@@ -127,6 +129,41 @@ describe('readAppStoreLookup', () => {
     ['link missing', { results: [{ version: '1.4.0' }] }, /"trackViewUrl"/],
     ['reply an array', [], /not a JSON object/],
   ])('%s fails', (_case, json, message) => {
-    expect(() => readAppStoreLookup(json)).toThrow(message);
+    expect(() => readAppStoreLookup(json, ASKED)).toThrow(message);
+  });
+
+  // The dialog's one action opens this link, and the customer cannot leave the dialog otherwise.
+  const BUILT = 'https://apps.apple.com/ie/app/id1234567890';
+  test.each([
+    ['an App Store page', 'https://apps.apple.com/ie/app/x/id1234567890?uo=4', 'same'],
+    ['an App Store page, the host in capitals', 'https://APPS.apple.com/ie/app/id1', 'same'],
+    ["the App Store app's scheme", 'itms-apps://itunes.apple.com/app/id1234567890', 'same'],
+    ['a page of the lookup host asked', 'https://itunes.apple.com/ie/app/id1234567890', 'same'],
+    [
+      'itms-services: (an install from any server)',
+      'itms-services://?action=download-manifest&url=https://evil.example/m.plist',
+      BUILT,
+    ],
+    ['another host', 'https://apps.apple.com.evil.example/ie/app/id1', BUILT],
+    ['user info before the host', 'https://apps.apple.com@evil.example/app/id1', BUILT],
+    ['plain http', 'http://apps.apple.com/ie/app/id1', BUILT],
+    ['javascript:', 'javascript:alert(1)', BUILT],
+    ['a number', 42, BUILT],
+  ])('a trackViewUrl that is %s', (_case, trackViewUrl, expected) => {
+    const json = { results: [{ version: '1.4.0', trackViewUrl, trackId: 1234567890 }] };
+    expect(readAppStoreLookup(json, ASKED).appStoreLink).toBe(
+      expected === 'same' ? trackViewUrl : expected,
+    );
+  });
+
+  test.each([
+    ['no trackId', {}],
+    ['a trackId that is no id', { trackId: '12/../../x' }],
+    ['a fractional trackId', { trackId: 1.5 }],
+  ])('a link that is no App Store address and %s fails: no dialog', (_case, extra) => {
+    const json = {
+      results: [{ version: '1.4.0', trackViewUrl: 'https://evil.example/', ...extra }],
+    };
+    expect(() => readAppStoreLookup(json, ASKED)).toThrow(/no App Store address/);
   });
 });

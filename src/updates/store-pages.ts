@@ -14,5 +14,6 @@ export interface AppStoreLookup {
 /** Where the App Store's current version of the app is asked, and how its reply is read. */
 export interface AppleLookup {
   url(host: string, country: string, id: string): string;
-  read(json: unknown): AppStoreLookup;
+  /** `host` and `country` as asked: a link the reply gives is checked against them. */
+  read(json: unknown, asked: { host: string; country: string }): AppStoreLookup;
 }

@@ -3,6 +3,7 @@
  * envelopes) and over real HTTP to the sandbox's receiver: what arrives there is what a
  * phone would send.
  */
+import { forgetSecrets, rememberSecret } from '../../lib/known-secrets';
 import { reportError, reportEvent, setReportSink } from '../../lib/reports';
 import { sharedSandbox } from '../../test/sandbox';
 import {
@@ -21,6 +22,22 @@ const SECRETS = {
   uid: '948213',
   accessCode: 'KZTMVA',
   pushToken: 'fcmPush9Qw:APA91bHx7Yk2',
+  cardholder: 'Jane Holdwright',
+  street: '12 Elmcroft Road',
+  email: 'jane.h@mail.example',
+  phone: '+44 7700 900123',
+};
+/** A wallet's payment data with the cardholder's billing address and contact. */
+const WALLET_REPLY = {
+  email: SECRETS.email,
+  paymentMethodData: {
+    type: 'CARD',
+    info: {
+      cardNetwork: 'VISA',
+      billingAddress: { name: SECRETS.cardholder, address1: SECRETS.street, postalCode: 'AB1 2CD' },
+    },
+  },
+  shippingAddress: { phoneNumber: SECRETS.phone, locality: 'Leeds' },
 };
 const HANDOFF =
   `/index.php/web_orders/checkout/mob_pay?PHPSESSID=${SECRETS.sessionId}&temp_order_id=100231` +
@@ -190,6 +207,98 @@ describe('what a report may carry', () => {
       headers: {},
     });
     expect(refused.status).toBe(400);
+  });
+});
+
+describe('secrets in the forms failures carry them', () => {
+  const { sessionId: session, uid, pushToken } = SECRETS;
+  // The run has seen the order (its hand-off) and the push token, as the app's run would.
+  beforeEach(() => {
+    forgetSecrets();
+    for (const value of [session, uid, pushToken]) rememberSecret(value);
+  });
+  afterAll(forgetSecrets);
+
+  it.each([
+    [
+      'a URL with user info, id-shaped path segments and a fragment',
+      () =>
+        reportError(
+          new Error(
+            `fetch failed: https://${session}:${uid}@order.example:8443/u/${uid}/s/${session}/o/100231/t/6f1c2d3e4a5b6c7d?x=1#${session}`,
+          ),
+          { source: 'unhandled' },
+        ),
+      ['https://order.example:8443/u/[id]/s/[id]/o/[id]/t/[id]?x', '"type":"Error"'],
+    ],
+    [
+      'a hand-off percent-encoded in another URL, and twice encoded in text',
+      () =>
+        reportError(
+          new Error(
+            `redirect to https://order.example/next?to=mob_pay%3FPHPSESSID%3D${session}%26uid%3D${uid} ` +
+              `after mob_pay%253FPHPSESSID%253D${session}%2526uid%253D${uid}`,
+          ),
+          { source: 'rejection' },
+        ),
+      ['https://order.example/next?to', 'mob_pay?PHPSESSID=[redacted]&uid=[redacted]'],
+    ],
+    [
+      '"name: value" text, a rejected string',
+      () =>
+        reportError(
+          `session lost (PHPSESSID: ${session}, uid: ${uid}, firebaseToken: ${pushToken})`,
+          {
+            source: 'rejection',
+          },
+        ),
+      ['session lost (PHPSESSID: [redacted], uid: [redacted]'],
+    ],
+    [
+      "a wallet's reply as an event's reason and inside an error's text",
+      () => {
+        reportEvent('payment-outcome', { kind: 'declined', reason: WALLET_REPLY });
+        reportError(new Error(`could not read ${JSON.stringify(WALLET_REPLY)}`), {
+          source: 'unhandled',
+        });
+      },
+      ['"kind":"declined"', 'could not read', 'VISA'],
+    ],
+    [
+      'a plain object thrown whole, and one rejected inside an array',
+      () => {
+        reportError(
+          { phpSessionId: session, uid: Number(uid), token: pushToken, wallet: WALLET_REPLY },
+          { source: 'unhandled' },
+        );
+        reportError([{ sessionId: session }, uid], { source: 'rejection' });
+      },
+      [
+        'Object captured as exception with keys: phpSessionId, token, uid, wallet',
+        '"uid":"number"',
+      ],
+    ],
+  ])('%s: it arrives, scrubbed, with nothing of the customer', async (_name, act, kept) => {
+    act();
+    const { bytes, events } = await received();
+    expect(events.length).toBeGreaterThan(0);
+    expectNoSecret(bytes);
+    for (const text of kept) expect(bytes).toContain(text);
+  });
+
+  it('a short known secret is hidden after a name, and a stack line keeps its numbers', async () => {
+    rememberSecret('52');
+    reportError(new Error('declined for uid=52 and user: 52'), {
+      source: 'render',
+      componentStack: '\n    in Pay (at index.android.bundle:52:52)',
+    });
+    const { events } = await received();
+    const [event] = events;
+    expect(event!.exception.values[0].value).toBe(
+      'declined for uid=[redacted] and user: [redacted]',
+    );
+    expect(event!.contexts.react.componentStack).toContain('index.android.bundle:52:52');
+    expect(event!.exception.values[0].stacktrace.frames.length).toBeGreaterThan(0);
   });
 });
 

@@ -37,7 +37,7 @@ import {
 } from './sentry-core';
 
 import type { ErrorContext, ReportEvents, ReportName, ReportSink } from '../../lib/reports';
-import { scrubBreadcrumb, scrubEvent, type ScrubOptions } from './scrub';
+import { keysAndTypes, scrubBreadcrumb, scrubEvent, type ScrubOptions } from './scrub';
 
 export interface ReportsConfig {
   /** The Sentry-protocol DSN, `https://<key>@<host>/<project>`; empty: no reports at all. */
@@ -152,12 +152,16 @@ class AppReportsClient extends Client<ClientOptions> {
   }
 }
 
-/** A tag's value: an error's name and message, other values as text; at most 200 characters. */
+/**
+ * A tag's value: an error's name and message, an object's keys and the types of its values
+ * (a wallet's reply holds the cardholder), other values as text; at most 200 characters.
+ */
 function tagText(value: unknown): string {
   let text: string;
   if (value instanceof Error) text = `${value.name}: ${value.message}`;
-  else if (typeof value === 'object' && value !== null) text = JSON.stringify(value) ?? '';
-  else text = String(value);
+  else if (typeof value === 'object' && value !== null) {
+    text = JSON.stringify(keysAndTypes(value)) ?? '';
+  } else text = String(value);
   return text.slice(0, 200);
 }
 
@@ -194,7 +198,7 @@ export function clientOptions(config: ReportsConfig, fetchImpl: FetchLike): Clie
     transport: makeOfflineTransport(fetchTransport(fetchImpl)),
     // The offline transport's own option, which the client hands through to it.
     transportOptions: { createStore: memoryStore } as ClientOptions['transportOptions'],
-    beforeSend: (event) => scrubEvent(event, scrub),
+    beforeSend: (event, hint) => scrubEvent(event, scrub, hint.originalException),
     beforeBreadcrumb: (breadcrumb) => scrubBreadcrumb(breadcrumb, scrub),
   };
 }

@@ -1,3 +1,4 @@
+import { rememberSecret } from '../../lib/known-secrets';
 import { logger } from '../../lib/logger';
 import type { KeyValueBackend } from './key-value-backend';
 
@@ -17,6 +18,18 @@ export const SavedKey = {
 } as const;
 
 export type SavedKeyName = (typeof SavedKey)[keyof typeof SavedKey];
+
+/** Keys whose values identify the customer: the error reports hide them wherever they stand. */
+const SECRET_KEYS: ReadonlySet<string> = new Set([
+  SavedKey.sessionId,
+  SavedKey.token,
+  SavedKey.phpSessionId,
+  SavedKey.uid,
+]);
+
+function seen(key: string, value: string): void {
+  if (SECRET_KEYS.has(key)) rememberSecret(value);
+}
 
 const ALL_KEYS: readonly SavedKeyName[] = Object.values(SavedKey);
 
@@ -47,6 +60,7 @@ export class KeyValueStore {
     if (value === null || value === undefined) {
       throw new Error(`Refused to save an absent value under "${key}"`);
     }
+    seen(key, value);
     this.memory.set(key, value);
     this.backend.setItem(key, value).catch(() => {
       // Saving is best effort; memory already has the value.
@@ -58,6 +72,7 @@ export class KeyValueStore {
    * for a caller that must not go on before the value is on the device.
    */
   save(key: SavedKeyName, value: string): Promise<boolean> {
+    seen(key, value);
     this.memory.set(key, value);
     return this.backend.setItem(key, value).then(
       () => true,
@@ -72,7 +87,9 @@ export class KeyValueStore {
   async readFromDevice(key: SavedKeyName): Promise<string | undefined> {
     const [entry] = await this.backend.multiGet([key]);
     const value = entry?.[1];
-    return typeof value === 'string' ? value : undefined;
+    if (typeof value !== 'string') return undefined;
+    seen(key, value);
+    return value;
   }
 
   remove(key: SavedKeyName): void {
@@ -106,7 +123,9 @@ export class SavedKeys {
     const entries = await this.backend.multiGet(ALL_KEYS);
     const memory = new Map<string, string>();
     for (const [key, value] of entries) {
-      if (typeof value === 'string') memory.set(key, value);
+      if (typeof value !== 'string') continue;
+      seen(key, value);
+      memory.set(key, value);
     }
     return new KeyValueStore(memory, this.backend);
   }
