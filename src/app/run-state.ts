@@ -1,6 +1,5 @@
-import type { LinkTarget } from './navigation/links';
+import { createLandingPresence, type LandingPresence } from './navigation/landing-presence';
 import { createAppNavigationRef, type AppNavigationRef } from './navigation/navigation-ref';
-import type { PushMessage } from '../platform/push-messaging/push-messaging';
 
 /*
  * What one run of the app remembers between its screens. The run is the app's: its push
@@ -11,16 +10,13 @@ import type { PushMessage } from '../platform/push-messaging/push-messaging';
 /**
  * What push handling holds for one run. The messaging client belongs to the installation, not
  * to a screen: one set of subscriptions serves the whole run, and opened messages are routed
- * once a landing screen is there.
+ * once a landing screen is there (the run's `landing`).
  */
 export interface PushRun {
   /** False once Firebase failed to come up: nothing may call the messaging client again. */
   available: boolean;
   subscribed: boolean;
-  /** The landing screens that route opened messages; the newest mounted one does. */
-  landings: { isMounted: () => boolean }[];
-  /** Opened before any landing screen existed: routed by the first one. */
-  waiting: PushMessage[];
+  /** The messages routed this run (the library hands an opened one out again). */
   routed: Set<unknown>;
   permissionAsked: boolean;
 }
@@ -38,13 +34,11 @@ export interface TokenRun {
 }
 
 /**
- * What links remember for one run: the landing screens mounted (nothing opens before the
- * first one, as with a push message's route), what waits for one, and whether the launch link
- * has been read and the link events are watched.
+ * What links remember for one run: whether the launch link has been read and the link events
+ * are watched. Like a push message's route, a link opens nothing before a landing screen is
+ * there (the run's `landing`).
  */
 export interface LinkRun {
-  landings: number;
-  waiting: LinkTarget[];
   launchRead: boolean;
   watching: boolean;
 }
@@ -68,6 +62,8 @@ export interface PaymentRun {
 
 /** Everything one run of the app remembers between its screens. */
 export interface RunState {
+  /** The landing screens, and what links and push messages started before the first one. */
+  landing: LandingPresence;
   push: PushRun;
   token: TokenRun;
   links: LinkRun;
@@ -78,16 +74,15 @@ export interface RunState {
 /** A fresh run: made once with the run's services (and once per test's fake services). */
 export function createRunState(): RunState {
   return {
+    landing: createLandingPresence(),
     push: {
       available: true,
       subscribed: false,
-      landings: [],
-      waiting: [],
       routed: new Set(),
       permissionAsked: false,
     },
     token: { inFlight: null, inFlightToken: null, watchingRefresh: false, tokenChecked: false },
-    links: { landings: 0, waiting: [], launchRead: false, watching: false },
+    links: { launchRead: false, watching: false },
     stack: { ref: createAppNavigationRef(), held: new Set() },
     payments: { inFlight: new Set(), listeners: new Set() },
   };

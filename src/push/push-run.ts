@@ -1,6 +1,7 @@
 import { logger } from '../lib/logger';
 import { openPushRoute, type OutsideDeps } from '../app/navigation/open-from-outside';
 import type { AppServices } from '../app/app-services';
+import { attachLanding, whenLandingIsThere } from '../app/navigation/landing-presence';
 import type { PushMessage } from '../platform/push-messaging/push-messaging';
 import { LocalNotificationService } from './local-notification-service';
 
@@ -29,14 +30,12 @@ function textOrAbsent(value: unknown): string {
 function routeOnce(services: OutsideDeps, message: PushMessage): void {
   const run = services.run.push;
   const identity = message.messageId ?? message;
-  if (run.routed.has(identity)) return;
-  const landing = [...run.landings].reverse().find((l) => l.isMounted());
-  if (!landing) {
-    if (!run.waiting.includes(message)) run.waiting.push(message);
-    return;
-  }
-  run.routed.add(identity);
-  openPushRoute(services, message.data.route);
+  // Asked again when it runs: the same message may wait twice before a landing screen.
+  whenLandingIsThere(services.run.landing, () => {
+    if (run.routed.has(identity)) return;
+    run.routed.add(identity);
+    openPushRoute(services, message.data.route);
+  });
 }
 
 /**
@@ -98,10 +97,8 @@ export function attachLandingScreen(context: LandingContext): () => void {
   askNotificationPermission(services);
   if (!run.available) return () => undefined;
 
-  const landing = { isMounted };
-  run.landings.push(landing);
+  const release = attachLanding(services.run.landing, isMounted);
   subscribeToMessages(services);
-  for (const message of run.waiting.splice(0)) routeOnce(services, message);
 
   try {
     services.push.getInitialMessage().then(
@@ -114,8 +111,5 @@ export function attachLandingScreen(context: LandingContext): () => void {
     logger.error('Launch message not read', error);
   }
 
-  return () => {
-    const at = run.landings.indexOf(landing);
-    if (at !== -1) run.landings.splice(at, 1);
-  };
+  return release;
 }

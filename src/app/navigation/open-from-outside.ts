@@ -3,6 +3,7 @@ import { StackActions } from '@react-navigation/native';
 import { logger } from '../../lib/logger';
 import { startPageUrl } from '../../ordering/start-page';
 import type { AppServices } from '../app-services';
+import { attachLanding, whenLandingIsThere } from './landing-presence';
 import { resolveLink, resolvePushRoute, type LinkSite, type LinkTarget } from './links';
 import { Route } from './routes';
 import { webViewParams } from './route-table';
@@ -54,11 +55,9 @@ function openNow(services: OutsideDeps, target: LinkTarget): void {
   }
 }
 
-/** Opens a link's target now, or once the first landing screen is there. */
+/** Opens a link's target now, or once a landing screen is there. */
 function openTarget(services: OutsideDeps, target: LinkTarget): void {
-  const run = services.run.links;
-  if (run.landings === 0) run.waiting.push(target);
-  else openNow(services, target);
+  whenLandingIsThere(services.run.landing, () => openNow(services, target));
 }
 
 /** A link that opened the app: the ordering site's page, the start page, or nothing. */
@@ -100,11 +99,10 @@ export function watchLinks(services: OutsideDeps): void {
  * A landing screen's share of links: the launch link read once per run and opened on top of
  * it, and whatever waited for a landing screen. Returns its release.
  */
-export function attachLinks(services: OutsideDeps): () => void {
+export function attachLinks(services: OutsideDeps, isMounted: () => boolean): () => void {
   const run = services.run.links;
-  run.landings += 1;
+  const release = attachLanding(services.run.landing, isMounted);
   watchLinks(services);
-  for (const target of run.waiting.splice(0)) openTarget(services, target);
   if (!run.launchRead) {
     run.launchRead = true;
     services.linking.initialURL().then(
@@ -114,10 +112,5 @@ export function attachLinks(services: OutsideDeps): () => void {
       (error: unknown) => logger.error('Launch link not read', error),
     );
   }
-  let released = false;
-  return () => {
-    if (released) return;
-    released = true;
-    run.landings -= 1;
-  };
+  return release;
 }

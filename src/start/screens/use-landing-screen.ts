@@ -82,7 +82,7 @@ export function useLandingScreen() {
     logger.debug('baseurl', baseUrl);
     // After the push handlers, as a launch message is: a link that started the app opens on
     // top of this screen.
-    const stopLinks = attachLinks(services);
+    const stopLinks = attachLinks(services, isMounted);
     return () => {
       stopMessages();
       stopLinks();
