@@ -16,7 +16,18 @@
  */
 const v = require('valibot');
 
-const { BASE, SettingsError } = require('./settings-schema');
+const {
+  SANDBOX_KEY,
+  PACKAGE,
+  apiVersionProblem,
+  appleMerchantIdProblem,
+  baseProblem,
+  dsnProblem,
+  googleMerchantIdProblem,
+  looksSecret,
+  publishableKeyProblem,
+} = require('./release-rules');
+const { SettingsError } = require('./settings-schema');
 
 /** The local sandbox server, where development builds point by default. */
 const SANDBOX_BASE = 'http://127.0.0.1:8787';
@@ -50,24 +61,26 @@ const DEFAULT_PAYMENT_TIME_LIMIT_SECONDS = 30;
 const DEFAULT_PAYMENT_HOLD_SECONDS = 300;
 
 const ACCESS_CODE = /^[A-Za-z0-9_-]+$/;
-const PACKAGE = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 
 /**
- * An absolute http(s) URL (scheme, host, optional port and path) without a trailing "/".
- * @param {string} name the setting, named in the message
+ * A schema of one variable by a rule of release-rules.js (its one line, or none).
+ * @param {(value: string) => string | null} problem
  */
-const base = (name) =>
+const ruled = (problem) =>
   v.pipe(
     v.string(),
-    v.check(
-      (s) => BASE.test(s),
-      (i) => `${name} must be an absolute http(s) URL, got "${i.input}"`,
-    ),
-    v.check(
-      (s) => !s.endsWith('/'),
-      (i) => `${name} must not end with "/", got "${i.input}"`,
-    ),
+    v.rawCheck(({ dataset, addIssue }) => {
+      if (!dataset.typed) return;
+      const message = problem(dataset.value);
+      if (message !== null) addIssue({ message });
+    }),
   );
+
+/**
+ * A server base in the form the app reads (a store build's own rules: parseSettings).
+ * @param {string} name the setting, named in the message
+ */
+const base = (name) => ruled((s) => baseProblem(name, s, { store: false }));
 
 /**
  * A whole number of seconds from `min` to `max`.
@@ -122,33 +135,24 @@ const EnvSchema = v.object({
   ),
   // The value is never repeated in a message: a secret key pasted here must not reach a log.
   STRIPE_PUBLISHABLE_KEY: v.optional(
-    v.pipe(
-      v.string(),
-      v.check(
-        (s) => !/^(sk|rk)_/.test(s),
-        `${SETTINGS_ENV.stripePublishableKey} holds a secret key (sk_…/rk_…): an app may carry only ` +
-          'a publishable key (pk_live_… or pk_test_…); keep the secret one on the server and roll it',
-      ),
-      v.regex(
-        /^pk_(live|test)_[A-Za-z0-9_]+$/,
-        `${SETTINGS_ENV.stripePublishableKey} must be a publishable key, pk_live_… or pk_test_…`,
-      ),
+    ruled((s) => publishableKeyProblem(SETTINGS_ENV.stripePublishableKey, s, false)),
+  ),
+  STRIPE_API_VERSION: v.optional(ruled((s) => apiVersionProblem(SETTINGS_ENV.stripeApiVersion, s))),
+  // Shown on the payment sheet: never a secret pasted into the wrong field (not repeated).
+  GOOGLE_PAY_MERCHANT_NAME: v.optional(
+    ruled((s) =>
+      looksSecret(s)
+        ? `${SETTINGS_ENV.googlePayMerchantName} looks like a secret key: give the name customers see`
+        : null,
     ),
   ),
-  STRIPE_API_VERSION: v.optional(v.string()),
-  GOOGLE_PAY_MERCHANT_NAME: v.optional(v.string()),
-  GOOGLE_PAY_MERCHANT_ID: v.optional(v.string()),
+  GOOGLE_PAY_MERCHANT_ID: v.optional(
+    ruled((s) => googleMerchantIdProblem(SETTINGS_ENV.googlePayMerchantId, s)),
+  ),
   // Apple's merchant ids are reverse-domain names under "merchant."; the entitlement and the
   // payment sheet both carry it, so a typo would only show on a device.
   APPLE_PAY_MERCHANT_ID: v.optional(
-    v.pipe(
-      v.string(),
-      v.check(
-        (s) => /^merchant(\.[A-Za-z0-9-]+)+$/.test(s),
-        (i) =>
-          `${SETTINGS_ENV.applePayMerchantId} must look like merchant.com.example, got "${i.input}"`,
-      ),
-    ),
+    ruled((s) => appleMerchantIdProblem(SETTINGS_ENV.applePayMerchantId, s)),
   ),
   // The browser preview pays through the sandbox's stand-in for Google's pay.js (no internet
   // needed) or through Google's own TEST pay.js.
@@ -161,16 +165,7 @@ const EnvSchema = v.object({
   PAYMENT_TIME_LIMIT_SECONDS: v.optional(seconds(SETTINGS_ENV.paymentTimeLimitSeconds, 1, 600)),
   PAYMENT_HOLD_SECONDS: v.optional(seconds(SETTINGS_ENV.paymentHoldSeconds, 0, 86400)),
   // A Sentry-protocol DSN: <scheme>://<public key>@<host>[/path]/<project id>.
-  ERROR_REPORTS_DSN: v.optional(
-    v.pipe(
-      v.string(),
-      v.regex(
-        /^https?:\/\/[^@/\s]+@[^/\s?#]+(\/[^\s?#]*)?\/\d+$/,
-        (i) =>
-          `${SETTINGS_ENV.errorReportsDsn} must look like https://<key>@<host>/<project id>, got "${i.input}"`,
-      ),
-    ),
-  ),
+  ERROR_REPORTS_DSN: v.optional(ruled((s) => dsnProblem(SETTINGS_ENV.errorReportsDsn, s, false))),
 });
 
 /**
@@ -230,7 +225,11 @@ function parseSettings(env, variant, brand) {
     );
   }
   const merchantId = e.GOOGLE_PAY_MERCHANT_ID ?? '';
-  if (environment === 'PRODUCTION' && merchantId === '') {
+  if (
+    environment === 'PRODUCTION' &&
+    merchantId === '' &&
+    !isBad(SETTINGS_ENV.googlePayMerchantId)
+  ) {
     problems.push(
       `${SETTINGS_ENV.googlePayMerchantId} must be set when Google Pay runs in PRODUCTION`,
     );
@@ -243,8 +242,14 @@ function parseSettings(env, variant, brand) {
     problems.push(`${SETTINGS_ENV.previewPay} is for development builds only`);
   }
   const stripePublishableKey = dev
-    ? (e.STRIPE_PUBLISHABLE_KEY ?? 'pk_test_sandbox')
+    ? (e.STRIPE_PUBLISHABLE_KEY ?? SANDBOX_KEY)
     : required(SETTINGS_ENV.stripePublishableKey, e.STRIPE_PUBLISHABLE_KEY);
+  // The preview's stand-in key reaches only the sandbox; a store build carries a real one.
+  const storeKeyProblem =
+    !dev && stripePublishableKey !== undefined
+      ? publishableKeyProblem(SETTINGS_ENV.stripePublishableKey, stripePublishableKey, true)
+      : null;
+  if (storeKeyProblem) problems.push(storeKeyProblem);
   // The wallet's environment decides which key fits, not APP_ENV: the preview profile is a
   // production build that pays in TEST. A live key with TEST tokens (or the reverse) is
   // refused by the gateway at the first payment.
@@ -268,9 +273,13 @@ function parseSettings(env, variant, brand) {
    */
   const server = (name, fallback) => {
     const value = e[name] ?? (isBad(name) ? '' : required(name, fallback));
-    if (value && !dev && !value.toLowerCase().startsWith('https://')) {
-      problems.push(`${name} must be https for a ${variant} build, got "${value}"`);
-    }
+    const problem = value
+      ? baseProblem(name, value, {
+          store: !dev,
+          appLinks: name === SETTINGS_ENV.orderingServerBase,
+        })
+      : null;
+    if (problem) problems.push(problem);
     return value ?? '';
   };
 
@@ -285,11 +294,11 @@ function parseSettings(env, variant, brand) {
 
   // Reports carry what went wrong on a customer's phone: never over plain http outside the
   // sandbox's receiver.
-  if (e.ERROR_REPORTS_DSN && !dev && !e.ERROR_REPORTS_DSN.startsWith('https:')) {
-    problems.push(
-      `${SETTINGS_ENV.errorReportsDsn} must look like https://<key>@<host>/<project id>, got "${e.ERROR_REPORTS_DSN}"`,
-    );
-  }
+  const dsnStoreProblem =
+    e.ERROR_REPORTS_DSN && !dev
+      ? dsnProblem(SETTINGS_ENV.errorReportsDsn, e.ERROR_REPORTS_DSN, true)
+      : null;
+  if (dsnStoreProblem) problems.push(dsnStoreProblem);
 
   /** @type {Settings} */
   const settings = {
