@@ -130,7 +130,7 @@ function baseProblem(name, value, use) {
     return `${name} must be https for a production build, got "${value}"`;
   const local = localHostReason(origin.host);
   if (local) {
-    return `${name} is ${local} ("${origin.host}"): a store build needs the public server's name`;
+    return `${name} ("${value}") is ${local}: a store build needs the public server's name`;
   }
   if (isPlaceholder(origin.host)) {
     return `${name} is a placeholder host ("${origin.host}"): give the restaurant's own server`;
@@ -177,8 +177,9 @@ function dsnProblem(name, value, store) {
   if (!store) return null;
   if (origin.scheme !== 'https') return `${name} must look like https://<key>@<host>/<project id>`;
   const local = localHostReason(origin.host);
-  if (local)
-    return `${name} is ${local} ("${origin.host}"): reports from phones would never arrive`;
+  if (local) {
+    return `${name}'s host "${origin.host}" is ${local}: reports from customers' phones would never arrive`;
+  }
   return null;
 }
 
