@@ -117,7 +117,7 @@ const BrandSchema = strict(
       text('a URL scheme (lower-case letters, digits, "+", "-", ".")', SCHEME),
       v.rawCheck(({ dataset, addIssue }) => {
         const problem = dataset.typed ? schemeProblem(dataset.value) : null;
-        if (problem) addIssue({ message: `is ${problem}` });
+        if (problem) addIssue({ message: problem });
       }),
     ),
     /** Android package, iOS bundle id and the id both stores know the app by. */

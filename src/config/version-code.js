@@ -51,8 +51,8 @@ function androidVersionCode({ version, buildNumber, releasedCode, release }) {
   const minor = Number(parts?.[2]);
   if (!parts || major < 1 || major > MAX_MAJOR) {
     throw new VersionCodeError(
-      `version "${version}" must be M.m.p with M from 1 to ${MAX_MAJOR}, m and p from 0 to 999 ` +
-        '(it makes the Android version code)',
+      `version "${version}" must be M.m.p with M from 1 to ${MAX_MAJOR}, m and p from 0 to 999, ` +
+        'without leading zeros (it makes the Android version code)',
     );
   }
   const unset = buildNumber === undefined || buildNumber === '';
