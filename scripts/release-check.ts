@@ -37,6 +37,8 @@ export interface ReleaseCheck {
   problems: string[];
   /** Variables the check could not see (maybe EAS secrets), checked on the EAS worker. */
   unseen: string[];
+  /** The Android version code the build gets (0 when the list is not empty). */
+  versionCode: number;
 }
 
 /** A problem line that only says an unseen variable is missing. */
@@ -64,13 +66,14 @@ export function releaseCheck(
     env.APP_ENV = 'production';
   }
   const unseen = MAY_BE_SECRET.filter((name) => !env[name]);
+  let versionCode = 0;
   try {
-    readBuildConfig(root, env);
+    versionCode = readBuildConfig(root, env).versionCode;
   } catch (error) {
     if (!(error instanceof BuildConfigError)) throw error;
     problems.push(...error.problems.filter((line) => !aboutUnseen(line, unseen)));
   }
-  return { problems, unseen: [...unseen] };
+  return { problems, unseen: [...unseen], versionCode: problems.length > 0 ? 0 : versionCode };
 }
 
 /** The bundles of an export (`expo export --output-dir DIR`) that carry the test triggers. */
@@ -112,7 +115,7 @@ function main(argv: string[]): number {
       return 2;
     }
   }
-  const { problems, unseen } = releaseCheck(ROOT, env);
+  const { problems, unseen, versionCode } = releaseCheck(ROOT, env);
   if (bundle !== undefined) {
     if (!existsSync(bundle)) problems.push(`--bundle names "${bundle}", which does not exist`);
     else {
@@ -139,7 +142,8 @@ function main(argv: string[]): number {
     return 1;
   }
   console.log(
-    `The store build of ${brand} passes every release check${unseen.length > 0 ? ' of what it could see' : ''}.`,
+    `The store build of ${brand} passes every release check${unseen.length > 0 ? ' of what it could see' : ''} ` +
+      `(Android version code ${versionCode}).`,
   );
   return 0;
 }

@@ -64,11 +64,14 @@ describe('brand profile', () => {
     ],
     // The scheme is the restaurant's own: not the web's (the app would claim every link) or a
     // script runner's.
-    ...['https', 'javascript', 'file', 'data', 'intent'].map((scheme) => [
-      'scheme',
-      scheme,
-      new RegExp(`scheme "${scheme}" is not the restaurant's own scheme`),
-    ]),
+    ...['https', 'javascript', 'file', 'data', 'intent'].map(
+      (scheme) =>
+        ['scheme', scheme, new RegExp(`scheme "${scheme}" is not the restaurant's own scheme`)] as [
+          string,
+          string,
+          RegExp,
+        ],
+    ),
     ['version', '01.2.3', /version must be a version of three numbers without leading zeros/],
     ['releasedVersionCode', '1002007', /releasedVersionCode must be the version code of the last/],
     // A typo of an optional field would be dropped without a word.
