@@ -9,7 +9,7 @@ const ROOT = join(__dirname, '..');
 function publicConfig(env: Record<string, string>): Record<string, unknown> {
   const out = execFileSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
     cwd: ROOT,
-    env: { PATH: process.env.PATH, HOME: process.env.HOME, ...env } as NodeJS.ProcessEnv,
+    env: { ...process.env, ...env },
     encoding: 'utf8',
   });
   return JSON.parse(out);
