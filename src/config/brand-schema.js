@@ -10,7 +10,7 @@
  */
 const v = require('valibot');
 
-const { FILL_IN, VERSION, looksSecret, schemeProblem } = require('./release-rules');
+const { FILL_IN, VERSION, baseProblem, looksSecret, schemeProblem } = require('./release-rules');
 
 /** The restaurant the repository is built for when APP_BRAND is not set. */
 const DEFAULT_BRAND_ID = 'pelmarook';
@@ -102,8 +102,28 @@ function strict(entries, message) {
 }
 
 const colour = text('a colour like #D32F2F', HEX);
-const developmentBase = text('an http(s) base without a trailing "/"', BASE, { max: 200 });
-const productionBase = text('an https base without a trailing "/"', HTTPS_BASE, { max: 200 });
+/**
+ * A server base of the profile, in the form the app reads (release-rules.js) and, for the
+ * production ones, by a store build's rules (no host of this machine or a private network; the
+ * ordering site on https's own port, for its App Links).
+ * @param {string} what
+ * @param {RegExp} pattern
+ * @param {import('./release-rules').BaseUse} use
+ */
+const profileBase = (what, pattern, use) =>
+  v.pipe(
+    text(what, pattern, { max: 200 }),
+    v.rawCheck(({ dataset, addIssue }) => {
+      // The rule names its value first; the profile's message starts with the field's path.
+      const problem = dataset.typed ? baseProblem('', dataset.value, use) : null;
+      if (problem) addIssue({ message: problem.trimStart() });
+    }),
+  );
+const developmentBase = profileBase('an http(s) base without a trailing "/"', BASE, {
+  store: false,
+});
+const productionBase = (/** @type {boolean} */ appLinks) =>
+  profileBase('an https base without a trailing "/"', HTTPS_BASE, { store: true, appLinks });
 
 const BrandSchema = strict(
   {
@@ -232,7 +252,10 @@ const BrandSchema = strict(
         ),
         production: v.optional(
           strict(
-            { ordering: v.optional(productionBase), services: v.optional(productionBase) },
+            {
+              ordering: v.optional(productionBase(true)),
+              services: v.optional(productionBase(false)),
+            },
             'must be the ordering and/or services bases',
           ),
         ),

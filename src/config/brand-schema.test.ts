@@ -62,6 +62,16 @@ describe('brand profile', () => {
       { ordering: 'http://order.example.com' },
       /servers\.production\.ordering must be an https base/,
     ],
+    [
+      'servers.production',
+      { services: 'https://192.168.1.10' },
+      /servers\.production\.services \("https:\/\/192\.168\.1\.10"\) is an address of a private network/,
+    ],
+    [
+      'servers.development',
+      { ordering: 'http://127.0.0.1:8787\\x', services: 'http://127.0.0.1:8787' },
+      /servers\.development\.ordering cannot be read by the app as a server base/,
+    ],
     // The scheme is the restaurant's own: not the web's (the app would claim every link) or a
     // script runner's.
     ...['https', 'javascript', 'file', 'data', 'intent'].map(
