@@ -9,7 +9,6 @@ import { assertSettings } from './settings-schema';
 const ROOT = join(__dirname, '../..');
 const RELEASE: Record<string, string | undefined> = releaseEnv('pelmarook');
 const VERDELLO: Record<string, string | undefined> = releaseEnv('verdello');
-const LIVE_KEY = RELEASE.STRIPE_PUBLISHABLE_KEY!;
 const FIXTURES = './scripts/fixtures/firebase';
 
 /** The one list a build prints, as lines; [] when it builds. */
