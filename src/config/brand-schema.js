@@ -4,13 +4,21 @@
  * colours, pictures, texts, money, store and server defaults). One JSON file per restaurant,
  * `brands/<id>/brand.json`, picked by APP_BRAND when the app is built. Secrets never live in
  * a profile: keys and merchant ids come from the build environment (EAS), see settings-env.js.
- * Plain CommonJS with no imports but the schema library, so that app.config.ts,
+ * Plain CommonJS with no imports but the schema library and the release rules (release-rules.js,
+ * the value rules it shares with the build environment's checks), so that app.config.ts,
  * metro.config.js (plain Node), the scripts and the app share it; the `Brand` type is derived
  * from the schema (brand-types.ts).
  */
 const v = require('valibot');
 
-const { FILL_IN, VERSION, baseProblem, looksSecret, schemeProblem } = require('./release-rules');
+const {
+  FILL_IN,
+  VERSION,
+  baseProblem,
+  looksSecret,
+  rule,
+  schemeProblem,
+} = require('./release-rules');
 
 /** The restaurant the repository is built for when APP_BRAND is not set. */
 const DEFAULT_BRAND_ID = 'pelmarook';
@@ -113,11 +121,8 @@ const colour = text('a colour like #D32F2F', HEX);
 const profileBase = (what, pattern, use) =>
   v.pipe(
     text(what, pattern, { max: 200 }),
-    v.rawCheck(({ dataset, addIssue }) => {
-      // The rule names its value first; the profile's message starts with the field's path.
-      const problem = dataset.typed ? baseProblem('', dataset.value, use) : null;
-      if (problem) addIssue({ message: problem.trimStart() });
-    }),
+    // The rule names its value first; the profile's message starts with the field's path.
+    rule((value) => baseProblem('', value, use)?.trimStart() ?? null),
   );
 const developmentBase = profileBase('an http(s) base without a trailing "/"', BASE, {
   store: false,
@@ -135,10 +140,7 @@ const BrandSchema = strict(
     slug: text('a lower-case slug of letters, digits and "-"', ID),
     scheme: v.pipe(
       text('a URL scheme (lower-case letters, digits, "+", "-", ".")', SCHEME),
-      v.rawCheck(({ dataset, addIssue }) => {
-        const problem = dataset.typed ? schemeProblem(dataset.value) : null;
-        if (problem) addIssue({ message: problem });
-      }),
+      rule(schemeProblem),
     ),
     /** Android package, iOS bundle id and the id both stores know the app by. */
     packageId: text('a reverse-domain package id such as com.example.app', PACKAGE),

@@ -13,6 +13,22 @@
 const v = require('valibot');
 
 const { originOf } = require('../lib/origin');
+const { isReadableBase } = require('./base-form');
+
+/**
+ * A valibot schema of one text value by one of the rules below: the rule's line is the issue's
+ * message. The environment's schema and the profile's are made of these.
+ * @param {(value: string) => string | null} problem
+ */
+const rule = (problem) =>
+  v.pipe(
+    v.string(),
+    v.rawCheck(({ dataset, addIssue }) => {
+      if (!dataset.typed) return;
+      const message = problem(dataset.value);
+      if (message !== null) addIssue({ message });
+    }),
+  );
 
 /** What `npm run brand:new` writes where only the restaurant can fill in the value. */
 const FILL_IN = 'FILL-IN';
@@ -82,14 +98,6 @@ function localHostReason(host) {
 // --- server bases -------------------------------------------------------------------------------
 
 /**
- * A base in the one form the app reads and appends paths to: http(s), a host of ASCII letters,
- * digits, "." and "-" (or an IP in brackets), an optional port, an optional path of plain
- * segments, no trailing "/". No "@", "\", "%", blank or other letter: readers disagree on them.
- */
-const BASE_FORM =
-  /^https?:\/\/(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9.-]+)(:\d{1,5})?(\/[A-Za-z0-9._~!$&'()*+,;=:-]+)*$/;
-
-/**
  * The https host whose links open the app ('' for none): verified links need https on the
  * default port, as the OS fetches https://<host>/.well-known/… (a plain-HTTP base, the
  * development sandbox, or another port gets scheme links only).
@@ -118,7 +126,7 @@ function baseProblem(name, value, use) {
     return `${name} must be an absolute http(s) URL, got "${value}"`;
   if (value.endsWith('/')) return `${name} must not end with "/", got "${value}"`;
   const origin = originOf(value);
-  if (!origin || !BASE_FORM.test(value)) {
+  if (!origin || !isReadableBase(value)) {
     return (
       `${name} cannot be read by the app as a server base, got ${JSON.stringify(value)}: write ` +
       'scheme://host[:port][/path] in plain ASCII letters, digits, "." and "-" (no "@", "\\", "%", ' +
@@ -143,15 +151,6 @@ function baseProblem(name, value, use) {
   }
   return null;
 }
-
-/**
- * A valibot schema of a base, for the settings the app carries: the app's start-up reads them
- * by the same rule, in the form a development build allows.
- */
-const settingsBase = v.pipe(
-  v.string(),
-  v.check((s) => baseProblem('base', s, { store: false }) === null),
-);
 
 // --- error reports ------------------------------------------------------------------------------
 
@@ -309,6 +308,7 @@ const VERSION = /^(0|[1-9]\d*)\.(0|[1-9]\d*)\.(0|[1-9]\d*)$/;
 const BUILD_NUMBER = /^[1-9]\d{0,2}$/;
 
 module.exports = {
+  rule,
   FILL_IN,
   SANDBOX_KEY,
   PACKAGE,
@@ -319,7 +319,6 @@ module.exports = {
   localHostReason,
   appLinkHostOf,
   baseProblem,
-  settingsBase,
   dsnProblem,
   publishableKeyProblem,
   googleMerchantIdProblem,

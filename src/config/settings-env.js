@@ -5,9 +5,10 @@
  * (settings-schema.js). Nothing is read from files or the environment while the app runs, and
  * nothing of this file is in the app's bundle.
  *
- * A new setting: its variable in SETTINGS_ENV, its form in `EnvSchema` (one message naming
- * the variable), its field in `SettingsSchema`, and its value (with the development default)
- * where parseSettings assembles the settings.
+ * A new setting: its variable in SETTINGS_ENV, its rule in release-rules.js (one line naming
+ * the variable, for any build and for a store build), its form in `EnvSchema` made from that
+ * rule, its field in `SettingsSchema`, and its value (with the development default) where
+ * parseSettings assembles the settings.
  *
  * @typedef {import('./settings-types').Settings} Settings
  * @typedef {import('./settings-types').BuildVariant} BuildVariant
@@ -26,6 +27,7 @@ const {
   googleMerchantIdProblem,
   looksSecret,
   publishableKeyProblem,
+  rule,
 } = require('./release-rules');
 const { SettingsError } = require('./settings-schema');
 
@@ -63,24 +65,10 @@ const DEFAULT_PAYMENT_HOLD_SECONDS = 300;
 const ACCESS_CODE = /^[A-Za-z0-9_-]+$/;
 
 /**
- * A schema of one variable by a rule of release-rules.js (its one line, or none).
- * @param {(value: string) => string | null} problem
- */
-const ruled = (problem) =>
-  v.pipe(
-    v.string(),
-    v.rawCheck(({ dataset, addIssue }) => {
-      if (!dataset.typed) return;
-      const message = problem(dataset.value);
-      if (message !== null) addIssue({ message });
-    }),
-  );
-
-/**
  * A server base in the form the app reads (a store build's own rules: parseSettings).
  * @param {string} name the setting, named in the message
  */
-const base = (name) => ruled((s) => baseProblem(name, s, { store: false }));
+const base = (name) => rule((s) => baseProblem(name, s, { store: false }));
 
 /**
  * A whole number of seconds from `min` to `max`.
@@ -135,24 +123,24 @@ const EnvSchema = v.object({
   ),
   // The value is never repeated in a message: a secret key pasted here must not reach a log.
   STRIPE_PUBLISHABLE_KEY: v.optional(
-    ruled((s) => publishableKeyProblem(SETTINGS_ENV.stripePublishableKey, s, false)),
+    rule((s) => publishableKeyProblem(SETTINGS_ENV.stripePublishableKey, s, false)),
   ),
-  STRIPE_API_VERSION: v.optional(ruled((s) => apiVersionProblem(SETTINGS_ENV.stripeApiVersion, s))),
+  STRIPE_API_VERSION: v.optional(rule((s) => apiVersionProblem(SETTINGS_ENV.stripeApiVersion, s))),
   // Shown on the payment sheet: never a secret pasted into the wrong field (not repeated).
   GOOGLE_PAY_MERCHANT_NAME: v.optional(
-    ruled((s) =>
+    rule((s) =>
       looksSecret(s)
         ? `${SETTINGS_ENV.googlePayMerchantName} looks like a secret key: give the name customers see`
         : null,
     ),
   ),
   GOOGLE_PAY_MERCHANT_ID: v.optional(
-    ruled((s) => googleMerchantIdProblem(SETTINGS_ENV.googlePayMerchantId, s)),
+    rule((s) => googleMerchantIdProblem(SETTINGS_ENV.googlePayMerchantId, s)),
   ),
   // Apple's merchant ids are reverse-domain names under "merchant."; the entitlement and the
   // payment sheet both carry it, so a typo would only show on a device.
   APPLE_PAY_MERCHANT_ID: v.optional(
-    ruled((s) => appleMerchantIdProblem(SETTINGS_ENV.applePayMerchantId, s)),
+    rule((s) => appleMerchantIdProblem(SETTINGS_ENV.applePayMerchantId, s)),
   ),
   // The browser preview pays through the sandbox's stand-in for Google's pay.js (no internet
   // needed) or through Google's own TEST pay.js.
@@ -165,7 +153,7 @@ const EnvSchema = v.object({
   PAYMENT_TIME_LIMIT_SECONDS: v.optional(seconds(SETTINGS_ENV.paymentTimeLimitSeconds, 1, 600)),
   PAYMENT_HOLD_SECONDS: v.optional(seconds(SETTINGS_ENV.paymentHoldSeconds, 0, 86400)),
   // A Sentry-protocol DSN: <scheme>://<public key>@<host>[/path]/<project id>.
-  ERROR_REPORTS_DSN: v.optional(ruled((s) => dsnProblem(SETTINGS_ENV.errorReportsDsn, s, false))),
+  ERROR_REPORTS_DSN: v.optional(rule((s) => dsnProblem(SETTINGS_ENV.errorReportsDsn, s, false))),
 });
 
 /**

@@ -13,7 +13,7 @@ const v = require('valibot');
 
 // The bases by the rule the build checked them with: a base the app's origin reader cannot
 // read would refuse every hand-off without a word.
-const { settingsBase } = require('./release-rules');
+const { settingsBase } = require('./base-form');
 
 class SettingsError extends Error {
   /** @param {string} message */
