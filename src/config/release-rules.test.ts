@@ -257,7 +257,12 @@ describe('a store build refuses', () => {
     [
       'a secret as the merchant name, never echoed',
       { GOOGLE_PAY_MERCHANT_NAME: 'sk_live_51HxR7sKq2Lm9Vb3Ty8Wc4Zd6' },
-      [/^GOOGLE_PAY_MERCHANT_NAME looks like a secret key(?!.*51HxR7)/],
+      [/^GOOGLE_PAY_MERCHANT_NAME holds what looks like a secret .* roll it(?!.*51HxR7)/],
+    ],
+    [
+      'a secret as the access code, never echoed',
+      { RESTAURANT_ACCESS_CODE: 'rk_live_51HxR7sKq2Lm9Vb3Ty8Wc4Zd6' },
+      [/^RESTAURANT_ACCESS_CODE holds what looks like a secret(?!.*51HxR7)/],
     ],
     // What a build is.
     [

@@ -127,13 +127,7 @@ const EnvSchema = v.object({
   ),
   STRIPE_API_VERSION: v.optional(rule((s) => apiVersionProblem(SETTINGS_ENV.stripeApiVersion, s))),
   // Shown on the payment sheet: never a secret pasted into the wrong field (not repeated).
-  GOOGLE_PAY_MERCHANT_NAME: v.optional(
-    rule((s) =>
-      looksSecret(s)
-        ? `${SETTINGS_ENV.googlePayMerchantName} looks like a secret key: give the name customers see`
-        : null,
-    ),
-  ),
+  GOOGLE_PAY_MERCHANT_NAME: v.optional(v.string()),
   GOOGLE_PAY_MERCHANT_ID: v.optional(
     rule((s) => googleMerchantIdProblem(SETTINGS_ENV.googlePayMerchantId, s)),
   ),
@@ -175,11 +169,25 @@ function parseSettings(env, variant, brand) {
       given[name] = value;
     }
   }
+  // Every setting ends up in the app, where anyone can read it: a secret pasted into any of
+  // them is refused, and never repeated (the key's own rule says more about keys).
+  const secrets = Object.keys(given).filter(
+    (name) => name !== SETTINGS_ENV.stripePublishableKey && looksSecret(given[name] ?? ''),
+  );
+  for (const name of secrets) delete given[name];
   const parsed = v.safeParse(EnvSchema, given, { abortPipeEarly: true });
   /** @type {string[]} */
-  const problems = parsed.success ? [] : parsed.issues.map((issue) => issue.message);
+  const problems = secrets.map(
+    (name) =>
+      `${name} holds what looks like a secret (sk_…/rk_… or a private key): the app carries ` +
+      "this value where anyone can read it; give the setting's own value, keep the secret on " +
+      'the server and roll it',
+  );
+  if (!parsed.success) problems.push(...parsed.issues.map((issue) => issue.message));
   /** @param {string} name */
-  const isBad = (name) => !parsed.success && parsed.issues.some((i) => v.getDotPath(i) === name);
+  const isBad = (name) =>
+    secrets.includes(name) ||
+    (!parsed.success && parsed.issues.some((i) => v.getDotPath(i) === name));
   // The good variables stand even when another one is bad, so that every problem is named.
   /** @type {Partial<v.InferOutput<typeof EnvSchema>>} */
   const e = Object.fromEntries(
