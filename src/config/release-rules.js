@@ -13,6 +13,7 @@
 const v = require('valibot');
 
 const { originOf } = require('../lib/origin');
+const { appLinkHostOf } = require('./app-links');
 const { isReadableBase } = require('./base-form');
 
 /**
@@ -96,19 +97,6 @@ function localHostReason(host) {
 }
 
 // --- server bases -------------------------------------------------------------------------------
-
-/**
- * The https host whose links open the app ('' for none): verified links need https on the
- * default port, as the OS fetches https://<host>/.well-known/… (a plain-HTTP base, the
- * development sandbox, or another port gets scheme links only).
- * @param {string} base
- */
-function appLinkHostOf(base) {
-  const origin = originOf(base);
-  return origin && origin.scheme === 'https' && origin.port === 443 && !origin.host.startsWith('[')
-    ? origin.host
-    : '';
-}
 
 /**
  * @typedef {{ store: boolean, appLinks?: boolean }} BaseUse `store`: a store build's value;
@@ -317,7 +305,6 @@ module.exports = {
   isPlaceholder,
   looksSecret,
   localHostReason,
-  appLinkHostOf,
   baseProblem,
   dsnProblem,
   publishableKeyProblem,
