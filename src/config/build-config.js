@@ -367,11 +367,11 @@ function readBuildConfig(root, env) {
     variant = 'production';
   }
 
-  // The default restaurant is a sample: a store build says which restaurant it is for.
+  // A store build says which restaurant it is for: unset, it silently took the default one.
   if (variant === 'production' && !env.APP_BRAND) {
     problems.push(
       `APP_BRAND must be set for a production build: the id of the restaurant it is for ` +
-        `(brands: ${brandIds(root).join(', ')}); unset, it would build the sample ${DEFAULT_BRAND_ID}`,
+        `(brands: ${brandIds(root).join(', ')}); unset, it would build the default restaurant, ${DEFAULT_BRAND_ID}`,
     );
   }
 
