@@ -367,7 +367,7 @@ function readBuildConfig(root, env) {
     variant = 'production';
   }
 
-  // A store build says which restaurant it is for: unset, it silently took the default one.
+  // A store build says which restaurant it is for: the default one is only for development.
   if (variant === 'production' && !env.APP_BRAND) {
     problems.push(
       `APP_BRAND must be set for a production build: the id of the restaurant it is for ` +
