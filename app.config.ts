@@ -4,7 +4,6 @@ import { join } from 'node:path';
 
 import { appLinks } from './src/config/app-links';
 import { BuildConfigError, readBuildConfig } from './src/config/build-config';
-import { VersionCodeError, androidVersionCode } from './src/config/version-code';
 
 /** The app's page colour (theme pageBackground), behind the launch picture. */
 const LAUNCH_BACKGROUND = '#FAFAFA';
@@ -24,24 +23,6 @@ function buildConfigOrExit() {
   }
 }
 // --- end of brand and build settings ---------------------------------------------------------
-
-/** The build's version code (docs/updates.md); a code Play would refuse stops the build. */
-function versionCodeOrExit(version: string, release: boolean): number {
-  try {
-    return androidVersionCode({
-      version,
-      buildNumber: process.env.APP_BUILD_NUMBER,
-      releasedCode: process.env.ANDROID_RELEASED_VERSION_CODE,
-      release,
-    });
-  } catch (error) {
-    if (error instanceof VersionCodeError) {
-      console.error(`\nThe build cannot go on: ${error.message}\n`);
-      process.exit(1);
-    }
-    throw error;
-  }
-}
 
 /**
  * Sentry's config plugin uploads the bundles' source maps while EAS Build builds the app: only
@@ -68,9 +49,9 @@ function sourceMapUpload(
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const { variant, brand, settings, firebase } = buildConfigOrExit();
+  // Every release rule (the version code's among them) is in this one list of problems.
+  const { variant, brand, settings, versionCode } = buildConfigOrExit();
   const links = appLinks(settings, brand.scheme);
-  const versionCode = versionCodeOrExit(brand.version, variant === 'production');
   // The brand's own picture, else the repository's (as metro.config.js resolves them).
   const asset = (file: string) =>
     existsSync(join(__dirname, brand.assetsDir, file))
@@ -92,7 +73,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: settings.storePackageId,
       versionCode,
-      googleServicesFile: firebase.android,
       adaptiveIcon: {
         foregroundImage: asset('adaptive-icon.png'),
         backgroundColor: brand.colors.emblem,
@@ -125,14 +105,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // One number for both stores; the App Store only needs it to grow within a version.
       buildNumber: String(versionCode),
       supportsTablet: false,
-      googleServicesFile: firebase.ios,
       infoPlist: { UIBackgroundModes: ['remote-notification'] },
       // Universal links (iOS checks the site's apple-app-site-association).
       associatedDomains: links.appLinkHost ? [`applinks:${links.appLinkHost}`] : [],
     },
     web: { favicon: asset('favicon.png'), bundler: 'metro', output: 'single' },
     plugins: [
-      'expo-dev-client',
+      // Its generated exp+<slug> scheme is the development client's way in: a store build
+      // must not claim it (its launcher strips its local-network keys from Release builds).
+      ['expo-dev-client', { addGeneratedScheme: variant === 'development' }],
       // Before Firebase messaging: both write the notification colour entry of the manifest.
       [
         'expo-notifications',
@@ -159,6 +140,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       '@react-native-firebase/app',
       '@react-native-firebase/messaging',
+      // After Firebase's plugins, so that its step runs before theirs: it hands them the
+      // Firebase files' paths inside the native build's own steps, and this machine's paths
+      // never reach the config the app embeds.
+      './plugins/with-firebase-files',
       [
         'expo-build-properties',
         {

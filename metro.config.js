@@ -3,6 +3,7 @@
 // unset), so one codebase bundles any restaurant's app without copying files around; and
 // Sentry's Expo config puts a debug id into each bundle and its source map, which is how an
 // error reports' server with the uploaded maps finds the one a report's stack belongs to.
+const { createHash } = require('node:crypto');
 const { existsSync } = require('node:fs');
 const { join } = require('node:path');
 const { getSentryExpoConfig } = require('@sentry/react-native/metro');
@@ -24,7 +25,24 @@ const config = getSentryExpoConfig(__dirname, {
 // once, and one build's --clear must not empty the cache another is filling.
 const cacheRoot = process.env.METRO_CACHE_DIR || join(__dirname, 'node_modules', '.cache', 'metro');
 config.cacheStores = [new FileStore({ root: cacheRoot })];
+// Babel writes the EXPO_PUBLIC_ variables' values into the files it transforms, and Metro's cache
+// key does not cover them: a production export after a development one with
+// EXPO_PUBLIC_ERROR_REPORTS_TEST=1 took that build's files, test triggers and all. The values
+// are part of the key, so a build with other values never reads another's files.
+config.cacheVersion = `${config.cacheVersion ?? ''}:${inlinedValuesHash(process.env)}`;
 const brand = loadBrand(__dirname, process.env.APP_BRAND);
+
+/**
+ * A hash of the values a build inlines (every EXPO_PUBLIC_ variable that is set).
+ * @param {NodeJS.ProcessEnv} env
+ */
+function inlinedValuesHash(env) {
+  const inlined = Object.keys(env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => [name, env[name]]);
+  return createHash('sha256').update(JSON.stringify(inlined)).digest('hex').slice(0, 16);
+}
 
 /** @param {string} moduleName */
 function brandFile(moduleName) {

@@ -47,6 +47,8 @@ export function newBrandProfile(root: string, id: string, place: BrandPlace): Br
     // The stores refuse com.example. ids, and so does a production build.
     packageId: `com.example.${id.replace(/-/g, '')}`,
     version: '1.0.0',
+    // Nothing of it is in a store yet.
+    releasedVersionCode: 0,
     assetsDir: `brands/${id}/assets`,
     drawing: { ...sample.drawing, wordmark: id.slice(0, 14), letter: id[0]!.toUpperCase() },
     notificationChannel: { id: `${id}-orders`, name: `${id} orders`.slice(0, 40) },

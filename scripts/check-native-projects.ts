@@ -31,6 +31,7 @@ import { PNG } from 'pngjs';
 import { AndroidConfig } from 'expo/config-plugins';
 
 import { brandIds, loadBrand } from '../src/config/brand-loader';
+import { firebaseFiles } from '../src/config/build-config';
 import { DEFAULT_BRAND_ID } from '../src/config/brand-schema';
 import type { Brand } from '../src/config/brand-types';
 
@@ -53,14 +54,15 @@ const BLOCKED_PERMISSIONS = [
 const BACKUP_DOMAINS = ['database', 'external', 'file', 'root', 'sharedpref'];
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 
-/** Build settings a production build must be given; values only need to be well-formed. */
+/** Build settings a production build must be given, in the forms the release rules take. */
 const PRODUCTION_ENV = {
   APP_ENV: 'production',
-  ORDERING_SERVER_BASE: 'https://order.example.com',
-  SERVICES_SERVER_BASE: 'https://services.example.com',
+  APP_BRAND: DEFAULT_BRAND_ID,
+  ORDERING_SERVER_BASE: 'https://order.pelmarook.co.uk',
+  SERVICES_SERVER_BASE: 'https://services.pelmarook.co.uk',
   // The preview profile's kind of build: production, paying in TEST with a test key.
-  STRIPE_PUBLISHABLE_KEY: 'pk_test_example',
-  APPLE_PAY_MERCHANT_ID: 'merchant.com.example.restaurant',
+  STRIPE_PUBLISHABLE_KEY: 'pk_test_51HxR7sKq2Lm9Vb3Ty8Wc4Zd6Pj1Nf0Ge',
+  APPLE_PAY_MERCHANT_ID: 'merchant.com.corvelane.pelmarook',
   GOOGLE_PAY_ENVIRONMENT: 'TEST',
   // A production build refuses the repository's placeholder Firebase files.
   FIREBASE_ANDROID_CONFIG: './scripts/fixtures/firebase/google-services.json',
@@ -108,18 +110,18 @@ function copyTree(): string {
 
 const run = promisify(execFile);
 
+/** The build settings a run of this variant is made with. */
+function buildEnv(variant: Variant): Record<string, string> {
+  return variant === 'production' ? PRODUCTION_ENV : { APP_ENV: 'development' };
+}
+
 async function prebuild(
   dir: string,
   variant: Variant,
   brand: Brand,
   extraEnv: Record<string, string> = {},
 ): Promise<void> {
-  const env = {
-    ...process.env,
-    ...(variant === 'production' ? PRODUCTION_ENV : { APP_ENV: 'development' }),
-    APP_BRAND: brand.id,
-    ...extraEnv,
-  };
+  const env = { ...process.env, ...buildEnv(variant), APP_BRAND: brand.id, ...extraEnv };
   for (const platform of ['android', 'ios']) {
     try {
       await run('npx', ['expo', 'prebuild', '--platform', platform, '--no-install', '--clean'], {
@@ -249,6 +251,17 @@ async function checkAndroid(dir: string, variant: Variant, brand: Brand): Promis
     at('app scheme link'),
     filters.some((f) => f.data.some(([scheme]) => scheme === brand.scheme)),
     true,
+  );
+  // The development client's generated scheme opens a development build only.
+  expectEqual(
+    at('exp+ scheme'),
+    filters.some((f) => f.data.some(([scheme]) => scheme?.startsWith('exp+'))),
+    variant === 'development',
+  );
+  expectEqual(
+    at("google-services.json is the build's own"),
+    readFileSync(join(dir, 'android/app/google-services.json'), 'utf8'),
+    readFileSync(join(dir, firebaseFiles(buildEnv(variant)).android), 'utf8'),
   );
   expectEqual(
     at('verified https links'),
@@ -411,6 +424,16 @@ function checkIos(dir: string, variant: Variant, brand: Brand): void {
     (t: { CFBundleURLSchemes?: string[] }) => t.CFBundleURLSchemes ?? [],
   );
   expectEqual(at('app scheme'), schemes.includes(brand.scheme), true);
+  expectEqual(
+    at('exp+ scheme'),
+    schemes.some((scheme) => scheme.startsWith('exp+')),
+    variant === 'development',
+  );
+  expectEqual(
+    at("GoogleService-Info.plist is the build's own"),
+    readFileSync(join(app, 'GoogleService-Info.plist'), 'utf8'),
+    readFileSync(join(dir, firebaseFiles(buildEnv(variant)).ios), 'utf8'),
+  );
   expectEqual(at('display name'), info.CFBundleDisplayName, brand.displayName);
   const pbxproj = readFileSync(join(dir, 'ios', `${project}.xcodeproj/project.pbxproj`), 'utf8');
   expectEqual(

@@ -34,8 +34,8 @@ echo "brand:new's $id configures for development"
 sed "s/com\.corvelane\.pelmarook/com.trattoria.app/" scripts/fixtures/firebase/google-services.json >"$work/google-services.json"
 sed "s/com\.corvelane\.pelmarook/com.trattoria.app/" scripts/fixtures/firebase/GoogleService-Info.plist >"$work/GoogleService-Info.plist"
 release=(APP_ENV=production APP_BRAND="$id" APP_BUILD_NUMBER=1 GOOGLE_PAY_ENVIRONMENT=PRODUCTION
-  GOOGLE_PAY_MERCHANT_ID=BCR2DN4TEXAMPLE STRIPE_PUBLISHABLE_KEY=pk_live_example
-  ORDERING_SERVER_BASE=https://order.example.com SERVICES_SERVER_BASE=https://services.example.com
+  GOOGLE_PAY_MERCHANT_ID=BCR2DN4T7Y3K5QW2 STRIPE_PUBLISHABLE_KEY=pk_live_51HxR7sKq2Lm9Vb3Ty8Wc4Zd6Pj1Nf0Ge
+  ORDERING_SERVER_BASE=https://order.trattoria.it SERVICES_SERVER_BASE=https://services.trattoria.it
   APPLE_PAY_MERCHANT_ID=merchant.com.trattoria.app
   FIREBASE_ANDROID_CONFIG="$work/google-services.json" FIREBASE_IOS_CONFIG="$work/GoogleService-Info.plist")
 if env "${release[@]}" npx expo config --type public >"$work/refused.txt" 2>&1; then

@@ -2,6 +2,7 @@ import { EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
 import { join } from 'node:path';
 
 import { readBuildConfig } from '../src/config/build-config';
+import { releaseEnv } from './fixtures/release-env';
 
 const ROOT = join(__dirname, '..');
 const accessor = () => EasJsonAccessor.fromProjectPath(ROOT);
@@ -17,15 +18,11 @@ const PROFILE_ENV = new Set(['APP_ENV', 'GOOGLE_PAY_ENVIRONMENT']);
  * The restaurant's own values: release profiles take them from the EAS environment of the same
  * name (`eas env:create`), the Firebase files as file variables.
  */
-const FROM_EAS_ENVIRONMENT = {
-  ORDERING_SERVER_BASE: 'https://order.example.com',
-  SERVICES_SERVER_BASE: 'https://services.example.com',
-  STRIPE_PUBLISHABLE_KEY: 'pk_live_example',
-  GOOGLE_PAY_MERCHANT_ID: 'BCR2DN4TEXAMPLE',
-  APPLE_PAY_MERCHANT_ID: 'merchant.com.example.restaurant',
-  FIREBASE_ANDROID_CONFIG: './scripts/fixtures/firebase/google-services.json',
-  FIREBASE_IOS_CONFIG: './scripts/fixtures/firebase/GoogleService-Info.plist',
-};
+const {
+  APP_ENV: _kind,
+  GOOGLE_PAY_ENVIRONMENT: _wallet,
+  ...FROM_EAS_ENVIRONMENT
+} = releaseEnv('pelmarook');
 
 const PLATFORMS = [Platform.ANDROID, Platform.IOS];
 
@@ -75,7 +72,8 @@ describe('eas.json', () => {
           expect(build.settings.orderingServerBase).toBe('http://127.0.0.1:8787');
         } else {
           // Each EAS environment has its own key: the preview's pays in TEST.
-          const key = googlePay === 'TEST' ? 'pk_test_example' : 'pk_live_example';
+          const live = FROM_EAS_ENVIRONMENT.STRIPE_PUBLISHABLE_KEY!;
+          const key = googlePay === 'TEST' ? live.replace('pk_live_', 'pk_test_') : live;
           const build = readBuildConfig(ROOT, {
             ...FROM_EAS_ENVIRONMENT,
             STRIPE_PUBLISHABLE_KEY: key,

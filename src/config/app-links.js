@@ -9,17 +9,22 @@
  * @typedef {{ scheme: string; appLinkHost: string }} AppLinks
  */
 
+const { originOf } = require('../lib/origin');
+
 /**
  * The host whose https links open the app, or '' for none (the app's config carries no null:
  * Expo's web manifest turns it into an object). Verified links need https on the default
  * port (the OS fetches `https://<host>/.well-known/...`), so a plain-HTTP base (the sandbox of
- * development builds) or one on another port gets scheme links only.
+ * development builds) or one on another port gets scheme links only. Read by the app's own
+ * origin reader, so the host is the one the app compares links with.
  * @param {string} base
  * @returns {string}
  */
 function appLinkHostOf(base) {
-  const match = /^https:\/\/([A-Za-z0-9.-]+)(:443)?(\/|$)/i.exec(base);
-  return match ? /** @type {string} */ (match[1]).toLowerCase() : '';
+  const origin = originOf(base);
+  return origin && origin.scheme === 'https' && origin.port === 443 && !origin.host.startsWith('[')
+    ? origin.host
+    : '';
 }
 
 /**
@@ -49,4 +54,4 @@ function assertAppLinks(value) {
   return { scheme: v.scheme, appLinkHost: v.appLinkHost };
 }
 
-module.exports = { appLinks, assertAppLinks };
+module.exports = { appLinkHostOf, appLinks, assertAppLinks };

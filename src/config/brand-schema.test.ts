@@ -67,6 +67,52 @@ describe('brand profile', () => {
       /servers\.production\.ordering must be an https base/,
     ],
     [
+      'servers.production',
+      { services: 'https://192.168.1.10' },
+      /servers\.production\.services \("https:\/\/192\.168\.1\.10"\) is an address of a private network/,
+    ],
+    [
+      'servers.development',
+      { ordering: 'http://127.0.0.1:8787\\x', services: 'http://127.0.0.1:8787' },
+      /servers\.development\.ordering cannot be read by the app as a server base/,
+    ],
+    // The scheme is the restaurant's own: not the web's (the app would claim every link) or a
+    // script runner's.
+    ...['https', 'javascript', 'file', 'data', 'intent'].map(
+      (scheme) =>
+        ['scheme', scheme, new RegExp(`scheme "${scheme}" is not the restaurant's own scheme`)] as [
+          string,
+          string,
+          RegExp,
+        ],
+    ),
+    ['version', '01.2.3', /version must be a version of three numbers without leading zeros/],
+    ['releasedVersionCode', '1002007', /releasedVersionCode must be the version code of the last/],
+    // A typo of an optional field would be dropped without a word.
+    ['lcoale', 'sv-SE', /lcoale is not a field of the profile: did you mean "locale"\?/],
+    [
+      'currencySymbl',
+      '£',
+      /currencySymbl is not a field of the profile: did you mean "currencySymbol"\?/,
+    ],
+    [
+      'colors.emblm',
+      '#000000',
+      /colors\.emblm is not a field of the profile: did you mean "emblem"\?/,
+    ],
+    ['logoUrl', 'x', /logoUrl is not a field of the profile \(fields here: id, displayName/],
+    // A secret is refused wherever it stands, whatever the field is called.
+    [
+      'wallet.merchantName',
+      'sk_live_51HxR7sKq2Lm9Vb3Ty8Wc4Zd6',
+      /wallet\.merchantName holds what looks like a secret .*; roll it/,
+    ],
+    [
+      'splash.poweredBy',
+      '-----BEGIN PRIVATE KEY-----',
+      /splash\.poweredBy holds what looks like a secret/,
+    ],
+    [
       'wallet.stripePublishableKey',
       'pk_live_x',
       /wallet\.stripePublishableKey looks like a secret/,

@@ -3,22 +3,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { newBrandProfile } from '../../scripts/brand-new';
+import { releaseEnv } from '../../scripts/fixtures/release-env';
 import { readBuildConfig } from './build-config';
 
 const ROOT = join(__dirname, '../..');
 
 /** A production build with everything it needs, from the restaurant's EAS environment. */
-const RELEASE = {
-  APP_ENV: 'production',
-  GOOGLE_PAY_ENVIRONMENT: 'PRODUCTION',
-  GOOGLE_PAY_MERCHANT_ID: 'BCR2DN4TEXAMPLE',
-  ORDERING_SERVER_BASE: 'https://order.example.com',
-  SERVICES_SERVER_BASE: 'https://services.example.com',
-  STRIPE_PUBLISHABLE_KEY: 'pk_live_example',
-  APPLE_PAY_MERCHANT_ID: 'merchant.com.example.restaurant',
-  FIREBASE_ANDROID_CONFIG: './scripts/fixtures/firebase/google-services.json',
-  FIREBASE_IOS_CONFIG: './scripts/fixtures/firebase/GoogleService-Info.plist',
-};
+const RELEASE: Record<string, string | undefined> = releaseEnv('pelmarook');
+/** A live key and a test key in the form the dashboard shows them. */
+const LIVE_KEY = RELEASE.STRIPE_PUBLISHABLE_KEY!;
+const TEST_KEY = LIVE_KEY.replace('pk_live_', 'pk_test_');
 
 /** The one message a refused build prints, split into its problem lines. */
 function problemsOf(env: Record<string, string | undefined>, root = ROOT): string[] {
@@ -77,10 +71,12 @@ describe('release checks', () => {
         FIREBASE_IOS_CONFIG: RELEASE.FIREBASE_IOS_CONFIG,
       },
       [
+        /^APP_BRAND must be set for a production build: the id of the restaurant/,
         /^APPLE_PAY_MERCHANT_ID must be set/,
         /^STRIPE_PUBLISHABLE_KEY must be set/,
         /^ORDERING_SERVER_BASE must be set/,
         /^SERVICES_SERVER_BASE must be set/,
+        /^APP_BUILD_NUMBER must be set for a release build/,
       ],
     ],
     [
@@ -144,7 +140,7 @@ describe('release checks', () => {
       ],
       [
         'a test key with the PRODUCTION wallet',
-        { ...RELEASE, STRIPE_PUBLISHABLE_KEY: 'pk_test_x' },
+        { ...RELEASE, STRIPE_PUBLISHABLE_KEY: TEST_KEY },
         [
           /^STRIPE_PUBLISHABLE_KEY is a test key \(pk_test_…\) but GOOGLE_PAY_ENVIRONMENT is PRODUCTION/,
         ],
@@ -166,6 +162,7 @@ describe('release checks', () => {
           /^brands\/casa-nova\/brand\.json: contact\.phone is still "FILL-IN"/,
           /^brands\/casa-nova\/brand\.json: contact\.email is still "FILL-IN"/,
           /^the package id "com\.example\.casanova" is a com\.example\. id/,
+          /^APPLE_PAY_MERCHANT_ID "merchant\.com\.corvelane\.pelmarook" is brands\/pelmarook's/,
         ],
       ],
       [
@@ -176,6 +173,8 @@ describe('release checks', () => {
           /^FIREBASE_IOS_CONFIG .* not for com\.example\.renamed/,
           /^the package id "com\.example\.renamed" is a com\.example\. id/,
           /^the access code "KZTMVA" is brands\/pelmarook's/,
+          /^the scheme "pelmarook" is brands\/pelmarook's: its links would open either app/,
+          /^APPLE_PAY_MERCHANT_ID "merchant\.com\.corvelane\.pelmarook" is brands\/pelmarook's/,
           /^assets\/ lacks pictures of its own/,
         ],
       ],
@@ -193,6 +192,7 @@ describe('release checks', () => {
           /contact\.phone is still/,
           /contact\.email is still/,
           /^the package id "com\.corvelane\.pelmarook" is brands\/pelmarook's too/,
+          /^APPLE_PAY_MERCHANT_ID "merchant\.com\.corvelane\.pelmarook" is brands\/pelmarook's/,
         ],
       ],
       [
@@ -204,7 +204,7 @@ describe('release checks', () => {
       ],
       [
         'a plain-http ordering site in production',
-        { ...RELEASE, ORDERING_SERVER_BASE: 'http://order.example.com' },
+        { ...RELEASE, ORDERING_SERVER_BASE: 'http://order.pelmarook.co.uk' },
         [/^ORDERING_SERVER_BASE must be https for a production build/],
       ],
       [

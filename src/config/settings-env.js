@@ -5,9 +5,10 @@
  * (settings-schema.js). Nothing is read from files or the environment while the app runs, and
  * nothing of this file is in the app's bundle.
  *
- * A new setting: its variable in SETTINGS_ENV, its form in `EnvSchema` (one message naming
- * the variable), its field in `SettingsSchema`, and its value (with the development default)
- * where parseSettings assembles the settings.
+ * A new setting: its variable in SETTINGS_ENV, its rule in release-rules.js (one line naming
+ * the variable, for any build and for a store build), its form in `EnvSchema` made from that
+ * rule, its field in `SettingsSchema`, and its value (with the development default) where
+ * parseSettings assembles the settings.
  *
  * @typedef {import('./settings-types').Settings} Settings
  * @typedef {import('./settings-types').BuildVariant} BuildVariant
@@ -16,7 +17,19 @@
  */
 const v = require('valibot');
 
-const { BASE, SettingsError } = require('./settings-schema');
+const {
+  SANDBOX_KEY,
+  PACKAGE,
+  apiVersionProblem,
+  appleMerchantIdProblem,
+  baseProblem,
+  dsnProblem,
+  googleMerchantIdProblem,
+  looksSecret,
+  publishableKeyProblem,
+  rule,
+} = require('./release-rules');
+const { SettingsError } = require('./settings-schema');
 
 /** The local sandbox server, where development builds point by default. */
 const SANDBOX_BASE = 'http://127.0.0.1:8787';
@@ -50,24 +63,12 @@ const DEFAULT_PAYMENT_TIME_LIMIT_SECONDS = 30;
 const DEFAULT_PAYMENT_HOLD_SECONDS = 300;
 
 const ACCESS_CODE = /^[A-Za-z0-9_-]+$/;
-const PACKAGE = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 
 /**
- * An absolute http(s) URL (scheme, host, optional port and path) without a trailing "/".
+ * A server base in the form the app reads (a store build's own rules: parseSettings).
  * @param {string} name the setting, named in the message
  */
-const base = (name) =>
-  v.pipe(
-    v.string(),
-    v.check(
-      (s) => BASE.test(s),
-      (i) => `${name} must be an absolute http(s) URL, got "${i.input}"`,
-    ),
-    v.check(
-      (s) => !s.endsWith('/'),
-      (i) => `${name} must not end with "/", got "${i.input}"`,
-    ),
-  );
+const base = (name) => rule((s) => baseProblem(name, s, { store: false }));
 
 /**
  * A whole number of seconds from `min` to `max`.
@@ -122,33 +123,18 @@ const EnvSchema = v.object({
   ),
   // The value is never repeated in a message: a secret key pasted here must not reach a log.
   STRIPE_PUBLISHABLE_KEY: v.optional(
-    v.pipe(
-      v.string(),
-      v.check(
-        (s) => !/^(sk|rk)_/.test(s),
-        `${SETTINGS_ENV.stripePublishableKey} holds a secret key (sk_…/rk_…): an app may carry only ` +
-          'a publishable key (pk_live_… or pk_test_…); keep the secret one on the server and roll it',
-      ),
-      v.regex(
-        /^pk_(live|test)_[A-Za-z0-9_]+$/,
-        `${SETTINGS_ENV.stripePublishableKey} must be a publishable key, pk_live_… or pk_test_…`,
-      ),
-    ),
+    rule((s) => publishableKeyProblem(SETTINGS_ENV.stripePublishableKey, s, false)),
   ),
-  STRIPE_API_VERSION: v.optional(v.string()),
+  STRIPE_API_VERSION: v.optional(rule((s) => apiVersionProblem(SETTINGS_ENV.stripeApiVersion, s))),
+  // Shown on the payment sheet: never a secret pasted into the wrong field (not repeated).
   GOOGLE_PAY_MERCHANT_NAME: v.optional(v.string()),
-  GOOGLE_PAY_MERCHANT_ID: v.optional(v.string()),
+  GOOGLE_PAY_MERCHANT_ID: v.optional(
+    rule((s) => googleMerchantIdProblem(SETTINGS_ENV.googlePayMerchantId, s)),
+  ),
   // Apple's merchant ids are reverse-domain names under "merchant."; the entitlement and the
   // payment sheet both carry it, so a typo would only show on a device.
   APPLE_PAY_MERCHANT_ID: v.optional(
-    v.pipe(
-      v.string(),
-      v.check(
-        (s) => /^merchant(\.[A-Za-z0-9-]+)+$/.test(s),
-        (i) =>
-          `${SETTINGS_ENV.applePayMerchantId} must look like merchant.com.example, got "${i.input}"`,
-      ),
-    ),
+    rule((s) => appleMerchantIdProblem(SETTINGS_ENV.applePayMerchantId, s)),
   ),
   // The browser preview pays through the sandbox's stand-in for Google's pay.js (no internet
   // needed) or through Google's own TEST pay.js.
@@ -161,16 +147,7 @@ const EnvSchema = v.object({
   PAYMENT_TIME_LIMIT_SECONDS: v.optional(seconds(SETTINGS_ENV.paymentTimeLimitSeconds, 1, 600)),
   PAYMENT_HOLD_SECONDS: v.optional(seconds(SETTINGS_ENV.paymentHoldSeconds, 0, 86400)),
   // A Sentry-protocol DSN: <scheme>://<public key>@<host>[/path]/<project id>.
-  ERROR_REPORTS_DSN: v.optional(
-    v.pipe(
-      v.string(),
-      v.regex(
-        /^https?:\/\/[^@/\s]+@[^/\s?#]+(\/[^\s?#]*)?\/\d+$/,
-        (i) =>
-          `${SETTINGS_ENV.errorReportsDsn} must look like https://<key>@<host>/<project id>, got "${i.input}"`,
-      ),
-    ),
-  ),
+  ERROR_REPORTS_DSN: v.optional(rule((s) => dsnProblem(SETTINGS_ENV.errorReportsDsn, s, false))),
 });
 
 /**
@@ -192,11 +169,25 @@ function parseSettings(env, variant, brand) {
       given[name] = value;
     }
   }
+  // Every setting ends up in the app, where anyone can read it: a secret pasted into any of
+  // them is refused, and never repeated (the key's own rule says more about keys).
+  const secrets = Object.keys(given).filter(
+    (name) => name !== SETTINGS_ENV.stripePublishableKey && looksSecret(given[name] ?? ''),
+  );
+  for (const name of secrets) delete given[name];
   const parsed = v.safeParse(EnvSchema, given, { abortPipeEarly: true });
   /** @type {string[]} */
-  const problems = parsed.success ? [] : parsed.issues.map((issue) => issue.message);
+  const problems = secrets.map(
+    (name) =>
+      `${name} holds what looks like a secret (sk_…/rk_… or a private key): the app carries ` +
+      "this value where anyone can read it; give the setting's own value, keep the secret on " +
+      'the server and roll it',
+  );
+  if (!parsed.success) problems.push(...parsed.issues.map((issue) => issue.message));
   /** @param {string} name */
-  const isBad = (name) => !parsed.success && parsed.issues.some((i) => v.getDotPath(i) === name);
+  const isBad = (name) =>
+    secrets.includes(name) ||
+    (!parsed.success && parsed.issues.some((i) => v.getDotPath(i) === name));
   // The good variables stand even when another one is bad, so that every problem is named.
   /** @type {Partial<v.InferOutput<typeof EnvSchema>>} */
   const e = Object.fromEntries(
@@ -230,7 +221,11 @@ function parseSettings(env, variant, brand) {
     );
   }
   const merchantId = e.GOOGLE_PAY_MERCHANT_ID ?? '';
-  if (environment === 'PRODUCTION' && merchantId === '') {
+  if (
+    environment === 'PRODUCTION' &&
+    merchantId === '' &&
+    !isBad(SETTINGS_ENV.googlePayMerchantId)
+  ) {
     problems.push(
       `${SETTINGS_ENV.googlePayMerchantId} must be set when Google Pay runs in PRODUCTION`,
     );
@@ -243,8 +238,14 @@ function parseSettings(env, variant, brand) {
     problems.push(`${SETTINGS_ENV.previewPay} is for development builds only`);
   }
   const stripePublishableKey = dev
-    ? (e.STRIPE_PUBLISHABLE_KEY ?? 'pk_test_sandbox')
+    ? (e.STRIPE_PUBLISHABLE_KEY ?? SANDBOX_KEY)
     : required(SETTINGS_ENV.stripePublishableKey, e.STRIPE_PUBLISHABLE_KEY);
+  // The preview's stand-in key reaches only the sandbox; a store build carries a real one.
+  const storeKeyProblem =
+    !dev && stripePublishableKey !== undefined
+      ? publishableKeyProblem(SETTINGS_ENV.stripePublishableKey, stripePublishableKey, true)
+      : null;
+  if (storeKeyProblem) problems.push(storeKeyProblem);
   // The wallet's environment decides which key fits, not APP_ENV: the preview profile is a
   // production build that pays in TEST. A live key with TEST tokens (or the reverse) is
   // refused by the gateway at the first payment.
@@ -268,9 +269,13 @@ function parseSettings(env, variant, brand) {
    */
   const server = (name, fallback) => {
     const value = e[name] ?? (isBad(name) ? '' : required(name, fallback));
-    if (value && !dev && !value.toLowerCase().startsWith('https://')) {
-      problems.push(`${name} must be https for a ${variant} build, got "${value}"`);
-    }
+    const problem = value
+      ? baseProblem(name, value, {
+          store: !dev,
+          appLinks: name === SETTINGS_ENV.orderingServerBase,
+        })
+      : null;
+    if (problem) problems.push(problem);
     return value ?? '';
   };
 
@@ -285,11 +290,11 @@ function parseSettings(env, variant, brand) {
 
   // Reports carry what went wrong on a customer's phone: never over plain http outside the
   // sandbox's receiver.
-  if (e.ERROR_REPORTS_DSN && !dev && !e.ERROR_REPORTS_DSN.startsWith('https:')) {
-    problems.push(
-      `${SETTINGS_ENV.errorReportsDsn} must look like https://<key>@<host>/<project id>, got "${e.ERROR_REPORTS_DSN}"`,
-    );
-  }
+  const dsnStoreProblem =
+    e.ERROR_REPORTS_DSN && !dev
+      ? dsnProblem(SETTINGS_ENV.errorReportsDsn, e.ERROR_REPORTS_DSN, true)
+      : null;
+  if (dsnStoreProblem) problems.push(dsnStoreProblem);
 
   /** @type {Settings} */
   const settings = {

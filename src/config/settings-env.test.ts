@@ -29,18 +29,18 @@ describe('build settings', () => {
   it('takes the real stores in production', () => {
     const s = parseSettings(
       {
-        ORDERING_SERVER_BASE: 'https://order.example.co.uk',
-        SERVICES_SERVER_BASE: 'https://services.example.co.uk:8443',
-        STRIPE_PUBLISHABLE_KEY: 'pk_test_x',
-        APPLE_PAY_MERCHANT_ID: 'merchant.co.uk.example',
+        ORDERING_SERVER_BASE: 'https://order.pelmarook.co.uk',
+        SERVICES_SERVER_BASE: 'https://services.pelmarook.co.uk:8443',
+        STRIPE_PUBLISHABLE_KEY: 'pk_test_51HxR7sKq2Lm9Vb3Ty8Wc4Zd6Pj1Nf0Ge',
+        APPLE_PAY_MERCHANT_ID: 'merchant.co.uk.pelmarook',
         GOOGLE_PAY_ENVIRONMENT: 'TEST',
       },
       'production',
     );
-    expect(s.applePayMerchantId).toBe('merchant.co.uk.example');
+    expect(s.applePayMerchantId).toBe('merchant.co.uk.pelmarook');
     expect(s.playStoreHost).toBe('https://play.google.com');
     expect(s.appStoreLookupHost).toBe('https://itunes.apple.com');
-    expect(s.servicesServerBase).toBe('https://services.example.co.uk:8443');
+    expect(s.servicesServerBase).toBe('https://services.pelmarook.co.uk:8443');
   });
 
   it("takes the brand's defaults: access code, package, money, lookup country", () => {
@@ -70,10 +70,10 @@ describe('build settings', () => {
     [{ PAYMENT_HOLD_SECONDS: '30' }, 'development', /must be longer than PAYMENT_TIME_LIMIT/],
     [
       {
-        ORDERING_SERVER_BASE: 'https://order.example.co.uk',
-        SERVICES_SERVER_BASE: 'https://services.example.co.uk',
-        STRIPE_PUBLISHABLE_KEY: 'pk_live_x',
-        APPLE_PAY_MERCHANT_ID: 'merchant.co.uk.example',
+        ORDERING_SERVER_BASE: 'https://order.pelmarook.co.uk',
+        SERVICES_SERVER_BASE: 'https://services.pelmarook.co.uk',
+        STRIPE_PUBLISHABLE_KEY: 'pk_live_51HxR7sKq2Lm9Vb3Ty8Wc4Zd6Pj1Nf0Ge',
+        APPLE_PAY_MERCHANT_ID: 'merchant.co.uk.pelmarook',
         PREVIEW_PAY: 'stand-in',
       },
       'production',
@@ -82,9 +82,9 @@ describe('build settings', () => {
     [{ APPLE_PAY_MERCHANT_ID: 'merchant.' }, 'development', /APPLE_PAY_MERCHANT_ID/],
     [
       {
-        ORDERING_SERVER_BASE: 'https://order.example.co.uk',
-        SERVICES_SERVER_BASE: 'https://services.example.co.uk',
-        STRIPE_PUBLISHABLE_KEY: 'pk_live_x',
+        ORDERING_SERVER_BASE: 'https://order.pelmarook.co.uk',
+        SERVICES_SERVER_BASE: 'https://services.pelmarook.co.uk',
+        STRIPE_PUBLISHABLE_KEY: 'pk_live_51HxR7sKq2Lm9Vb3Ty8Wc4Zd6Pj1Nf0Ge',
       },
       'production',
       /APPLE_PAY_MERCHANT_ID must be set for a production build/,
@@ -99,10 +99,10 @@ describe('build settings', () => {
 
 describe('ERROR_REPORTS_DSN', () => {
   const PRODUCTION = {
-    ORDERING_SERVER_BASE: 'https://order.example.co.uk',
-    SERVICES_SERVER_BASE: 'https://services.example.co.uk',
-    STRIPE_PUBLISHABLE_KEY: 'pk_test_x',
-    APPLE_PAY_MERCHANT_ID: 'merchant.co.uk.example',
+    ORDERING_SERVER_BASE: 'https://order.pelmarook.co.uk',
+    SERVICES_SERVER_BASE: 'https://services.pelmarook.co.uk',
+    STRIPE_PUBLISHABLE_KEY: 'pk_test_51HxR7sKq2Lm9Vb3Ty8Wc4Zd6Pj1Nf0Ge',
+    APPLE_PAY_MERCHANT_ID: 'merchant.co.uk.pelmarook',
     GOOGLE_PAY_ENVIRONMENT: 'TEST',
   };
   it.each([

@@ -11,6 +11,10 @@
  */
 const v = require('valibot');
 
+// The bases by the rule the build checked them with: a base the app's origin reader cannot
+// read would refuse every hand-off without a word.
+const { settingsBase } = require('./base-form');
+
 class SettingsError extends Error {
   /** @param {string} message */
   constructor(message) {
@@ -18,15 +22,6 @@ class SettingsError extends Error {
     this.name = 'SettingsError';
   }
 }
-
-/** An absolute http(s) URL (scheme, host, optional port and path). */
-const BASE = /^https?:\/\/[^/?#\s@]+(\/[^?#\s]*)?$/i;
-
-const settingsBase = v.pipe(
-  v.string(),
-  v.regex(BASE),
-  v.check((s) => !s.endsWith('/')),
-);
 
 /** What a build carries: the settings app.config.ts puts in the app's `extra`. */
 const SettingsSchema = v.object({
@@ -80,7 +75,6 @@ function assertSettings(value) {
 }
 
 module.exports = {
-  BASE,
   SettingsSchema,
   SettingsError,
   assertSettings,

@@ -18,6 +18,7 @@
  * with version-code-parts.js, which holds the numbers the rule is made of.
  */
 
+const { BUILD_NUMBER, VERSION } = require('./release-rules');
 const { MAJOR, MAX_VERSION_CODE, MINOR, wholeNumber } = require('./version-code-parts');
 
 const MAX_BUILD = MINOR - 1;
@@ -45,13 +46,13 @@ class VersionCodeError extends Error {
  * @returns {number}
  */
 function androidVersionCode({ version, buildNumber, releasedCode, release }) {
-  const parts = /^(\d{1,4})\.(\d{1,3})\.(\d{1,3})$/.exec(version);
+  const parts = VERSION.test(version) ? /^(\d{1,4})\.(\d{1,3})\.(\d{1,3})$/.exec(version) : null;
   const major = Number(parts?.[1]);
   const minor = Number(parts?.[2]);
   if (!parts || major < 1 || major > MAX_MAJOR) {
     throw new VersionCodeError(
-      `version "${version}" must be M.m.p with M from 1 to ${MAX_MAJOR}, m and p from 0 to 999 ` +
-        '(it makes the Android version code)',
+      `version "${version}" must be M.m.p with M from 1 to ${MAX_MAJOR}, m and p from 0 to 999, ` +
+        'without leading zeros (it makes the Android version code)',
     );
   }
   const unset = buildNumber === undefined || buildNumber === '';
@@ -61,11 +62,14 @@ function androidVersionCode({ version, buildNumber, releasedCode, release }) {
         `version ${major}.${minor}, from 1 to ${MAX_BUILD}, above the last one released`,
     );
   }
-  const build = unset ? 0 : wholeNumber(buildNumber);
+  // A store build counts from 1 (0 is a development build's); "007" would read as 7 here and
+  // as another number elsewhere.
+  const zero = unset || (!release && buildNumber === '0');
+  const build = zero ? 0 : BUILD_NUMBER.test(buildNumber) ? Number(buildNumber) : NaN;
   if (!(build >= 0 && build <= MAX_BUILD)) {
     throw new VersionCodeError(
-      `APP_BUILD_NUMBER must be a whole number from 0 to ${MAX_BUILD} (a new minor version ` +
-        `starts again at 1), got "${buildNumber}"`,
+      `APP_BUILD_NUMBER must be a whole number from 1 to ${MAX_BUILD} without leading zeros ` +
+        `(a new minor version starts again at 1), got "${buildNumber}"`,
     );
   }
   const code = major * MAJOR + minor * MINOR + build;
@@ -78,8 +82,8 @@ function androidVersionCode({ version, buildNumber, releasedCode, release }) {
   if (code <= floor) {
     throw new VersionCodeError(
       `Android version code ${code} (version ${version}, build ${build}) is not above ` +
-        `${floor}, the highest code already released (ANDROID_RELEASED_VERSION_CODE): Play ` +
-        'would refuse it; raise the version',
+        `${floor}, the highest code already released (the profile's releasedVersionCode, or ` +
+        'ANDROID_RELEASED_VERSION_CODE): Play would refuse it; raise the version or the build number',
     );
   }
   return code;

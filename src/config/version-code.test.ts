@@ -35,7 +35,15 @@ describe('the Android version code of a build', () => {
     [
       'a build of 1,000',
       ['1.2.3', '1000'],
-      /^APP_BUILD_NUMBER must be a whole number from 0 to 999/,
+      /^APP_BUILD_NUMBER must be a whole number from 1 to 999/,
+    ],
+    // 0 would make the code of the minor version itself; "007" reads as 7 here, not in a shell.
+    ['a store build 0', ['1.2.3', '0'], /^APP_BUILD_NUMBER must be a whole number from 1 to 999/],
+    ['a leading zero', ['1.2.3', '007'], /^APP_BUILD_NUMBER must be .* without leading zeros/],
+    [
+      'a version with a leading zero',
+      ['01.2.3', '1'],
+      /^version "01.2.3" must be .* without leading zeros/,
     ],
     ['a negative build', ['1.2.3', '-1'], /^APP_BUILD_NUMBER must be a whole number/],
     ['a build in words', ['1.2.3', 'seven'], /^APP_BUILD_NUMBER must be a whole number/],
