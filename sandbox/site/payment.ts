@@ -45,8 +45,9 @@ export function registerPayment(app: FastifyInstance, ctx: SandboxContext): void
     const order = world.order(tempOrderId);
     if (!order)
       return sendExact(reply, 404, JSON_TYPE, jsonError(`no order "${tempOrderId ?? ''}"`));
-    // The payment is taken as its reply leaves: while a slow one is processed, the order's
-    // status page still reads "not paid", as a real server's does.
+    // The payment is taken as its reply leaves: while a slow one is processed (or held by a
+    // test), the order's status page still reads "not paid", as a real server's does.
+    await ctx.holds.wait('payment');
     if (s.delayMs) await ctx.delay(s.delayMs);
     const status = s.status ?? 200;
     const record = request.sandboxRecord;
@@ -62,12 +63,14 @@ export function registerPayment(app: FastifyInstance, ctx: SandboxContext): void
       world.trimPayments(order);
     };
     if (s.markPaid ?? status === 200) {
-      if (s.paidAfterMs !== undefined) {
-        const timer = setTimeout(takePayment, s.paidAfterMs);
-        timer.unref();
-      } else {
-        takePayment();
-      }
+      ctx.holds.pass('settlement', () => {
+        if (s.paidAfterMs !== undefined) {
+          const timer = setTimeout(takePayment, s.paidAfterMs);
+          timer.unref();
+        } else {
+          takePayment();
+        }
+      });
     }
     return scripted(ctx, 'payment', request, reply, {
       body: '{"status":1,"message":""}',
