@@ -154,7 +154,8 @@ export function paymentRoadScenarios(sandbox: () => Sandbox): void {
         await route.fulfill({ response });
       });
       await page.getByRole('button', { name: 'Buy with GPay' }).click();
-      await page.waitForTimeout(2000);
+      // The 200 has reached the app: its status page, which cannot load offline.
+      await page.getByText('This page could not load').waitFor();
       await page.clock.fastForward(1000);
       await shot(page, 'road-1-status-page-offline');
       await page.unroute(`**${PAYMENT_PATH}`);

@@ -201,10 +201,10 @@ export function paymentWordScenarios(sandbox: () => Sandbox): void {
       await page.evaluate(
         "Storage.prototype.setItem = function () { throw new DOMException('The quota has been exceeded.', 'QuotaExceededError'); }",
       );
+      // The word lives 4 s: looked for from the tap on.
+      const told = seen(page.getByText(/could not save this payment/).waitFor({ timeout: 8000 }));
       await buy(page).click();
-      const told = await seen(
-        page.getByText(/could not save this payment/).waitFor({ timeout: 4000 }),
-      );
+      const toldIt = await told;
       await shot(page, 'word-4-storage-refused');
       const sentMeanwhile = sb.paymentsFor(orderId).length;
       const cardStays = await buy(page).isVisible();
@@ -217,7 +217,7 @@ export function paymentWordScenarios(sandbox: () => Sandbox): void {
         `at most one charge (got ${after.charged})`,
       );
       check(sentMeanwhile === 0, 'nothing was sent while the phone could not save it');
-      check(told && cardStays, 'the card stayed, saying the phone could not save the payment');
+      check(toldIt && cardStays, 'the card stayed, saying the phone could not save the payment');
     },
   );
 
