@@ -63,6 +63,19 @@ describe('holds', () => {
     expect(await statusOf(values)).toBe('paid');
   });
 
+  it('answers a held payment by the scenario it arrived under, as its charge was decided', async () => {
+    const id = sb().placeOrder().tempOrderId;
+    sb().setScenario('payment', { status: 402, body: '{"status":0,"message":"card declined"}' });
+    sb().hold('payment');
+    const paying = pay(payForm(id));
+    await sb().held('payment');
+    sb().setScenario('payment', {});
+    sb().release('payment');
+    const res = await paying;
+    expect([res.status, await res.text()]).toEqual([402, '{"status":0,"message":"card declined"}']);
+    expect(sb().order(id)!.payments).toHaveLength(0);
+  });
+
   it('takes back a hold never used, so a later test is not held', async () => {
     sb().hold('payment');
     expect(sb().release('payment')).toBe(0);

@@ -1,7 +1,7 @@
 /** The ordering server's payment endpoint: the app posts the card token's id and the order. */
 import type { FastifyInstance } from 'fastify';
 
-import { isFormBody, scripted, sendExact, type SandboxContext } from '../context';
+import { isFormBody, sendExact, type SandboxContext } from '../context';
 import { fieldValue } from '../records';
 
 export const PAYMENT_PATH = '/index.php/stripe_connect/CustomerAppStripe/createPayments/';
@@ -72,10 +72,13 @@ export function registerPayment(app: FastifyInstance, ctx: SandboxContext): void
         }
       });
     }
-    return scripted(ctx, 'payment', request, reply, {
-      body: '{"status":1,"message":""}',
-      contentType: JSON_TYPE,
-      delayed: true,
-    });
+    // Answered as the scenario it arrived under says, as its charge was decided: a scenario
+    // changed while it waited is the next request's.
+    return sendExact(
+      reply,
+      status,
+      s.contentType ?? JSON_TYPE,
+      s.body ?? '{"status":1,"message":""}',
+    );
   });
 }
