@@ -4,9 +4,10 @@
  * again", "Order Now" on the saved page), and counts what the sandbox charged.
  *
  * The page's clock is installed: the splash's 4 s, the checkout's 5 s and the payment's time
- * limit pass by fast-forwarding, while the sandbox's delays are real time.
+ * limit pass by fast-forwarding. A payment that a road needs under way is held at the sandbox
+ * until the road has done what must happen meanwhile.
  */
-import type { BrowserContext, Locator, Page, Route } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 
 import type { Sandbox } from '../sandbox/server';
 import { PAYMENT_PATH } from '../sandbox/site/payment';
@@ -318,10 +319,11 @@ function twoTabsScenario(sandbox: () => Sandbox): void {
   scenario("road 6, the second tab: its notice and status page follow the first tab's answer", () =>
     withPhone(async (first, context) => {
       const sb = sandbox();
-      let banner: Locator | undefined;
+      const banner = (page: Page) => page.getByTestId('hold-banner');
       const { orderId, second } = await bothTabsTapToPay(first, context, sb, async (second) => {
-        banner = second.getByTestId('hold-banner');
-        await banner.getByText(/still being sent/).waitFor();
+        await banner(second)
+          .getByText(/still being sent/)
+          .waitFor();
         await site(second).locator('[data-payment-status="not_paid"]').waitFor();
       });
       // No tap in the second tab: the first tab's answer comes, on its clock and the server's.
@@ -331,7 +333,9 @@ function twoTabsScenario(sandbox: () => Sandbox): void {
         await second.clock.fastForward(2000);
         await second.waitForTimeout(500);
         const paid = await site(second).locator('[data-payment-status="paid"]').count();
-        const stillSending = await banner!.getByText(/still being sent/).count();
+        const stillSending = await banner(second)
+          .getByText(/still being sent/)
+          .count();
         followed = paid > 0 && stillSending === 0;
       }
       await shot(second, 'road-6-second-tab-after-the-answer');

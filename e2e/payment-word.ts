@@ -3,7 +3,8 @@
  * customer back with a notice until the two agree. Each counts what the sandbox charged.
  *
  * The page's clock is installed (see payment-roads.ts): the hold (300 s) passes by
- * fast-forwarding; the sandbox's delays are real time.
+ * fast-forwarding; a payment (or its order's settlement) that a road needs under way is held
+ * at the sandbox until the road lets it go.
  */
 import type { BrowserContext, Page } from 'playwright-core';
 
