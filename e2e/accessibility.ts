@@ -5,6 +5,7 @@
 import type { Sandbox } from '../sandbox/server';
 import { launchBrowser, PHONE } from './lib/browser';
 import { check, scenario } from './lib/harness';
+import { whileHeld } from './lib/holds';
 import { addNameHelper, clippedTexts, doubleTheFontScale } from './lib/large-text';
 import { orderFromSite, untilStill } from './lib/orders';
 import type { Page } from 'playwright-core';
@@ -25,8 +26,24 @@ const FOCUS_SCRIPT = `(() => {
     inOverlay: e.closest('[data-testid="payment-processing"]') !== null,
   };
 })()`;
+const FOCUS_IN_OVERLAY =
+  'document.activeElement?.closest(\'[data-testid="payment-processing"]\') != null';
 const focus = (page: Page) =>
   page.evaluate(FOCUS_SCRIPT) as Promise<{ on: string; ring: boolean; inOverlay: boolean }>;
+
+/**
+ * Where focus is once it has moved as `wanted` (the move follows a dialog's close by a frame
+ * or more), or after 10 s where it stands.
+ */
+async function focusSettles(page: Page, wanted: (f: Awaited<ReturnType<typeof focus>>) => boolean) {
+  const until = Date.now() + 10_000;
+  let now = await focus(page);
+  while (!wanted(now) && Date.now() < until) {
+    await page.waitForTimeout(50);
+    now = await focus(page);
+  }
+  return now;
+}
 
 export function accessibilityScenarios(sb: () => Sandbox): void {
   scenario(
@@ -49,8 +66,10 @@ export function accessibilityScenarios(sb: () => Sandbox): void {
           .click({ position: { x: 8, y: 8 } });
         await page.getByText('No Internet').waitFor({ state: 'hidden' });
         await untilStill(page.getByText('Paying To'));
-        await page.waitForTimeout(600);
-        const afterTap = await focus(page);
+        const afterTap = await focusSettles(
+          page,
+          (f) => f.on === 'h1[heading] "Google Pay"' && !f.ring,
+        );
         check(
           afterTap.on === 'h1[heading] "Google Pay"' && !afterTap.ring,
           `after a tap: the heading has focus, without a ring (${JSON.stringify(afterTap)})`,
@@ -71,28 +90,33 @@ export function accessibilityScenarios(sb: () => Sandbox): void {
         await untilStill(page.getByText('No Internet'));
         await page.keyboard.press('Escape');
         await page.getByText('No Internet').waitFor({ state: 'hidden' });
-        await page.waitForTimeout(600);
-        const afterEscape = await focus(page);
+        const afterEscape = await focusSettles(page, (f) => f.on.includes('Buy with GPay'));
         check(
           afterEscape.on.includes('Buy with GPay'),
           `Escape: focus back on the pay button (${JSON.stringify(afterEscape)})`,
         );
         await context.setOffline(false);
 
-        // While the payment is under way, Tab stays on the overlay that says so.
-        sb().setScenario('payment', { delayMs: 4000 });
-        await page.keyboard.press('Enter');
-        await page.getByText('Payment processing').first().waitFor({ timeout: 5000 });
-        await page.waitForTimeout(300);
-        for (let i = 1; i <= 3; i += 1) {
-          await page.keyboard.press('Tab');
-          const held = await focus(page);
-          check(
-            held.inOverlay,
-            `Tab ${i} during "Payment processing": on the overlay (${JSON.stringify(held)})`,
-          );
-        }
-        await shotAndAxe(page, 'focus-payment-processing');
+        // While the payment is under way (held at the sandbox), Tab stays on the overlay that
+        // says so.
+        await whileHeld(
+          sb(),
+          'payment',
+          () => page.keyboard.press('Enter'),
+          async () => {
+            // The overlay takes focus as it comes (the pay button has gone with the card).
+            await page.waitForFunction(FOCUS_IN_OVERLAY);
+            for (let i = 1; i <= 3; i += 1) {
+              await page.keyboard.press('Tab');
+              const held = await focus(page);
+              check(
+                held.inOverlay,
+                `Tab ${i} during "Payment processing": on the overlay (${JSON.stringify(held)})`,
+              );
+            }
+            await shotAndAxe(page, 'focus-payment-processing');
+          },
+        );
       }),
   );
 

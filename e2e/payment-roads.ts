@@ -4,14 +4,16 @@
  * again", "Order Now" on the saved page), and counts what the sandbox charged.
  *
  * The page's clock is installed: the splash's 4 s, the checkout's 5 s and the payment's time
- * limit pass by fast-forwarding, while the sandbox's delays are real time.
+ * limit pass by fast-forwarding. A payment that a road needs under way is held at the sandbox
+ * until the road has done what must happen meanwhile.
  */
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 
 import type { Sandbox } from '../sandbox/server';
 import { PAYMENT_PATH } from '../sandbox/site/payment';
 import { STATUS_PATH } from '../sandbox/site/paths';
 import { check, scenario } from './lib/harness';
+import { whileHeld } from './lib/holds';
 import { orderAgain, orderFromSite, siteFrame } from './lib/orders';
 import { newPhone, shot, site, withPhone } from './lib/phone';
 
@@ -119,6 +121,27 @@ async function networkDrop(context: BrowserContext) {
   };
 }
 
+/**
+ * A short drop that spares the connection already open, as a phone's may: the phone says it
+ * is offline and new requests fail, while the payment under way carries on. (The browser's
+ * own offline mode cuts open connections too, and the payment's failure would move the screen
+ * on at once.) `over` brings the network back.
+ */
+async function dropSparingOpenConnections(page: Page, context: BrowserContext) {
+  const refuse = (route: Route) => route.abort('internetdisconnected');
+  await context.route('**/*', refuse);
+  // Strings: tsx wraps the functions it compiles in a helper the page does not have.
+  await page.evaluate(
+    "Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => false }); window.dispatchEvent(new Event('offline'));",
+  );
+  return {
+    async over() {
+      await context.unroute('**/*', refuse);
+      await page.evaluate("delete navigator.onLine; window.dispatchEvent(new Event('online'));");
+    },
+  };
+}
+
 export function paymentRoadScenarios(sandbox: () => Sandbox): void {
   scenario('road 1: the network drops right after the 200; the app started again', () =>
     withPhone(async (page, context) => {
@@ -132,7 +155,8 @@ export function paymentRoadScenarios(sandbox: () => Sandbox): void {
         await route.fulfill({ response });
       });
       await page.getByRole('button', { name: 'Buy with GPay' }).click();
-      await page.waitForTimeout(2000);
+      // The 200 has reached the app: its status page, which cannot load offline.
+      await page.getByText('This page could not load').waitFor();
       await page.clock.fastForward(1000);
       await shot(page, 'road-1-status-page-offline');
       await page.unroute(`**${PAYMENT_PATH}`);
@@ -149,17 +173,18 @@ export function paymentRoadScenarios(sandbox: () => Sandbox): void {
     withPhone(async (page) => {
       const sb = sandbox();
       const orderId = await toCard(page, sb);
-      sb.setScenario('payment', { delayMs: 2500 });
-      try {
-        await page.getByRole('button', { name: 'Buy with GPay' }).click();
-        await page.getByText('Payment processing').filter({ visible: true }).first().waitFor();
-        await page.waitForTimeout(300);
-        await page.reload();
-        await orderNow(page);
-        oneCharge(await customerTriesAgain(page, sb, orderId, 14_000), 'road 2');
-      } finally {
-        sb.setScenario('payment', {});
-      }
+      // The server takes the payment once the app has been started again.
+      await whileHeld(
+        sb,
+        'payment',
+        () => page.getByRole('button', { name: 'Buy with GPay' }).click(),
+        async () => {
+          await page.getByText('Payment processing').filter({ visible: true }).first().waitFor();
+          await page.reload();
+          await orderNow(page);
+        },
+      );
+      oneCharge(await customerTriesAgain(page, sb, orderId, 14_000), 'road 2');
     }),
   );
 
@@ -167,24 +192,32 @@ export function paymentRoadScenarios(sandbox: () => Sandbox): void {
     withPhone(async (page, context) => {
       const sb = sandbox();
       const orderId = await toCard(page, sb);
-      sb.setScenario('payment', { delayMs: 4000 });
-      try {
-        await page.getByRole('button', { name: 'Buy with GPay' }).click();
-        await page.getByText('Payment processing').filter({ visible: true }).first().waitFor();
-        await context.setOffline(true);
-        await page.getByText('No Internet').waitFor({ timeout: 5000 });
-        await context.setOffline(false);
-        await page.getByRole('button', { name: 'Retry' }).click();
-        await page.waitForTimeout(300);
-        await shot(page, 'road-3-after-retry');
-        check(
-          (await page.getByText('No Internet').count()) === 0,
-          'Retry closed the "No Internet" dialog',
-        );
-        oneCharge(await customerTriesAgain(page, sb, orderId), 'road 3');
-      } finally {
-        sb.setScenario('payment', {});
-      }
+      const statusPages = () => sb.records().filter((r) => r.path === STATUS_PATH).length;
+      const pagesBefore = statusPages();
+      await whileHeld(
+        sb,
+        'payment',
+        () => page.getByRole('button', { name: 'Buy with GPay' }).click(),
+        async () => {
+          await page.getByText('Payment processing').filter({ visible: true }).first().waitFor();
+          const drop = await dropSparingOpenConnections(page, context);
+          await page.getByText('No Internet').waitFor();
+          await drop.over();
+          await page.getByRole('button', { name: 'Retry' }).click();
+          await page.getByText('No Internet').waitFor({ state: 'detached' });
+          await shot(page, 'road-3-after-retry');
+          check(
+            await page
+              .getByText('Payment processing')
+              .filter({ visible: true })
+              .first()
+              .isVisible(),
+            '"Payment processing" stays while the payment is under way',
+          );
+          check(statusPages() === pagesBefore, 'Retry opened no status page mid-payment');
+        },
+      );
+      oneCharge(await customerTriesAgain(page, sb, orderId), 'road 3');
     }),
   );
 
@@ -192,18 +225,19 @@ export function paymentRoadScenarios(sandbox: () => Sandbox): void {
     withPhone(async (page) => {
       const sb = sandbox();
       const orderId = await toCard(page, sb);
-      sb.setScenario('payment', { delayMs: 5000 });
-      try {
-        await page.getByRole('button', { name: 'Buy with GPay' }).click();
-        await page.getByText('Payment processing').filter({ visible: true }).first().waitFor();
-        // The time limit (30 s) passes on the phone's clock; the server is still at it.
-        await page.clock.fastForward(31_000);
-        await site(page).locator('[data-payment-status="not_paid"]').waitFor({ timeout: 8000 });
-        await shot(page, 'road-4-status-at-time-limit');
-        oneCharge(await customerTriesAgain(page, sb, orderId, 14_000), 'road 4');
-      } finally {
-        sb.setScenario('payment', {});
-      }
+      await whileHeld(
+        sb,
+        'payment',
+        () => page.getByRole('button', { name: 'Buy with GPay' }).click(),
+        async () => {
+          await page.getByText('Payment processing').filter({ visible: true }).first().waitFor();
+          // The time limit (30 s) passes on the phone's clock; the server is still at it.
+          await page.clock.fastForward(31_000);
+          await site(page).locator('[data-payment-status="not_paid"]').waitFor();
+          await shot(page, 'road-4-status-at-time-limit');
+        },
+      );
+      oneCharge(await customerTriesAgain(page, sb, orderId, 14_000), 'road 4');
     }),
   );
 
@@ -242,24 +276,30 @@ async function secondTab(context: BrowserContext, sb: Sandbox): Promise<Page> {
 
 /**
  * Both tabs on the card of one order (the second tab's "Order Now" opens the page the first
- * saved: this order's hand-off); the first taps to pay, answered after `delayMs`, and the second
- * taps while that payment is under way.
+ * saved: this order's hand-off); the first taps to pay, and its payment is held at the sandbox
+ * while the second taps and `meanwhile` looks at the second tab; then the payment goes on.
  */
 async function bothTabsTapToPay(
   first: Page,
   context: BrowserContext,
   sb: Sandbox,
-  delayMs: number,
+  meanwhile: (second: Page) => Promise<void>,
 ) {
   const orderId = await toCard(first, sb);
   const second = await secondTab(context, sb);
   await orderNow(second);
   await second.clock.fastForward(5000);
   await second.getByRole('button', { name: 'Buy with GPay' }).waitFor({ timeout: 8000 });
-  sb.setScenario('payment', { delayMs });
-  await first.getByRole('button', { name: 'Buy with GPay' }).click();
-  await first.getByText('Payment processing').filter({ visible: true }).first().waitFor();
-  await second.getByRole('button', { name: 'Buy with GPay' }).click();
+  await whileHeld(
+    sb,
+    'payment',
+    () => first.getByRole('button', { name: 'Buy with GPay' }).click(),
+    async () => {
+      await first.getByText('Payment processing').filter({ visible: true }).first().waitFor();
+      await second.getByRole('button', { name: 'Buy with GPay' }).click();
+      await meanwhile(second);
+    },
+  );
   return { orderId, second };
 }
 
@@ -268,58 +308,39 @@ function twoTabsScenario(sandbox: () => Sandbox): void {
   scenario('road 6: two tabs on the same saved hand-off each tap to pay', () =>
     withPhone(async (first, context) => {
       const sb = sandbox();
-      try {
-        const { orderId, second } = await bothTabsTapToPay(first, context, sb, 2000);
-        const held = await second
-          .getByText('We are checking payment status.')
-          .waitFor({ timeout: 5000 })
-          .then(
-            () => true,
-            () => false,
-          );
+      const { orderId } = await bothTabsTapToPay(first, context, sb, async (second) => {
+        await second.getByText('We are checking payment status.').waitFor();
         await shot(second, 'road-6-second-tab');
-        oneCharge(await customerTriesAgain(first, sb, orderId), 'road 6');
-        check(held, "the second tab showed the order's status page");
-      } finally {
-        sb.setScenario('payment', {});
-      }
+      });
+      oneCharge(await customerTriesAgain(first, sb, orderId), 'road 6');
     }),
   );
 
   scenario("road 6, the second tab: its notice and status page follow the first tab's answer", () =>
     withPhone(async (first, context) => {
       const sb = sandbox();
-      try {
-        const { orderId, second } = await bothTabsTapToPay(first, context, sb, 5000);
-        const banner = second.getByTestId('hold-banner');
-        const toldSending = await banner
+      const banner = (page: Page) => page.getByTestId('hold-banner');
+      const { orderId, second } = await bothTabsTapToPay(first, context, sb, async (second) => {
+        await banner(second)
           .getByText(/still being sent/)
-          .waitFor({ timeout: 5000 })
-          .then(
-            () => true,
-            () => false,
-          );
-        await site(second).locator('[data-payment-status="not_paid"]').waitFor({ timeout: 8000 });
-        // No tap in the second tab: the first tab's answer comes, on its clock and the server's.
-        const until = Date.now() + 15_000;
-        let followed = false;
-        while (!followed && Date.now() < until) {
-          await second.clock.fastForward(2000);
-          await second.waitForTimeout(500);
-          const paid = await site(second).locator('[data-payment-status="paid"]').count();
-          const stillSending = await banner.getByText(/still being sent/).count();
-          followed = paid > 0 && stillSending === 0;
-        }
-        await shot(second, 'road-6-second-tab-after-the-answer');
-        check(toldSending, 'the second tab said the payment was still being sent');
-        check(
-          followed,
-          'the second tab\'s page turned to "paid" and its notice moved on, untapped',
-        );
-        oneCharge({ ...charges(sb, orderId), claims: 0 }, 'road 6, the second tab');
-      } finally {
-        sb.setScenario('payment', {});
+          .waitFor();
+        await site(second).locator('[data-payment-status="not_paid"]').waitFor();
+      });
+      // No tap in the second tab: the first tab's answer comes, on its clock and the server's.
+      const until = Date.now() + 15_000;
+      let followed = false;
+      while (!followed && Date.now() < until) {
+        await second.clock.fastForward(2000);
+        await second.waitForTimeout(500);
+        const paid = await site(second).locator('[data-payment-status="paid"]').count();
+        const stillSending = await banner(second)
+          .getByText(/still being sent/)
+          .count();
+        followed = paid > 0 && stillSending === 0;
       }
+      await shot(second, 'road-6-second-tab-after-the-answer');
+      check(followed, 'the second tab\'s page turned to "paid" and its notice moved on, untapped');
+      oneCharge({ ...charges(sb, orderId), claims: 0 }, 'road 6, the second tab');
     }),
   );
 }

@@ -3,7 +3,8 @@
  * customer back with a notice until the two agree. Each counts what the sandbox charged.
  *
  * The page's clock is installed (see payment-roads.ts): the hold (300 s) passes by
- * fast-forwarding; the sandbox's delays are real time.
+ * fast-forwarding; a payment (or its order's settlement) that a road needs under way is held
+ * at the sandbox until the road lets it go.
  */
 import type { BrowserContext, Page } from 'playwright-core';
 
@@ -12,6 +13,7 @@ import type { Sandbox } from '../sandbox/server';
 import { mobPayUrl } from '../sandbox/site/handoff-urls';
 import { MENU_PATH } from '../sandbox/site/paths';
 import { check, scenario } from './lib/harness';
+import { whileHeld } from './lib/holds';
 import { orderFromSite, siteFrame } from './lib/orders';
 import { shot, site, standInPayJs, toLanding, withPhone } from './lib/phone';
 import {
@@ -163,15 +165,23 @@ export function paymentWordScenarios(sandbox: () => Sandbox): void {
 
   fromTheCard(
     'road 3 of the server\'s word: a late 200 turns the status page in front to "paid"',
-    { reply: { delayMs: 5000 } },
+    {},
     async ({ page, sb, orderId }) => {
-      await buy(page).click();
-      await page.getByText('Payment processing').filter({ visible: true }).first().waitFor();
-      // The time limit passes on the phone's clock; the server is still at it.
-      await page.clock.fastForward(31_000);
-      await statusIs(page, 'not_paid');
-      const noticed = await banner(page).isVisible();
-      await shot(page, 'word-3-before-the-late-answer');
+      // The server is still at it until the status page and its notice have been seen.
+      const noticed = await whileHeld(
+        sb,
+        'payment',
+        () => buy(page).click(),
+        async () => {
+          await page.getByText('Payment processing').filter({ visible: true }).first().waitFor();
+          // The time limit passes on the phone's clock.
+          await page.clock.fastForward(31_000);
+          await statusIs(page, 'not_paid');
+          const shown = await seen(banner(page).waitFor());
+          await shot(page, 'word-3-before-the-late-answer');
+          return shown;
+        },
+      );
       // No tap: the answer comes, and the page in front is asked again by itself.
       check(
         await seen(statusIs(page, 'paid', 12_000)),
@@ -192,10 +202,10 @@ export function paymentWordScenarios(sandbox: () => Sandbox): void {
       await page.evaluate(
         "Storage.prototype.setItem = function () { throw new DOMException('The quota has been exceeded.', 'QuotaExceededError'); }",
       );
+      // The word lives 4 s: looked for from the tap on.
+      const told = seen(page.getByText(/could not save this payment/).waitFor({ timeout: 8000 }));
       await buy(page).click();
-      const told = await seen(
-        page.getByText(/could not save this payment/).waitFor({ timeout: 4000 }),
-      );
+      const toldIt = await told;
       await shot(page, 'word-4-storage-refused');
       const sentMeanwhile = sb.paymentsFor(orderId).length;
       const cardStays = await buy(page).isVisible();
@@ -208,7 +218,7 @@ export function paymentWordScenarios(sandbox: () => Sandbox): void {
         `at most one charge (got ${after.charged})`,
       );
       check(sentMeanwhile === 0, 'nothing was sent while the phone could not save it');
-      check(told && cardStays, 'the card stayed, saying the phone could not save the payment');
+      check(toldIt && cardStays, 'the card stayed, saying the phone could not save the payment');
     },
   );
 
@@ -322,18 +332,27 @@ export function paymentWordScenarios(sandbox: () => Sandbox): void {
   );
 
   fromTheCard(
-    'the server\'s word, extra: the order marked paid 5 s after its 200, "Pay again" tapped in between',
-    { reply: { paidAfterMs: 5000 } },
+    'the server\'s word, extra: the order marked paid a moment after its 200, "Pay again" tapped in between',
+    {},
     async ({ page, sb, orderId }) => {
-      await buy(page).click();
-      await onStatusPage(page, 'not_paid');
-      const opened = await payAgainOpensCheckout(page, 2500);
-      const told = await seen(
-        banner(page)
-          .getByText(/went through/)
-          .waitFor({ timeout: 5000 }),
+      // The order stays "not paid" until the notice has been seen.
+      const [opened, told] = await whileHeld(
+        sb,
+        'settlement',
+        () => buy(page).click(),
+        async () => {
+          await onStatusPage(page, 'not_paid');
+          return [
+            await payAgainOpensCheckout(page, 2500),
+            await seen(
+              banner(page)
+                .getByText(/went through/)
+                .waitFor(),
+            ),
+          ];
+        },
       );
-      oneCharge(await customerTriesAgain(page, sb, orderId, 10_000), 'paid 5 s after its 200');
+      oneCharge(await customerTriesAgain(page, sb, orderId, 10_000), 'paid a moment after its 200');
       await statusIs(page, 'paid');
       check(!opened, '"Pay again" right after the 200 opened no checkout');
       check(told, 'the notice told that the server answered yes');
@@ -343,15 +362,20 @@ export function paymentWordScenarios(sandbox: () => Sandbox): void {
   fromTheCard(
     "the server's word, extra: a status page served from the cache",
     // A gateway's 502 after its upstream took the payment, which the order shows a moment later.
-    { statusCacheSeconds: 3600, reply: { status: 502, markPaid: true, paidAfterMs: 1500 } },
+    { statusCacheSeconds: 3600, reply: { status: 502, markPaid: true } },
     async (at) => {
       const { page, context, sb, orderId } = at;
       // Playwright keeps the browser's HTTP cache off while it routes a request: pay.js has
       // loaded, so routing stops and the browser caches as a customer's does.
       await context.unrouteAll({ behavior: 'ignoreErrors' });
-      // The browser keeps this "not paid" for an hour.
-      await payToNotPaid(at);
-      await page.waitForTimeout(2500);
+      // The browser keeps this "not paid" for an hour; the order is paid once it has.
+      await whileHeld(
+        sb,
+        'settlement',
+        () => buy(page).click(),
+        () => onStatusPage(page, 'not_paid'),
+      );
+      sb.setScenario('payment', {});
       check(sb.order(orderId)!.payments.length === 1, 'the order is paid by now');
       // After the hold and a restart, "Order Now" opens the saved status page: the cached one
       // here, where the page's clock leaves frames no Navigation Timing to tell it by (the
@@ -379,12 +403,16 @@ export function paymentWordScenarios(sandbox: () => Sandbox): void {
         await buy(page).waitFor({ timeout: 12_000 });
         const orderId = sb.orders().at(-1)!.tempOrderId;
         await context.unrouteAll({ behavior: 'ignoreErrors' });
-        sb.setScenario('payment', { status: 502, markPaid: true, paidAfterMs: 1500 });
+        sb.setScenario('payment', { status: 502, markPaid: true });
         try {
-          await buy(page).click();
-          await statusIs(page, 'not_paid');
+          // The browser keeps this "not paid"; the order is paid once it has.
+          await whileHeld(
+            sb,
+            'settlement',
+            () => buy(page).click(),
+            () => statusIs(page, 'not_paid'),
+          );
           sb.setScenario('payment', {});
-          await page.waitForTimeout(2500);
           check(sb.order(orderId)!.payments.length === 1, 'the order is paid by now');
           // The app started again.
           await page.close();

@@ -16,6 +16,7 @@ import { takeAxeCounts } from './lib/axe';
 import { loadFailureScenarios } from './load-failure';
 import { leavingTheSiteScenarios } from './leaving-the-site';
 import { check, runPreview, scenario } from './lib/harness';
+import { whileHeld } from './lib/holds';
 import { orderFromSite, ordersInARow, overlayGone, siteFrame, untilStill } from './lib/orders';
 import { shot, shotAndAxe, site, toLanding, withPhone } from './lib/phone';
 import { PAY_JS_STAND_IN, STAND_IN_CARD_TOKEN_ID } from '../sandbox/pay-js-stand-in';
@@ -64,16 +65,20 @@ scenario('the whole road: splash, landing, ordering, Google Pay, payment, status
     await page.getByRole('button', { name: 'Buy with GPay' }).waitFor();
     await shotAndAxe(page, 'checkout-card');
 
-    // The reply waits a little, so that axe reads the processing overlay, not what follows.
-    sb.setScenario('payment', { delayMs: 3000 });
-    await page.getByRole('button', { name: 'Buy with GPay' }).click();
-    await page.getByText('Payment processing').filter({ visible: true }).first().waitFor();
-    await shotAndAxe(page, 'payment-processing');
-    check(
-      await page.getByText('Payment processing').filter({ visible: true }).first().isVisible(),
-      'axe read the processing overlay',
+    // The reply waits until axe has read the processing overlay, not what follows.
+    await whileHeld(
+      sb,
+      'payment',
+      () => page.getByRole('button', { name: 'Buy with GPay' }).click(),
+      async () => {
+        await page.getByText('Payment processing').filter({ visible: true }).first().waitFor();
+        await shotAndAxe(page, 'payment-processing');
+        check(
+          await page.getByText('Payment processing').filter({ visible: true }).first().isVisible(),
+          'axe read the processing overlay',
+        );
+      },
     );
-    sb.setScenario('payment', {});
 
     await site(page).locator('[data-payment-status="paid"]').waitFor({ timeout: 8000 });
     await overlayGone(page);
@@ -103,13 +108,18 @@ scenario(
         await toCheckout(page);
         await page.getByText('Paying To').waitFor({ timeout: 9000 });
         const order = sb.orders().at(-1)!;
-        await page.getByRole('button', { name: 'Buy with GPay' }).click();
         // The server refuses: the card and its button come back, with a word that claims
-        // nothing about charges.
-        await page.getByRole('button', { name: 'Buy with GPay' }).waitFor({ timeout: 8000 });
-        await page
+        // nothing about charges. The word lives 4 s: looked for from the tap on.
+        const word = page
           .getByText('Your payment did not go through. Please try again.')
-          .waitFor({ timeout: 3000 });
+          .waitFor({ timeout: 8000 })
+          .then(
+            () => true,
+            () => false,
+          );
+        await page.getByRole('button', { name: 'Buy with GPay' }).click();
+        check(await word, 'the refusal is told in words that claim nothing about charges');
+        await page.getByRole('button', { name: 'Buy with GPay' }).waitFor({ timeout: 8000 });
         check(
           sb.paymentsFor(order.tempOrderId).length === 1,
           'the refused payment reached the server',

@@ -1,6 +1,7 @@
 /** What the route modules share: the context type and small reply helpers. */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import type { Holds } from './holds';
 import type { Endpoint, FormField, RecordStore, RequestRecord } from './records';
 import type { PresetName, Scenario } from './scenarios';
 import type { World } from './state';
@@ -19,6 +20,8 @@ export interface SandboxContext {
   menuPhotos: boolean;
   /** Waits (for a slow scenario) unless the server is closing. */
   delay(ms: number): Promise<void>;
+  /** Requests kept waiting until a test lets them go. */
+  holds: Holds;
   reset(): void;
   /** Forgets the request records and the push token registrations. */
   clearRecords(): void;

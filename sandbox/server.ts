@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { Transform } from 'node:stream';
 
 import { registerControl } from './control';
+import { createHolds, registerHolds, type HoldPoint, type HoldState } from './holds';
 import { registerBodyParsers, registerErrorPages } from './request-handling';
 import type { SandboxContext } from './context';
 import { makeGrainPng, makeLogoPng } from './png';
@@ -28,6 +29,7 @@ export type { RequestRecord, FormField, Endpoint } from './records';
 export type { Order } from './state';
 export type { SandboxConfig } from './config';
 export type { ReceivedReport } from './reports';
+export type { HoldPoint, HoldState } from './holds';
 
 export interface SandboxOptions {
   /** 0 (the default) picks a free port. */
@@ -90,7 +92,22 @@ export interface Sandbox {
    * for a test that pays without ordering through the pages: 100231 after a reset.
    */
   placeOrder(): Order;
-  /** Restores default settings and scenarios, forgets sessions, orders, tokens and records. */
+  /**
+   * The next request to reach `point` waits there until `release(point)`: see holds.ts
+   * (`payment`: a payment not yet taken nor answered; `settlement`: a payment answered, its
+   * order not yet paid).
+   */
+  hold(point: HoldPoint): void;
+  /** What waits at `point` now, and whether a hold is still set for the next request. */
+  holding(point: HoldPoint): HoldState;
+  /** Resolves once a request waits at `point`. */
+  held(point: HoldPoint): Promise<void>;
+  /** Lets what waits at `point` go on (a settlement at once) and takes back an unused hold. */
+  release(point: HoldPoint): number;
+  /**
+   * Restores default settings and scenarios, forgets sessions, orders, tokens and records;
+   * lets every held request go.
+   */
   reset(): void;
 }
 
@@ -102,6 +119,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   let base = '';
   let closing = false;
   const waits = new Set<() => void>();
+  const holds = createHolds(() => closing);
 
   const logos = new Map<string, Buffer>([
     ['logo.png', makeLogoPng('C', '#E53935')],
@@ -125,6 +143,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     resetScenarios() {
       scenarios = {};
     },
+    holds,
     delay(ms) {
       if (closing) return Promise.resolve();
       return new Promise((resolve) => {
@@ -142,6 +161,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       store.clear();
       reports.clear();
       scenarios = {};
+      holds.releaseAll();
     },
     clearRecords() {
       store.clear();
@@ -213,6 +233,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   app.get('/__sandbox/reports', async () => reports.all());
   // "/" is the app in its phone frame when the preview is served, else the links page.
   registerControl(app, ctx, { linksAtRoot: !options.appDir });
+  registerHolds(app, holds);
   if (options.appDir) registerAppFiles(app, options.appDir);
 
   const host = options.host ?? '127.0.0.1';
@@ -228,6 +249,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     async close() {
       closing = true;
       for (const done of [...waits]) done();
+      holds.releaseAll();
       await app.close();
     },
     records: () => store.list(),
@@ -266,6 +288,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       session.basket.set(MENU[0]!.id, 1);
       return structuredClone(world.createOrder(session, 'asap'));
     },
+    hold: (point) => holds.holdNext(point),
+    holding: (point) => holds.state(point),
+    held: (point) => holds.held(point),
+    release: (point) => holds.release(point),
     reset: () => ctx.reset(),
   };
 }

@@ -22,6 +22,7 @@ import { join, resolve } from 'node:path';
 import { format } from 'node:util';
 
 import { startSandbox, type Sandbox } from '../../sandbox/server';
+import { chosenIndices } from './only';
 
 /** Where the scenarios' screenshots go. */
 export const SHOTS = resolve(process.env.SCREENSHOTS_DIR ?? 'screenshots');
@@ -76,10 +77,17 @@ function print(o: Outcome): void {
   console.log(o.line);
 }
 
-/** The indices of the scenarios to run: E2E_ONLY=text runs those whose name holds that text. */
+/** The indices of the scenarios to run: those E2E_ONLY picks (see only.ts), else all. */
 function chosen(): number[] {
-  const only = process.env.E2E_ONLY;
-  return scenarios.flatMap((s, i) => (!only || s.name.includes(only) ? [i] : []));
+  try {
+    return chosenIndices(
+      process.env.E2E_ONLY,
+      scenarios.map((s) => s.name),
+    );
+  } catch (error) {
+    console.log((error as Error).message);
+    process.exit(1);
+  }
 }
 
 function verdict(outcomes: Outcome[]): number {

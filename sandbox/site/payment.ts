@@ -1,7 +1,7 @@
 /** The ordering server's payment endpoint: the app posts the card token's id and the order. */
 import type { FastifyInstance } from 'fastify';
 
-import { isFormBody, scripted, sendExact, type SandboxContext } from '../context';
+import { isFormBody, sendExact, type SandboxContext } from '../context';
 import { fieldValue } from '../records';
 
 export const PAYMENT_PATH = '/index.php/stripe_connect/CustomerAppStripe/createPayments/';
@@ -45,8 +45,9 @@ export function registerPayment(app: FastifyInstance, ctx: SandboxContext): void
     const order = world.order(tempOrderId);
     if (!order)
       return sendExact(reply, 404, JSON_TYPE, jsonError(`no order "${tempOrderId ?? ''}"`));
-    // The payment is taken as its reply leaves: while a slow one is processed, the order's
-    // status page still reads "not paid", as a real server's does.
+    // The payment is taken as its reply leaves: while a slow one is processed (or held by a
+    // test), the order's status page still reads "not paid", as a real server's does.
+    await ctx.holds.wait('payment');
     if (s.delayMs) await ctx.delay(s.delayMs);
     const status = s.status ?? 200;
     const record = request.sandboxRecord;
@@ -62,17 +63,22 @@ export function registerPayment(app: FastifyInstance, ctx: SandboxContext): void
       world.trimPayments(order);
     };
     if (s.markPaid ?? status === 200) {
-      if (s.paidAfterMs !== undefined) {
-        const timer = setTimeout(takePayment, s.paidAfterMs);
-        timer.unref();
-      } else {
-        takePayment();
-      }
+      ctx.holds.pass('settlement', () => {
+        if (s.paidAfterMs !== undefined) {
+          const timer = setTimeout(takePayment, s.paidAfterMs);
+          timer.unref();
+        } else {
+          takePayment();
+        }
+      });
     }
-    return scripted(ctx, 'payment', request, reply, {
-      body: '{"status":1,"message":""}',
-      contentType: JSON_TYPE,
-      delayed: true,
-    });
+    // Answered as the scenario it arrived under says, as its charge was decided: a scenario
+    // changed while it waited is the next request's.
+    return sendExact(
+      reply,
+      status,
+      s.contentType ?? JSON_TYPE,
+      s.body ?? '{"status":1,"message":""}',
+    );
   });
 }
