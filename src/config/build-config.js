@@ -15,8 +15,9 @@ const { isAbsolute, join } = require('node:path');
 
 const plist = require('@expo/plist').default;
 
-const { BrandError, DEFAULT_BRAND_ID, FILL_IN } = require('./brand-schema');
+const { BrandError, FILL_IN } = require('./brand-schema');
 const { brandIds, loadBrand } = require('./brand-loader');
+const { ownPicturesProblems } = require('./own-pictures');
 const { SettingsError } = require('./settings-schema');
 const { parseSettings } = require('./settings-env');
 
@@ -102,20 +103,6 @@ function checkFirebaseFile(root, platform, path, variant, packageId, problems) {
 }
 
 /**
- * The pictures a brand draws for itself (scripts/make-assets.ts); `own`: it carries the
- * brand's letter or wordmark, so a copy of the default restaurant's is a leftover (the white
- * notification cloche and the letterless favicon may well be the same for two brands).
- */
-const BRAND_PICTURES = [
-  { file: 'icon.png', own: true },
-  { file: 'adaptive-icon.png', own: true },
-  { file: 'splash.png', own: true },
-  { file: 'images/splash_icon.png', own: true },
-  { file: 'notification-icon.png', own: false },
-  { file: 'favicon.png', own: false },
-];
-
-/**
  * What a store build of this brand must not ship from the sample or share with another app of
  * the repository; development builds run with these (the sandbox does not mind).
  * @param {string} root
@@ -162,23 +149,7 @@ function checkReleaseIdentity(root, brand, settings, problems) {
       );
     }
   }
-  if (brand.id !== DEFAULT_BRAND_ID) {
-    const missing = BRAND_PICTURES.filter(({ file, own }) => {
-      const drawn = join(root, brand.assetsDir, file);
-      const theDefault = join(root, 'assets', file);
-      return (
-        brand.assetsDir === 'assets' ||
-        !existsSync(drawn) ||
-        (own && existsSync(theDefault) && readFileSync(drawn).equals(readFileSync(theDefault)))
-      );
-    }).map(({ file }) => file);
-    if (missing.length > 0) {
-      problems.push(
-        `${brand.assetsDir}/ lacks pictures of its own (${missing.join(', ')}): ` +
-          `draw them with npm run make-assets ${brand.id}`,
-      );
-    }
-  }
+  problems.push(...ownPicturesProblems(root, brand));
 }
 
 /**
