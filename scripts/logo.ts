@@ -124,7 +124,10 @@ export function groundOf({ width, height, data }: Pixels): [number, number, numb
   return alike ? mean : null;
 }
 
-/** How far a pixel's colour is from the ground: below NEAR it is ground, above FAR it is mark. */
+/**
+ * How far a pixel's colour is from the ground: below NEAR it is ground; the ground reaching
+ * the edges spreads through pixels below FAR (its own shades, the mark's smoothed edge).
+ */
 const NEAR = 24;
 const FAR = 72;
 
@@ -180,13 +183,52 @@ export function withoutGround(pixels: Pixels, everywhere: boolean): Pixels {
       if (y < height - 1) visit(i + width);
     }
   }
+  // The mark's smoothed edge, two pixels next to the ground taken out: partly ground, which
+  // would show as a light fringe on the brand's colour.
+  const edge = new Uint8Array(n);
+  if (!everywhere) {
+    for (let ring = 1; ring <= 2; ring += 1) {
+      for (let i = 0; i < n; i += 1) {
+        if (reached[i] || edge[i]) continue;
+        const x = i % width;
+        const near = (j: number) => (ring === 1 ? reached[j] === 1 : edge[j] === 1);
+        if (
+          (x > 0 && near(i - 1)) ||
+          (x < width - 1 && near(i + 1)) ||
+          (i >= width && near(i - width)) ||
+          (i < n - width && near(i + width))
+        ) {
+          edge[i] = ring;
+        }
+      }
+    }
+  }
   for (let i = 0; i < n; i += 1) {
-    if (!reached[i]) continue;
-    const keep = Math.min(1, Math.max(0, (distance[i]! - NEAR) / (FAR - NEAR)));
-    // Premultiplied: scaling all four channels keeps the colour and fades the pixel.
-    for (let k = 0; k < 4; k += 1) data[i * 4 + k] = Math.round(data[i * 4 + k]! * keep);
+    if (reached[i] && distance[i]! < NEAR) data.fill(0, i * 4, i * 4 + 4);
+    else if (reached[i] || edge[i]) unmix(data, i * 4, ground);
   }
   return { width, height, data };
+}
+
+/**
+ * A pixel of the mark's edge without the ground mixed into it: the least coverage that
+ * explains its colour as the mark's over the ground, and the mark's colour alone.
+ */
+function unmix(data: Buffer, at: number, ground: [number, number, number]): void {
+  const alpha = data[at + 3]! / 255;
+  if (alpha === 0) return;
+  let cover = 0;
+  for (let k = 0; k < 3; k += 1) {
+    const c = data[at + k]! / alpha;
+    const g = ground[k]!;
+    const share = c > g ? (c - g) / Math.max(1, 255 - g) : (g - c) / Math.max(1, g);
+    cover = Math.max(cover, Math.min(1, share));
+  }
+  for (let k = 0; k < 3; k += 1) {
+    const mark = data[at + k]! - alpha * (1 - cover) * ground[k]!;
+    data[at + k] = Math.round(Math.min(alpha * cover * 255, Math.max(0, mark)));
+  }
+  data[at + 3] = Math.round(alpha * cover * 255);
 }
 
 /** The same shape in white: a one-colour icon is drawn from its coverage alone. */
