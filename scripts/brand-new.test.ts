@@ -9,6 +9,7 @@ import { DEFAULT_BRAND_ID, FILL_IN } from '../src/config/brand-schema';
 import { ownPicturesProblems } from '../src/config/own-pictures';
 import { ADAPTIVE_EMBLEM_SIZE, drawBrandPictures, drawIcon, svg } from './brand-pictures';
 import { newBrandProfile } from './brand-new';
+import { makeAssets } from './make-assets';
 
 const png = (bytes: Buffer) => PNG.sync.read(bytes);
 
@@ -78,6 +79,19 @@ describe('brand:new', () => {
     expect(readFileSync(join(root, 'brands/casa-nova/logo.svg'))).toEqual(readFileSync(LOGO));
     // What a store build asks of its pictures holds at once.
     expect(ownPicturesProblems(root, made)).toEqual([]);
+  });
+
+  it('make-assets takes a logo given later, or the kept one given again', () => {
+    const brand = newBrandProfile(root, 'casa-nova', IRISH);
+    const kept = (name: string) => existsSync(join(root, 'brands/casa-nova', name));
+    makeAssets(root, brand, { logo: join(__dirname, 'fixtures/logo/white-ground.png') });
+    makeAssets(root, brand, { logo: join(root, 'brands/casa-nova/logo.png') });
+    expect([kept('logo.png'), kept('logo.svg')]).toEqual([true, false]);
+    expect(ownPicturesProblems(root, brand)).toEqual([]);
+    // An SVG replaces the PNG: one logo, the one the pictures are drawn from.
+    makeAssets(root, brand, { logo: LOGO });
+    expect([kept('logo.png'), kept('logo.svg')]).toEqual([false, true]);
+    expect(ownPicturesProblems(root, brand)).toEqual([]);
   });
 
   it.each([

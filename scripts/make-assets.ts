@@ -9,7 +9,7 @@
  * which also gets the shared pictures (landing image and animations); another brand's gets
  * only its own. Writes nothing when a logo or a picture is refused.
  */
-import { copyFileSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, extname, join } from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -79,7 +79,8 @@ export function makeAssets(root: string, brand: Brand, given: GivenLogos = {}): 
     // One logo of a kind: a new SVG replaces an old PNG and the other way round.
     for (const name of names) rmSync(join(root, 'brands', brand.id, name), { force: true });
     mkdirSync(join(root, 'brands', brand.id), { recursive: true });
-    copyFileSync(source.logo.file, join(root, source.into));
+    // Its bytes as read: the file given may be the very one just removed.
+    writeFileSync(join(root, source.into), source.logo.bytes);
     written.push(source.into);
   }
   for (const { file, png } of [...pictures, ...shared]) {
