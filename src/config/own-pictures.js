@@ -7,6 +7,7 @@
  *
  * @typedef {import('./brand-types').Brand} Brand
  */
+const { Buffer } = require('node:buffer');
 const { createHash } = require('node:crypto');
 const { existsSync, readFileSync } = require('node:fs');
 const { join } = require('node:path');
@@ -52,7 +53,15 @@ const sha256 = (bytes) => createHash('sha256').update(bytes).digest('hex');
  */
 function picturesRecord(root, brand, pictures) {
   /** @param {string | null} file */
-  const source = (file) => (file ? { file, sha256: sha256(readFileSync(join(root, file))) } : null);
+  const source = (file) => {
+    if (!file) return null;
+    const bytes = readFileSync(join(root, file));
+    // An SVG is text: a checkout that writes its lines with CRLF holds the same logo.
+    const text = file.endsWith('.svg')
+      ? Buffer.from(bytes.toString('latin1').replace(/\r\n/g, '\n'), 'latin1')
+      : bytes;
+    return { file, sha256: sha256(text) };
+  };
   return {
     logo: source(logoFile(root, brand.id)),
     notificationLogo: source(logoFile(root, brand.id, NOTIFICATION_LOGO_NAMES)),

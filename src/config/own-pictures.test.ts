@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { copyFileSync, cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -41,6 +41,11 @@ describe("a store build's own pictures", () => {
   it("passes the default restaurant's and a brand's drawn from their logos", () => {
     expect(problems(template, DEFAULT_BRAND_ID)).toEqual([]);
     expect(problems(template)).toEqual([]);
+    // The same logo checked out with CRLF line ends (git on Windows) is the same logo.
+    const root = copy();
+    const file = join(root, `brands/${id}/logo.svg`);
+    writeFileSync(file, readFileSync(file, 'utf8').replace(/\n/g, '\r\n'));
+    expect(problems(root)).toEqual([]);
   });
 
   const dir = `brands/${id}/assets`;
