@@ -2,10 +2,12 @@
  * The sample restaurant's preview (APP_BRAND=verdello, paying through the sandbox's stand-in):
  * its name on the splash and in the title, its colour on the checkout card's app bar, its
  * currency on the amount, and a paid order with its access code; and its contact where a
- * customer may be stuck.
+ * customer may be stuck; and its launcher and notification icons as a phone shows them.
  *
  *   npm run e2e:brand   (builds the sample brand's preview; needs Debian's chromium)
  */
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import type { Sandbox } from '../sandbox/server';
@@ -111,6 +113,49 @@ scenario("where a customer may be stuck, the restaurant's contact", async () => 
     await page.getByText("This order can't be paid in the app").waitFor({ timeout: 10000 });
     await contactShown(page, "the card of an order that can't be paid in the app");
     await shotAndAxe(page, `brand-${brand.id}-not-payable-contact`);
+  });
+});
+
+/** The brand's picture as the build takes it (its own, else the repository's), as a data URL. */
+function picture(file: string): string {
+  const root = join(__dirname, '..');
+  const own = join(root, sandboxBrand.assetsDir, file);
+  return `data:image/png;base64,${readFileSync(existsSync(own) ? own : join(root, 'assets', file)).toString('base64')}`;
+}
+
+scenario("the brand's launcher and notification icons, as a phone shows them", async () => {
+  const brand = sandboxBrand;
+  // Android draws the notification icon from its shape alone, in white on the status bar and
+  // in the notification colour in the shade; the launcher masks the adaptive foreground round
+  // on the emblem colour; iOS rounds the opaque icon's corners.
+  const shape = (colour: string, size: number) =>
+    `<span class="shape" style="width:${size}px;height:${size}px;background:${colour};` +
+    `-webkit-mask-image:url(${picture('notification-icon.png')})"></span>`;
+  await withPhone(async (page) => {
+    await page.setContent(`<!doctype html><html><head><style>
+      body { margin: 0; font: 14px sans-serif; background: #ECEFF1; }
+      .bar { display: flex; gap: 6px; align-items: center; height: 28px; padding: 0 12px; background: #202124; color: #FFF; }
+      .shape { display: inline-block; -webkit-mask-size: contain; -webkit-mask-repeat: no-repeat; }
+      .row { display: flex; gap: 12px; align-items: center; margin: 12px; padding: 12px; border-radius: 16px; background: #FFF; }
+      .icons { display: flex; gap: 28px; justify-content: center; margin: 28px 12px; text-align: center; }
+      .adaptive { width: 96px; height: 96px; border-radius: 50%; overflow: hidden; background: ${brand.colors.emblem}; }
+      .adaptive img { width: 144px; height: 144px; margin: -24px; }
+      .ios { width: 96px; height: 96px; border-radius: 22px; }
+    </style></head><body>
+      <div class="bar">12:30 ${shape('#FFFFFF', 16)}</div>
+      <div class="row">${shape(brand.colors.emblem, 24)}<div><b>${brand.displayName}</b><br>Your order is on its way</div></div>
+      <div class="icons">
+        <div><div class="adaptive"><img alt="Android launcher icon" src="${picture('adaptive-icon.png')}"></div>${brand.displayName}</div>
+        <div><img class="ios" alt="iOS launcher icon" src="${picture('icon.png')}"><br>${brand.displayName}</div>
+      </div>
+    </body></html>`);
+    for (const name of ['Android launcher icon', 'iOS launcher icon']) {
+      const width = await page
+        .getByAltText(name)
+        .evaluate((img: HTMLImageElement) => img.naturalWidth);
+      check(width === 1024, `the ${name} is drawn (${width} px wide)`);
+    }
+    await shot(page, `brand-${brand.id}-icons`);
   });
 });
 

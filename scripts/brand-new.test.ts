@@ -1,17 +1,20 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { execFileSync } from 'node:child_process';
 
 import { loadBrand } from '../src/config/brand-loader';
-import { FILL_IN } from '../src/config/brand-schema';
-import { ADAPTIVE_EMBLEM_SIZE, drawBrandPictures, drawIcon } from './brand-pictures';
+import { DEFAULT_BRAND_ID, FILL_IN } from '../src/config/brand-schema';
+import { ownPicturesProblems } from '../src/config/own-pictures';
+import { ADAPTIVE_EMBLEM_SIZE, drawBrandPictures, drawIcon, svg } from './brand-pictures';
 import { newBrandProfile } from './brand-new';
+import { makeAssets } from './make-assets';
 
 const png = (bytes: Buffer) => PNG.sync.read(bytes);
 
 const IRISH = { country: 'IE', currency: 'EUR' };
+const LOGO = join(__dirname, 'fixtures/logo/transparent.svg');
 
 describe('brand:new', () => {
   let root: string;
@@ -20,6 +23,11 @@ describe('brand:new', () => {
     cpSync(join(__dirname, '../brands/pelmarook'), join(root, 'brands/pelmarook'), {
       recursive: true,
     });
+    // A logo that would make a blob of a notification icon: a plain disc.
+    writeFileSync(
+      join(root, 'disc.svg'),
+      svg(100, 100, '<circle cx="50" cy="50" r="50" fill="#1E3A8A"/>'),
+    );
   });
   afterEach(() => rmSync(root, { recursive: true, force: true }));
 
@@ -59,19 +67,66 @@ describe('brand:new', () => {
     expect(icon.equals(readFileSync(join(__dirname, '../assets/icon.png')))).toBe(false);
   });
 
+  it("takes the restaurant's name and logo: its app's name, wordmark and every picture", () => {
+    const made = newBrandProfile(root, 'casa-nova', IRISH, { name: ' Casa  Nova ', logo: LOGO });
+    expect(made).toMatchObject({
+      id: 'casa-nova',
+      slug: 'casa-nova',
+      displayName: 'Casa Nova',
+      drawing: { wordmark: 'Casa Nova', letter: 'C' },
+      notificationChannel: { name: 'Casa Nova orders' },
+    });
+    expect(readFileSync(join(root, 'brands/casa-nova/logo.svg'))).toEqual(readFileSync(LOGO));
+    // What a store build asks of its pictures holds at once.
+    expect(ownPicturesProblems(root, made)).toEqual([]);
+  });
+
+  it('make-assets takes a logo given later, or the kept one given again', () => {
+    const brand = newBrandProfile(root, 'casa-nova', IRISH);
+    const kept = (name: string) => existsSync(join(root, 'brands/casa-nova', name));
+    makeAssets(root, brand, { logo: join(__dirname, 'fixtures/logo/white-ground.png') });
+    makeAssets(root, brand, { logo: join(root, 'brands/casa-nova/logo.png') });
+    expect([kept('logo.png'), kept('logo.svg')]).toEqual([true, false]);
+    expect(ownPicturesProblems(root, brand)).toEqual([]);
+    // An SVG replaces the PNG: one logo, the one the pictures are drawn from.
+    makeAssets(root, brand, { logo: LOGO });
+    expect([kept('logo.png'), kept('logo.svg')]).toEqual([false, true]);
+    expect(ownPicturesProblems(root, brand)).toEqual([]);
+  });
+
   it.each([
-    ['an id in use', 'pelmarook', IRISH, /exists already/],
-    ['an unfit id', 'Casa Nova', IRISH, /Usage: npm run brand:new <id>/],
-    ['no country', 'casa-nova', { country: '', currency: 'EUR' }, /<country> <currency>/],
-    ['a currency name', 'casa-nova', { country: 'IE', currency: 'euro' }, /<country> <currency>/],
-  ])('writes nothing for %s', (_what, id, place, message) => {
-    expect(() => newBrandProfile(root, id, place)).toThrow(message);
+    ['an id in use', 'pelmarook', IRISH, {}, /exists already/],
+    ['an unfit id', 'Casa Nova', IRISH, {}, /Usage: npm run brand:new -- <id>/],
+    ['no country', 'casa-nova', { country: '', currency: 'EUR' }, {}, /<country> <currency>/],
+    ['a currency name', 'casa-nova', { country: 'IE', currency: 'euro' }, {}, /<country>/],
+    ['a name too long for the launcher', 'casa-nova', IRISH, { name: 'C'.repeat(31) }, /Usage/],
+    ['a blank name', 'casa-nova', IRISH, { name: '  ' }, /Usage/],
+    [
+      'a logo that is no picture',
+      'casa-nova',
+      IRISH,
+      { logo: __filename },
+      /must be an \.svg or a \.png/,
+    ],
+    [
+      'a logo whose notification icon would be a blob',
+      'casa-nova',
+      IRISH,
+      { logo: 'disc.svg' },
+      /Wrote nothing: the notification icon .* run brand:new again with --notification-logo/,
+    ],
+  ])('writes nothing for %s', (_what, id, place, own, message) => {
+    const given = 'logo' in own && own.logo === 'disc.svg' ? { logo: join(root, 'disc.svg') } : own;
+    expect(() => newBrandProfile(root, id, place, given)).toThrow(message);
     expect(loadBrand(root, 'pelmarook').displayName).toBe('pelmarook');
+    expect(existsSync(join(root, 'brands/casa-nova'))).toBe(false);
   });
 });
 
-describe("a brand's drawn pictures", () => {
-  const brand = loadBrand(join(__dirname, '..'), 'verdello');
+describe("a brand's placeholder pictures", () => {
+  // The default restaurant in green: the letter test below looks for a dark emblem colour.
+  const theDefault = loadBrand(join(__dirname, '..'), DEFAULT_BRAND_ID);
+  const brand = { ...theDefault, colors: { ...theDefault.colors, emblem: '#1B5E20' } };
   const pictures = Object.fromEntries(drawBrandPictures(brand).map((p) => [p.file, p.png]));
 
   it('gives iOS an icon with no alpha channel', () => {

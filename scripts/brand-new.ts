@@ -1,18 +1,27 @@
 /**
- * `npm run brand:new <id> <country> <currency>`: starts a restaurant's brand profile under
- * brands/<id>/ from the default one's looks, with nothing of the default restaurant that a
- * store build would ship: the country and currency are the restaurant's own (they set the
- * wallet's request, the amounts and the Apple lookup's store), what only the restaurant knows
- * is marked FILL-IN (a production build refuses it) and its pictures are drawn from its own
- * letter. Writes nothing when the id is taken or unfit.
+ * `npm run brand:new -- <id> <country> <currency> [--name <name>] [--logo <file>]
+ * [--notification-logo <file>]`: starts a restaurant's brand profile under brands/<id>/ from
+ * the default one's looks, with nothing of the default restaurant that a store build would
+ * ship: the country and currency are the restaurant's own (they set the wallet's request, the
+ * amounts and the Apple lookup's store), the app's name and wordmark are the restaurant's name
+ * (else the id), what only the restaurant knows is marked FILL-IN (a production build refuses
+ * it) and its pictures are drawn from its logo (without one: the development placeholder, from
+ * its letter). Writes nothing when the id is taken or unfit, or a logo is refused.
  */
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { parseArgs } from 'node:util';
 
 import { loadBrand } from '../src/config/brand-loader';
 import { BRAND_ID, COUNTRY, CURRENCY, DEFAULT_BRAND_ID, FILL_IN } from '../src/config/brand-schema';
 import type { Brand } from '../src/config/brand-types';
-import { makeAssets } from './make-assets';
+import {
+  LOGO_OPTIONS,
+  makeAssets,
+  optionsTakenByNpm,
+  refusal,
+  type GivenLogos,
+} from './make-assets';
 
 const ROOT = join(__dirname, '..');
 
@@ -24,13 +33,34 @@ export interface BrandPlace {
   currency: string;
 }
 
-const USAGE =
-  'Usage: npm run brand:new <id> <country> <currency>   (id: lower-case letters, digits and "-", ' +
-  'e.g. casa-lorvenil; country and currency as codes, e.g. IE EUR)';
+/** What the restaurant hands over: its name (the app's and the wordmark's) and its logo. */
+export interface BrandOwn extends GivenLogos {
+  name?: string;
+}
 
-/** Writes brands/<id>/ under `root` (profile and pictures); returns the profile. */
-export function newBrandProfile(root: string, id: string, place: BrandPlace): Brand {
-  if (!BRAND_ID.test(id) || !COUNTRY.test(place.country) || !CURRENCY.test(place.currency)) {
+const USAGE =
+  'Usage: npm run brand:new -- <id> <country> <currency> [--name "<name>"] [--logo <file>]\n' +
+  '  id: lower-case letters, digits and "-", e.g. casa-lorvenil; country and currency as codes, ' +
+  "e.g. IE EUR; name: the app's name, up to 30 characters; logo: an SVG, or a PNG of 512 px or more";
+
+/** The longest app name the launcher shows whole (the profile's displayName). */
+const NAME_MAX = 30;
+
+/** Writes brands/<id>/ under `root` (profile, logo and pictures); returns the profile. */
+export function newBrandProfile(
+  root: string,
+  id: string,
+  place: BrandPlace,
+  own: BrandOwn = {},
+): Brand {
+  const name = own.name?.trim().replace(/\s+/g, ' ') ?? id.slice(0, NAME_MAX);
+  if (
+    !BRAND_ID.test(id) ||
+    !COUNTRY.test(place.country) ||
+    !CURRENCY.test(place.currency) ||
+    name === '' ||
+    name.length > NAME_MAX
+  ) {
     throw new BrandNewError(USAGE);
   }
   const dir = join(root, 'brands', id);
@@ -43,15 +73,19 @@ export function newBrandProfile(root: string, id: string, place: BrandPlace): Br
     id,
     slug: id,
     scheme: id.replace(/-/g, ''),
-    displayName: id.slice(0, 30),
+    displayName: name,
     // The stores refuse com.example. ids, and so does a production build.
     packageId: `com.example.${id.replace(/-/g, '')}`,
     version: '1.0.0',
     // Nothing of it is in a store yet.
     releasedVersionCode: 0,
     assetsDir: `brands/${id}/assets`,
-    drawing: { ...sample.drawing, wordmark: id.slice(0, 14), letter: id[0]!.toUpperCase() },
-    notificationChannel: { id: `${id}-orders`, name: `${id} orders`.slice(0, 40) },
+    drawing: {
+      ...sample.drawing,
+      wordmark: name,
+      letter: (/[A-Za-z0-9]/.exec(name)?.[0] ?? id[0]!).toUpperCase(),
+    },
+    notificationChannel: { id: `${id}-orders`, name: `${name} orders`.slice(0, 40) },
     wallet: { itemLabel: FILL_IN, merchantName: FILL_IN },
     restaurantAccessCode: FILL_IN,
     contact: { phone: FILL_IN, email: FILL_IN },
@@ -73,21 +107,59 @@ export function newBrandProfile(root: string, id: string, place: BrandPlace): Br
   mkdirSync(dir, { recursive: true });
   writeFileSync(file, json);
   // The profile must pass the schema as it stands, so the next development build already runs.
-  const brand = loadBrand(root, id);
-  makeAssets(root, brand);
-  return brand;
+  try {
+    const brand = loadBrand(root, id);
+    makeAssets(root, brand, own);
+    return brand;
+  } catch (error) {
+    // A logo refused: nothing stays, so the same command runs again with a better one.
+    rmSync(dir, { recursive: true, force: true });
+    const message = refusal(error, 'run brand:new again with');
+    throw message === null ? error : new BrandNewError(`Wrote nothing: ${message}`);
+  }
 }
 
 async function main(): Promise<void> {
-  const [id = '', country = '', currency = ''] = process.argv.slice(2);
+  let parsed;
   try {
-    newBrandProfile(ROOT, id, { country: country.toUpperCase(), currency: currency.toUpperCase() });
+    parsed = parseArgs({
+      options: { ...LOGO_OPTIONS, name: { type: 'string' } },
+      allowPositionals: true,
+    });
+  } catch (error) {
+    console.error(`${(error as Error).message}\n${USAGE}`);
+    process.exit(2);
+  }
+  const taken = optionsTakenByNpm(process.env, ['name', 'logo', 'notification-logo']);
+  if (taken.length > 0) {
+    console.error(
+      `npm kept --${taken.join(', --')} for itself: put -- before the arguments.\n${USAGE}`,
+    );
+    process.exit(2);
+  }
+  const [id = '', country = '', currency = '', ...more] = parsed.positionals;
+  if (more.length > 0) {
+    console.error(USAGE);
+    process.exit(2);
+  }
+  const { name, logo, 'notification-logo': notificationLogo } = parsed.values;
+  try {
+    newBrandProfile(
+      ROOT,
+      id,
+      { country: country.toUpperCase(), currency: currency.toUpperCase() },
+      { name, logo, notificationLogo },
+    );
   } catch (error) {
     if (!(error instanceof BrandNewError)) throw error;
     console.error(error.message);
     process.exit(id === '' ? 2 : 1);
   }
-  console.log(`Wrote brands/${id}/brand.json and drew its pictures into brands/${id}/assets/.
+  const pictures = logo
+    ? `drew its pictures from its logo (brands/${id}/) into brands/${id}/assets/`
+    : `drew placeholder pictures (its letter on the cloche) into brands/${id}/assets/: give it the
+restaurant's logo with npm run make-assets -- ${id} --logo <file> (an SVG, or a PNG of 512 px or more)`;
+  console.log(`Wrote brands/${id}/brand.json and ${pictures}.
 A production build refuses it until these are filled in:
 
   restaurantAccessCode           "${FILL_IN}": the restaurant's access code on the ordering platform

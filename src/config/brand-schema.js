@@ -181,7 +181,7 @@ const BrandSchema = strict(
     /** What scripts/make-assets.ts draws the pictures from. */
     drawing: strict(
       {
-        wordmark: text('the word drawn under the emblem (1 to 14 characters)', null, { max: 14 }),
+        wordmark: text('the name drawn under the mark (1 to 30 characters)', null, { max: 30 }),
         letter: text('one letter or digit drawn on the emblem', /^[A-Za-z0-9]$/),
         /** @type {v.CustomSchema<[string, string], string>} */
         iconGradient: v.custom(

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 
-import { loadBrand, moneyProblems } from './brand-loader';
+import { brandIds, loadBrand, moneyProblems } from './brand-loader';
 import { checkBrand } from './brand-schema';
 
 const ROOT = join(__dirname, '../..');
@@ -18,7 +18,7 @@ function withField(path: string, value: unknown) {
 }
 
 describe('brand profile', () => {
-  it('reads the repository restaurants; the default one when APP_BRAND is unset', () => {
+  it('reads the default restaurant when APP_BRAND is unset', () => {
     expect(loadBrand(ROOT, undefined)).toMatchObject({
       id: 'pelmarook',
       displayName: 'pelmarook',
@@ -27,9 +27,11 @@ describe('brand profile', () => {
       appStoreCountry: 'gb',
     });
     expect(loadBrand(ROOT, '').currencySymbol).toBe('£');
-    const sample = loadBrand(ROOT, 'verdello');
-    expect(sample.packageId).not.toBe('com.corvelane.pelmarook');
-    expect(sample.currencySymbol).toBeUndefined();
+  });
+
+  // Whatever restaurants brands/ holds, FILL-IN values and all: a development build takes them.
+  it.each(brandIds(ROOT))('reads brands/%s', (id) => {
+    expect(loadBrand(ROOT, id).id).toBe(id);
   });
 
   it.each([
@@ -146,7 +148,9 @@ describe('brand profile', () => {
     [
       'an unknown brand',
       'nowhere',
-      /APP_BRAND "nowhere" has no brands\/nowhere\/brand\.json \(brands: pelmarook, verdello\)/,
+      new RegExp(
+        `APP_BRAND "nowhere" has no brands/nowhere/brand\\.json \\(brands: ${brandIds(ROOT).join(', ')}\\)`,
+      ),
     ],
     ['a path', '../etc', /APP_BRAND must be a brand id/],
   ])('refuses %s in APP_BRAND', (_what, id, message) => {

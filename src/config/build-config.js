@@ -18,6 +18,7 @@ const plist = require('@expo/plist').default;
 const { BrandError, DEFAULT_BRAND_ID } = require('./brand-schema');
 const { brandIds, loadBrand } = require('./brand-loader');
 const { FILL_IN, isPlaceholder, storePackageIdProblem } = require('./release-rules');
+const { ownPicturesProblems } = require('./own-pictures');
 const { SettingsError } = require('./settings-schema');
 const { parseSettings } = require('./settings-env');
 const { VersionCodeError, androidVersionCode } = require('./version-code');
@@ -170,20 +171,6 @@ function checkFirebaseFile(root, platform, path, variant, packageId, problems) {
 }
 
 /**
- * The pictures a brand draws for itself (scripts/make-assets.ts); `own`: it carries the
- * brand's letter or wordmark, so a copy of the default restaurant's is a leftover (the white
- * notification cloche and the letterless favicon may well be the same for two brands).
- */
-const BRAND_PICTURES = [
-  { file: 'icon.png', own: true },
-  { file: 'adaptive-icon.png', own: true },
-  { file: 'splash.png', own: true },
-  { file: 'images/splash_icon.png', own: true },
-  { file: 'notification-icon.png', own: false },
-  { file: 'favicon.png', own: false },
-];
-
-/**
  * @typedef {{ root: string, env: Env, brand: Brand, settings: Settings }} StoreBuild
  * @typedef {{ name: string, problems: (build: StoreBuild) => string[] }} StoreBuildRow
  */
@@ -286,26 +273,12 @@ function otherBrandsValues({ root, brand, settings }) {
 }
 
 /**
- * The pictures a store build of a brand other than the default must draw for itself.
+ * A store build's pictures are drawn from the restaurant's own logo, as it is now, and share no
+ * file with another brand's (own-pictures.js).
  * @param {StoreBuild} build
  */
 function ownPictures({ root, brand }) {
-  if (brand.id === DEFAULT_BRAND_ID) return [];
-  const missing = BRAND_PICTURES.filter(({ file, own }) => {
-    const drawn = join(root, brand.assetsDir, file);
-    const theDefault = join(root, 'assets', file);
-    return (
-      brand.assetsDir === 'assets' ||
-      !existsSync(drawn) ||
-      (own && existsSync(theDefault) && readFileSync(drawn).equals(readFileSync(theDefault)))
-    );
-  }).map(({ file }) => file);
-  return missing.length > 0
-    ? [
-        `${brand.assetsDir}/ lacks pictures of its own (${missing.join(', ')}): ` +
-          `draw them with npm run make-assets ${brand.id}`,
-      ]
-    : [];
+  return ownPicturesProblems(root, brand);
 }
 
 /**

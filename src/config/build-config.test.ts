@@ -1,12 +1,17 @@
+import { randomUUID } from 'node:crypto';
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { newBrandProfile } from '../../scripts/brand-new';
 import { releaseEnv } from '../../scripts/fixtures/release-env';
+import { DEFAULT_BRAND_ID } from './brand-schema';
 import { readBuildConfig } from './build-config';
 
 const ROOT = join(__dirname, '../..');
+/** brand:new's profile in the tests: an id no restaurant would pick, nor any brands/ holds. */
+const NEW = `fixture-${randomUUID().slice(0, 8)}`;
+const NEW_PACKAGE = `com\\.example\\.${NEW.replace(/-/g, '')}`;
 
 /** A production build with everything it needs, from the restaurant's EAS environment. */
 const RELEASE: Record<string, string | undefined> = releaseEnv('pelmarook');
@@ -25,12 +30,8 @@ function problemsOf(env: Record<string, string | undefined>, root = ROOT): strin
 }
 
 describe('release checks', () => {
-  it('builds development by default and production when everything is given', () => {
+  it('builds development by default, whichever brands the repository holds', () => {
     expect(readBuildConfig(ROOT, {}).variant).toBe('development');
-    const release = readBuildConfig(ROOT, RELEASE);
-    expect(release.variant).toBe('production');
-    expect(release.settings.googlePay.environment).toBe('PRODUCTION');
-    expect(release.firebase.ios).toBe(RELEASE.FIREBASE_IOS_CONFIG);
   });
 
   it.each([
@@ -91,20 +92,20 @@ describe('release checks', () => {
   });
 
   describe('what a hurried person ships', () => {
-    // A repository like this one with two more brands: one as brand:new makes it, one copied
+    // The default restaurant with two more brands: one as brand:new makes it, one copied
     // from the default restaurant with only its name changed; and two wrong Firebase files.
-    let root: string;
-    let copied: string;
+    let root: string | undefined;
+    let copied: string | undefined;
     const repository = () => {
       const dir = mkdtempSync(join(tmpdir(), 'release-'));
-      for (const part of ['brands', 'assets', 'firebase', 'scripts/fixtures']) {
+      for (const part of [`brands/${DEFAULT_BRAND_ID}`, 'assets', 'firebase', 'scripts/fixtures']) {
         cpSync(join(ROOT, part), join(dir, part), { recursive: true });
       }
       return dir;
     };
     beforeAll(() => {
       root = repository();
-      newBrandProfile(root, 'casa-nova', { country: 'IE', currency: 'EUR' });
+      newBrandProfile(root, NEW, { country: 'IE', currency: 'EUR' });
       copied = repository();
       const renamed = { ...require('../../brands/pelmarook/brand.json'), id: 'renamed' };
       Object.assign(renamed, { displayName: 'Renamed', packageId: 'com.example.renamed' });
@@ -119,12 +120,15 @@ describe('release checks', () => {
       );
     });
     afterAll(() => {
-      rmSync(root, { recursive: true, force: true });
-      rmSync(copied, { recursive: true, force: true });
+      for (const dir of [root, copied]) if (dir) rmSync(dir, { recursive: true, force: true });
     });
 
     it('passes a complete production configuration', () => {
       expect(problemsOf(RELEASE, root)).toEqual([]);
+      const release = readBuildConfig(root!, RELEASE);
+      expect(release.variant).toBe('production');
+      expect(release.settings.googlePay.environment).toBe('PRODUCTION');
+      expect(release.firebase.ios).toBe(RELEASE.FIREBASE_IOS_CONFIG);
     });
 
     it.each([
@@ -152,17 +156,25 @@ describe('release checks', () => {
       ],
       [
         "brand:new's profile with only its name changed",
-        { ...RELEASE, APP_BRAND: 'casa-nova' },
+        { ...RELEASE, APP_BRAND: NEW },
         [
-          /^FIREBASE_ANDROID_CONFIG .* is for com\.corvelane\.pelmarook, not for com\.example\.casanova/,
-          /^FIREBASE_IOS_CONFIG .* is for com\.corvelane\.pelmarook, not for com\.example\.casanova/,
-          /^brands\/casa-nova\/brand\.json: restaurantAccessCode is still "FILL-IN"/,
-          /^brands\/casa-nova\/brand\.json: wallet\.merchantName is still "FILL-IN"/,
-          /^brands\/casa-nova\/brand\.json: wallet\.itemLabel is still "FILL-IN"/,
-          /^brands\/casa-nova\/brand\.json: contact\.phone is still "FILL-IN"/,
-          /^brands\/casa-nova\/brand\.json: contact\.email is still "FILL-IN"/,
-          /^the package id "com\.example\.casanova" is a com\.example\. id/,
+          new RegExp(
+            `^FIREBASE_ANDROID_CONFIG .* is for com\\.corvelane\\.pelmarook, not for ${NEW_PACKAGE}`,
+          ),
+          new RegExp(
+            `^FIREBASE_IOS_CONFIG .* is for com\\.corvelane\\.pelmarook, not for ${NEW_PACKAGE}`,
+          ),
+          ...[
+            'restaurantAccessCode',
+            'wallet\\.merchantName',
+            'wallet\\.itemLabel',
+            'contact\\.phone',
+            'contact\\.email',
+          ].map((field) => new RegExp(`^brands/${NEW}/brand\\.json: ${field} is still "FILL-IN"`)),
+          new RegExp(`^the package id "${NEW_PACKAGE}" is a com\\.example\\. id`),
           /^APPLE_PAY_MERCHANT_ID "merchant\.com\.corvelane\.pelmarook" is brands\/pelmarook's/,
+          // Drawn without the restaurant's logo: the placeholder.
+          new RegExp(`^brands/${NEW}/ has no logo .* npm run make-assets -- ${NEW} --logo`),
         ],
       ],
       [
@@ -175,7 +187,9 @@ describe('release checks', () => {
           /^the access code "KZTMVA" is brands\/pelmarook's/,
           /^the scheme "pelmarook" is brands\/pelmarook's: its links would open either app/,
           /^APPLE_PAY_MERCHANT_ID "merchant\.com\.corvelane\.pelmarook" is brands\/pelmarook's/,
-          /^assets\/ lacks pictures of its own/,
+          // The default restaurant's logo and pictures, copied with its profile.
+          /^assets\/ holds pictures not drawn from brands\/renamed\/logo\.svg/,
+          /^assets\/ shares icon\.png, .* with brands\/pelmarook .*after giving it an assetsDir of its own$/,
         ],
       ],
       [
@@ -183,7 +197,7 @@ describe('release checks', () => {
         {
           ...RELEASE,
           STORE_PACKAGE_ID: 'com.corvelane.pelmarook',
-          APP_BRAND: 'casa-nova',
+          APP_BRAND: NEW,
           RESTAURANT_ACCESS_CODE: 'CASA01',
           GOOGLE_PAY_MERCHANT_NAME: 'Casa Nova',
         },
@@ -193,6 +207,7 @@ describe('release checks', () => {
           /contact\.email is still/,
           /^the package id "com\.corvelane\.pelmarook" is brands\/pelmarook's too/,
           /^APPLE_PAY_MERCHANT_ID "merchant\.com\.corvelane\.pelmarook" is brands\/pelmarook's/,
+          /has no logo/,
         ],
       ],
       [
@@ -234,9 +249,9 @@ describe('release checks', () => {
       expected.forEach((pattern, i) => expect(problems[i]).toMatch(pattern));
     });
 
-    it("builds brand:new's profile for development as it stands", () => {
-      expect(readBuildConfig(root, { APP_BRAND: 'casa-nova' }).settings.storePackageId).toBe(
-        'com.example.casanova',
+    it("builds brand:new's profile for development as it stands, placeholder pictures and all", () => {
+      expect(readBuildConfig(root!, { APP_BRAND: NEW }).settings.storePackageId).toBe(
+        `com.example.${NEW.replace(/-/g, '')}`,
       );
     });
   });

@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { releaseEnv } from '../../scripts/fixtures/release-env';
+import { makeAssets } from '../../scripts/make-assets';
+import { loadBrand } from './brand-loader';
 import { readBuildConfig } from './build-config';
 import { assertSettings } from './settings-schema';
 
@@ -89,6 +91,12 @@ describe('a store build refuses', () => {
     brand('copycat', { assetsDir: 'brands/verdello/assets' });
     // Its profile says 2.3 build 1 is out already.
     brand('stale', { assetsDir: 'brands/stale/assets', releasedVersionCode: 2_003_001 });
+    // Its own logo and the pictures drawn from it, so that only its version is at fault.
+    const staleLogo = readFileSync(join(root, 'brands/stale/logo.svg'), 'utf8');
+    write('brands/stale/logo.svg', staleLogo.replace(/#1B5E20/g, '#4A148C'));
+    const staleMark = readFileSync(join(root, 'brands/stale/notification-logo.svg'), 'utf8');
+    write('brands/stale/notification-logo.svg', staleMark.replace('r="38"', 'r="30"'));
+    makeAssets(root, loadBrand(root, 'stale'));
     const json = readFileSync(join(ROOT, FIXTURES, 'google-services.json'), 'utf8');
     const plist = readFileSync(join(ROOT, FIXTURES, 'GoogleService-Info.plist'), 'utf8');
     write(
@@ -334,6 +342,8 @@ describe('a store build refuses', () => {
       of('copycat'),
       [
         /^assetsDir "brands\/verdello\/assets" is brands\/verdello's: the app would carry that restaurant's pictures/,
+        /^brands\/verdello\/assets\/ holds pictures not drawn from brands\/copycat\/logo\.svg/,
+        /^brands\/verdello\/assets\/ shares icon\.png, .* with brands\/verdello .*after giving it an assetsDir of its own$/,
       ],
     ],
     [
