@@ -16,6 +16,7 @@ import { SavedKeys } from './storage/saved-keys';
 import { toastMessageService } from './toast/toast-message-service';
 import { platformWebViewService } from './web-view/platform-web-view';
 import { createInAppUpdates } from './play-updates/in-app-updates-service';
+import { deviceClock } from './clock/device-clock';
 
 /** The platform's real adapters, for one run. */
 export function createPlatformServices(): PlatformServices {
@@ -37,6 +38,7 @@ export function createPlatformServices(): PlatformServices {
     linking: reactNativeLinking,
     http: platformHttp,
     paymentLocks,
+    clock: deviceClock,
     inAppUpdates: createInAppUpdates(),
   };
 }

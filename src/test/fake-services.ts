@@ -18,6 +18,7 @@ import { SavedKeys } from '../platform/storage/saved-keys';
 import { FakeToast } from '../platform/toast/fake-toast';
 import { FakeWebViews } from '../platform/web-view/fake-web-view';
 import { FakeInAppUpdates } from '../platform/play-updates/fake-in-app-updates';
+import { FakeClock } from '../platform/clock/fake-clock';
 
 export const TEST_BASE = 'http://127.0.0.1:9';
 
@@ -58,6 +59,7 @@ export interface FakeServices extends AppServices {
   wallet: FakeWallet;
   linking: FakeLinking;
   inAppUpdates: FakeInAppUpdates;
+  clock: FakeClock;
 }
 
 /** Fakes at every native boundary; HTTP is real (tests talk to the sandbox server). */
@@ -86,6 +88,7 @@ export function createFakeServices(
     linking: new FakeLinking(),
     http: new FakeHttp(),
     paymentLocks: singleWindowLocks,
+    clock: new FakeClock(),
     inAppUpdates: new FakeInAppUpdates(),
     storeAnswers: new StoreAnswers(),
     run: createRunState(),

@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { SavedKey } from '../../platform/storage/saved-keys';
+import { singleWindowLocks } from '../../platform/locks/payment-locks';
 import { createFakeServices, TEST_BASE, type FakeServices } from '../../test/fake-services';
 import {
   HANDOFF_PAGE_PARAMS,
@@ -170,7 +171,7 @@ describe('ProblemStatus', () => {
             paymentRecord: serializePaymentRecord([{ ...ORDER, state: 'sending', at: Date.now() }]),
           },
         }),
-        paymentLocks: { acquire: async () => null, isHeld: async () => held },
+        paymentLocks: { ...singleWindowLocks, acquire: async () => null, isHeld: async () => held },
       };
       renderStack(
         [
