@@ -1,4 +1,5 @@
 import { createFakeServices } from '../test/fake-services';
+import { SavedKeys } from '../platform/storage/saved-keys';
 import { singleWindowLocks, type PaymentLocks } from '../platform/locks/payment-locks';
 import {
   attemptKey,
@@ -509,5 +510,35 @@ describe('over the device store', () => {
     expect(await whereHandoffLeads(next, order(), { fromStatusPage: true })).toEqual({
       open: 'checkout',
     });
+  });
+
+  it('two windows starting two orders at once both leave their order on the device', async () => {
+    // The windows share the device and, as the browser's Web Locks do, the record's lock.
+    let turn: Promise<unknown> = Promise.resolve();
+    const shared: PaymentLocks = {
+      ...singleWindowLocks,
+      withRecordLock: (change) => {
+        const mine = turn.then(async () => ({ ran: true as const, value: await change() }));
+        turn = mine.catch(() => undefined);
+        return mine;
+      },
+    };
+    const first = { ...createFakeServices(), paymentLocks: shared };
+    const second = {
+      ...createFakeServices(),
+      paymentLocks: shared,
+      storage: first.storage,
+      savedKeys: new SavedKeys(first.storage),
+    };
+    const starts = await Promise.all([
+      beginPayment(first, order()),
+      beginPayment(second, order(OTHER)),
+    ]);
+    expect(starts.map((s) => s.may)).toEqual([true, true]);
+    const kept = parsePaymentRecord(first.storage.data.get('paymentRecord'));
+    expect(kept.map((e) => [e.orderId, e.state]).sort()).toEqual([
+      [ORDER, 'sending'],
+      [OTHER, 'sending'],
+    ]);
   });
 });
