@@ -96,13 +96,10 @@ export function paymentHoldScenarios(sandbox: () => Sandbox): void {
         // "Pay again" at once: the hold still runs.
         await site(page).locator('#pay-again').dispatchEvent('click');
         const opened = await checkoutOpens(page, 2500);
-        await banner(page).waitFor({ timeout: 5000 });
-        const words = await banner(page).innerText();
+        const told = await seen(banner(page).waitFor({ timeout: 5000 }));
+        const words = told ? await banner(page).innerText() : '';
         console.log(`    notice: ${words.replace(/\n/g, ' / ')}`);
         await shot(page, 'hold-clock-forward');
-        check(!opened, '"Pay again" right after the clock moved opens no checkout');
-        check(/until \d\d:\d\d/.test(words), 'the notice says until when it waits');
-        const hhmm = words.match(/until (\d\d:\d\d)/)?.[1];
         const expected = await page.evaluate(() => {
           const at = new Date(Date.now() + 4 * 60_000);
           return [at, new Date(at.getTime() + 60_000)].map(
@@ -110,11 +107,13 @@ export function paymentHoldScenarios(sandbox: () => Sandbox): void {
               `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`,
           );
         });
+        oneCharge(await customerTriesAgain(page, sb, orderId, 30_000), 'clock forward');
+        check(!opened, '"Pay again" right after the clock moved opens no checkout');
+        const hhmm = words.match(/until (\d\d:\d\d)/)?.[1];
         check(
           hhmm !== undefined && expected.includes(hhmm),
-          `its time follows the moved clock (${hhmm}, expected one of ${expected.join(', ')})`,
+          `the notice says until when it waits, on the moved clock (${hhmm}, expected one of ${expected.join(', ')})`,
         );
-        oneCharge(await customerTriesAgain(page, sb, orderId, 30_000), 'clock forward');
       } finally {
         sb.setScenario('payment', {});
       }

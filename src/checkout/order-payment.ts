@@ -9,18 +9,23 @@
  *
  * It owns both stores of that knowledge:
  * - the pending-order keys "tempOrderId", "phpSessionId" and "uid": written together just
- *   before a payment is sent, removed when the order's status screen opens (their names and
- *   life are kept, so a device updated from an older version still reads them);
- * - the payment record (payment-record.ts has its form): the last attempt of each order.
+ *   before a payment is sent, removed when the order's status screen opens, or once the device
+ *   has saved a refusal that charged nothing (their names are kept, so a device updated from an
+ *   older version still reads them);
+ * - the payment record (payment-record.ts has its form): the last attempt of each order. Its
+ *   writes go one at a time (`changeRecord`); what of it cannot be read is set aside, never
+ *   dropped.
  *
  * The rules:
  * - The restaurant's status page decides whether an order may be paid again, except where two
  *   signals disagree with it: a 200 with the server's own yes (or a body that cannot be read)
  *   keeps the order as paid for the whole hold, a request still under way keeps it as being
  *   sent, and an unknown outcome keeps it for the hold. Within those the status page is shown
- *   with the app's notice, and no checkout opens.
+ *   with the app's notice, and no checkout opens. A hold runs on both the phone's clock and
+ *   the run's elapsed clock (`holdLeft`), so that a clock set forward does not end it.
  * - Only a hand-off "from the status page" may open a checkout once the app holds anything
- *   about the order (or any pending-order keys): every other road shows the status page first.
+ *   about the order (or pending-order keys of an order that may have been charged): every other
+ *   road shows the status page first.
  *
  * "From the status page" means that the last page that finished in the same web view was this
  * order's status page, loaded by the app itself with the web view's cache off, or a page
