@@ -418,8 +418,10 @@ async function viewOf(
   const read = await freshRecord(store, deps.clock.now());
   if (read.setAside.length > 0 || read.repaired) {
     logger.debug('payment record: parts could not be read; the record is mended on the device');
-    // The mended entries are dated now: written, so that the next read keeps that date.
-    void changeRecord(deps, store, () => undefined);
+    // The mended entries are dated now: written (and what cannot be read set aside) before
+    // the decision, so that the next read keeps that date and a hand-off's look at the
+    // set-aside mark comes after it.
+    await changeRecord(deps, store, () => undefined);
   }
   // Memory takes the merge, so this run's next decision keeps the other window's orders.
   store.remember(SavedKey.paymentRecord, serializePaymentRecord(read.entries));
