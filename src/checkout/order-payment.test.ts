@@ -541,4 +541,15 @@ describe('over the device store', () => {
       [OTHER, 'sending'],
     ]);
   });
+
+  it("sends nothing when the record's turn does not come in time (another window holds it)", async () => {
+    const busy: PaymentLocks = {
+      ...singleWindowLocks,
+      withRecordLock: async () => ({ ran: false }),
+    };
+    const services = { ...createFakeServices(), paymentLocks: busy };
+    expect(await beginPayment(services, order())).toEqual({ may: false, why: 'not-saved' });
+    expect(services.run.payments.inFlight.size).toBe(0);
+    expect(services.storage.data.has('tempOrderId')).toBe(false);
+  });
 });

@@ -240,6 +240,24 @@ describe('ProblemStatus', () => {
       expect(screen.getByText('The restaurant told us this order is paid.')).toBeTruthy();
     });
 
+    it("says a payment is being sent when another window holds the order's lock before its entry lands", async () => {
+      const services = {
+        ...createFakeServices(),
+        paymentLocks: { ...singleWindowLocks, acquire: async () => null, isHeld: async () => true },
+      };
+      renderStack(
+        [
+          { name: Route.Landing },
+          { name: Route.ProblemStatus, params: { url: PENDING_STATUS_URL } },
+        ],
+        services,
+      );
+      await act(async () => {});
+      expect(
+        screen.getByText('Your last payment for this order is still being sent.'),
+      ).toBeTruthy();
+    });
+
     // The customer went on from the status page (its "Order something else"): a new web view
     // on the status page would take them back and wipe the site's session with it.
     const wentOn = async (services: FakeServices) => {
