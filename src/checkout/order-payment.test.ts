@@ -346,6 +346,11 @@ describe('where a customer stuck mid-order goes', () => {
       OTHER,
     ],
     ['pending-order keys', { keys: order(), entries: [entry('unknown', 0, OTHER)] }, ORDER],
+    [
+      'pending-order keys of a refused order',
+      { keys: order(), entries: [entry('refused')] },
+      'start',
+    ],
   ] as [string, Partial<OrderPaymentView>, string][])('%s: %s', (_what, view, where) => {
     const found = whereToGoWhenStuck(
       { keys: view.keys, entries: view.entries ?? [] },

@@ -191,7 +191,8 @@ export function decideHandoff(
 /**
  * Where a customer stuck mid-order should go (a screen that failed, a way on from an error):
  * the status page of the order whose payment the device last left unsettled (pending keys
- * first, then a payment under way or within its hold), or the start.
+ * first, unless their order charged nothing; then a payment under way or within its hold), or
+ * the start.
  */
 export function whereToGoWhenStuck(
   view: OrderPaymentView,
@@ -199,7 +200,9 @@ export function whereToGoWhenStuck(
   context: DecisionContext,
 ): { go: 'status'; url: string; orderId: string } | { go: 'start' } {
   const held = [...view.entries].reverse().find((e) => noticeFor(e, context) !== undefined);
-  const order = view.keys ?? held;
+  const keys =
+    view.keys && !chargedNothing(entryFor(view.entries, view.keys.orderId)) ? view.keys : undefined;
+  const order = keys ?? held;
   if (!order) return { go: 'start' };
   return { go: 'status', url: statusUrlOf(orderingServerBase, order), orderId: order.orderId };
 }
