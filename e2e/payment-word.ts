@@ -251,11 +251,16 @@ export function paymentWordScenarios(sandbox: () => Sandbox): void {
     async (at) => {
       const { page, sb, orderId } = at;
       await payToNotPaid(at);
+      // The notice answers a try to pay again while the order is held.
+      check(
+        !(await payAgainOpensCheckout(page, 2500)),
+        '"Pay again" within the hold opens no checkout',
+      );
       await banner(page).waitFor({ timeout: 5000 });
       const words = await banner(page).innerText();
       console.log(`    notice: ${words.replace(/\n/g, ' / ')}`);
-      check(/still checking your last payment/.test(words), 'the notice says it is being checked');
-      check(/pay again from \d\d:\d\d/.test(words), 'the notice says from when');
+      check(/did not get a clear answer/.test(words), 'the notice says the answer was unclear');
+      check(/until \d\d:\d\d/.test(words), 'the notice says until when it waits');
       await shot(page, 'word-6-notice');
       check(
         !(await payAgainOpensCheckout(page, 2500)),
@@ -282,6 +287,7 @@ export function paymentWordScenarios(sandbox: () => Sandbox): void {
     async (at) => {
       const { page, sb, orderId } = at;
       await payToNotPaid(at);
+      check(!(await payAgainOpensCheckout(page, 2500)), '"Pay again" within the hold: no checkout');
       await banner(page).waitFor({ timeout: 5000 });
       // The customer goes on to the menu (a link of the site), in the status screen's own
       // web view.
@@ -346,7 +352,7 @@ export function paymentWordScenarios(sandbox: () => Sandbox): void {
             await payAgainOpensCheckout(page, 2500),
             await seen(
               banner(page)
-                .getByText(/went through/)
+                .getByText(/told us this order is paid/)
                 .waitFor(),
             ),
           ];

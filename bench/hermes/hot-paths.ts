@@ -238,7 +238,7 @@ function main(): void {
     time(`payment record, ${PAYMENT_RECORD_LIMIT} orders: read and decide`, kib(record), () =>
       decideHandoff(
         { keys: undefined, entries: parsePaymentRecord(record) },
-        String(100230 + PAYMENT_RECORD_LIMIT),
+        { orderId: String(100230 + PAYMENT_RECORD_LIMIT), phpSessionId: 's', uid: 'u' },
         false,
         { now: 1_800_000_000_000, holdMs: 300_000, live: new Set() },
       ),

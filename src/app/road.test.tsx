@@ -132,7 +132,7 @@ describe('the road of one order', () => {
     await endOfRoad(services, unmount);
   });
 
-  it('keeps a refused payment pending and shows its status on the next checkout', async () => {
+  it("lets a refused payment's pending keys go, and shows its status page on its next hand-off", async () => {
     // The server says no: a 4xx that is not "try later".
     sb().setScenario('payment', { status: 402, body: '{"status":0,"message":"card declined"}' });
     const services = servicesFor();
@@ -145,14 +145,11 @@ describe('the road of one order', () => {
     await waitFor(() => expect(sb().paymentsFor(order.tempOrderId)).toHaveLength(1));
     await waitFor(() => expect(screen.getByLabelText('Buy with Google Pay')).toBeTruthy());
     expect(screen.getByText('Paying To')).toBeTruthy();
-    expect(PENDING.map((key) => services.storage.data.get(key))).toEqual([
-      order.tempOrderId,
-      order.sessionId,
-      order.uid,
-    ]);
+    // Nothing was charged, and the device has the refusal: nothing is left pending.
+    for (const key of PENDING) expect(services.storage.data.has(key)).toBe(false);
     await endOfRoad(services, first.unmount);
 
-    // The next run: the saved keys and the last page (the hand-off) survive on the device.
+    // The next run: the record and the last page (the hand-off) survive on the device.
     sb().setScenario('payment', 'default');
     const next = servicesFor(Object.fromEntries(services.storage.data));
     const second = renderApp(next);

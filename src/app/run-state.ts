@@ -58,6 +58,8 @@ export interface StackRun {
 export interface PaymentRun {
   inFlight: Set<string>;
   listeners: Set<(orderId: string) => void>;
+  /** Where each attempt's hold ends on this run's elapsed clock (order-payment.ts keys them). */
+  holdEnds: Map<string, number>;
 }
 
 /** Everything one run of the app remembers between its screens. */
@@ -84,6 +86,6 @@ export function createRunState(): RunState {
     token: { inFlight: null, inFlightToken: null, watchingRefresh: false, tokenChecked: false },
     links: { launchRead: false, watching: false },
     stack: { ref: createAppNavigationRef(), held: new Set() },
-    payments: { inFlight: new Set(), listeners: new Set() },
+    payments: { inFlight: new Set(), listeners: new Set(), holdEnds: new Map() },
   };
 }

@@ -1,7 +1,8 @@
 /**
- * The words of the app's own notice on an order's status page while it holds the order back
- * from a second payment. They say what the app knows and no more: a request under way, an
- * answer not yet trusted, and from when the order may be paid again.
+ * The words of the app's own notice on an order's status page, for a customer who tries to
+ * pay again while the app holds the order back. They say what the app knows and no more: the
+ * restaurant's yes, an answer still awaited, or an answer that was unclear and until when the
+ * app waits for the restaurant's page to settle it.
  */
 import type { Notice } from './order-payment';
 
@@ -13,15 +14,17 @@ export function clockTime(ms: number): string {
 }
 
 export function holdNoticeLines(notice: Notice): string[] {
-  return notice.kind === 'sending'
-    ? [
-        'Your last payment for this order is still being sent.',
-        'This page will update by itself when the answer comes.',
-      ]
-    : [
-        notice.paid
-          ? 'The restaurant answered that your last payment went through; its page may take a moment to show it.'
-          : 'We are still checking your last payment for this order.',
-        `If this page still says it is not paid, you can pay again from ${clockTime(notice.until)}.`,
-      ];
+  if (notice.kind === 'sending') {
+    return [
+      'Your last payment for this order is still being sent.',
+      'We are waiting for its answer; this page will update by itself when it comes.',
+    ];
+  }
+  if (notice.paid) {
+    return ['The restaurant told us this order is paid.', 'Its page may take a moment to show it.'];
+  }
+  return [
+    'We did not get a clear answer about your last payment for this order.',
+    `We wait for the restaurant's page to settle it until ${clockTime(notice.until)}; if it still says the order is not paid then, you can pay again.`,
+  ];
 }

@@ -9,18 +9,23 @@
  *
  * It owns both stores of that knowledge:
  * - the pending-order keys "tempOrderId", "phpSessionId" and "uid": written together just
- *   before a payment is sent, removed when the order's status screen opens (their names and
- *   life are kept, so a device updated from an older version still reads them);
- * - the payment record (payment-record.ts has its form): the last attempt of each order.
+ *   before a payment is sent, removed when the order's status screen opens, or once the device
+ *   has saved a refusal that charged nothing (their names are kept, so a device updated from an
+ *   older version still reads them);
+ * - the payment record (payment-record.ts has its form): the last attempt of each order. Its
+ *   writes go one at a time (`changeRecord`); what of it cannot be read is set aside, never
+ *   dropped.
  *
  * The rules:
  * - The restaurant's status page decides whether an order may be paid again, except where two
  *   signals disagree with it: a 200 with the server's own yes (or a body that cannot be read)
  *   keeps the order as paid for the whole hold, a request still under way keeps it as being
  *   sent, and an unknown outcome keeps it for the hold. Within those the status page is shown
- *   with the app's notice, and no checkout opens.
+ *   with the app's notice, and no checkout opens. A hold runs on both the phone's clock and
+ *   the run's elapsed clock (`holdLeft`), so that a clock set forward does not end it.
  * - Only a hand-off "from the status page" may open a checkout once the app holds anything
- *   about the order (or any pending-order keys): every other road shows the status page first.
+ *   about the order (or pending-order keys of an order that may have been charged): every other
+ *   road shows the status page first.
  *
  * "From the status page" means that the last page that finished in the same web view was this
  * order's status page, loaded by the app itself with the web view's cache off, or a page
@@ -42,6 +47,7 @@ import { logger } from '../lib/logger';
 import { secret } from '../lib/redact';
 import type { RunState } from '../app/run-state';
 import { buildCheckStatusUrl } from './status-url';
+import type { Clock } from '../platform/clock/clock';
 import type { PaymentLocks } from '../platform/locks/payment-locks';
 import type { PageArrival } from '../platform/web-view/app-web-view';
 import {
@@ -52,7 +58,8 @@ import {
 } from '../platform/storage/saved-keys';
 import {
   entryFor,
-  parsePaymentRecord,
+  readPaymentRecord,
+  refusalChargedNothing,
   serializePaymentRecord,
   withEntry,
   type PaymentEntry,
@@ -80,13 +87,40 @@ export interface OrderPaymentView {
   /** The pending-order keys, when "tempOrderId" is saved (the others may be missing). */
   keys: RecordedOrder | undefined;
   entries: readonly PaymentEntry[];
+  /**
+   * Part of the record could not be read and was set aside: the next hand-off shows its own
+   * order's status page once before any checkout.
+   */
+  statusFirst?: boolean;
 }
 
 export interface DecisionContext {
+  /** The phone's clock. */
   now: number;
   holdMs: number;
   /** Orders whose payment request is under way right now, in this run or another window. */
   live: ReadonlySet<string>;
+  /** This run's elapsed clock now, and where each attempt's hold ends on it (`attemptKey`). */
+  elapsed?: number;
+  elapsedEnds?: ReadonlyMap<string, number>;
+}
+
+/** One attempt of one order, as the run's elapsed hold ends are kept by. */
+export function attemptKey(entry: Pick<PaymentEntry, 'orderId' | 'at'>): string {
+  return `${entry.orderId}@${entry.at}`;
+}
+
+/**
+ * How long the attempt's hold still runs: until the later of its end on the phone's clock and
+ * its end on the run's elapsed clock, so that a clock set forward does not end it early. An
+ * attempt whose hold this device has seen end is not held again.
+ */
+export function holdLeft(entry: PaymentEntry, context: DecisionContext): number {
+  if (entry.holdEnded) return 0;
+  const byClock = entry.at + context.holdMs - context.now;
+  const end = context.elapsedEnds?.get(attemptKey(entry));
+  const byElapsed = end === undefined || context.elapsed === undefined ? 0 : end - context.elapsed;
+  return Math.max(0, byClock, byElapsed);
 }
 
 /**
@@ -97,30 +131,36 @@ export interface DecisionContext {
  */
 export function noticeFor(
   entry: PaymentEntry | undefined,
-  { now, holdMs, live }: DecisionContext,
+  context: DecisionContext,
 ): Notice | undefined {
   if (!entry) return undefined;
+  const { now, live } = context;
   let state: PaymentState = entry.state;
   if (state === 'sending') {
     if (live.has(entry.orderId)) return { kind: 'sending' };
     state = 'unknown';
   }
   if (state !== 'unknown' && state !== 'paid') return undefined;
-  const until = entry.at + holdMs;
-  return now < until ? { kind: 'checking', paid: state === 'paid', until } : undefined;
+  const left = holdLeft(entry, context);
+  return left > 0 ? { kind: 'checking', paid: state === 'paid', until: now + left } : undefined;
 }
 
 function pick(order: RecordedOrder): RecordedOrder {
   return { orderId: order.orderId, phpSessionId: order.phpSessionId, uid: order.uid };
 }
 
+/** Whether the order's last answer says that nothing was charged. */
+function chargedNothing(entry: PaymentEntry | undefined): boolean {
+  return entry?.state === 'refused' || entry?.state === 'declined';
+}
+
 /**
- * Where a hand-off for `orderId` leads. `fromStatusPage` is the signal described above, for
- * this same order.
+ * Where a hand-off for `handoff`'s order leads. `fromStatusPage` is the signal described
+ * above, for this same order.
  */
 export function decideHandoff(
   view: OrderPaymentView,
-  orderId: string,
+  handoff: RecordedOrder,
   fromStatusPage: boolean,
   context: DecisionContext,
 ): HandoffDecision {
@@ -129,14 +169,21 @@ export function decideHandoff(
     order: pick(order),
     notice: noticeFor(entryFor(view.entries, order.orderId), context),
   });
+  const entry = entryFor(view.entries, handoff.orderId);
   if (!fromStatusPage) {
-    // Keys of a payment never followed up: that order's status page, whatever this hand-off is for.
-    if (view.keys) return status(view.keys);
-    const entry = entryFor(view.entries, orderId);
+    // Keys of a payment never followed up: that order's status page first, unless its last
+    // answer says nothing was charged (a refusal whose keys the device kept, say).
+    const keys = view.keys;
+    if (
+      keys &&
+      (keys.orderId === handoff.orderId || !chargedNothing(entryFor(view.entries, keys.orderId)))
+    ) {
+      return status(keys);
+    }
     if (entry) return status(entry);
+    if (view.statusFirst) return status(handoff);
     return { open: 'checkout' };
   }
-  const entry = entryFor(view.entries, orderId);
   if (entry && noticeFor(entry, context)) return status(entry);
   return { open: 'checkout' };
 }
@@ -144,7 +191,8 @@ export function decideHandoff(
 /**
  * Where a customer stuck mid-order should go (a screen that failed, a way on from an error):
  * the status page of the order whose payment the device last left unsettled (pending keys
- * first, then a payment under way or within its hold), or the start.
+ * first, unless their order charged nothing; then a payment under way or within its hold), or
+ * the start.
  */
 export function whereToGoWhenStuck(
   view: OrderPaymentView,
@@ -152,7 +200,9 @@ export function whereToGoWhenStuck(
   context: DecisionContext,
 ): { go: 'status'; url: string; orderId: string } | { go: 'start' } {
   const held = [...view.entries].reverse().find((e) => noticeFor(e, context) !== undefined);
-  const order = view.keys ?? held;
+  const keys =
+    view.keys && !chargedNothing(entryFor(view.entries, view.keys.orderId)) ? view.keys : undefined;
+  const order = keys ?? held;
   if (!order) return { go: 'start' };
   return { go: 'status', url: statusUrlOf(orderingServerBase, order), orderId: order.orderId };
 }
@@ -199,7 +249,14 @@ export interface OrderPaymentDeps {
   savedKeys: SavedKeys;
   run: Pick<RunState, 'payments'>;
   paymentLocks: PaymentLocks;
+  clock: Clock;
 }
+
+/** How long a write of the record waits for another window's; past it the write is not made. */
+export const RECORD_WAIT_MS = 3000;
+
+/** The set-aside pieces kept, newest last. */
+const SET_ASIDE_LIMIT = 10;
 
 function keysOf(store: KeyValueStore): RecordedOrder | undefined {
   const orderId = store.read(SavedKey.tempOrderId);
@@ -213,29 +270,126 @@ function keysOf(store: KeyValueStore): RecordedOrder | undefined {
   };
 }
 
+/** What was set aside of the record, and whether a hand-off has shown a status page since. */
+interface SetAside {
+  statusFirst: boolean;
+  pieces: { at: number; text: string }[];
+}
+
+function setAsideOf(store: KeyValueStore): SetAside {
+  try {
+    const kept: unknown = JSON.parse(store.read(SavedKey.paymentRecordSetAside) ?? 'null');
+    if (kept && typeof kept === 'object' && Array.isArray((kept as SetAside).pieces)) {
+      return {
+        statusFirst: (kept as SetAside).statusFirst === true,
+        pieces: (kept as SetAside).pieces,
+      };
+    }
+  } catch {
+    // Read as nothing set aside; what is there is written over only with more pieces.
+  }
+  return { statusFirst: false, pieces: [] };
+}
+
+async function keepAside(store: KeyValueStore, pieces: readonly string[], at: number) {
+  const kept = setAsideOf(store);
+  const all = [...kept.pieces, ...pieces.map((text) => ({ at, text }))];
+  logger.debug(
+    `payment record: ${pieces.length} unreadable part(s) set aside under "${SavedKey.paymentRecordSetAside}"`,
+    all.length > SET_ASIDE_LIMIT ? `(the oldest ${all.length - SET_ASIDE_LIMIT} let go)` : '',
+  );
+  const next: SetAside = { statusFirst: true, pieces: all.slice(-SET_ASIDE_LIMIT) };
+  await store.save(SavedKey.paymentRecordSetAside, JSON.stringify(next));
+}
+
+function statusShownSinceSetAside(store: KeyValueStore) {
+  const kept = setAsideOf(store);
+  if (!kept.statusFirst) return;
+  store.write(SavedKey.paymentRecordSetAside, JSON.stringify({ ...kept, statusFirst: false }));
+}
+
+/** Per order the newer attempt wins; the same attempt keeps the mark of its hold's end. */
+function merged(mine: PaymentEntry[], device: readonly PaymentEntry[]): PaymentEntry[] {
+  let result = mine;
+  for (const entry of device) {
+    const known = result.find((e) => e.orderId === entry.orderId);
+    if (
+      !known ||
+      known.at < entry.at ||
+      (known.at === entry.at && entry.holdEnded === true && known.holdEnded !== true)
+    ) {
+      result = withEntry(result, entry);
+    }
+  }
+  return result;
+}
+
+interface RecordRead {
+  entries: PaymentEntry[];
+  setAside: string[];
+  repaired: boolean;
+}
+
 /**
  * The record as the device holds it now, merged with this run's: another window of the app
- * may have sent a payment since this run read it. Per order the newer attempt wins. When the
- * device cannot be read, this run's record serves.
+ * may have sent a payment since this run read it. When the device cannot be read, this run's
+ * record serves.
  */
-async function freshRecord(store: KeyValueStore): Promise<PaymentEntry[]> {
-  let device: PaymentEntry[];
+async function freshRecord(store: KeyValueStore, readAt: number): Promise<RecordRead> {
+  const mine = readPaymentRecord(store.read(SavedKey.paymentRecord), readAt);
+  let device: RecordRead;
   try {
-    device = parsePaymentRecord(await store.readFromDevice(SavedKey.paymentRecord));
+    device = readPaymentRecord(await store.readFromDevice(SavedKey.paymentRecord), readAt);
   } catch (error) {
     logger.debug('payment record: the device could not be read again', error);
-    return parsePaymentRecord(store.read(SavedKey.paymentRecord));
+    return mine;
   }
   // This run's record as it is after the wait: what it wrote meanwhile must not be undone.
-  const mine = parsePaymentRecord(store.read(SavedKey.paymentRecord));
-  let merged = mine;
-  for (const entry of device) {
-    const known = merged.find((e) => e.orderId === entry.orderId);
-    if (!known || known.at < entry.at) merged = withEntry(merged, entry);
-  }
-  // Memory takes the merge, so this run's next write keeps the other window's orders.
-  if (merged !== mine) store.write(SavedKey.paymentRecord, serializePaymentRecord(merged));
-  return merged;
+  const now = readPaymentRecord(store.read(SavedKey.paymentRecord), readAt);
+  return {
+    entries: merged(now.entries, device.entries),
+    setAside: device.setAside,
+    repaired: device.repaired || now.repaired,
+  };
+}
+
+/** One writer of the record per store: each change reads what the one before it wrote. */
+const writers = new WeakMap<KeyValueStore, Promise<unknown>>();
+
+/**
+ * Changes the record on the device, one change at a time in this run and, in the browser,
+ * across its windows (the record's own lock, held for this read and write alone). The change
+ * sees the device's record as it is in its turn; what of it could not be read is set aside.
+ * Settles true once the device has the result (or nothing needed writing), false when the
+ * device refused it or the turn did not come in time (memory then holds it for the run).
+ */
+function changeRecord(
+  deps: Pick<OrderPaymentDeps, 'paymentLocks' | 'clock'>,
+  store: KeyValueStore,
+  change: (entries: PaymentEntry[]) => PaymentEntry[] | undefined,
+): Promise<boolean> {
+  const turn = async (): Promise<boolean> => {
+    const ran = await deps.paymentLocks.withRecordLock(async () => {
+      const readAt = deps.clock.now();
+      const read = await freshRecord(store, readAt);
+      if (read.setAside.length > 0) await keepAside(store, read.setAside, readAt);
+      const next = change(read.entries);
+      if (next === undefined && read.setAside.length === 0 && !read.repaired) return true;
+      return store.save(SavedKey.paymentRecord, serializePaymentRecord(next ?? read.entries));
+    }, RECORD_WAIT_MS);
+    if (!ran.ran) {
+      logger.debug('payment record not written: its turn did not come in time');
+      return false;
+    }
+    return ran.value;
+  };
+  const before = writers.get(store) ?? Promise.resolve();
+  const mine = before.then(turn, turn);
+  writers.set(
+    store,
+    mine.catch(() => undefined),
+  );
+  return mine;
 }
 
 /**
@@ -243,20 +397,42 @@ async function freshRecord(store: KeyValueStore): Promise<PaymentEntry[]> {
  * hold would outlast the hold by as much, and the notice name a time that is not coming. It
  * is dated now, once, on the device too, so its hold runs from the moment the app noticed.
  */
-function undatedFromTheFuture(store: KeyValueStore, entries: PaymentEntry[]): PaymentEntry[] {
-  const now = Date.now();
+function undatedFromTheFuture(
+  deps: Pick<OrderPaymentDeps, 'paymentLocks' | 'clock'>,
+  store: KeyValueStore,
+  entries: PaymentEntry[],
+): PaymentEntry[] {
+  const now = deps.clock.now();
   if (!entries.some((e) => e.at > now)) return entries;
-  const dated = entries.map((e) => (e.at > now ? { ...e, at: now } : e));
+  const redate = (list: PaymentEntry[]) => list.map((e) => (e.at > now ? { ...e, at: now } : e));
   logger.debug('payment record: attempts dated after now taken as from now (the clock went back)');
-  store.write(SavedKey.paymentRecord, serializePaymentRecord(dated));
+  void changeRecord(deps, store, (list) =>
+    list.some((e) => e.at > now) ? redate(list) : undefined,
+  );
+  const dated = redate(entries);
+  store.remember(SavedKey.paymentRecord, serializePaymentRecord(dated));
   return dated;
 }
 
-async function viewOf(store: KeyValueStore, fromDevice: boolean): Promise<OrderPaymentView> {
-  const entries = fromDevice
-    ? await freshRecord(store)
-    : parsePaymentRecord(store.read(SavedKey.paymentRecord));
-  return { keys: keysOf(store), entries: undatedFromTheFuture(store, entries) };
+async function viewOf(
+  deps: Pick<OrderPaymentDeps, 'paymentLocks' | 'clock'>,
+  store: KeyValueStore,
+): Promise<OrderPaymentView> {
+  const read = await freshRecord(store, deps.clock.now());
+  if (read.setAside.length > 0 || read.repaired) {
+    logger.debug('payment record: parts could not be read; the record is mended on the device');
+    // The mended entries are dated now: written (and what cannot be read set aside) before
+    // the decision, so that the next read keeps that date and a hand-off's look at the
+    // set-aside mark comes after it.
+    await changeRecord(deps, store, () => undefined);
+  }
+  // Memory takes the merge, so this run's next decision keeps the other window's orders.
+  store.remember(SavedKey.paymentRecord, serializePaymentRecord(read.entries));
+  return {
+    keys: keysOf(store),
+    entries: undatedFromTheFuture(deps, store, read.entries),
+    statusFirst: read.setAside.length > 0 || setAsideOf(store).statusFirst,
+  };
 }
 
 /** The orders whose request is under way: this run's, and those another window holds. */
@@ -273,24 +449,80 @@ async function liveOrders(
   return live;
 }
 
+/**
+ * The attempt's hold on this run's elapsed clock, from the first time the run sees it: what
+ * is left of it by the phone's clock then (an attempt this run writes starts a whole hold).
+ */
+function holdEndsOf(deps: OrderPaymentDeps, entries: readonly PaymentEntry[], elapsed: number) {
+  const ends = deps.run.payments.holdEnds;
+  const now = deps.clock.now();
+  const holdMs = deps.settings.paymentHoldMs;
+  for (const entry of entries) {
+    const key = attemptKey(entry);
+    if (!ends.has(key))
+      ends.set(key, elapsed + Math.min(holdMs, Math.max(0, entry.at + holdMs - now)));
+  }
+  return ends;
+}
+
 async function contextFor(
   deps: OrderPaymentDeps,
   entries: readonly PaymentEntry[],
 ): Promise<DecisionContext> {
+  const elapsed = deps.clock.elapsed();
   return {
-    now: Date.now(),
+    now: deps.clock.now(),
     holdMs: deps.settings.paymentHoldMs,
     live: await liveOrders(deps, entries),
+    elapsed,
+    elapsedEnds: holdEndsOf(deps, entries, elapsed),
   };
 }
 
 /**
- * Where a hand-off for `orderId` leads. A store that cannot be opened gives a checkout: no
- * payment can be sent without the store, so none can be sent twice.
+ * Marks on the device the attempts whose hold this run has seen end, so that a phone clock
+ * set back later does not hold them again on the next start.
+ */
+function markHoldsEnded(
+  deps: OrderPaymentDeps,
+  store: KeyValueStore,
+  entries: readonly PaymentEntry[],
+  context: DecisionContext,
+) {
+  const ended = new Set(
+    entries
+      .filter(
+        (e) =>
+          !e.holdEnded &&
+          (e.state === 'paid' || e.state === 'unknown' || e.state === 'sending') &&
+          !context.live.has(e.orderId) &&
+          holdLeft(e, context) === 0,
+      )
+      .map(attemptKey),
+  );
+  if (ended.size === 0) return;
+  const mark = (list: PaymentEntry[]) =>
+    list.map((e): PaymentEntry => (ended.has(attemptKey(e)) ? { ...e, holdEnded: true } : e));
+  store.remember(SavedKey.paymentRecord, serializePaymentRecord(mark([...entries])));
+  // Written whatever the merge with memory (which has the marks already) shows.
+  void changeRecord(deps, store, mark);
+}
+
+/** The view and the decision's context over what the device holds now. */
+async function lookAt(deps: OrderPaymentDeps, store: KeyValueStore) {
+  const view = await viewOf(deps, store);
+  const context = await contextFor(deps, view.entries);
+  markHoldsEnded(deps, store, view.entries, context);
+  return { view, context };
+}
+
+/**
+ * Where a hand-off for `handoff`'s order leads. A store that cannot be opened gives a
+ * checkout: no payment can be sent without the store, so none can be sent twice.
  */
 export async function whereHandoffLeads(
   deps: OrderPaymentDeps,
-  orderId: string,
+  handoff: RecordedOrder,
   road: { fromStatusPage: boolean },
 ): Promise<HandoffDecision> {
   let store: KeyValueStore;
@@ -300,16 +532,14 @@ export async function whereHandoffLeads(
     logger.debug('order payment: key-value store could not be opened', error);
     return { open: 'checkout' };
   }
-  const view = await viewOf(store, true);
-  const decision = decideHandoff(
-    view,
-    orderId,
-    road.fromStatusPage,
-    await contextFor(deps, view.entries),
-  );
+  const { view, context } = await lookAt(deps, store);
+  const decision = decideHandoff(view, handoff, road.fromStatusPage, context);
+  if (view.statusFirst && (road.fromStatusPage || decision.open === 'status')) {
+    statusShownSinceSetAside(store);
+  }
   logger.debug(
     'hand-off for order',
-    orderId,
+    handoff.orderId,
     road.fromStatusPage ? '(from its status page)' : '(not from its status page)',
     '->',
     decision.open === 'status'
@@ -319,15 +549,22 @@ export async function whereHandoffLeads(
   return decision;
 }
 
-/** The notice the status page of `orderId` carries now, if any. */
+/**
+ * The notice the status page of `orderId` carries now, if any. An order whose lock another
+ * window holds is being sent there, whether or not its entry has reached the device yet.
+ */
 export async function noticeForOrder(
   deps: OrderPaymentDeps,
   orderId: string,
 ): Promise<Notice | undefined> {
   try {
     const store = await deps.savedKeys.open();
-    const view = await viewOf(store, true);
-    return noticeFor(entryFor(view.entries, orderId), await contextFor(deps, view.entries));
+    const { view, context } = await lookAt(deps, store);
+    const notice = noticeFor(entryFor(view.entries, orderId), context);
+    if (notice?.kind !== 'sending' && (await deps.paymentLocks.isHeld(orderId))) {
+      return { kind: 'sending' };
+    }
+    return notice;
   } catch (error) {
     logger.debug('order payment: key-value store could not be opened', error);
     return undefined;
@@ -340,12 +577,8 @@ export async function whereToGoWhenStuckNow(
 ): Promise<ReturnType<typeof whereToGoWhenStuck>> {
   try {
     const store = await deps.savedKeys.open();
-    const view = await viewOf(store, true);
-    return whereToGoWhenStuck(
-      view,
-      deps.settings.orderingServerBase,
-      await contextFor(deps, view.entries),
-    );
+    const { view, context } = await lookAt(deps, store);
+    return whereToGoWhenStuck(view, deps.settings.orderingServerBase, context);
   } catch (error) {
     logger.debug('order payment: key-value store could not be opened', error);
     return { go: 'start' };
@@ -376,27 +609,39 @@ export function onOrderPaymentChange(
 
 /**
  * Writes the order's newest attempt over the device's record as it is now (an answer that
- * comes late keeps the orders another window wrote meanwhile); settles true once the device
- * has it, false when it refused it (memory holds it for the run either way).
+ * comes late keeps the orders another window wrote meanwhile), its hold starting whole on the
+ * run's elapsed clock; settles true once the device has it, false when it refused it (memory
+ * holds it for the run either way).
  */
 async function record(
-  deps: Pick<OrderPaymentDeps, 'run'>,
+  deps: OrderPaymentDeps,
   store: KeyValueStore,
   order: RecordedOrder,
   state: PaymentState,
 ): Promise<boolean> {
-  const entry: PaymentEntry = { ...pick(order), state, at: Date.now() };
-  const saved = await store.save(
-    SavedKey.paymentRecord,
-    serializePaymentRecord(withEntry(await freshRecord(store), entry)),
+  const entry: PaymentEntry = { ...pick(order), state, at: deps.clock.now() };
+  deps.run.payments.holdEnds.set(
+    attemptKey(entry),
+    deps.clock.elapsed() + deps.settings.paymentHoldMs,
   );
+  const saved = await changeRecord(deps, store, (entries) => withEntry(entries, entry));
+  if (!saved) {
+    // The device did not take it: this run still knows it.
+    store.remember(
+      SavedKey.paymentRecord,
+      serializePaymentRecord(
+        withEntry(readPaymentRecord(store.read(SavedKey.paymentRecord), entry.at).entries, entry),
+      ),
+    );
+  }
   deps.run.payments.listeners.forEach((listener) => listener(order.orderId));
   return saved;
 }
 
 /** A payment that may leave: its outcome is recorded with `settle`, once. */
 export interface PaymentUnderWay {
-  settle(state: Exclude<PaymentState, 'sending'>): Promise<void>;
+  /** `status` is the reply's, for a refusal. */
+  settle(state: Exclude<PaymentState, 'sending'>, status?: number): Promise<void>;
 }
 
 export type PaymentStart =
@@ -405,6 +650,12 @@ export type PaymentStart =
   | { may: false; why: 'held'; order: RecordedOrder }
   /** The *sending* entry could not be saved on the device: nothing may leave. */
   | { may: false; why: 'not-saved' };
+
+function removeKeysOf(store: KeyValueStore, orderId: string) {
+  // Keys another payment wrote since belong to that one.
+  if (store.read(SavedKey.tempOrderId) !== orderId) return;
+  PENDING_ORDER_KEYS.forEach((key) => store.remove(key));
+}
 
 /**
  * The last word before a payment leaves, run while the order's lock is held: re-reads the
@@ -417,8 +668,7 @@ export async function beginPayment(
   order: RecordedOrder,
 ): Promise<PaymentStart> {
   const store = await deps.savedKeys.open();
-  const view = await viewOf(store, true);
-  const context = await contextFor(deps, view.entries);
+  const { view, context } = await lookAt(deps, store);
   const entry = entryFor(view.entries, order.orderId);
   if (noticeFor(entry, context)) {
     logger.debug('payment not sent: this order already has one');
@@ -437,7 +687,7 @@ export async function beginPayment(
     inFlight.delete(order.orderId);
     logger.debug('payment not sent: the device refused to save the payment record');
     // Keys naming a payment that was never sent would take the next hand-off to its status page.
-    PENDING_ORDER_KEYS.forEach((key) => store.remove(key));
+    removeKeysOf(store, order.orderId);
     await record(deps, store, order, 'refused').catch(() => undefined);
     return { may: false, why: 'not-saved' };
   }
@@ -448,11 +698,20 @@ export async function beginPayment(
   return {
     may: true,
     payment: {
-      async settle(state) {
+      async settle(state, status) {
         if (settled) return;
         settled = true;
         inFlight.delete(order.orderId);
-        await record(deps, store, order, state);
+        const saved = await record(deps, store, order, state);
+        if (state !== 'refused' || !refusalChargedNothing(status)) return;
+        if (saved) {
+          // Nothing was charged, and the device knows it: nothing is left to follow up.
+          removeKeysOf(store, order.orderId);
+          logger.debug('pending order keys removed: the payment was refused, nothing charged');
+        } else {
+          // Without the refused entry on the device, the keys are all a restart would know.
+          logger.debug('pending order keys kept: the device did not save the refusal');
+        }
       },
     },
   };

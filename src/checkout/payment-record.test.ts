@@ -2,6 +2,7 @@ import {
   outcomeOfStatus,
   parsePaymentRecord,
   PAYMENT_RECORD_LIMIT,
+  readPaymentRecord,
   serializePaymentRecord,
   whyNotPayable,
   withEntry,
@@ -31,23 +32,59 @@ describe('the kept record', () => {
     expect(kept.filter((e) => e.orderId === '10')).toHaveLength(1);
   });
 
-  it.each([
-    ['absent', undefined],
-    ['not JSON', '{'],
-    ['an object', '{"orderId":"1"}'],
-  ])('reads %s as an empty record', (_name, text) => {
-    expect(parsePaymentRecord(text)).toEqual([]);
+  it('reads an absent record as empty', () => {
+    expect(readPaymentRecord(undefined, NOW)).toEqual({
+      entries: [],
+      setAside: [],
+      repaired: false,
+    });
   });
 
-  it('skips entries it cannot read and keeps the rest', () => {
-    const good = entry('unknown');
-    const text = JSON.stringify([
-      { ...good, state: 'settled' },
-      { ...good, orderId: '' },
-      { ...good, at: 'yesterday' },
+  it.each([
+    ['not JSON', '{'],
+    ['not a list', '{"orderId":"1"}'],
+  ])('sets a record that is %s aside whole', (_name, text) => {
+    expect(readPaymentRecord(text, NOW)).toEqual({
+      entries: [],
+      setAside: [text],
+      repaired: false,
+    });
+  });
+
+  it('holds an order whose entry is damaged as unknown from the read; sets aside what names no order', () => {
+    const good = entry('refused', 0, '7');
+    const readAt = NOW + 5000;
+    const unknownFromRead = (orderId: string, phpSessionId = 'sess1', uid = '48213') => ({
+      orderId,
+      phpSessionId,
+      uid,
+      state: 'unknown',
+      at: readAt,
+    });
+    const damaged = [
+      { ...entry('paid', 0, '1'), state: 'settled' },
+      { ...entry('paid', 0, '2'), at: 'yesterday' },
+      { orderId: '3', state: 'paid' },
+      { ...entry('paid'), orderId: '' },
+      { ...entry('paid'), orderId: 4 },
+      'text',
+    ];
+    const read = readPaymentRecord(JSON.stringify([...damaged, good]), readAt);
+    expect(read.entries).toEqual([
+      unknownFromRead('1'),
+      unknownFromRead('2'),
+      unknownFromRead('3', 'null', 'null'),
       good,
     ]);
-    expect(parsePaymentRecord(text)).toEqual([good]);
+    expect(read.repaired).toBe(true);
+    expect(read.setAside.map((t) => JSON.parse(t))).toEqual(damaged.slice(3, 6));
+  });
+
+  it('keeps the mark of a hold seen ended, and only a true one', () => {
+    const ended = { ...entry('unknown'), holdEnded: true as const };
+    const text = JSON.stringify([ended, { ...entry('paid', 0, '2'), holdEnded: 'yes' }]);
+    const kept = parsePaymentRecord(serializePaymentRecord(parsePaymentRecord(text)));
+    expect(kept).toEqual([ended, entry('paid', 0, '2')]);
   });
 
   it('reads the "accepted" of earlier versions (any 200) as paid', () => {

@@ -26,6 +26,11 @@ export interface PaymentEntry {
   state: PaymentState;
   /** When the state was written (ms since the epoch). */
   at: number;
+  /**
+   * Set once this device has seen the attempt's hold end: a phone clock set back later must
+   * not hold the order again on the next start.
+   */
+  holdEnded?: true;
 }
 
 /** The orders remembered; the oldest entry goes first. */
@@ -55,32 +60,88 @@ function isEntry(value: unknown): value is PaymentEntry {
   );
 }
 
+/** The record as read: what it holds, and what of it could not be read. */
+export interface ReadRecord {
+  entries: PaymentEntry[];
+  /**
+   * The parts that could not be read as an order's entry (the whole text when it is not a
+   * list), as they stood: kept aside, never dropped.
+   */
+  setAside: string[];
+  /** Whether an entry had to be rebuilt from its order id alone. */
+  repaired: boolean;
+}
+
 /**
- * The record kept under its key, oldest first. Text that is absent or cannot be read gives
- * an empty record, and an entry that cannot be read is skipped: a damaged record must not
- * stop the app, and the server's status page still has the last word on every order.
+ * An entry whose order id can be read but whose state or time cannot: it may stand for a
+ * payment that was taken, so it counts as an unknown outcome from the moment it was read.
  */
-export function parsePaymentRecord(text: string | undefined): PaymentEntry[] {
-  if (text === undefined) return [];
+function rebuilt(value: Record<string, unknown>, readAt: number): PaymentEntry | undefined {
+  const { orderId, phpSessionId, uid } = value;
+  if (typeof orderId !== 'string' || orderId === '') return undefined;
+  return {
+    orderId,
+    // Read like the pending-order keys of an older version: a missing value becomes "null".
+    phpSessionId: typeof phpSessionId === 'string' ? phpSessionId : 'null',
+    uid: typeof uid === 'string' ? uid : 'null',
+    state: 'unknown',
+    at: readAt,
+  };
+}
+
+/**
+ * The record kept under its key, oldest first, read at `readAt`. A damaged record must not
+ * stop the app, nor drop what it knows: an entry with a readable order id still holds that
+ * order (see `rebuilt`), and what cannot be tied to an order is handed back to be set aside.
+ */
+export function readPaymentRecord(text: string | undefined, readAt: number): ReadRecord {
+  if (text === undefined) return { entries: [], setAside: [], repaired: false };
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
-    return [];
+    return { entries: [], setAside: [text], repaired: false };
   }
-  if (!Array.isArray(parsed)) return [];
-  return parsed.map(upgraded).filter(isEntry).slice(-PAYMENT_RECORD_LIMIT);
+  if (!Array.isArray(parsed)) return { entries: [], setAside: [text], repaired: false };
+  let entries: PaymentEntry[] = [];
+  const setAside: string[] = [];
+  let repaired = false;
+  for (const item of parsed.map(upgraded)) {
+    if (isEntry(item)) {
+      entries = withEntry(entries, item.holdEnded === true ? item : withoutMark(item));
+      continue;
+    }
+    const entry = isJsonObject(item) ? rebuilt(item, readAt) : undefined;
+    if (entry) {
+      // Later in the list is newer, as `withEntry` writes it.
+      entries = withEntry(entries, entry);
+      repaired = true;
+    } else {
+      setAside.push(JSON.stringify(item) ?? String(item));
+    }
+  }
+  return { entries, setAside, repaired };
+}
+
+function withoutMark({ orderId, phpSessionId, uid, state, at }: PaymentEntry): PaymentEntry {
+  return { orderId, phpSessionId, uid, state, at };
+}
+
+/** The entries of the record kept under its key (`readPaymentRecord` tells what else it held). */
+export function parsePaymentRecord(
+  text: string | undefined,
+  readAt: number = Date.now(),
+): PaymentEntry[] {
+  return readPaymentRecord(text, readAt).entries;
 }
 
 export function serializePaymentRecord(entries: readonly PaymentEntry[]): string {
   return JSON.stringify(
-    entries.map(({ orderId, phpSessionId, uid, state, at }) => ({
-      orderId,
-      phpSessionId,
-      uid,
-      state,
-      at,
-    })),
+    entries.map(({ orderId, phpSessionId, uid, state, at, holdEnded }) =>
+      holdEnded
+        ? { orderId, phpSessionId, uid, state, at, holdEnded }
+        : { orderId, phpSessionId, uid, state, at },
+    ),
   );
 }
 
@@ -111,6 +172,17 @@ export function outcomeOfStatus(status: number): 'answered' | 'refused' | 'unkno
   if (status === 200) return 'answered';
   if (status >= 400 && status < 500 && !RETRY_LATER.has(status)) return 'refused';
   return 'unknown';
+}
+
+/**
+ * Refusals that say the request itself was turned away, so nothing was charged: the order's
+ * pending-order keys may go. Any other refusal keeps them: a 409's conflict, for one, may mean
+ * the order is being paid.
+ */
+const NOTHING_CHARGED = new Set([400, 401, 402, 403, 422]);
+
+export function refusalChargedNothing(status: number | undefined): boolean {
+  return status !== undefined && NOTHING_CHARGED.has(status);
 }
 
 /** The largest amount the app takes a payment for, exclusive. */

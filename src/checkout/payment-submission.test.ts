@@ -1,5 +1,6 @@
 import { captureLogs } from '../test/logs';
 import { createFakeServices, type FakeServices } from '../test/fake-services';
+import { singleWindowLocks } from '../platform/locks/payment-locks';
 import { fetchPaymentIntentClientSecret, type PaymentOrder } from './payment-submission';
 import { refusedBase, sharedSandbox } from '../test/sandbox';
 import { parsePaymentRecord, serializePaymentRecord } from './payment-record';
@@ -267,6 +268,7 @@ describe('fetchPaymentIntentClientSecret', () => {
         return () => held.delete(orderId);
       },
       isHeld: async (orderId: string) => held.has(orderId),
+      withRecordLock: singleWindowLocks.withRecordLock,
     };
     const first = { ...services, paymentLocks: locks };
     // Another window: its own run, the same device store.

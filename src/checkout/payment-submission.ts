@@ -176,7 +176,7 @@ export async function fetchPaymentIntentClientSecret(
     .finally(() => clearTimeout(holdTimer))
     .then(async (outcome) => {
       try {
-        await payment.settle(outcome.kind);
+        await payment.settle(outcome.kind, outcome.kind === 'refused' ? outcome.status : undefined);
       } finally {
         release();
       }

@@ -17,6 +17,7 @@ import { toastMessageService } from './toast/toast-message-service';
 import { platformWebViewService } from './web-view/platform-web-view';
 import { createInAppUpdates } from './play-updates/in-app-updates-service';
 import { expoInAppBrowser } from './browser/in-app-browser';
+import { deviceClock } from './clock/device-clock';
 
 /** The platform's real adapters, for one run. */
 export function createPlatformServices(): PlatformServices {
@@ -39,6 +40,7 @@ export function createPlatformServices(): PlatformServices {
     browser: expoInAppBrowser,
     http: platformHttp,
     paymentLocks,
+    clock: deviceClock,
     inAppUpdates: createInAppUpdates(),
   };
 }

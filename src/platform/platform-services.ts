@@ -15,6 +15,7 @@ import type { InAppUpdatesService } from './play-updates/in-app-updates';
 import type { PaymentLocks } from './locks/payment-locks';
 import type { WebViewService } from './web-view/app-web-view';
 import type { InAppBrowser } from './browser/in-app-browser';
+import type { Clock } from './clock/clock';
 
 /**
  * The platform's adapters and the build's settings, as the app's steps use them. Nothing here
@@ -41,6 +42,8 @@ export interface PlatformServices {
   http: HttpClient;
   /** Each order's payment lock, across the windows of the browser build. */
   paymentLocks: PaymentLocks;
+  /** The phone's clock, and the elapsed time a payment's hold counts on. */
+  clock: Clock;
   /** Google Play's in-app updates (Android installs from Play; elsewhere it cannot answer). */
   inAppUpdates: InAppUpdatesService;
 }

@@ -19,6 +19,7 @@ import { SavedKeys } from '../platform/storage/saved-keys';
 import { FakeToast } from '../platform/toast/fake-toast';
 import { FakeWebViews } from '../platform/web-view/fake-web-view';
 import { FakeInAppUpdates } from '../platform/play-updates/fake-in-app-updates';
+import { FakeClock } from '../platform/clock/fake-clock';
 
 export const TEST_BASE = 'http://127.0.0.1:9';
 
@@ -60,6 +61,7 @@ export interface FakeServices extends AppServices {
   linking: FakeLinking;
   browser: FakeInAppBrowser;
   inAppUpdates: FakeInAppUpdates;
+  clock: FakeClock;
 }
 
 /** Fakes at every native boundary; HTTP is real (tests talk to the sandbox server). */
@@ -89,6 +91,7 @@ export function createFakeServices(
     browser: new FakeInAppBrowser(),
     http: new FakeHttp(),
     paymentLocks: singleWindowLocks,
+    clock: new FakeClock(),
     inAppUpdates: new FakeInAppUpdates(),
     storeAnswers: new StoreAnswers(),
     run: createRunState(),

@@ -52,29 +52,35 @@ describe('GoooglePayPage payments', () => {
       expect(stack()).toHaveLength(2);
     });
 
+    // A refusal that says nothing was charged lets the order's pending-order keys go; any other
+    // (a 409's conflict may mean the order is being paid) keeps them.
     it.each([
-      ['402', { status: 402, body: '{"status":0,"message":"card declined"}' }],
-      ['404', 'status404' as const],
-    ])('a %s reply brings the card back with a word that claims nothing', async (_n, scenario) => {
-      sb().setScenario('payment', scenario);
-      const { services, stack } = await openCheckout();
-      services.wallet.nextResult = RESULT;
-      await act(async () => pay());
-      await waitFor(() => expect(screen.getByText('Paying To')).toBeTruthy());
-      expect(services.toast.snackBars).toEqual([
-        { text: PAYMENT_REFUSED_SNACK_BAR, durationMs: 4000 },
-      ]);
-      expect(sb().paymentsFor('100231')).toHaveLength(1);
-      expect(stack()).toHaveLength(2);
-      expect(services.storage.data.get('tempOrderId')).toBe('100231');
-      expect(services.storage.data.get('phpSessionId')).toBe('sess1');
-      expect(services.storage.data.get('uid')).toBe('48213');
-      // Refused, so the customer may pay again: the button works once more.
-      sb().setScenario('payment', 'default');
-      await act(async () => pay());
-      await waitFor(() => expect(stack()).toHaveLength(3));
-      expect(sb().paymentsFor('100231')).toHaveLength(2);
-    });
+      ['402', { status: 402, body: '{"status":0,"message":"card declined"}' }, undefined],
+      ['409', { status: 409 }, '100231'],
+      ['404', 'status404' as const, '100231'],
+    ] as const)(
+      'a %s reply brings the card back with a word that claims nothing',
+      async (_n, scenario, keys) => {
+        sb().setScenario('payment', scenario);
+        const { services, stack } = await openCheckout();
+        services.wallet.nextResult = RESULT;
+        await act(async () => pay());
+        await waitFor(() => expect(screen.getByText('Paying To')).toBeTruthy());
+        expect(services.toast.snackBars).toEqual([
+          { text: PAYMENT_REFUSED_SNACK_BAR, durationMs: 4000 },
+        ]);
+        expect(sb().paymentsFor('100231')).toHaveLength(1);
+        expect(stack()).toHaveLength(2);
+        expect(
+          ['tempOrderId', 'phpSessionId', 'uid'].map((k) => services.storage.data.get(k)),
+        ).toEqual(keys ? [keys, 'sess1', '48213'] : [undefined, undefined, undefined]);
+        // Refused, so the customer may pay again: the button works once more.
+        sb().setScenario('payment', 'default');
+        await act(async () => pay());
+        await waitFor(() => expect(stack()).toHaveLength(3));
+        expect(sb().paymentsFor('100231')).toHaveLength(2);
+      },
+    );
 
     // When the payment may have been taken, the server's status page says what happened; the
     // button never comes back for this order. A gateway's error may follow a charge.

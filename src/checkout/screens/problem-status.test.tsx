@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { SavedKey } from '../../platform/storage/saved-keys';
+import { singleWindowLocks } from '../../platform/locks/payment-locks';
 import { createFakeServices, TEST_BASE, type FakeServices } from '../../test/fake-services';
 import {
   HANDOFF_PAGE_PARAMS,
@@ -10,7 +11,7 @@ import {
 } from '../../test/handoff-fixture';
 import { renderStack } from '../../test/render-stack';
 import { BACK_DISABLED_TOAST } from '../../shared/screens/use-web-view-screen';
-import { SENDING_RECHECK_MS } from './use-status-screen';
+import { HOLD_RECHECK_MS, SENDING_RECHECK_MS } from './use-status-screen';
 import { Route } from '../../app/navigation/routes';
 import { beginPayment } from '../order-payment';
 import { clockTime } from '../hold-notice';
@@ -147,9 +148,7 @@ describe('ProblemStatus', () => {
       expect(services.webViews.instances).toHaveLength(3);
       expect(services.webViews.current.startUrl).toBe(PENDING_STATUS_URL);
       expect(banner()).toBeTruthy();
-      expect(
-        screen.getByText(/^The restaurant answered that your last payment went through/),
-      ).toBeTruthy();
+      expect(screen.getByText('The restaurant told us this order is paid.')).toBeTruthy();
     });
 
     it("says from when the order can be paid again, with the restaurant's contact, until the hold ends", async () => {
@@ -159,7 +158,7 @@ describe('ProblemStatus', () => {
       expect(banner()).toBeTruthy();
       expect(
         screen.getByText(
-          `If this page still says it is not paid, you can pay again from ${clockTime(at + HOLD)}.`,
+          `We wait for the restaurant's page to settle it until ${clockTime(at + HOLD)}; if it still says the order is not paid then, you can pay again.`,
         ),
       ).toBeTruthy();
       expect(screen.queryByTestId('restaurant-contact') !== null).toBe(restaurantContact !== null);
@@ -167,6 +166,52 @@ describe('ProblemStatus', () => {
       // The page in front is asked again, and no notice is left.
       expect(services.webViews.instances).toHaveLength(2);
       expect(banner()).toBeNull();
+    });
+
+    it('keeps the hold when the phone clock is set forward, its time following the clock', async () => {
+      const at = Date.now() - 1000;
+      const { services } = openHeld({ state: 'unknown', at });
+      await act(async () => {});
+      services.clock.jump(6 * 60_000);
+      await act(async () => jest.advanceTimersByTime(HOLD_RECHECK_MS));
+      await act(async () => {});
+      expect(banner()).toBeTruthy();
+      expect(
+        screen.getByText(new RegExp(`until ${clockTime(at + HOLD + 6 * 60_000)};`)),
+      ).toBeTruthy();
+      expect(services.webViews.instances).toHaveLength(1);
+      await act(async () => jest.advanceTimersByTime(HOLD - 1000 - HOLD_RECHECK_MS));
+      await act(async () => {});
+      expect(services.webViews.instances).toHaveLength(2);
+      expect(banner()).toBeNull();
+    });
+
+    it("after the server's yes, says nothing of paying again until a hand-off is held", async () => {
+      const services = createFakeServices({
+        saved: {
+          paymentRecord: serializePaymentRecord([{ ...ORDER, state: 'paid', at: Date.now() }]),
+        },
+      });
+      renderStack(
+        [
+          { name: Route.Landing },
+          {
+            name: Route.ProblemStatus,
+            params: { url: PENDING_STATUS_URL, mode: 'payment-submitted' },
+          },
+        ],
+        services,
+      );
+      await act(async () => {});
+      expect(banner()).toBeNull();
+      // "Pay again" on the status page: the order is held, and the notice says why.
+      await act(async () => services.webViews.current.load(PENDING_STATUS_URL));
+      await act(async () =>
+        services.webViews.current.load(handoffUrl({ orderId: ORDER.orderId }), 'forward'),
+      );
+      await act(async () => {});
+      expect(screen.getByText('The restaurant told us this order is paid.')).toBeTruthy();
+      expect(screen.queryByText(/pay again/)).toBeNull();
     });
 
     it("follows another window's payment: its answer reaches this page without a tap", async () => {
@@ -177,7 +222,7 @@ describe('ProblemStatus', () => {
             paymentRecord: serializePaymentRecord([{ ...ORDER, state: 'sending', at: Date.now() }]),
           },
         }),
-        paymentLocks: { acquire: async () => null, isHeld: async () => held },
+        paymentLocks: { ...singleWindowLocks, acquire: async () => null, isHeld: async () => held },
       };
       renderStack(
         [
@@ -199,8 +244,24 @@ describe('ProblemStatus', () => {
       await act(async () => jest.advanceTimersByTime(SENDING_RECHECK_MS));
       await act(async () => {});
       expect(services.webViews.instances).toHaveLength(2);
+      expect(screen.getByText('The restaurant told us this order is paid.')).toBeTruthy();
+    });
+
+    it("says a payment is being sent when another window holds the order's lock before its entry lands", async () => {
+      const services = {
+        ...createFakeServices(),
+        paymentLocks: { ...singleWindowLocks, acquire: async () => null, isHeld: async () => true },
+      };
+      renderStack(
+        [
+          { name: Route.Landing },
+          { name: Route.ProblemStatus, params: { url: PENDING_STATUS_URL } },
+        ],
+        services,
+      );
+      await act(async () => {});
       expect(
-        screen.getByText(/^The restaurant answered that your last payment went through/),
+        screen.getByText('Your last payment for this order is still being sent.'),
       ).toBeTruthy();
     });
 
@@ -228,9 +289,7 @@ describe('ProblemStatus', () => {
       await act(async () => payment.settle('paid'));
       expect(services.webViews.instances).toHaveLength(before);
       // The notice still tells what the app knows.
-      expect(
-        screen.getByText(/^The restaurant answered that your last payment went through/),
-      ).toBeTruthy();
+      expect(screen.getByText('The restaurant told us this order is paid.')).toBeTruthy();
     });
 
     it('shows no notice for a payment the status page decides', async () => {

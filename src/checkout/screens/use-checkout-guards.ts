@@ -58,7 +58,7 @@ export function useCheckoutGuards(
 
   // kept name: the checkout's own test at its start
   const checkTempRefId = useCallback(async () => {
-    const decision = await whereHandoffLeads(services, params.orderId, {
+    const decision = await whereHandoffLeads(services, params, {
       fromStatusPage: params.fromStatusPage === true,
     });
     if (decision.open === 'status' && isMounted()) {

@@ -28,6 +28,9 @@ const OVERLAY: Record<StatusMode, OverlayKind> = {
   checking: 'checking-status',
 };
 
+/** How often a held order's notice is worked out again while its hold runs. */
+export const HOLD_RECHECK_MS = 30_000;
+
 /** How often another window's payment under way is looked up again on the device. */
 export const SENDING_RECHECK_MS = 2000;
 
@@ -51,6 +54,10 @@ export function useStatusScreen() {
   // Each new generation is a new web view on the status page: the app's own, fresh load.
   const [generation, setGeneration] = useState(0);
   const [notice, setNotice] = useState<Notice | undefined>(undefined);
+  // The notice answers a customer who tries to pay again while the order is held: the screen
+  // was opened for a held hand-off, or one was held in place. A payment still being sent (here
+  // or in another window) is said whatever the road.
+  const [heldHandoff, setHeldHandoff] = useState(mode === 'checking');
   const trail = useRef<StatusTrail>(null);
 
   useMountEffect(() => {
@@ -98,15 +105,24 @@ export function useStatusScreen() {
     });
   });
 
-  // The hold's end: the page in front is asked again, and a checkout may open from it.
+  // The hold's end: the page in front is asked again, and a checkout may open from it. The
+  // hold runs on the app's clock (a phone clock set forward does not end it): when the timer
+  // fires it is asked whether the hold is over, and a hold still running sets the next one.
   useEffect(() => {
-    if (notice?.kind !== 'checking') return undefined;
+    if (notice?.kind !== 'checking' || orderId === undefined) return undefined;
     const timer = setTimeout(
-      () => reloadStatusPage('the hold has ended'),
-      Math.max(0, notice.until - Date.now()),
+      () => {
+        void noticeForOrder(services, orderId).then((now) => {
+          if (!isMounted()) return;
+          if (now?.kind === 'checking') setNotice(now);
+          else reloadStatusPage('the hold has ended');
+        });
+      },
+      // Asked again now and then meanwhile, so that the notice's time follows a clock moved.
+      Math.min(HOLD_RECHECK_MS, Math.max(0, notice.until - services.clock.now())),
     );
     return () => clearTimeout(timer);
-  }, [notice, reloadStatusPage]);
+  }, [notice, services, orderId, isMounted, reloadStatusPage]);
 
   // Another window's request (the browser build) sends this run no news: while its payment is
   // shown as being sent, the device is asked again now and then.
@@ -142,6 +158,7 @@ export function useStatusScreen() {
     fromStatusPage,
     showStatusInPlace: (decision) => {
       if (decision.order.orderId !== orderId) return false;
+      setHeldHandoff(true);
       reloadStatusPage('a hand-off for this order is held back', true);
       return true;
     },
@@ -152,7 +169,7 @@ export function useStatusScreen() {
     generation,
     mode,
     overlay: OVERLAY[mode],
-    notice,
+    notice: notice && (heldHandoff || notice.kind === 'sending') ? notice : undefined,
     isLoading,
     onPageFinished,
     startLoaderTimer,

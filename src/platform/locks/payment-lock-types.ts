@@ -11,7 +11,16 @@ export interface PaymentLocks {
   acquire(orderId: string): Promise<(() => void) | null>;
   /** Whether any window holds the order's lock now. */
   isHeld(orderId: string): Promise<boolean>;
+  /**
+   * Runs one read-modify-write of the payment record while no other window runs one; waits at
+   * most `waitMs` for its turn, and settles `{ ran: false }` (without running it) past that.
+   */
+  withRecordLock<T>(change: () => Promise<T>, waitMs: number): Promise<RecordTurn<T>>;
 }
+
+export type RecordTurn<T> = { ran: true; value: T } | { ran: false };
+
+export const RECORD_LOCK_NAME = 'order-payment-record';
 
 export const lockName = (orderId: string) => `order-payment:${orderId}`;
 
@@ -19,4 +28,5 @@ export const lockName = (orderId: string) => `order-payment:${orderId}`;
 export const singleWindowLocks: PaymentLocks = {
   acquire: () => Promise.resolve(() => undefined),
   isHeld: () => Promise.resolve(false),
+  withRecordLock: async (change) => ({ ran: true, value: await change() }),
 };

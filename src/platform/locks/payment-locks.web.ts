@@ -1,5 +1,11 @@
 import { logger } from '../../lib/logger';
-import { lockName, singleWindowLocks, type PaymentLocks } from './payment-lock-types';
+import {
+  lockName,
+  RECORD_LOCK_NAME,
+  singleWindowLocks,
+  type PaymentLocks,
+  type RecordTurn,
+} from './payment-lock-types';
 
 export { lockName, singleWindowLocks, type PaymentLocks } from './payment-lock-types';
 
@@ -7,7 +13,7 @@ export { lockName, singleWindowLocks, type PaymentLocks } from './payment-lock-t
 interface LockManager {
   request(
     name: string,
-    options: { ifAvailable: boolean },
+    options: { ifAvailable?: boolean; signal?: AbortSignal },
     callback: (lock: unknown) => Promise<void> | void,
   ): Promise<void>;
   query(): Promise<{ held?: { name?: string }[] }>;
@@ -52,5 +58,26 @@ export const paymentLocks: PaymentLocks = {
       logger.debug('payment locks not read', error);
       return false;
     }
+  },
+  async withRecordLock<T>(change: () => Promise<T>, waitMs: number): Promise<RecordTurn<T>> {
+    const manager = locks();
+    if (!manager) return singleWindowLocks.withRecordLock(change, waitMs);
+    const waited = new AbortController();
+    const timer = setTimeout(() => waited.abort(), waitMs);
+    let turn: RecordTurn<T> = { ran: false };
+    try {
+      await manager.request(RECORD_LOCK_NAME, { signal: waited.signal }, async () => {
+        clearTimeout(timer);
+        turn = { ran: true, value: await change() };
+      });
+    } catch (error) {
+      // The wait ran out (an AbortError), or the change itself failed: either way, told apart
+      // by whether it ran.
+      if (turn.ran || !waited.signal.aborted) throw error;
+      logger.debug(`payment record: another window held it for over ${waitMs} ms`);
+    } finally {
+      clearTimeout(timer);
+    }
+    return turn;
   },
 };

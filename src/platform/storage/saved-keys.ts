@@ -15,6 +15,8 @@ export const SavedKey = {
   tokenRegistered: 'tokenRegistered',
   /** The payments this app has sent, by order (a bounded JSON list; no card token). */
   paymentRecord: 'paymentRecord',
+  /** What of the payment record could not be read, kept as it stood (order-payment.ts). */
+  paymentRecordSetAside: 'paymentRecordSetAside',
 } as const;
 
 export type SavedKeyName = (typeof SavedKey)[keyof typeof SavedKey];
@@ -78,6 +80,14 @@ export class KeyValueStore {
       () => true,
       () => false,
     );
+  }
+
+  /**
+   * Changes memory alone: for a value the device has already (read from it), which this run
+   * must not write back outside the writer's own turn.
+   */
+  remember(key: SavedKeyName, value: string): void {
+    this.memory.set(key, value);
   }
 
   /**

@@ -22,7 +22,7 @@ interface Page {
 }
 
 export interface FinishedPageOptions {
-  services: Pick<AppServices, 'savedKeys' | 'settings' | 'run' | 'paymentLocks'>;
+  services: Pick<AppServices, 'savedKeys' | 'settings' | 'run' | 'paymentLocks' | 'clock'>;
   startLoaderTimer: () => void;
   /**
    * The status screen only: whether a hand-off for `orderId` that finished by `arrival` came
@@ -65,7 +65,7 @@ export function useFinishedPages(
   const openHandoff = useCallback(
     async (url: string, handoff: CheckoutHandoff, fromStatusPage: boolean) => {
       const { services, showStatusInPlace } = latest.current;
-      const decision = await whereHandoffLeads(services, handoff.orderId, { fromStatusPage });
+      const decision = await whereHandoffLeads(services, handoff, { fromStatusPage });
       if (!canAct()) return;
       if (decision.open === 'status') {
         if (showStatusInPlace?.(decision)) return;
