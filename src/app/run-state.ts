@@ -64,6 +64,8 @@ export interface StackRun {
 export interface PaymentRun {
   inFlight: Set<string>;
   listeners: Set<(orderId: string) => void>;
+  /** Per order, when the app loaded its status page by itself lately (status-loads.ts). */
+  statusLoads: Map<string, number[]>;
 }
 
 /** Everything one run of the app remembers between its screens. */
@@ -89,6 +91,6 @@ export function createRunState(): RunState {
     token: { inFlight: null, inFlightToken: null, watchingRefresh: false, tokenChecked: false },
     links: { landings: 0, waiting: [], launchRead: false, watching: false },
     stack: { ref: createAppNavigationRef(), held: new Set() },
-    payments: { inFlight: new Set(), listeners: new Set() },
+    payments: { inFlight: new Set(), listeners: new Set(), statusLoads: new Map() },
   };
 }

@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import {
   followPage,
@@ -15,6 +15,7 @@ import { useIsMounted } from '../../lib/use-mounted';
 import { useMountEffect } from '../../lib/use-mount-effect';
 import { Route, type RootStackParamList, type StatusMode } from '../../app/navigation/routes';
 import { statusPageOrderId } from '../status-url';
+import { automaticStatusLoad, statusLoadTapped, STATUS_LOADS_BOUND_TEXT } from '../status-loads';
 import { useServices } from '../../app/services-context';
 import type { PageArrival } from '../../platform/web-view/app-web-view';
 import type { OverlayKind } from '../../shared/screens/loading-overlay';
@@ -48,12 +49,34 @@ export function useStatusScreen() {
   const { isLoading, startLoaderTimer } = useLoader();
   useRefuseBack(services);
 
+  // The screen's first load is one the app starts by itself (after a payment, on a hand-off
+  // held back): counted against the bound before the web view exists.
+  const [stopped, setStopped] = useState(
+    () => orderId !== undefined && !automaticStatusLoad(services.run, orderId, performance.now()),
+  );
   // Each new generation is a new web view on the status page: the app's own, fresh load.
   const [generation, setGeneration] = useState(0);
   const [notice, setNotice] = useState<Notice | undefined>(undefined);
   const trail = useRef<StatusTrail>(null);
+  const loaded = useMemo(
+    () => (orderId === undefined ? undefined : { orderId, url }),
+    [orderId, url],
+  );
+  // A checkout offered for the customer's tap, while the hand-off that asked for it is in front.
+  const [checkoutOnTap, setCheckoutOnTap] = useState<(() => void) | null>(null);
+
+  const boundReached = useCallback(
+    (why: string) => {
+      logger.debug(
+        `status page of order ${orderId} not loaded again (${why}): ${STATUS_LOADS_BOUND_TEXT} without a tap is the bound; waiting for "Try again"`,
+      );
+      setStopped(true);
+    },
+    [orderId],
+  );
 
   useMountEffect(() => {
+    if (stopped) boundReached('on opening');
     // Reached from the checkout, the screen stands where the ordering web view did, which
     // checks the store version on each creation.
     if (mode !== 'checking') {
@@ -80,14 +103,32 @@ export function useStatusScreen() {
         void refreshNotice();
         return;
       }
+      if (orderId !== undefined && !automaticStatusLoad(services.run, orderId, performance.now())) {
+        boundReached(why);
+        void refreshNotice();
+        return;
+      }
       logger.debug('status page loaded again:', why);
       onStatusPage.current = true;
       trail.current = null;
+      setCheckoutOnTap(null);
       setGeneration((g) => g + 1);
       void refreshNotice();
     },
-    [refreshNotice],
+    [refreshNotice, orderId, services, boundReached],
   );
+
+  /** The customer's "Try again" past the bound: the count starts afresh with this load. */
+  const tryAgain = useCallback(() => {
+    if (orderId !== undefined) statusLoadTapped(services.run, orderId);
+    logger.debug('status page loaded again: the customer tapped "Try again"');
+    onStatusPage.current = true;
+    trail.current = null;
+    setCheckoutOnTap(null);
+    setStopped(false);
+    setGeneration((g) => g + 1);
+    void refreshNotice();
+  }, [orderId, services, refreshNotice]);
 
   // The order and the screen's services are fixed for its life.
   useMountEffect(() => {
@@ -124,15 +165,17 @@ export function useStatusScreen() {
   const onPage = useCallback(
     (page: string, arrival: PageArrival) => {
       const statusOf = statusPageOrderId(page, settings.orderingServerBase);
-      // What the app loaded itself is the status page, wherever the server took it.
-      onStatusPage.current = arrival === 'app' || (statusOf !== undefined && statusOf === orderId);
-      trail.current = followPage(trail.current, arrival, statusOf);
+      trail.current = followPage(trail.current, arrival, page, loaded);
+      // What the app loaded itself is the status page, wherever the server took it, and so is
+      // that page loaded again at its own address.
+      onStatusPage.current =
+        trail.current?.onStatusPage === true || (statusOf !== undefined && statusOf === orderId);
+      setCheckoutOnTap(null);
     },
-    [settings.orderingServerBase, orderId],
+    [settings.orderingServerBase, orderId, loaded],
   );
   const fromStatusPage = useCallback(
-    (handoffOrderId: string, arrival: PageArrival) =>
-      isFromStatusPage(trail.current, arrival, handoffOrderId),
+    (handoffOrderId: string) => isFromStatusPage(trail.current, handoffOrderId),
     [],
   );
   const onPageFinished = useFinishedPages({
@@ -140,11 +183,19 @@ export function useStatusScreen() {
     startLoaderTimer,
     onPage,
     fromStatusPage,
-    showStatusInPlace: (decision) => {
+    showStatusInPlace: (decision, road) => {
       if (decision.order.orderId !== orderId) return false;
+      if (road.fromStatusPage && road.byItself) {
+        // The hand-off is the status page's own answer (the server sent the app's load to the
+        // pay page): loading it again would only bring the same answer, for ever.
+        logger.debug('status page answered with a hand-off held back: kept in front');
+        void refreshNotice();
+        return true;
+      }
       reloadStatusPage('a hand-off for this order is held back', true);
       return true;
     },
+    offerCheckout: (open) => setCheckoutOnTap(() => open),
   });
 
   return {
@@ -156,5 +207,13 @@ export function useStatusScreen() {
     isLoading,
     onPageFinished,
     startLoaderTimer,
+    stopped,
+    tryAgain,
+    checkoutOnTap:
+      checkoutOnTap &&
+      (() => {
+        setCheckoutOnTap(null);
+        checkoutOnTap();
+      }),
   };
 }
