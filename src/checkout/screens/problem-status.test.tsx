@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { SavedKey } from '../../platform/storage/saved-keys';
 import type { PageArrival } from '../../platform/web-view/app-web-view';
@@ -20,7 +20,6 @@ import { restaurantContact } from '../../config/brand';
 import { AUTOMATIC_STATUS_LOADS } from '../status-loads';
 import { CHECKOUT_ON_TAP_LABEL, STOPPED_TITLE } from './status-way-on';
 import { TRY_AGAIN } from '../../shared/screens/load-failure-panel';
-import { fireEvent } from '@testing-library/react-native';
 
 const HOLD = 300_000;
 
