@@ -6,3 +6,5 @@ export const ORDER_TYPE_PATH = '/index.php/web_orders/Home/order_type';
 export const PLACE_ORDER_PATH = '/index.php/web_orders/checkout/place_order';
 export const MOB_PAY_PATH = '/index.php/web_orders/checkout/mob_pay';
 export const STATUS_PATH = '/index.php/web_orders/checkout/check_mob_pay_status';
+/** Where the "moved" status page scenario serves an order's status page instead. */
+export const STATUS_MOVED_PATH = '/index.php/web_orders/checkout/order_status';
