@@ -12,6 +12,7 @@ import { accessibilityScenarios } from './accessibility';
 import { orderNowScenarios } from './order-now';
 import { paymentRoadScenarios } from './payment-roads';
 import { paymentWordScenarios } from './payment-word';
+import { roughServerScenarios } from './rough-server';
 import { takeAxeCounts } from './lib/axe';
 import { loadFailureScenarios } from './load-failure';
 import { check, runPreview, scenario } from './lib/harness';
@@ -297,6 +298,7 @@ scenario('a link at a deep path opens the ordering site on its page after the sp
 orderNowScenarios(() => sb);
 paymentRoadScenarios(() => sb);
 paymentWordScenarios(() => sb);
+roughServerScenarios(() => sb);
 accessibilityScenarios(() => sb);
 
 void runPreview('dist-web-e2e', (sandbox) => (sb = sandbox), {
