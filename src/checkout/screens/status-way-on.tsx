@@ -9,9 +9,10 @@ import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { fontSizes } from '../../theme/typography';
 
-export const STOPPED_TITLE = 'This page keeps reloading';
+export const STOPPED_TITLE = 'This page is paused';
+// The app cannot tell the page's own doing from a customer's taps on it, so it claims neither.
 export const STOPPED_MESSAGE =
-  "The restaurant's page for this order loaded again and again by itself, so the app has stopped loading it. Tap Try again to see it now.";
+  "The restaurant's page for this order was loaded many times within a minute, so the app has stopped loading it for now. Tap Try again to see it.";
 const STOPPED_CONTACT_LEAD = 'Questions about your order? Ask the restaurant:';
 
 export const CHECKOUT_ON_TAP_TEXT = "The restaurant's page asks for this order's payment.";
