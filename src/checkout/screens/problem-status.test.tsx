@@ -233,7 +233,6 @@ describe('ProblemStatus', () => {
     describe('against a rough server', () => {
       const PAY_PAGE = handoffUrl({ orderId: ORDER.orderId });
       const MOVED = `${TEST_BASE}/index.php/web_orders/orders/77/status`;
-      const names2 = (stack: () => { name: string }[]) => stack().map((r) => r.name);
 
       it('a status page redirected to the pay page, the order held: kept in front, no load again', async () => {
         const { services, stack } = openHeld({ state: 'unknown', at: Date.now() });
@@ -242,7 +241,7 @@ describe('ProblemStatus', () => {
         await act(async () => jest.advanceTimersByTime(1000));
         expect(services.webViews.instances).toHaveLength(1);
         expect(banner()).toBeTruthy();
-        expect(names2(stack)).toEqual([Route.Landing, Route.ProblemStatus]);
+        expect(names(stack)).toEqual([Route.Landing, Route.ProblemStatus]);
       });
 
       it.each([
@@ -259,10 +258,10 @@ describe('ProblemStatus', () => {
         await act(async () => {});
         await act(async () => services.webViews.current.load(PAY_PAGE));
         if (opens === 'checkout') {
-          expect(names2(stack)).toEqual([Route.Landing, Route.Checkout]);
+          expect(names(stack)).toEqual([Route.Landing, Route.Checkout]);
           return;
         }
-        expect(names2(stack)).toEqual([Route.Landing, Route.ProblemStatus]);
+        expect(names(stack)).toEqual([Route.Landing, Route.ProblemStatus]);
         await act(async () => fireEvent.press(screen.getByText(CHECKOUT_ON_TAP_LABEL)));
         await act(async () => {});
         expect(stack().at(-1)).toEqual({
@@ -296,7 +295,7 @@ describe('ProblemStatus', () => {
           for (const [url, arrival] of pages)
             await act(async () => services.webViews.current.load(url, arrival));
           await act(async () => services.webViews.current.load(PAY_PAGE, 'forward'));
-          expect(names2(stack)).toEqual([Route.Landing, Route.Checkout]);
+          expect(names(stack)).toEqual([Route.Landing, Route.Checkout]);
         },
       );
 

@@ -54,6 +54,7 @@ export function useStatusScreen() {
   const [stopped, setStopped] = useState(
     () => orderId !== undefined && !automaticStatusLoad(services.run, orderId, performance.now()),
   );
+  const isStopped = useRef(stopped);
   // Each new generation is a new web view on the status page: the app's own, fresh load.
   const [generation, setGeneration] = useState(0);
   const [notice, setNotice] = useState<Notice | undefined>(undefined);
@@ -70,6 +71,7 @@ export function useStatusScreen() {
       logger.debug(
         `status page of order ${orderId} not loaded again (${why}): ${STATUS_LOADS_BOUND_TEXT} without a tap is the bound; waiting for "Try again"`,
       );
+      isStopped.current = true;
       setStopped(true);
     },
     [orderId],
@@ -103,6 +105,11 @@ export function useStatusScreen() {
         void refreshNotice();
         return;
       }
+      if (isStopped.current) {
+        // Paused: only the customer's "Try again" loads it.
+        void refreshNotice();
+        return;
+      }
       if (orderId !== undefined && !automaticStatusLoad(services.run, orderId, performance.now())) {
         boundReached(why);
         void refreshNotice();
@@ -125,6 +132,7 @@ export function useStatusScreen() {
     onStatusPage.current = true;
     trail.current = null;
     setCheckoutOnTap(null);
+    isStopped.current = false;
     setStopped(false);
     setGeneration((g) => g + 1);
     void refreshNotice();
