@@ -14,8 +14,6 @@ export const AUTOMATIC_STATUS_LOADS = 5;
 /** ...within this long, without a customer's tap. */
 export const AUTOMATIC_STATUS_LOADS_WINDOW_MS = 60_000;
 
-export const STATUS_LOADS_BOUND_TEXT = `${AUTOMATIC_STATUS_LOADS} automatic loads within ${AUTOMATIC_STATUS_LOADS_WINDOW_MS / 1000} s`;
-
 /**
  * Whether one more automatic load may start at `now`, given the times of the earlier ones
  * (on a clock that does not jump), and the times to keep after it.

@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { restaurantContact } from '../../config/brand';
 import { ActionButton } from '../../shared/screens/action-button';
@@ -7,15 +7,14 @@ import { TRY_AGAIN } from '../../shared/screens/load-failure-panel';
 import { WayOnContent } from '../../shared/screens/way-on-content';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
-import { fontSizes } from '../../theme/typography';
 
 export const STOPPED_TITLE = 'This page is paused';
 // The app cannot tell the page's own doing from a customer's taps on it, so it claims neither.
 export const STOPPED_MESSAGE =
-  "The restaurant's page for this order was loaded many times within a minute, so the app has stopped loading it for now. Tap Try again to see it.";
-const STOPPED_CONTACT_LEAD = 'Questions about your order? Ask the restaurant:';
+  "This order's page was loaded many times in a minute, so the app paused it. Tap Try again to see it.";
+// As the notice banner's lead.
+const STOPPED_CONTACT_LEAD = 'Questions? Ask the restaurant:';
 
-export const CHECKOUT_ON_TAP_TEXT = "The restaurant's page asks for this order's payment.";
 export const CHECKOUT_ON_TAP_LABEL = 'Continue to payment';
 
 /**
@@ -43,8 +42,8 @@ export function StatusLoadsStopped({ onTryAgain }: { onTryAgain: () => void }) {
  */
 export function CheckoutOnTap({ onPress }: { onPress: () => void }) {
   return (
+    // The site's pay page below says what it is for; the button is the app's way to it.
     <View style={styles.bar} testID="checkout-on-tap">
-      <Text style={styles.text}>{CHECKOUT_ON_TAP_TEXT}</Text>
       <ActionButton label={CHECKOUT_ON_TAP_LABEL} onPress={onPress} />
     </View>
   );
@@ -55,11 +54,9 @@ const styles = StyleSheet.create({
   bar: {
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
-    gap: spacing.xs,
     alignItems: 'center',
     backgroundColor: colors.surface,
     borderBottomWidth: 1,
     borderBottomColor: colors.noticeText,
   },
-  text: { fontSize: fontSizes.body, color: colors.text, textAlign: 'center' },
 });

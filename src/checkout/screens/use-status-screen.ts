@@ -15,7 +15,12 @@ import { useIsMounted } from '../../lib/use-mounted';
 import { useMountEffect } from '../../lib/use-mount-effect';
 import { Route, type RootStackParamList, type StatusMode } from '../../app/navigation/routes';
 import { statusPageOrderId } from '../status-url';
-import { automaticStatusLoad, statusLoadTapped, STATUS_LOADS_BOUND_TEXT } from '../status-loads';
+import {
+  AUTOMATIC_STATUS_LOADS,
+  AUTOMATIC_STATUS_LOADS_WINDOW_MS,
+  automaticStatusLoad,
+  statusLoadTapped,
+} from '../status-loads';
 import { useServices } from '../../app/services-context';
 import type { PageArrival } from '../../platform/web-view/app-web-view';
 import type { OverlayKind } from '../../shared/screens/loading-overlay';
@@ -69,7 +74,7 @@ export function useStatusScreen() {
   const boundReached = useCallback(
     (why: string) => {
       logger.debug(
-        `status page of order ${orderId} not loaded again (${why}): ${STATUS_LOADS_BOUND_TEXT} without a tap is the bound; waiting for "Try again"`,
+        `status page of order ${orderId} not loaded again (${why}): ${AUTOMATIC_STATUS_LOADS} automatic loads within ${AUTOMATIC_STATUS_LOADS_WINDOW_MS / 1000} s without a tap is the bound; waiting for "Try again"`,
       );
       isStopped.current = true;
       setStopped(true);
@@ -98,6 +103,15 @@ export function useStatusScreen() {
   // a new web view would wipe the site's session too; the notice alone is brought up to date.
   const onStatusPage = useRef(true);
 
+  /** A new web view on the status page: the app's own, fresh load. */
+  const loadAgain = useCallback(() => {
+    onStatusPage.current = true;
+    trail.current = null;
+    setCheckoutOnTap(null);
+    setGeneration((g) => g + 1);
+    void refreshNotice();
+  }, [refreshNotice]);
+
   const reloadStatusPage = useCallback(
     (why: string, always = false) => {
       if (!always && !onStatusPage.current) {
@@ -105,38 +119,27 @@ export function useStatusScreen() {
         void refreshNotice();
         return;
       }
-      if (isStopped.current) {
-        // Paused: only the customer's "Try again" loads it.
-        void refreshNotice();
-        return;
-      }
+      // Paused: only the customer's "Try again" loads it.
+      if (isStopped.current) return void refreshNotice();
       if (orderId !== undefined && !automaticStatusLoad(services.run, orderId, performance.now())) {
         boundReached(why);
         void refreshNotice();
         return;
       }
       logger.debug('status page loaded again:', why);
-      onStatusPage.current = true;
-      trail.current = null;
-      setCheckoutOnTap(null);
-      setGeneration((g) => g + 1);
-      void refreshNotice();
+      loadAgain();
     },
-    [refreshNotice, orderId, services, boundReached],
+    [refreshNotice, orderId, services, boundReached, loadAgain],
   );
 
   /** The customer's "Try again" past the bound: the count starts afresh with this load. */
   const tryAgain = useCallback(() => {
     if (orderId !== undefined) statusLoadTapped(services.run, orderId);
     logger.debug('status page loaded again: the customer tapped "Try again"');
-    onStatusPage.current = true;
-    trail.current = null;
-    setCheckoutOnTap(null);
     isStopped.current = false;
     setStopped(false);
-    setGeneration((g) => g + 1);
-    void refreshNotice();
-  }, [orderId, services, refreshNotice]);
+    loadAgain();
+  }, [orderId, services, loadAgain]);
 
   // The order and the screen's services are fixed for its life.
   useMountEffect(() => {
