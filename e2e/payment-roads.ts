@@ -72,9 +72,15 @@ export async function customerTriesAgain(page: Page, sb: Sandbox, orderId: strin
     if (paid > 0 && (await page.getByText('Payment processing').count()) === 0) break;
     const buy = page.getByRole('button', { name: 'Buy with GPay' });
     const again = site(page).locator('#pay-again');
+    // The status screen paused after loading its page as often as it may within a minute.
+    const paused = page
+      .getByTestId('status-loads-stopped')
+      .getByRole('button', { name: 'Try again' });
     if (await buy.isVisible().catch(() => false)) {
       await buy.click();
       taps += 1;
+    } else if (await paused.isVisible().catch(() => false)) {
+      await paused.click();
     } else if ((await again.count().catch(() => 0)) > 0) {
       await again.dispatchEvent('click').catch(() => undefined);
       taps += 1;

@@ -13,6 +13,7 @@ import { orderNowScenarios } from './order-now';
 import { paymentRoadScenarios } from './payment-roads';
 import { paymentWordScenarios } from './payment-word';
 import { paymentHoldScenarios } from './payment-hold';
+import { roughServerScenarios } from './rough-server';
 import { takeAxeCounts } from './lib/axe';
 import { loadFailureScenarios } from './load-failure';
 import { leavingTheSiteScenarios } from './leaving-the-site';
@@ -311,6 +312,7 @@ orderNowScenarios(() => sb);
 paymentRoadScenarios(() => sb);
 paymentWordScenarios(() => sb);
 paymentHoldScenarios(() => sb);
+roughServerScenarios(() => sb);
 accessibilityScenarios(() => sb);
 
 void runPreview('dist-web-e2e', (sandbox) => (sb = sandbox), {

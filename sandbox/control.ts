@@ -104,6 +104,12 @@ export function registerControl(
     }
     const scenario = validateScenario(body.scenario ?? {});
     if (typeof scenario === 'string') return bad(reply, scenario);
+    // The status page plays only its own ways; no other endpoint has them.
+    const others = Object.keys(scenario).filter((key) => key !== 'statusPage');
+    if (endpoint === 'status' && others.length > 0)
+      return bad(reply, `the status page takes only "statusPage", not "${others[0]}"`);
+    if (endpoint !== 'status' && scenario.statusPage !== undefined)
+      return bad(reply, '"statusPage" applies to endpoint "status" only');
     ctx.setScenario(endpoint, scenario);
     return { ok: true, scenario };
   });

@@ -75,9 +75,17 @@ export interface PageOptions {
   subtitle?: string;
   primaryColour?: string;
   body: SafeHtml;
+  /** The page reloads itself at its own address after this many seconds. */
+  refreshAfterSeconds?: number;
 }
 
-export function page({ title, subtitle, primaryColour, body }: PageOptions): string {
+export function page({
+  title,
+  subtitle,
+  primaryColour,
+  body,
+  refreshAfterSeconds,
+}: PageOptions): string {
   const colour =
     primaryColour && /^#[0-9A-Fa-f]{3,8}$/.test(primaryColour) ? primaryColour : '#E53935';
   return html`<!doctype html>
@@ -85,6 +93,11 @@ export function page({ title, subtitle, primaryColour, body }: PageOptions): str
       <head>
         <meta charset="utf-8" />
         <meta name="viewport" content="width=device-width, initial-scale=1" />
+        ${
+          refreshAfterSeconds === undefined
+            ? ''
+            : html`<meta http-equiv="refresh" content="${String(refreshAfterSeconds)}" />`
+        }
         <title>${title}</title>
         <style>
           :root{--primary:${colour}}${new SafeHtml(CSS)}

@@ -1,6 +1,7 @@
 /** Bounded in-memory records of the requests the sandbox received. */
 
-export type Endpoint = 'payment' | 'details' | 'webservices' | 'playStore' | 'appStore';
+/** `status`: the ordering site's payment-status page (its rough ways, `Scenario.statusPage`). */
+export type Endpoint = 'payment' | 'details' | 'webservices' | 'playStore' | 'appStore' | 'status';
 
 export interface FormField {
   name: string;

@@ -90,6 +90,52 @@ describe('ordering site', () => {
   });
 });
 
+describe("the status page's rough ways, set over the control API", () => {
+  const setWay = (scenario: object) =>
+    get('/__sandbox/scenario', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ endpoint: 'status', scenario }),
+    });
+  afterEach(() => sb().setScenario('status', {}));
+
+  it('redirects an unpaid order to its pay page, to its other address, or refreshes it once', async () => {
+    const { location, values } = await checkout();
+    const [sid, orderId, , , , , , , , , , uid] = values;
+    const status = `/index.php/web_orders/checkout/check_mob_pay_status?PHPSESSID=${sid}&temp_order_id=${orderId}&uid=${uid}`;
+
+    expect((await setWay({ statusPage: 'redirect-to-pay' })).status).toBe(200);
+    const toPay = await get(status);
+    expect([toPay.status, toPay.headers.get('location')]).toEqual([302, location]);
+
+    await setWay({ statusPage: 'moved' });
+    const moved = await get(status);
+    const movedTo = moved.headers.get('location')!;
+    expect(moved.status).toBe(302);
+    expect(movedTo).toBe(sb().url + status.replace('check_mob_pay_status', 'order_status'));
+    expect(await (await fetch(movedTo)).text()).toContain('data-payment-status="not_paid"');
+
+    await setWay({ statusPage: 'refresh-once' });
+    const refreshes = async () => /http-equiv="refresh"/.test(await (await get(status)).text());
+    expect([await refreshes(), await refreshes()]).toEqual([true, false]);
+    expect(sb().recordsFor('status').length).toBeGreaterThanOrEqual(4);
+
+    // A paid order's status page is shown, not sent to its pay page.
+    await setWay({ statusPage: 'redirect-to-pay' });
+    await pay(payForm(orderId!));
+    expect((await get(status)).status).toBe(200);
+  });
+
+  it.each([
+    [{ statusPage: 'sometimes' }, 'statusPage must be one of'],
+    [{ statusPage: 'moved', status: 500 }, 'takes only "statusPage"'],
+  ])('refuses %j', async (scenario, error) => {
+    const res = await setWay(scenario);
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as { error: string }).error).toContain(error);
+  });
+});
+
 describe('payment endpoint', () => {
   it('records raw bytes and fields in arrival order', async () => {
     const body = payForm('100231', 'Fish & Chips = Co');

@@ -21,7 +21,19 @@ export interface Scenario {
   nonAsciiLogo?: boolean;
   /** Play page only: the label in front of the version instead of "Current Version". */
   versionLabel?: string;
+  /**
+   * Status page only, as some real ordering servers serve it:
+   * - "redirect-to-pay": an unpaid order's status URL answers 302 to its pay page;
+   * - "moved": the status URL answers 302 to another address of the site's own, which
+   *   serves the status page;
+   * - "refresh-once": the first time each order's status page is served under this scenario,
+   *   it refreshes itself once (`<meta http-equiv="refresh">`, at its own address).
+   */
+  statusPage?: StatusPageWay;
 }
+
+export const STATUS_PAGE_WAYS = ['redirect-to-pay', 'moved', 'refresh-once'] as const;
+export type StatusPageWay = (typeof STATUS_PAGE_WAYS)[number];
 
 export const ENDPOINTS: readonly Endpoint[] = [
   'payment',
@@ -29,6 +41,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
   'webservices',
   'playStore',
   'appStore',
+  'status',
 ];
 
 export const PRESET_NAMES = [
@@ -55,6 +68,9 @@ const ERROR_PAGE = '<html><body><h1>Service temporarily unavailable</h1></body><
 /** Resolves a preset for an endpoint; throws for a combination that makes no sense. */
 export function presetScenario(endpoint: Endpoint, name: PresetName): Scenario {
   const json = endpoint === 'payment' || endpoint === 'details' || endpoint === 'webservices';
+  // The status page takes only its own ways (`statusPage`), none of the replies' presets.
+  if (endpoint === 'status' && name !== 'default')
+    throw new Error(`preset "${name}" does not apply to endpoint "status"`);
   switch (name) {
     case 'default':
       return {};
@@ -132,6 +148,7 @@ export function validateScenario(input: unknown): Scenario | string {
     'paidAfterMs',
     'nonAsciiLogo',
     'versionLabel',
+    'statusPage',
   ];
   for (const key of Object.keys(s))
     if (!allowed.includes(key)) return `unknown scenario key "${key}"`;
@@ -156,6 +173,11 @@ export function validateScenario(input: unknown): Scenario | string {
     if (s[key] !== undefined && typeof s[key] !== 'string') return `${key} must be a string`;
   for (const key of ['markPaid', 'nonAsciiLogo'])
     if (s[key] !== undefined && typeof s[key] !== 'boolean') return `${key} must be a boolean`;
+  if (
+    s.statusPage !== undefined &&
+    !(STATUS_PAGE_WAYS as readonly unknown[]).includes(s.statusPage)
+  )
+    return `statusPage must be one of ${STATUS_PAGE_WAYS.join(', ')}`;
   if (typeof s.contentType === 'string' && /[\r\n]/.test(s.contentType))
     return 'contentType must be one line';
   return s as Scenario;

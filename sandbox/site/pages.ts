@@ -234,10 +234,17 @@ const historyBack = html`<p>
 </p>`;
 
 /** The payment-status page of one order: paid, or not paid with a way to pay again. */
-export function statusPage(ctx: SandboxContext, order: Order): string {
+export function statusPage(
+  ctx: SandboxContext,
+  order: Order,
+  { refresh = false }: { refresh?: boolean } = {},
+): string {
   const payment = order.payments.at(-1);
+  // A second: long enough for a customer to see the page, as a real site's refresh would be.
+  const refreshAfterSeconds = refresh ? 1 : undefined;
   if (payment) {
     return page({
+      refreshAfterSeconds,
       title: 'Payment successful',
       subtitle: order.restaurantName,
       primaryColour: order.primaryColour,
@@ -254,6 +261,7 @@ export function statusPage(ctx: SandboxContext, order: Order): string {
     });
   }
   return page({
+    refreshAfterSeconds,
     title: 'Payment not completed',
     subtitle: order.restaurantName,
     primaryColour: order.primaryColour,

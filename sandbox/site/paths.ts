@@ -8,3 +8,5 @@ export const MOB_PAY_PATH = '/index.php/web_orders/checkout/mob_pay';
 export const STATUS_PATH = '/index.php/web_orders/checkout/check_mob_pay_status';
 /** A page of links out of the site (another host, new windows, other schemes). */
 export const LINKS_PATH = '/index.php/web_orders/Home/links';
+/** Where the "moved" status page scenario serves an order's status page instead. */
+export const STATUS_MOVED_PATH = '/index.php/web_orders/checkout/order_status';

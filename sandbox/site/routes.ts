@@ -5,7 +5,7 @@ import { BadRequest, htmlPage, isFormBody, type SandboxContext } from '../contex
 import { fieldValue } from '../records';
 import { MENU } from '../menu';
 import { SLOT_TIMES, type Session } from '../state';
-import { mobPayUrl } from './handoff-urls';
+import { mobPayUrl, statusUrl } from './handoff-urls';
 import { errorPage, handoffPage, linksPage, menuPage, startLink, statusPage } from './pages';
 import {
   BASKET_PATH,
@@ -15,10 +15,15 @@ import {
   ORDER_TYPE_PATH,
   PLACE_ORDER_PATH,
   START_PATH,
+  STATUS_MOVED_PATH,
   STATUS_PATH,
 } from './paths';
+import type { Scenario } from '../scenarios';
 
 const MAX_QTY = 20;
+
+/** Per "refresh-once" scenario (each one set is a new object), the orders already refreshed. */
+const refreshed = new WeakMap<Scenario, Set<string>>();
 
 function cookie(request: FastifyRequest, name: string): string | undefined {
   for (const part of (request.headers.cookie ?? '').split(';')) {
@@ -178,7 +183,9 @@ export function registerSite(app: FastifyInstance, ctx: SandboxContext): void {
     return htmlPage(reply, 200, handoffPage(ctx, order));
   });
 
-  app.get(STATUS_PATH, async (request, reply) => {
+  /** An order's status page at either of its addresses, in the status scenario's way. */
+  const status = (atStatusUrl: boolean) => async (request: FastifyRequest, reply: FastifyReply) => {
+    if (request.sandboxRecord) request.sandboxRecord.endpoint = 'status';
     const q = query(request);
     const missing = ['PHPSESSID', 'temp_order_id', 'uid'].filter((k) => !q[k]);
     if (missing.length)
@@ -197,9 +204,26 @@ export function registerSite(app: FastifyInstance, ctx: SandboxContext): void {
         `We could not find order ${q.temp_order_id ?? ''}. It may have expired.`,
         startLink(ctx),
       );
-    reply.header('x-sandbox-payment-status', order.payments.length > 0 ? 'paid' : 'not_paid');
+    const paid = order.payments.length > 0;
+    const scenario = ctx.scenario('status');
+    if (atStatusUrl && scenario.statusPage === 'redirect-to-pay' && !paid)
+      return reply.code(302).header('location', mobPayUrl(ctx.base(), order)).send();
+    if (atStatusUrl && scenario.statusPage === 'moved') {
+      const moved = statusUrl(ctx.base(), order).replace(STATUS_PATH, STATUS_MOVED_PATH);
+      return reply.code(302).header('location', moved).send();
+    }
+    let refresh = false;
+    if (scenario.statusPage === 'refresh-once') {
+      const done = refreshed.get(scenario) ?? new Set<string>();
+      refreshed.set(scenario, done);
+      refresh = !done.has(order.tempOrderId);
+      done.add(order.tempOrderId);
+    }
+    reply.header('x-sandbox-payment-status', paid ? 'paid' : 'not_paid');
     const cache = world.config.statusCacheSeconds;
     if (cache > 0) reply.header('cache-control', `private, max-age=${cache}`);
-    return htmlPage(reply, 200, statusPage(ctx, order));
-  });
+    return htmlPage(reply, 200, statusPage(ctx, order, { refresh }));
+  };
+  app.get(STATUS_PATH, status(true));
+  app.get(STATUS_MOVED_PATH, status(false));
 }

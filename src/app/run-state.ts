@@ -60,6 +60,8 @@ export interface PaymentRun {
   listeners: Set<(orderId: string) => void>;
   /** Where each attempt's hold ends on this run's elapsed clock (order-payment.ts keys them). */
   holdEnds: Map<string, number>;
+  /** Per order, when the app loaded its status page by itself lately (status-loads.ts). */
+  statusLoads: Map<string, number[]>;
 }
 
 /** Everything one run of the app remembers between its screens. */
@@ -86,6 +88,11 @@ export function createRunState(): RunState {
     token: { inFlight: null, inFlightToken: null, watchingRefresh: false, tokenChecked: false },
     links: { launchRead: false, watching: false },
     stack: { ref: createAppNavigationRef(), held: new Set() },
-    payments: { inFlight: new Set(), listeners: new Set(), holdEnds: new Map() },
+    payments: {
+      inFlight: new Set(),
+      listeners: new Set(),
+      holdEnds: new Map(),
+      statusLoads: new Map(),
+    },
   };
 }

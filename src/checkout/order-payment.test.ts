@@ -1,9 +1,11 @@
 import { createFakeServices } from '../test/fake-services';
 import { SavedKeys } from '../platform/storage/saved-keys';
 import { singleWindowLocks, type PaymentLocks } from '../platform/locks/payment-locks';
+import type { PageArrival } from '../platform/web-view/app-web-view';
 import {
   attemptKey,
   beginPayment,
+  decideArrival,
   decideHandoff,
   followPage,
   isFromStatusPage,
@@ -274,64 +276,180 @@ describe('the hold across a jump of the phone clock', () => {
 });
 
 describe('"from the status page": the trail of one web view', () => {
-  // Pages in one web view: [url's status order, or undefined for other pages; arrival].
-  type Step = [string | undefined, 'app' | 'forward' | 'history' | 'reload'];
-  const walk = (steps: Step[], handoff: Step[1]) => {
+  const STATUS = `https://o.example/check_mob_pay_status?PHPSESSID=s1&temp_order_id=${ORDER}&uid=48213`;
+  const MOVED = 'https://o.example/orders/100231/status';
+  const PAY = 'https://o.example/mob_pay?temp_order_id=100231';
+  const MENU = 'https://o.example/menu';
+  // The status screen of ORDER loads STATUS itself. Pages in its web view: [url, arrival as
+  // the adapter reads it]; the last one is a hand-off for `handoffOf`.
+  type Step = [string, PageArrival];
+  const walk = (steps: Step[], handoffOf = ORDER) => {
     let trail: StatusTrail = null;
-    for (const [statusOf, arrival] of steps) trail = followPage(trail, arrival, statusOf);
-    return isFromStatusPage(trail, handoff, ORDER);
+    for (const [url, arrival] of steps)
+      trail = followPage(trail, arrival, url, { orderId: ORDER, url: STATUS });
+    return isFromStatusPage(trail, handoffOf);
   };
 
   it.each([
     [
-      'the app loaded the status page; the customer followed its link',
-      [[ORDER, 'app']],
-      'forward',
+      'the customer followed its link',
+      [
+        [STATUS, 'app'],
+        [PAY, 'forward'],
+      ],
       true,
     ],
     [
-      'through a page reached from it by a link',
+      'through a page reached from it',
       [
-        [ORDER, 'app'],
-        [undefined, 'forward'],
+        [STATUS, 'app'],
+        [MENU, 'forward'],
+        [PAY, 'forward'],
       ],
-      'forward',
       true,
     ],
-    ['the status page of another order', [[OTHER, 'app']], 'forward', false],
-    ['the hand-off reached by history navigation', [[ORDER, 'app']], 'history', false],
-    ['the hand-off reloaded', [[ORDER, 'app']], 'reload', false],
     [
-      'a status page the site itself navigated to',
+      'a hand-off of another order',
       [
-        [undefined, 'app'],
-        [ORDER, 'forward'],
+        [STATUS, 'app'],
+        [PAY, 'forward'],
       ],
-      'forward',
+      false,
+      OTHER,
+    ],
+    [
+      'the hand-off reached by history',
+      [
+        [STATUS, 'app'],
+        [PAY, 'history'],
+      ],
+      false,
+    ],
+    [
+      'the hand-off, reached from the page, reloaded itself',
+      [
+        [STATUS, 'app'],
+        [PAY, 'forward'],
+        [PAY, 'reload'],
+      ],
       false,
     ],
     [
       'the status page reached by history',
       [
-        [ORDER, 'app'],
-        [undefined, 'forward'],
-        [ORDER, 'history'],
+        [STATUS, 'app'],
+        [MENU, 'forward'],
+        [STATUS, 'history'],
+        [PAY, 'forward'],
       ],
-      'forward',
       false,
+    ],
+    // Redirects of the app's own load: the first page that finishes is the status page.
+    ["the server redirected the app's load to the pay page", [[PAY, 'app']], true],
+    [
+      'the server answered at another address of its own',
+      [
+        [MOVED, 'app'],
+        [PAY, 'forward'],
+      ],
+      true,
+    ],
+    // Refreshes, as each platform reports them.
+    [
+      'refreshed itself; Android: the same address again (and the web: a reload entry)',
+      [
+        [STATUS, 'app'],
+        [STATUS, 'reload'],
+        [PAY, 'forward'],
+      ],
+      true,
     ],
     [
-      'the status page reloaded by the page',
+      'refreshed itself at its other address; Android',
       [
-        [ORDER, 'app'],
-        [ORDER, 'reload'],
+        [MOVED, 'app'],
+        [MOVED, 'reload'],
+        [PAY, 'forward'],
       ],
-      'forward',
+      true,
+    ],
+    [
+      'refreshed itself; iOS: a load started as "other", onto its own address',
+      [
+        [MOVED, 'app'],
+        [MOVED, 'forward'],
+        [MOVED, 'forward'],
+        [PAY, 'forward'],
+      ],
+      true,
+    ],
+    [
+      "the status page's reload sent to the pay page by the server",
+      [
+        [STATUS, 'app'],
+        [PAY, 'reload'],
+      ],
+      true,
+    ],
+    [
+      'a page reached from it reloaded itself',
+      [
+        [STATUS, 'app'],
+        [MENU, 'forward'],
+        [MENU, 'reload'],
+        [PAY, 'forward'],
+      ],
       false,
     ],
-    ['the app loaded a saved hand-off first', [], 'app', false],
-  ] as [string, Step[], Step[1], boolean][])('%s: %s', (_what, steps, arrival, from) => {
-    expect(walk(steps, arrival)).toBe(from);
+  ] as [string, Step[], boolean, string?][])('%s', (...row) => {
+    const [, steps, from, handoffOf] = row;
+    expect(walk(steps, handoffOf)).toBe(from);
+  });
+
+  it('is never from the status page in a web view that did not load one', () => {
+    let trail: StatusTrail = null;
+    for (const [url, arrival] of [
+      [STATUS, 'app'],
+      [PAY, 'forward'],
+    ] as Step[])
+      trail = followPage(trail, arrival, url, undefined);
+    expect(isFromStatusPage(trail, ORDER)).toBe(false);
+  });
+});
+
+describe('a hand-off from the status page with no tap behind it', () => {
+  // The app's own load (or the page's reload) landed on the pay page: a checkout opens by
+  // itself only when nothing says the order may be paid.
+  it.each([
+    ['nothing recorded', [], 'checkout'],
+    ["the server's no", [entry('declined')], 'checkout'],
+    ['a refusal', [entry('refused')], 'checkout'],
+    ["the server's yes, after the hold", [entry('paid', HOLD)], 'on tap'],
+    ['unknown, after the hold', [entry('unknown', HOLD)], 'on tap'],
+    ['a sending left behind, after the hold', [entry('sending', HOLD)], 'on tap'],
+    ["the server's yes, within the hold", [entry('paid')], 'status+notice'],
+  ] as [string, PaymentEntry[], string][])('%s: %s', (_what, entries, opens) => {
+    const context = { now: NOW, holdMs: HOLD, live: new Set<string>() };
+    const view = { keys: undefined, entries };
+    const byItself = decideArrival(
+      view,
+      order(),
+      { fromStatusPage: true, byItself: true },
+      context,
+    );
+    const shown =
+      byItself.open === 'status'
+        ? byItself.notice
+          ? 'status+notice'
+          : 'status'
+        : byItself.onTap
+          ? 'on tap'
+          : 'checkout';
+    expect(shown).toBe(opens);
+    // The customer's tap on the page (forward navigation) decides as before.
+    expect(decideArrival(view, order(), { fromStatusPage: true }, context)).toEqual(
+      decideHandoff(view, order(), true, context),
+    );
   });
 });
 

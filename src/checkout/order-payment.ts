@@ -27,20 +27,34 @@
  *   about the order (or pending-order keys of an order that may have been charged): every other
  *   road shows the status page first.
  *
- * "From the status page" means that the last page that finished in the same web view was this
- * order's status page, loaded by the app itself with the web view's cache off, or a page
- * reached from it by forward navigation (a link, a form, the page's own script moving on). How
- * each platform tells a page's arrival (`PageArrival`, set by the web view adapter):
- * - Android: the page-finished event's `canGoForward` (a page reached by history navigation
- *   has a page after it; the back key is refused, so only the page's own script goes back),
- *   and a page finishing on the address of the page before it counts as a reload. The status
- *   page is loaded with `cacheMode` LOAD_NO_CACHE.
- * - iOS: the navigation type of the page's load start (`backforward`; `reload` and
- *   `formresubmit`). The status page's web view has `cacheEnabled` off.
- * - The browser: the frame document's Navigation Timing entry (`back_forward`, `reload`); a
- *   status page served from the HTTP cache (no bytes transferred) is reloaded once, at the same
- *   address, before it counts.
- * A saved page, a link, a push message, "Order Now" and a reload are never from the status page.
+ * "From the status page" means that the page in the same web view was reached from this
+ * order's status page as the app itself loaded it (with the web view's cache off): the first
+ * page that finishes after the app started that load, whatever its address (a server may
+ * redirect the status URL to another address of its own, or straight to the order's pay
+ * page); that page loaded again at its own address (a meta refresh, a script's reload); or a
+ * page reached from it by forward navigation (a link, a form, the page's own script moving
+ * on). A hand-off that arrived with nobody's tap (the app's own load, a reload) opens a
+ * checkout by itself only for an order that nothing says may be paid: otherwise the
+ * customer taps for it. What the app reads on each platform (`PageArrival`, set by the web
+ * view adapter), since none of them says "redirect" or "refresh":
+ * - Android: react-native-webview's finish event carries only `url`, `loading`, `title`,
+ *   `canGoBack` and `canGoForward` (its RNCWebViewClient; no navigation type, no reload
+ *   flag). The app's own load is the first finish after it whose `loading` is false (a
+ *   finish still loading is a page the server redirected away from); a page with a page
+ *   after it in the history came by history navigation (the back key is refused, so only the
+ *   page's own script goes back); a page finishing on the address of the page before it is
+ *   a reload, which is how a meta refresh and `location.reload()` arrive. The status page is
+ *   loaded with `cacheMode` LOAD_NO_CACHE.
+ * - iOS: the navigation type of the load's start (`backforward`; `reload` and
+ *   `formresubmit`); a server's redirect starts as `other`, like a script's navigation, and a
+ *   refresh as `reload` or `other`: either way onto the status page's own address. The
+ *   status page's web view has `cacheEnabled` off.
+ * - The browser: the frame document's Navigation Timing entry (`back_forward`, `reload`),
+ *   readable for the app's own origin only (another origin's page is not reported at all);
+ *   a status page served from the HTTP cache (no bytes transferred) is reloaded once, at the
+ *   same address, before it counts.
+ * A saved page, a link, a push message and "Order Now" are never from the status page, nor is
+ * a reload of any page but the status page itself.
  */
 import type { Settings } from '../config/settings-types';
 import { logger } from '../lib/logger';
@@ -80,7 +94,9 @@ export type Notice =
   | { kind: 'checking'; paid: boolean; until: number };
 
 export type HandoffDecision =
-  { open: 'checkout' } | { open: 'status'; order: RecordedOrder; notice: Notice | undefined };
+  /** `onTap`: the checkout opens only when the customer taps for it. */
+  | { open: 'checkout'; onTap?: true }
+  | { open: 'status'; order: RecordedOrder; notice: Notice | undefined };
 
 /** What the device holds about payments, as one decision needs it. */
 export interface OrderPaymentView {
@@ -214,31 +230,92 @@ export function statusUrlOf(orderingServerBase: string, order: RecordedOrder): s
 // ---------------------------------------------------------------------------------------------
 // "From the status page" (pure): the trail of one web view
 
-/** The order whose app-loaded status page the web view's current page was reached from. */
-export type StatusTrail = string | null;
+/**
+ * The status page the web view's current page was reached from: its order, the addresses it
+ * stood at (the status URL the app asked for, and the one the server answered at), and
+ * whether the page in front is that status page itself.
+ */
+export interface StatusPageTrail {
+  orderId: string;
+  addresses: readonly string[];
+  onStatusPage: boolean;
+}
+export type StatusTrail = StatusPageTrail | null;
 
 /**
- * The trail after a page finished in the web view: an app-loaded status page starts it,
- * forward navigation keeps it, anything else ends it. `statusOrderId` is the order whose
- * status page `url` is, when it is one.
+ * The trail after the page at `url` finished in the web view. `loaded` is the status page
+ * the app itself loads in this web view, if any: the first page that finishes after the app
+ * started a load is that status page, whatever its address (the server may have redirected
+ * it, even to the order's pay page). Forward navigation keeps the trail; the page in front
+ * is the status page again when it stands at one of its addresses. A reload keeps it only
+ * when what was reloaded was the status page (a meta refresh, the page's own script: the
+ * back key is refused, so the customer cannot). History navigation ends it.
  */
 export function followPage(
   trail: StatusTrail,
   arrival: PageArrival,
-  statusOrderId: string | undefined,
+  url: string,
+  loaded: { orderId: string; url: string } | undefined,
 ): StatusTrail {
-  if (arrival === 'app') return statusOrderId ?? null;
-  if (arrival === 'forward') return trail;
-  return null;
+  switch (arrival) {
+    case 'app':
+      return loaded
+        ? { orderId: loaded.orderId, addresses: [loaded.url, url], onStatusPage: true }
+        : null;
+    case 'forward':
+      return trail && { ...trail, onStatusPage: trail.addresses.includes(url) };
+    case 'reload':
+      return trail?.onStatusPage ? trail : null;
+    case 'history':
+      return null;
+  }
 }
 
-/** Whether a hand-off for `orderId` that finished by `arrival` came from its status page. */
-export function isFromStatusPage(
-  trailBefore: StatusTrail,
-  arrival: PageArrival,
-  orderId: string,
-): boolean {
-  return arrival === 'forward' && trailBefore === orderId;
+/** Whether a hand-off for `orderId` came from its status page, by the trail after it. */
+export function isFromStatusPage(trailAfter: StatusTrail, orderId: string): boolean {
+  return trailAfter !== null && trailAfter.orderId === orderId;
+}
+
+/**
+ * A page that arrived with no customer behind it: the app's own load (with the server's
+ * redirects) or a reload the page did itself. A forward navigation may be a tap.
+ */
+export function cameByItself(arrival: PageArrival): boolean {
+  return arrival === 'app' || arrival === 'reload';
+}
+
+/** How a hand-off arrived, as the decision weighs it. */
+export interface HandoffRoad {
+  fromStatusPage: boolean;
+  /** It came with no customer's tap (`cameByItself`). */
+  byItself?: boolean;
+}
+
+/**
+ * Whether a checkout may open with no customer's tap: only when nothing says the order may
+ * already be paid (nothing recorded, or the server's no, or a refusal).
+ */
+function mayOpenByItself(entry: PaymentEntry | undefined): boolean {
+  return entry === undefined || entry.state === 'declined' || entry.state === 'refused';
+}
+
+/**
+ * `decideHandoff`, and then a checkout that a hand-off from the status page would open by
+ * itself (a redirect of the app's own load straight to the pay page, say at the hold's end)
+ * for an order whose last answer was the server's yes or unknown waits for the customer's
+ * tap (`onTap`): the status page's way on stays in front.
+ */
+export function decideArrival(
+  view: OrderPaymentView,
+  handoff: RecordedOrder,
+  road: HandoffRoad,
+  context: DecisionContext,
+): HandoffDecision {
+  const decision = decideHandoff(view, handoff, road.fromStatusPage, context);
+  if (decision.open !== 'checkout' || !road.fromStatusPage || !road.byItself) return decision;
+  return mayOpenByItself(entryFor(view.entries, handoff.orderId))
+    ? decision
+    : { open: 'checkout', onTap: true };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -523,7 +600,7 @@ async function lookAt(deps: OrderPaymentDeps, store: KeyValueStore) {
 export async function whereHandoffLeads(
   deps: OrderPaymentDeps,
   handoff: RecordedOrder,
-  road: { fromStatusPage: boolean },
+  road: HandoffRoad,
 ): Promise<HandoffDecision> {
   let store: KeyValueStore;
   try {
@@ -533,7 +610,7 @@ export async function whereHandoffLeads(
     return { open: 'checkout' };
   }
   const { view, context } = await lookAt(deps, store);
-  const decision = decideHandoff(view, handoff, road.fromStatusPage, context);
+  const decision = decideArrival(view, handoff, road, context);
   if (view.statusFirst && (road.fromStatusPage || decision.open === 'status')) {
     statusShownSinceSetAside(store);
   }
@@ -544,7 +621,9 @@ export async function whereHandoffLeads(
     '->',
     decision.open === 'status'
       ? `status page of ${decision.order.orderId}${decision.notice ? ` (${decision.notice.kind})` : ''}`
-      : 'checkout',
+      : decision.onTap
+        ? 'checkout, once the customer taps for it'
+        : 'checkout',
   );
   return decision;
 }

@@ -1,7 +1,8 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { SavedKey } from '../../platform/storage/saved-keys';
 import { singleWindowLocks } from '../../platform/locks/payment-locks';
+import type { PageArrival } from '../../platform/web-view/app-web-view';
 import { createFakeServices, TEST_BASE, type FakeServices } from '../../test/fake-services';
 import {
   HANDOFF_PAGE_PARAMS,
@@ -17,6 +18,9 @@ import { beginPayment } from '../order-payment';
 import { clockTime } from '../hold-notice';
 import { serializePaymentRecord, type PaymentState } from '../payment-record';
 import { restaurantContact } from '../../config/brand';
+import { AUTOMATIC_STATUS_LOADS } from '../status-loads';
+import { CHECKOUT_ON_TAP_LABEL, STOPPED_TITLE } from './status-way-on';
+import { TRY_AGAIN } from '../../shared/screens/load-failure-panel';
 
 const HOLD = 300_000;
 
@@ -290,6 +294,100 @@ describe('ProblemStatus', () => {
       expect(services.webViews.instances).toHaveLength(before);
       // The notice still tells what the app knows.
       expect(screen.getByText('The restaurant told us this order is paid.')).toBeTruthy();
+    });
+
+    describe('against a rough server', () => {
+      const PAY_PAGE = handoffUrl({ orderId: ORDER.orderId });
+      const MOVED = `${TEST_BASE}/index.php/web_orders/orders/77/status`;
+
+      it('a status page redirected to the pay page, the order held: kept in front, no load again', async () => {
+        const { services, stack } = openHeld({ state: 'unknown', at: Date.now() });
+        await act(async () => {});
+        await act(async () => services.webViews.current.load(PAY_PAGE));
+        await act(async () => jest.advanceTimersByTime(1000));
+        expect(services.webViews.instances).toHaveLength(1);
+        expect(banner()).toBeTruthy();
+        expect(names(stack)).toEqual([Route.Landing, Route.ProblemStatus]);
+      });
+
+      it.each([
+        ["the server's no: the checkout opens", 'declined' as const, 0, 'checkout'],
+        ['unknown, its hold over: a checkout only on the tap', 'unknown' as const, HOLD, 'tap'],
+        [
+          "the server's yes, its hold over: a checkout only on the tap",
+          'paid' as const,
+          HOLD,
+          'tap',
+        ],
+      ])('a status page redirected to the pay page, %s', async (_what, state, age, opens) => {
+        const { services, stack } = openHeld({ state, at: Date.now() - age });
+        await act(async () => {});
+        await act(async () => services.webViews.current.load(PAY_PAGE));
+        if (opens === 'checkout') {
+          expect(names(stack)).toEqual([Route.Landing, Route.Checkout]);
+          return;
+        }
+        expect(names(stack)).toEqual([Route.Landing, Route.ProblemStatus]);
+        await act(async () => fireEvent.press(screen.getByText(CHECKOUT_ON_TAP_LABEL)));
+        await act(async () => {});
+        expect(stack().at(-1)).toEqual({
+          name: Route.Checkout,
+          params: expect.objectContaining({ orderId: ORDER.orderId, fromStatusPage: true }),
+        });
+      });
+
+      // How each platform reports the page's own refresh (the adapters' tests hold these).
+      it.each([
+        [
+          'refreshed itself (Android, the web: a reload)',
+          [
+            [PENDING_STATUS_URL, 'app'],
+            [PENDING_STATUS_URL, 'reload'],
+          ],
+        ],
+        ['redirected to another address of its own', [[MOVED, 'app']]],
+        [
+          'redirected, then refreshed (iOS: a load started as "other")',
+          [
+            [MOVED, 'app'],
+            [MOVED, 'forward'],
+          ],
+        ],
+      ] as [string, [string, PageArrival][]][])(
+        'a status page %s: its "Pay again" opens the checkout',
+        async (_what, pages) => {
+          const { services, stack } = openHeld({ state: 'declined', at: Date.now() });
+          await act(async () => {});
+          for (const [url, arrival] of pages)
+            await act(async () => services.webViews.current.load(url, arrival));
+          await act(async () => services.webViews.current.load(PAY_PAGE, 'forward'));
+          expect(names(stack)).toEqual([Route.Landing, Route.Checkout]);
+        },
+      );
+
+      it('a page that bounces back to its pay page is loaded a bounded number of times, then waits for a tap', async () => {
+        const { services } = openHeld({ state: 'unknown', at: Date.now() });
+        await act(async () => {});
+        const bounce = async () => {
+          await act(async () => services.webViews.current.load(PENDING_STATUS_URL));
+          // The page's own script moves on to the pay page: held back, so loaded again.
+          await act(async () => services.webViews.current.load(PAY_PAGE, 'forward'));
+        };
+        for (let n = 0; n < AUTOMATIC_STATUS_LOADS; n += 1) await bounce();
+        expect(services.webViews.instances).toHaveLength(AUTOMATIC_STATUS_LOADS);
+        expect(services.webViews.instances.filter((v) => v.mounted)).toHaveLength(0);
+        expect(screen.getByText(STOPPED_TITLE)).toBeTruthy();
+        expect(screen.queryByTestId('loading-overlay')).toBeNull();
+        expect(screen.queryByTestId('restaurant-contact') !== null).toBe(
+          restaurantContact !== null,
+        );
+        await act(async () => fireEvent.press(screen.getByText(TRY_AGAIN)));
+        expect(services.webViews.instances).toHaveLength(AUTOMATIC_STATUS_LOADS + 1);
+        expect(screen.queryByText(STOPPED_TITLE)).toBeNull();
+        // The tap starts the count afresh.
+        await bounce();
+        expect(services.webViews.instances).toHaveLength(AUTOMATIC_STATUS_LOADS + 2);
+      });
     });
 
     it('shows no notice for a payment the status page decides', async () => {

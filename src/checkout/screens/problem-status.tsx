@@ -8,6 +8,7 @@ import { HoldBanner } from './hold-banner';
 import { LoadingOverlay } from '../../shared/screens/loading-overlay';
 import { WebViewWithFailurePanel } from '../../shared/screens/load-failure-panel';
 import { useStatusScreen } from './use-status-screen';
+import { CheckoutOnTap, StatusLoadsStopped } from './status-way-on';
 import { spacerHeight } from '../../shared/screens/web-view-spacer';
 
 /** An order's payment status page, in each of its modes (routes.ts names them). */
@@ -21,16 +22,23 @@ export function ProblemStatus() {
         <View style={{ height: spacerHeight(device) }} testID="web-view-top-spacer" />
       )}
       {screen.notice && <HoldBanner notice={screen.notice} />}
-      <WebViewWithFailurePanel
-        key={screen.generation}
-        startUrl={screen.url}
-        noCache
-        // kept name: log searches match this exact text
-        onPageStarted={(started) => logger.debug('<---Page Started is--->', started)}
-        onPageFinished={(finished, arrival) => void screen.onPageFinished(finished, arrival)}
-        onLoadFailed={screen.startLoaderTimer}
-      />
-      {screen.isLoading && <LoadingOverlay kind={screen.overlay} />}
+      {screen.checkoutOnTap && <CheckoutOnTap onPress={screen.checkoutOnTap} />}
+      <View style={styles.fill}>
+        {/* Past the bound of its automatic loads, no web view: nothing loads until a tap. */}
+        {!screen.stopped && (
+          <WebViewWithFailurePanel
+            key={screen.generation}
+            startUrl={screen.url}
+            noCache
+            // kept name: log searches match this exact text
+            onPageStarted={(started) => logger.debug('<---Page Started is--->', started)}
+            onPageFinished={(finished, arrival) => void screen.onPageFinished(finished, arrival)}
+            onLoadFailed={screen.startLoaderTimer}
+          />
+        )}
+        {screen.stopped && <StatusLoadsStopped onTryAgain={screen.tryAgain} />}
+      </View>
+      {screen.isLoading && !screen.stopped && <LoadingOverlay kind={screen.overlay} />}
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import {
   followPage,
@@ -15,6 +15,12 @@ import { useIsMounted } from '../../lib/use-mounted';
 import { useMountEffect } from '../../lib/use-mount-effect';
 import { Route, type RootStackParamList, type StatusMode } from '../../app/navigation/routes';
 import { statusPageOrderId } from '../status-url';
+import {
+  AUTOMATIC_STATUS_LOADS,
+  AUTOMATIC_STATUS_LOADS_WINDOW_MS,
+  automaticStatusLoad,
+  statusLoadTapped,
+} from '../status-loads';
 import { useServices } from '../../app/services-context';
 import type { PageArrival } from '../../platform/web-view/app-web-view';
 import type { OverlayKind } from '../../shared/screens/loading-overlay';
@@ -51,6 +57,12 @@ export function useStatusScreen() {
   const { isLoading, startLoaderTimer } = useLoader();
   useRefuseBack(services);
 
+  // The screen's first load is one the app starts by itself (after a payment, on a hand-off
+  // held back): counted against the bound before the web view exists.
+  const [stopped, setStopped] = useState(
+    () => orderId !== undefined && !automaticStatusLoad(services.run, orderId, performance.now()),
+  );
+  const isStopped = useRef(stopped);
   // Each new generation is a new web view on the status page: the app's own, fresh load.
   const [generation, setGeneration] = useState(0);
   const [notice, setNotice] = useState<Notice | undefined>(undefined);
@@ -59,8 +71,26 @@ export function useStatusScreen() {
   // or in another window) is said whatever the road.
   const [heldHandoff, setHeldHandoff] = useState(mode === 'checking');
   const trail = useRef<StatusTrail>(null);
+  const loaded = useMemo(
+    () => (orderId === undefined ? undefined : { orderId, url }),
+    [orderId, url],
+  );
+  // A checkout offered for the customer's tap, while the hand-off that asked for it is in front.
+  const [checkoutOnTap, setCheckoutOnTap] = useState<(() => void) | null>(null);
+
+  const boundReached = useCallback(
+    (why: string) => {
+      logger.debug(
+        `status page of order ${orderId} not loaded again (${why}): ${AUTOMATIC_STATUS_LOADS} automatic loads within ${AUTOMATIC_STATUS_LOADS_WINDOW_MS / 1000} s without a tap is the bound; waiting for "Try again"`,
+      );
+      isStopped.current = true;
+      setStopped(true);
+    },
+    [orderId],
+  );
 
   useMountEffect(() => {
+    if (stopped) boundReached('on opening');
     // Reached from the checkout, the screen stands where the ordering web view did, which
     // checks the store version on each creation.
     if (mode !== 'checking') {
@@ -80,6 +110,15 @@ export function useStatusScreen() {
   // a new web view would wipe the site's session too; the notice alone is brought up to date.
   const onStatusPage = useRef(true);
 
+  /** A new web view on the status page: the app's own, fresh load. */
+  const loadAgain = useCallback(() => {
+    onStatusPage.current = true;
+    trail.current = null;
+    setCheckoutOnTap(null);
+    setGeneration((g) => g + 1);
+    void refreshNotice();
+  }, [refreshNotice]);
+
   const reloadStatusPage = useCallback(
     (why: string, always = false) => {
       if (!always && !onStatusPage.current) {
@@ -87,14 +126,27 @@ export function useStatusScreen() {
         void refreshNotice();
         return;
       }
+      // Paused: only the customer's "Try again" loads it.
+      if (isStopped.current) return void refreshNotice();
+      if (orderId !== undefined && !automaticStatusLoad(services.run, orderId, performance.now())) {
+        boundReached(why);
+        void refreshNotice();
+        return;
+      }
       logger.debug('status page loaded again:', why);
-      onStatusPage.current = true;
-      trail.current = null;
-      setGeneration((g) => g + 1);
-      void refreshNotice();
+      loadAgain();
     },
-    [refreshNotice],
+    [refreshNotice, orderId, services, boundReached, loadAgain],
   );
+
+  /** The customer's "Try again" past the bound: the count starts afresh with this load. */
+  const tryAgain = useCallback(() => {
+    if (orderId !== undefined) statusLoadTapped(services.run, orderId);
+    logger.debug('status page loaded again: the customer tapped "Try again"');
+    isStopped.current = false;
+    setStopped(false);
+    loadAgain();
+  }, [orderId, services, loadAgain]);
 
   // The order and the screen's services are fixed for its life.
   useMountEffect(() => {
@@ -140,15 +192,17 @@ export function useStatusScreen() {
   const onPage = useCallback(
     (page: string, arrival: PageArrival) => {
       const statusOf = statusPageOrderId(page, settings.orderingServerBase);
-      // What the app loaded itself is the status page, wherever the server took it.
-      onStatusPage.current = arrival === 'app' || (statusOf !== undefined && statusOf === orderId);
-      trail.current = followPage(trail.current, arrival, statusOf);
+      trail.current = followPage(trail.current, arrival, page, loaded);
+      // What the app loaded itself is the status page, wherever the server took it, and so is
+      // that page loaded again at its own address.
+      onStatusPage.current =
+        trail.current?.onStatusPage === true || (statusOf !== undefined && statusOf === orderId);
+      setCheckoutOnTap(null);
     },
-    [settings.orderingServerBase, orderId],
+    [settings.orderingServerBase, orderId, loaded],
   );
   const fromStatusPage = useCallback(
-    (handoffOrderId: string, arrival: PageArrival) =>
-      isFromStatusPage(trail.current, arrival, handoffOrderId),
+    (handoffOrderId: string) => isFromStatusPage(trail.current, handoffOrderId),
     [],
   );
   const onPageFinished = useFinishedPages({
@@ -156,12 +210,20 @@ export function useStatusScreen() {
     startLoaderTimer,
     onPage,
     fromStatusPage,
-    showStatusInPlace: (decision) => {
+    showStatusInPlace: (decision, road) => {
       if (decision.order.orderId !== orderId) return false;
       setHeldHandoff(true);
+      if (road.fromStatusPage && road.byItself) {
+        // The hand-off is the status page's own answer (the server sent the app's load to the
+        // pay page): loading it again would only bring the same answer, for ever.
+        logger.debug('status page answered with a hand-off held back: kept in front');
+        void refreshNotice();
+        return true;
+      }
       reloadStatusPage('a hand-off for this order is held back', true);
       return true;
     },
+    offerCheckout: (open) => setCheckoutOnTap(() => open),
   });
 
   return {
@@ -173,5 +235,13 @@ export function useStatusScreen() {
     isLoading,
     onPageFinished,
     startLoaderTimer,
+    stopped,
+    tryAgain,
+    checkoutOnTap:
+      checkoutOnTap &&
+      (() => {
+        setCheckoutOnTap(null);
+        checkoutOnTap();
+      }),
   };
 }

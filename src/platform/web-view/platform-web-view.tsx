@@ -160,7 +160,9 @@ function NativeWebView({
         const arrival = byApp.current
           ? 'app'
           : arrivalOf(event.nativeEvent, startedBy.current, shown.current);
-        byApp.current = false;
+        // Android may finish a page the server redirected away from, its progress short of
+        // 100 (`loading`): the app's own load is still under way, to the page it ends on.
+        if (!(Platform.OS === 'android' && event.nativeEvent.loading)) byApp.current = false;
         shown.current = url;
         onPageFinished(url, arrival);
       }}

@@ -299,6 +299,70 @@ describe('how a page was reached (library JS over its native events)', () => {
     ]);
   });
 
+  // A status page the server redirects, then refreshes itself (a meta refresh or
+  // `location.reload()`), as each platform's native side reports it.
+  const MOVED = 'http://127.0.0.1:9/status-moved';
+  it.each([
+    [
+      'android',
+      // RNCWebViewClient: a start from doUpdateVisitedHistory per address, a finish for the
+      // page redirected away from while still loading (progress short of 100), one for the
+      // page it ends on; the refresh finishes on the same address. No navigation type.
+      [
+        ['loadingStart', { url: STATUS }],
+        ['loadingFinish', { url: STATUS, loading: true }],
+        ['loadingStart', { url: MOVED }],
+        ['loadingFinish', { url: MOVED }],
+        ['loadingStart', { url: MOVED }],
+        ['loadingFinish', { url: MOVED }],
+        ['loadingStart', { url: HANDOFF }],
+        ['loadingFinish', { url: HANDOFF }],
+      ],
+      [
+        [STATUS, 'app'],
+        [MOVED, 'app'],
+        [MOVED, 'reload'],
+        [HANDOFF, 'forward'],
+      ],
+    ],
+    [
+      'ios',
+      // RNCWebViewImpl: a start for each navigation action the policy allows (the redirect's
+      // too, as "other"), one finish at didFinishNavigation.
+      [
+        ['loadingStart', { url: STATUS, navigationType: 'other' }],
+        ['loadingStart', { url: MOVED, navigationType: 'other' }],
+        ['loadingFinish', { url: MOVED }],
+        ['loadingStart', { url: MOVED, navigationType: 'reload' }],
+        ['loadingFinish', { url: MOVED }],
+        ['loadingStart', { url: MOVED, navigationType: 'other' }],
+        ['loadingFinish', { url: MOVED }],
+      ],
+      [
+        [MOVED, 'app'],
+        [MOVED, 'reload'],
+        [MOVED, 'forward'],
+      ],
+    ],
+  ] as const)('on %s, a redirected status page and its refresh', async (os, events, expected) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const { finished, view } = renderOne();
+    for (const [name, fields] of events) {
+      await act(async () => {
+        fireEvent(view, name, {
+          nativeEvent: {
+            loading: false,
+            title: '',
+            canGoBack: false,
+            canGoForward: false,
+            ...fields,
+          },
+        });
+      });
+    }
+    expect(finished).toEqual(expected);
+  });
+
   it('turns the cache off on both platforms for a page that must come from the network', () => {
     const { view } = renderOne(true);
     expect(view.props).toMatchObject({ cacheEnabled: false, cacheMode: 'LOAD_NO_CACHE' });

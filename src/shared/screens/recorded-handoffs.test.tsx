@@ -87,12 +87,14 @@ describe('a hand-off page, by the road it came by', () => {
     );
   });
 
-  it('a hand-off on the status screen reached by history navigation or a reload shows the status page', async () => {
+  it('a hand-off on the status screen reached by history navigation, or by the reload of a page reached from it, shows the status page', async () => {
+    // (The status page's own reload is still the status page: order-payment.test.ts.)
     for (const arrival of ['history', 'reload'] as const) {
       const { services, stack, unmount } = open('its status page', 'refused', 0);
       await act(async () => {});
       const view = services.webViews.instances[0]!;
       await act(async () => view.load(RECORDED_STATUS_URL));
+      await act(async () => view.load(`${TEST_BASE}/index.php/web_orders/Home/menu`));
       await act(async () => view.load(handoffUrl(), arrival));
       expect(stack().map((r) => r.name)).toEqual([Route.Landing, Route.ProblemStatus]);
       unmount();

@@ -2,7 +2,13 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 
 import { parseCheckoutHandoff, type CheckoutHandoff } from '../../checkout/checkout-handoff';
-import { statusUrlOf, whereHandoffLeads, type HandoffDecision } from '../../checkout/order-payment';
+import {
+  cameByItself,
+  statusUrlOf,
+  whereHandoffLeads,
+  type HandoffDecision,
+  type HandoffRoad,
+} from '../../checkout/order-payment';
 import { logger } from '../../lib/logger';
 import { reportEvent } from '../../lib/reports';
 import { isOnOrigin, originText } from '../../lib/origin';
@@ -14,11 +20,11 @@ import { saveSessionUrl } from './use-web-view-screen';
 
 type StatusDecision = Extract<HandoffDecision, { open: 'status' }>;
 
-/** A finished page: its URL, its reading as a hand-off, and whether it came from its status page. */
+/** A finished page: its URL, its reading as a hand-off, and how the hand-off came. */
 interface Page {
   url: string;
   handoff: CheckoutHandoff | null;
-  fromStatusPage: boolean;
+  road: Required<HandoffRoad>;
 }
 
 export interface FinishedPageOptions {
@@ -26,7 +32,7 @@ export interface FinishedPageOptions {
   startLoaderTimer: () => void;
   /**
    * The status screen only: whether a hand-off for `orderId` that finished by `arrival` came
-   * from that order's status page in this web view (it is asked before `onPage`).
+   * from that order's status page in this web view (it is asked after `onPage`).
    */
   fromStatusPage?: (orderId: string, arrival: PageArrival) => boolean;
   /** Every finished page, with how it was reached (the status screen follows its trail). */
@@ -35,7 +41,12 @@ export interface FinishedPageOptions {
    * The status screen only: shows the decided status page in place when it is its own
    * order's, and says so; otherwise the screen is replaced by that order's status screen.
    */
-  showStatusInPlace?: (decision: StatusDecision) => boolean;
+  showStatusInPlace?: (decision: StatusDecision, road: Required<HandoffRoad>) => boolean;
+  /**
+   * The status screen only: a checkout the decision opens only on the customer's tap is
+   * offered; `open` opens it.
+   */
+  offerCheckout?: (open: () => void) => void;
 }
 
 /**
@@ -63,12 +74,12 @@ export function useFinishedPages(
   const canAct = useCallback(() => isMounted() && navigation.isFocused(), [isMounted, navigation]);
 
   const openHandoff = useCallback(
-    async (url: string, handoff: CheckoutHandoff, fromStatusPage: boolean) => {
-      const { services, showStatusInPlace } = latest.current;
-      const decision = await whereHandoffLeads(services, handoff, { fromStatusPage });
+    async (url: string, handoff: CheckoutHandoff, road: Required<HandoffRoad>) => {
+      const { services, showStatusInPlace, offerCheckout } = latest.current;
+      const decision = await whereHandoffLeads(services, handoff, road);
       if (!canAct()) return;
       if (decision.open === 'status') {
-        if (showStatusInPlace?.(decision)) return;
+        if (showStatusInPlace?.(decision, road)) return;
         navigation.replace(Route.ProblemStatus, {
           url: statusUrlOf(services.settings.orderingServerBase, decision.order),
           mode: 'checking',
@@ -76,8 +87,13 @@ export function useFinishedPages(
         return;
       }
       if (url.includes('mob_pay')) {
-        logger.debug('hand-off: opening checkout');
-        navigation.push(Route.Checkout, handoffToPageParams(handoff, fromStatusPage));
+        const open = () => {
+          logger.debug('hand-off: opening checkout');
+          navigation.push(Route.Checkout, handoffToPageParams(handoff, road.fromStatusPage));
+        };
+        if (!decision.onTap) open();
+        else if (offerCheckout) offerCheckout(open);
+        else logger.debug('hand-off: a checkout only on a tap, and none is offered here');
       } else {
         logger.debug('hand-off without mob_pay: nothing to do');
       }
@@ -86,7 +102,7 @@ export function useFinishedPages(
   );
 
   const handle = useCallback(
-    async ({ url, handoff, fromStatusPage }: Page) => {
+    async ({ url, handoff, road }: Page) => {
       const { services, startLoaderTimer } = latest.current;
       startLoaderTimer();
       saveSessionUrl(services.savedKeys, url);
@@ -105,7 +121,7 @@ export function useFinishedPages(
         });
         return;
       }
-      await openHandoff(url, handoff, fromStatusPage);
+      await openHandoff(url, handoff, road);
     },
     [openHandoff],
   );
@@ -126,9 +142,9 @@ export function useFinishedPages(
       logger.debug('onPagefinishedUrl*****', url);
       const { fromStatusPage: isFrom, onPage } = latest.current;
       const handoff = parseCheckoutHandoff(url);
-      const fromStatusPage = handoff !== null && (isFrom?.(handoff.orderId, arrival) ?? false);
       onPage?.(url, arrival);
-      const page = { url, handoff, fromStatusPage };
+      const fromStatusPage = handoff !== null && (isFrom?.(handoff.orderId, arrival) ?? false);
+      const page = { url, handoff, road: { fromStatusPage, byItself: cameByItself(arrival) } };
       if (!canAct()) {
         // The page is the last one the customer reached on the site, covered or not: kept,
         // so that it is there if this screen goes. Only the hand-off waits for the top (the
