@@ -16,7 +16,7 @@ export const AUTOMATIC_STATUS_LOADS_WINDOW_MS = 60_000;
 
 /**
  * Whether one more automatic load may start at `now`, given the times of the earlier ones
- * (on a clock that does not jump), and the times to keep after it.
+ * (on the elapsed clock, which does not jump), and the times to keep after it.
  */
 export function takeAutomaticLoad(
   earlier: readonly number[],

@@ -60,7 +60,9 @@ export function useStatusScreen() {
   // The screen's first load is one the app starts by itself (after a payment, on a hand-off
   // held back): counted against the bound before the web view exists.
   const [stopped, setStopped] = useState(
-    () => orderId !== undefined && !automaticStatusLoad(services.run, orderId, performance.now()),
+    () =>
+      orderId !== undefined &&
+      !automaticStatusLoad(services.run, orderId, services.clock.elapsed()),
   );
   const isStopped = useRef(stopped);
   // Each new generation is a new web view on the status page: the app's own, fresh load.
@@ -128,7 +130,10 @@ export function useStatusScreen() {
       }
       // Paused: only the customer's "Try again" loads it.
       if (isStopped.current) return void refreshNotice();
-      if (orderId !== undefined && !automaticStatusLoad(services.run, orderId, performance.now())) {
+      if (
+        orderId !== undefined &&
+        !automaticStatusLoad(services.run, orderId, services.clock.elapsed())
+      ) {
         boundReached(why);
         void refreshNotice();
         return;
