@@ -142,27 +142,30 @@ scenario('a payment answered 502 arrives as an unknown outcome', async () => {
   }
 });
 
-scenario('a hand-off from another origin is refused and arrives with both origins', () =>
-  withPhone(async (page) => {
-    await withSavedPushToken(page);
-    // The app on another name of the same machine: the site's pages it can read (its own
-    // origin) are not the configured ordering site's, as when a site redirects to "www.".
-    const other = sb.url.replace('127.0.0.1', 'localhost');
-    await toLanding(page, other);
-    await page.getByText('Order Now').click();
-    await site(page).getByRole('heading', { name: 'Menu' }).waitFor();
-    // The site hands an order over from the other name.
-    // (By the page's own script: the frame changes process on the way, which goto loses.)
-    const handoff = mobPayUrl(other, sb.placeOrder());
-    await siteFrame(page).evaluate(`location.assign(${JSON.stringify(handoff)})`);
-    const event = await arrives('the refused hand-off', (e) => e.message === 'handoff-refused');
-    check(
-      event.tags?.pageOrigin === other && event.tags?.configuredOrigin === sb.url,
-      `both origins (got ${JSON.stringify(event.tags)})`,
-    );
-    check((await page.getByText('Paying To').count()) === 0, 'no checkout opened');
-    keep();
-  }),
+scenario(
+  'a hand-off from another host is not shown: the screen names the host and a report says which',
+  () =>
+    withPhone(async (page) => {
+      await withSavedPushToken(page);
+      // The app on another name of the same machine: the site's pages it can read (its own
+      // origin) are not the configured ordering site's, whose host alone the web view shows.
+      const other = sb.url.replace('127.0.0.1', 'localhost');
+      await toLanding(page, other);
+      await page.getByText('Order Now').click();
+      await site(page).getByRole('heading', { name: 'Menu' }).waitFor();
+      // The site hands an order over from the other name.
+      // (By the page's own script: the frame changes process on the way, which goto loses.)
+      const handoff = mobPayUrl(other, sb.placeOrder());
+      await siteFrame(page).evaluate(`location.assign(${JSON.stringify(handoff)})`);
+      const event = await arrives(
+        'the page of another host',
+        (e) => e.message === 'page-outside-site',
+      );
+      check(event.tags?.host === 'localhost', `its host (got ${JSON.stringify(event.tags)})`);
+      await page.getByText(/wants to show a page of localhost/).waitFor();
+      check((await page.getByText('Paying To').count()) === 0, 'no checkout opened');
+      keep();
+    }),
 );
 
 scenario('a page that cannot load (offline) arrives once the phone is back online', () =>

@@ -227,7 +227,9 @@ function otherBrandsValues({ root, brand, settings }) {
   /** @type {string[]} */
   const problems = [];
   /** @param {string | undefined} a @param {string | undefined} b */
-  const same = (a, b) => a !== undefined && b !== undefined && a.toLowerCase() === b.toLowerCase();
+  // A placeholder is no restaurant's value: its own line says to fill it in.
+  const same = (a, b) =>
+    a !== undefined && b !== undefined && !isPlaceholder(a) && a.toLowerCase() === b.toLowerCase();
   for (const id of brandIds(root).filter((other) => other !== brand.id)) {
     let other;
     try {

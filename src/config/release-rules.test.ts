@@ -12,6 +12,9 @@ const ROOT = join(__dirname, '../..');
 const RELEASE: Record<string, string | undefined> = releaseEnv('pelmarook');
 const VERDELLO: Record<string, string | undefined> = releaseEnv('verdello');
 const FIXTURES = './scripts/fixtures/firebase';
+// The sample restaurants the rows name, and no other: a restaurant added beside them in
+// brands/ takes no part in these builds.
+const SAMPLE_BRANDS = ['brands/pelmarook', 'brands/verdello'];
 
 /** The one list a build prints, as lines; [] when it builds. */
 function problemsOf(env: Record<string, string | undefined>, root: string): string[] {
@@ -56,7 +59,7 @@ describe('a complete production environment', () => {
   ])('builds with %s', (_what, change) => {
     const root = mkdtempSync(join(tmpdir(), 'release-ok-'));
     try {
-      for (const part of ['brands', 'assets', 'firebase', 'scripts/fixtures']) {
+      for (const part of [...SAMPLE_BRANDS, 'assets', 'firebase', 'scripts/fixtures']) {
         cpSync(join(ROOT, part), join(root, part), { recursive: true });
       }
       const json = readFileSync(join(ROOT, FIXTURES, 'google-services.json'), 'utf8');
@@ -76,7 +79,7 @@ describe('a store build refuses', () => {
   let root: string;
   beforeAll(() => {
     root = mkdtempSync(join(tmpdir(), 'release-traps-'));
-    for (const part of ['brands', 'assets', 'firebase', 'scripts/fixtures']) {
+    for (const part of [...SAMPLE_BRANDS, 'assets', 'firebase', 'scripts/fixtures']) {
       cpSync(join(ROOT, part), join(root, part), { recursive: true });
     }
     const verdello = JSON.parse(readFileSync(join(ROOT, 'brands/verdello/brand.json'), 'utf8'));

@@ -22,6 +22,11 @@ export interface ReportEvents {
   };
   /** A hand-off page from another origin than the configured ordering site. */
   'handoff-refused': { pageOrigin: string; configuredOrigin: string };
+  /**
+   * A top-level page of another host that the web view did not show: a page of the
+   * restaurant's own flow there wants its origin listed in the profile (webViewOrigins).
+   */
+  'page-outside-site': { host: string };
   /** A page of the ordering site that could not load at all. */
   'page-load-failed': { origin: string; code: string };
   /** Play's in-app update flow did not start or failed. */

@@ -1,4 +1,5 @@
 import { logger } from '../../lib/logger';
+import { reportEvent } from '../../lib/reports';
 import type { SiteNavigation } from './app-web-view';
 import { decideNavigation } from './navigation-policy';
 
@@ -29,6 +30,7 @@ export function followPolicy(
       return true;
     case 'outside':
       logger.debug('page of another host not loaded in the web view', decision.host);
+      reportEvent('page-outside-site', { host: decision.host });
       navigation.onOutside({ host: decision.host, url: decision.url });
       return false;
     case 'phone':

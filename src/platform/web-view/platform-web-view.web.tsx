@@ -212,8 +212,11 @@ function IframeWebView({
         return;
       }
       if (decideNavigation(url, site.current.policy).kind !== 'inside') {
-        // The app's origin is not the site's: its page is no page of the site.
-        logger.debug('page outside the navigation policy finished in the frame: not reported');
+        // A page the frame reached without asking first (a server's redirect, say): it is no
+        // page of the site and is not reported as one; the screen says where it went instead
+        // of leaving its overlay over it.
+        logger.debug('page outside the navigation policy finished in the frame');
+        followPolicy(site.current, url);
         return;
       }
       const timing = timingOf(element);
