@@ -106,7 +106,9 @@ function NativeWebView({
           : arrivalOf(event.nativeEvent, startedBy.current, shown.current);
         byApp.current = false;
         shown.current = url;
-        onPageFinished(url, arrival);
+        // The library's finish event carries no time of its own; React Native stamps the
+        // event (`timeStamp`, `Date.now()`) as it dispatches it, ahead of the screen's work.
+        onPageFinished(url, arrival, event.timeStamp || Date.now());
       }}
       // The page itself failed (the library sends no error for an HTTP error page or a
       // failed sub-resource). The screen draws its own panel, so the library's is not drawn.

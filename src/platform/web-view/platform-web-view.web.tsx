@@ -132,7 +132,9 @@ function IframeWebView({
   useEffect(() => {
     const element = frame.current;
     if (!element || !cleared) return;
-    const onLoad = () => {
+    const onLoad = (event: Event) => {
+      // The load event's own time (the page's clock), as `Date.now()` time.
+      const finishedAt = Date.now() - Math.max(0, performance.now() - event.timeStamp);
       let url: string | undefined;
       try {
         url = element.contentWindow?.location.href;
@@ -176,7 +178,7 @@ function IframeWebView({
         headedFor.current = { url: destination.url, post: formData !== null };
       });
       handlers.current.onPageStarted(url);
-      handlers.current.onPageFinished(url, arrival);
+      handlers.current.onPageFinished(url, arrival, finishedAt);
     };
     element.addEventListener('load', onLoad);
     return () => element.removeEventListener('load', onLoad);
