@@ -133,8 +133,9 @@ function IframeWebView({
     const element = frame.current;
     if (!element || !cleared) return;
     const onLoad = (event: Event) => {
-      // The load event's own time (the page's clock), as `Date.now()` time.
-      const finishedAt = Date.now() - Math.max(0, performance.now() - event.timeStamp);
+      // The load event's own time, as `Date.now()` time. Its age is taken on the events' own
+      // clock (a new event's stamp is now on it), which nothing else moves.
+      const finishedAt = Date.now() - Math.max(0, new Event('now').timeStamp - event.timeStamp);
       let url: string | undefined;
       try {
         url = element.contentWindow?.location.href;
