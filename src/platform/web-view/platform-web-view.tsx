@@ -34,6 +34,17 @@ function arrivalOf(
   return event.url === previous ? 'reload' : 'forward';
 }
 
+/**
+ * When a page finished, on the `Date.now()` clock. The library's finish event carries no time
+ * of its own; React Native stamps each event (`timeStamp`, `Date.now()`) as it dispatches it,
+ * ahead of the screen's work. A stamp on another clock (React Native's DOM-style events count
+ * from the app's start) is not taken: the page finished now, as far as the app can tell.
+ */
+function finishTime(stamp: number | undefined): number {
+  const now = Date.now();
+  return stamp !== undefined && Math.abs(now - stamp) < 60_000 ? stamp : now;
+}
+
 function NativeWebView({
   startUrl,
   onPageStarted,
@@ -106,9 +117,7 @@ function NativeWebView({
           : arrivalOf(event.nativeEvent, startedBy.current, shown.current);
         byApp.current = false;
         shown.current = url;
-        // The library's finish event carries no time of its own; React Native stamps the
-        // event (`timeStamp`, `Date.now()`) as it dispatches it, ahead of the screen's work.
-        onPageFinished(url, arrival, event.timeStamp || Date.now());
+        onPageFinished(url, arrival, finishTime(event.timeStamp));
       }}
       // The page itself failed (the library sends no error for an HTTP error page or a
       // failed sub-resource). The screen draws its own panel, so the library's is not drawn.
