@@ -1,10 +1,10 @@
 import { flushSync } from 'react-dom';
 
 /**
- * Runs `open` (a navigation that draws a web view screen) and draws its result before this
- * task ends: the frame is created, and its page requested, in the tap's own task, instead of
- * waiting for the task React would otherwise schedule for the screen.
+ * Runs `update` (a navigation that draws a web view screen) and draws its result before this
+ * task ends, instead of in a task React would schedule later: "Order Now" creates its frame,
+ * and requests its page, in the tap's own task.
  */
-export function openWebViewScreenAtOnce(open: () => void): void {
-  flushSync(open);
+export function drawAtOnce(update: () => void): void {
+  flushSync(update);
 }

@@ -15,7 +15,7 @@ import { Route, type AppNavigation } from '../../app/navigation/routes';
 import { fetchLogo } from '../fetch-logo';
 import type { LogoResponse } from '../logo-response';
 import { SavedKey, withStore } from '../../platform/storage/saved-keys';
-import { openWebViewScreenAtOnce } from '../../platform/web-view/create-at-once';
+import { drawAtOnce } from '../../platform/web-view/draw-at-once';
 import { useServices } from '../../app/services-context';
 import { startVersionCheck } from '../../updates/new-version';
 import { useIsMounted } from '../../lib/use-mounted';
@@ -64,7 +64,7 @@ export function useLandingScreen() {
     if (!navigation.isFocused()) return;
     // The ordering page's load starts in this task (in the browser the frame is created before
     // the task ends; the screen's first drawing is its web view alone).
-    openWebViewScreenAtOnce(() => navigation.push(Route.WebView, webViewParams(target)));
+    drawAtOnce(() => navigation.push(Route.WebView, webViewParams(target)));
   }, [services, settings, navigation, isMounted, initPlatformState]);
 
   useMountEffect(() => {
