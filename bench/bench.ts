@@ -1,13 +1,14 @@
 /**
  * Performance figures, each a ratio measured side by side in one run:
  *   - the app's Android Hermes bundle / a baseline bundle of the same libraries;
- *   - in the browser preview, the tap on "Order Now" until the menu can be used (the loading
- *     overlay gone), against a bare page that creates the same frame (the floor: its tap until
- *     the menu is painted, plus the overlay's one-second delay), on a menu page of realistic
- *     weight (photos), at full speed and at a 4× CPU slowdown, with the menu painted and the
- *     phases beside it (`order-now.ts`); paired round by round with an earlier build when
- *     `BENCH_BEFORE` names one;
- *   - web views alive and the JS heap after orders 1..10 in one run of the preview;
+ *   - in the browser preview, from the tap on "Order Now" (its event's own time) until the
+ *     first frame in which a tap on the menu reaches the ordering frame, nothing over it,
+ *     against a bare page that creates the same frame under a real overlay removed a second
+ *     after the frame's load (the floor, measured the same way), on a menu page of realistic
+ *     weight (photos), at full speed and at a 4× CPU slowdown, with the overlay's second after
+ *     the page's load and the phases beside it (`order-now.ts`); paired round by round with an
+ *     earlier build when `BENCH_BEFORE` names one; the load average of each series printed;
+ *   - web views alive and the JS heap after each of 50 orders in one run of the preview;
  *   - the wall time of `npm test`.
  *
  *   npm run bench                      (BENCH_PORT: the sandbox's port, default 8798)
@@ -16,7 +17,7 @@
  *   BENCH_BEFORE=<commit> ...          (the app paired with that commit's build, on BENCH_PORT+1)
  */
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, symlinkSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, tmpdir, totalmem } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -32,6 +33,7 @@ import {
   median,
   phaseTable,
   ratio,
+  spread,
   timeOrderNow,
   writeFloorPage,
   type Apps,
@@ -42,9 +44,11 @@ import {
 
 const ROOT = resolve(__dirname, '..');
 const PORT = Number(process.env.BENCH_PORT ?? 8798);
-/** Rounds of one run of each side (at least 16 for the figures). */
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 16);
-const ORDERS = 10;
+/** Rounds of one run of each side (at least 20 for the figures). */
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 20);
+const ORDERS = 50;
+/** The orders after which the web views and the heap are printed. */
+const SHOWN_ORDERS = [1, 2, 5, 10, 20, 30, 40, 50];
 
 function run(cmd: string, args: string[], env: Record<string, string> = {}): void {
   const result = spawnSync(cmd, args, {
@@ -104,51 +108,51 @@ const ms = (n: number | undefined) => (n === undefined ? '—' : `${n.toFixed(1)
 const iqr = (s: Spread, digits: number) =>
   `IQR ${s.p25.toFixed(digits)} to ${s.p75.toFixed(digits)}`;
 
-function orderNowRows(times: OrderNowTimes, weight: string): string[][] {
-  const at = `CPU ×${times.cpuSlowdown}, ${times.rounds} rounds`;
+function orderNowRows(times: OrderNowTimes, weight: string, load: string): string[][] {
+  const at = `CPU ×${times.cpuSlowdown}, ${times.rounds} rounds, load ${load}`;
   const m = (side: string, key: keyof Phases) => median(times, side, key);
-  const usable = ratio(times, 'app', 'floor', 'usable');
-  const painted = ratio(times, 'app', 'floor', 'painted');
-  const commit = ratio(times, 'app', 'floor', 'toCommit');
+  // Every ratio with both sides' medians beside it: the floor's own time says how fast the
+  // machine was, which the ratio alone hides.
+  const versus = (key: keyof Phases, a: string, digits: number, label: string, goal = '—') => {
+    const r = ratio(times, a, 'floor', key);
+    return [
+      `Preview, ${at}: ${label}, ${a} / floor (${iqr(r, digits)})`,
+      `${ms(m(a, key))} / ${ms(m('floor', key))}`,
+      r.median.toFixed(3),
+      goal,
+    ];
+  };
+  const goal = times.cpuSlowdown === 1 ? '≤ 1.005' : '≤ 1.02';
   const rows = [
-    [
-      `Preview, ${at}: **tap → menu usable** (overlay gone), app / floor's tap → painted + 1 s (${weight} page; ${iqr(usable, 3)})`,
-      `${ms(m('app', 'usable'))} / ${ms(m('floor', 'usable'))}`,
-      usable.median.toFixed(3),
-      '≤ 1.02',
-    ],
+    versus(
+      'usable',
+      'app',
+      3,
+      `**tap → menu usable** (the first frame a tap reaches it; ${weight} page)`,
+      goal,
+    ),
   ];
   if (times.runs.before) {
     const paired = difference(times, 'app', 'before', 'usable');
-    const before = ratio(times, 'before', 'floor', 'usable');
-    rows.push(
-      [
-        `Preview, ${at}: the same, the build before / floor (${iqr(before, 3)})`,
-        `${ms(m('before', 'usable'))} / ${ms(m('floor', 'usable'))}`,
-        before.median.toFixed(3),
-        '—',
-      ],
-      [
-        `Preview, ${at}: tap → menu usable, app − before, paired per round (${iqr(paired, 1)} ms)`,
-        ms(paired.median),
-        '—',
-        '—',
-      ],
-    );
+    rows.push(versus('usable', 'before', 3, 'the same, the build before'), [
+      `Preview, ${at}: tap → menu usable, app − before, paired per round (${iqr(paired, 1)} ms)`,
+      ms(paired.median),
+      '—',
+      '≤ 0',
+    ]);
+  }
+  for (const side of [...times.appNames, 'floor']) {
+    const overlay = spread(times.runs[side]!.map((p) => p.loadToUsable!));
+    rows.push([
+      `Preview, ${at}: the frame's load event → menu usable (the overlay's second), ${side} (${iqr(overlay, 1)} ms)`,
+      ms(overlay.median),
+      '—',
+      '≈ 1000 ms',
+    ]);
   }
   rows.push(
-    [
-      `Preview, ${at}: tap → menu painted (under the overlay), app / floor (${iqr(painted, 2)})`,
-      `${ms(m('app', 'painted'))} / ${ms(m('floor', 'painted'))}`,
-      painted.median.toFixed(3),
-      '—',
-    ],
-    [
-      `Preview, ${at}: tap → the menu document commits in the frame, app / floor (${iqr(commit, 2)})`,
-      `${ms(m('app', 'toCommit'))} / ${ms(m('floor', 'toCommit'))}`,
-      commit.median.toFixed(3),
-      '—',
-    ],
+    versus('painted', 'app', 2, 'tap → menu painted (under the overlay)'),
+    versus('toCommit', 'app', 2, 'tap → the menu document commits in the frame'),
   );
   return rows;
 }
@@ -225,6 +229,7 @@ async function main(): Promise<void> {
   try {
     const apps: Apps = { app: sb.url, ...(sbBefore ? { before: sbBefore.url } : {}) };
     for (const slowdown of part('order-now') ? SLOWDOWNS : []) {
+      const startLoad = loadavg()[0]!;
       console.error(
         `timing "Order Now" at CPU ×${slowdown}: ${Object.keys(apps).join(', ')}, floor and direct load (${ROUNDS} rounds; load average ${loadavg()[0]!.toFixed(2)}) ...`,
       );
@@ -237,7 +242,12 @@ async function main(): Promise<void> {
       } finally {
         await browser.close();
       }
-      orderNow.push(...orderNowRows(times, kb(await pageWeight(times.startUrl))));
+      // Every run's phases, for a look beyond the medians.
+      const raw = join(work, `order-now-x${slowdown}.json`);
+      writeFileSync(raw, JSON.stringify(times, null, 1));
+      console.error(`  the runs: ${raw}`);
+      const load = `${startLoad.toFixed(1)}–${loadavg()[0]!.toFixed(1)}`;
+      orderNow.push(...orderNowRows(times, kb(await pageWeight(times.startUrl)), load));
       phases.push(phaseTable(times));
     }
     if (part('road')) {
@@ -261,13 +271,20 @@ async function main(): Promise<void> {
   if (bundles) rows.push(bundleRow(bundles));
   rows.push(...orderNow);
   if (road) {
+    const shown = (values: number[], text: (v: number) => string) =>
+      SHOWN_ORDERS.map((n) => text(values[n - 1]!)).join(' ');
     rows.push(
-      [`Preview: web views alive after orders 1..${ORDERS}`, road.webViews.join(' '), '—', '≤ 3'],
       [
-        `Preview: JS heap after orders 1..${ORDERS} (MiB, after GC)`,
-        road.heap.map((b) => (b / 2 ** 20).toFixed(1)).join(' '),
+        `Preview: web views alive after orders ${SHOWN_ORDERS.join(', ')}`,
+        shown(road.webViews, String),
+        '—',
+        '≤ 3',
+      ],
+      [
+        `Preview: JS heap after orders ${SHOWN_ORDERS.join(', ')} (MiB, after GC; 50th / 1st)`,
+        shown(road.heap, (b) => (b / 2 ** 20).toFixed(2)),
         (road.heap.at(-1)! / road.heap[0]!).toFixed(3),
-        '≤ 1.25',
+        '≤ 1.15',
       ],
     );
   }

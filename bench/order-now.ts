@@ -1,15 +1,16 @@
 /**
  * "Order Now" in the browser preview, timed in interleaved rounds:
  *   - app (and, when given, a second build of it, "before"): the preview's landing screen,
- *     from the tap on "Order Now" (its `pointerdown`) until the menu can be used, the loading
- *     overlay gone; and to the menu painted in the ordering screen's frame, under the overlay;
+ *     from the tap on "Order Now" until the first frame in which the menu can be used: a tap
+ *     at any of several points of the menu would reach the ordering frame, nothing covering it;
  *   - floor: a bare page of the same origin whose button creates the same frame on the same
- *     start URL (what any web view costs, with no app around it), from its tap to the menu
- *     painted; plus the overlay's one-second delay, it is what the app's wait could be at best;
+ *     start URL under a real overlay, removed one second after the frame's load event (what
+ *     any web view with that overlay costs, with no app around it), measured the same way;
  *   - direct: the start URL loaded as a page, from the start of its navigation.
- * Every side runs the same probe (an init script of the top page), at the same CPU speed, and
- * the phases come from the menu document's Navigation Timing, so a change shows where it moved
- * time.
+ * Every side runs the same probe (an init script of the top page), at the same CPU speed. The
+ * clock starts at the tap's own event time (`event.timeStamp` of its `pointerdown`: when the
+ * input arrived, before it waited for the page's main thread), and the phases come from the
+ * menu document's Navigation Timing, so a change shows where it moved time.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -24,7 +25,9 @@ export const FLOOR_PATH = '/assets/bench-floor.html';
 export function writeFloorPage(appDir: string): void {
   mkdirSync(join(appDir, 'assets'), { recursive: true });
   // The frame sits where the app's does (below a 25 px spacer) and at the same size; the
-  // button is a plain one with a click listener, as a hand-written page would have.
+  // button is a plain one with a click listener, as a hand-written page would have. The
+  // overlay is a real one: a scrim over the frame that takes every touch, drawn with the frame
+  // and removed one second after the frame's load event (its own time), as the app's is.
   writeFileSync(
     join(appDir, 'assets', 'bench-floor.html'),
     `<!doctype html>
@@ -32,37 +35,59 @@ export function writeFloorPage(appDir: string): void {
 <title>floor</title>
 <style>html,body{margin:0;height:100%}#box{position:absolute;left:0;right:0;top:25px;bottom:0}
 iframe{position:absolute;inset:0;width:100%;height:100%;border:0}
+#overlay{position:absolute;inset:0;background:rgba(0,0,0,0.5)}
 button{position:absolute;right:16px;bottom:24px;width:150px;height:50px}</style></head>
 <body><div id="box"></div><button id="go">Order Now</button>
 <script>
 document.getElementById('go').addEventListener('click', function () {
+  var box = document.getElementById('box');
   var frame = document.createElement('iframe');
   frame.title = 'Ordering site';
   frame.src = new URLSearchParams(location.search).get('u');
-  document.getElementById('box').appendChild(frame);
+  box.appendChild(frame);
+  var overlay = document.createElement('div');
+  overlay.id = 'overlay';
+  overlay.setAttribute('data-testid', 'loading-overlay');
+  box.appendChild(overlay);
+  frame.addEventListener('load', function (event) {
+    var left = ${OVERLAY_DELAY_MS} - Math.max(0, performance.now() - event.timeStamp);
+    setTimeout(function () { overlay.remove(); }, Math.max(0, left));
+  }, { once: true });
 });
 </script></body></html>
 `,
   );
 }
 
-// Runs in the top page before its own scripts: notes the tap, the click, the frame's insertion
-// and the overlay's removal, and resolves `__painted` once the newest frame (or the page
-// itself, on the direct side) shows the menu: its heading, the document complete and every
-// photo decoded.
+// Runs in the top page before its own scripts: notes the tap (its event's own time), the
+// click, the frame's insertion and load, the overlay's appearance, and resolves `__painted`
+// once the newest frame (or the page itself, on the direct side) shows the menu: its heading,
+// the document complete and every photo decoded; then `__usable` at the first animation frame
+// in which a tap at each of several points of the frame would reach the frame itself (nothing
+// over it: no overlay, no panel), with the menu painted in it.
 const PROBE = `(function () {
   if (window !== window.top) return;
   var marks = (window.__marks = {});
   var now = function () { return performance.now(); };
-  window.addEventListener('pointerdown', function () { if (marks.tap === undefined) marks.tap = now(); }, true);
-  window.addEventListener('click', function () { if (marks.click === undefined) marks.click = now(); }, true);
-  var overlaySeen = false;
+  window.addEventListener('pointerdown', function (event) {
+    if (marks.tap === undefined) marks.tap = event.timeStamp;
+  }, true);
+  window.addEventListener('click', function (event) {
+    if (marks.click === undefined) marks.click = event.timeStamp;
+  }, true);
+  // A frame's load event does not bubble, but the document sees it on its way down (the
+  // window does not: a load event's path stops at the document).
+  document.addEventListener('load', function (event) {
+    var target = event.target;
+    if (marks.frameLoad !== undefined || !target || target.tagName !== 'IFRAME') return;
+    try { if (target.contentWindow.location.href === 'about:blank') return; } catch (e) {}
+    marks.frameLoad = event.timeStamp;
+  }, true);
   new MutationObserver(function () {
     if (marks.inserted === undefined && document.querySelector('iframe')) marks.inserted = now();
-    var overlay = document.querySelector('[data-testid="loading-overlay"]');
-    if (overlay && marks.overlayShown === undefined) marks.overlayShown = now();
-    if (overlay) overlaySeen = true;
-    else if (overlaySeen && marks.overlayGone === undefined) marks.overlayGone = now();
+    if (marks.overlayShown === undefined && document.querySelector('[data-testid="loading-overlay"]')) {
+      marks.overlayShown = now();
+    }
   }).observe(document, { childList: true, subtree: true });
   // The newest frame is watched from its insertion on, wherever it is (reading it the first
   // time costs the same on every side), but counts only once the customer could see it: not
@@ -79,12 +104,28 @@ const PROBE = `(function () {
     }
     return true;
   }
+  // Points of the frame a customer would tap: its middle and four points toward its corners.
+  var POINTS = [[0.5, 0.5], [0.2, 0.2], [0.8, 0.2], [0.2, 0.8], [0.8, 0.8]];
+  function reachable(frame) {
+    var box = frame.getBoundingClientRect();
+    if (box.width < 1 || box.height < 1) return false;
+    for (var i = 0; i < POINTS.length; i++) {
+      var x = box.left + POINTS[i][0] * box.width;
+      var y = box.top + POINTS[i][1] * box.height;
+      if (document.elementFromPoint(x, y) !== frame) return false;
+    }
+    return true;
+  }
+  var resolveUsable;
+  window.__usable = new Promise(function (resolve) { resolveUsable = resolve; });
   window.__painted = new Promise(function (resolve) {
-    function poll() {
+    function poll(frameTime) {
       var frame = newestFrame();
       var doc = frame ? frame.contentDocument : document;
-      if (painted(doc) && !(frame && frame.closest('[inert]'))) { marks.painted = now(); resolve(true); }
-      else requestAnimationFrame(poll);
+      var shown = painted(doc) && !(frame && frame.closest('[inert]'));
+      if (shown && marks.painted === undefined) { marks.painted = now(); resolve(true); }
+      if (shown && frame && reachable(frame)) { marks.usable = frameTime; resolveUsable(true); }
+      else if (frame || !shown) requestAnimationFrame(poll);
     }
     requestAnimationFrame(poll);
   });
@@ -104,7 +145,7 @@ const READ_MARKS = `(function () {
   var shift = win.performance.timeOrigin - performance.timeOrigin;
   return {
     tap: marks.tap, click: marks.click, inserted: marks.inserted,
-    overlayShown: marks.overlayShown, overlayGone: marks.overlayGone,
+    overlayShown: marks.overlayShown, frameLoad: marks.frameLoad, usable: marks.usable,
     navigationStart: shift, requestStart: shift + nav.requestStart,
     responseStart: shift + nav.responseStart, responseEnd: shift + nav.responseEnd,
     commit: win.performance.timing.domLoading - performance.timeOrigin, painted: marks.painted,
@@ -116,7 +157,8 @@ interface Marks {
   click?: number;
   inserted?: number;
   overlayShown?: number;
-  overlayGone?: number;
+  frameLoad?: number;
+  usable?: number;
   navigationStart: number;
   requestStart: number;
   responseStart: number;
@@ -140,13 +182,17 @@ export interface Phases {
   toCommit: number;
   /** The menu painted in the frame (on the app under the overlay's scrim). */
   painted: number;
-  /** App only: the loading overlay in the page (the first answer to the tap). */
+  /** The loading overlay in the page (the first answer to the tap). */
   toOverlay?: number;
+  /** The frame's load event (its own time). */
+  toFrameLoad?: number;
   /**
-   * The headline: the menu can be used. On the app, the loading overlay gone; on the floor,
-   * which has no overlay, the menu painted plus the overlay's delay.
+   * The headline: the first frame in which the menu can be used (painted, and a tap at each
+   * probed point reaches the frame).
    */
   usable?: number;
+  /** From the frame's load event to the menu usable: the overlay's second, as it came out. */
+  loadToUsable?: number;
 }
 
 function phasesOf(m: Marks): Phases {
@@ -165,7 +211,10 @@ function phasesOf(m: Marks): Phases {
     toCommit: m.commit - from,
     painted: m.painted - from,
     toOverlay: since(m.overlayShown),
-    usable: since(m.overlayGone),
+    toFrameLoad: since(m.frameLoad),
+    usable: since(m.usable),
+    loadToUsable:
+      m.usable !== undefined && m.frameLoad !== undefined ? m.usable - m.frameLoad : undefined,
   };
 }
 
@@ -210,8 +259,8 @@ async function runApp(
     await page.waitForTimeout(SETTLE_MS);
     await orderNow.click();
     await page.evaluate('window.__painted');
-    // The headline ends about a second later, when the overlay goes.
-    await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 20000 });
+    // The headline ends about a second later, once the overlay has gone.
+    await page.evaluate('window.__usable');
     const phases = phasesOf(await read(page));
     const url = (await page.locator('iframe').last().getAttribute('src'))!;
     return { phases, url };
@@ -231,8 +280,8 @@ async function runFloor(
     await page.goto(`${base}${FLOOR_PATH}?u=${encodeURIComponent(url)}`);
     await page.waitForTimeout(SETTLE_MS);
     await page.getByText('Order Now').click();
-    const phases = phasesOf(await read(page));
-    return { ...phases, usable: phases.painted + OVERLAY_DELAY_MS };
+    await page.evaluate('window.__usable');
+    return phasesOf(await read(page));
   } finally {
     await context.close();
   }
@@ -344,7 +393,9 @@ const PHASE_ROWS: [string, keyof Phases][] = [
   ['tap → document commits (created in the frame)', 'toCommit'],
   ['tap → menu painted (every photo decoded)', 'painted'],
   ['tap → loading overlay shown', 'toOverlay'],
-  ['tap → menu usable (overlay gone; floor: painted + 1 s)', 'usable'],
+  ["tap → the frame's load event", 'toFrameLoad'],
+  ['tap → menu usable (a tap reaches the frame, nothing over it)', 'usable'],
+  ["the frame's load event → menu usable (the overlay's second)", 'loadToUsable'],
 ];
 
 /** The phase table in Markdown: medians in ms, "—" where a side has no such step. */

@@ -37,8 +37,11 @@ function openWebView(
   );
 }
 
-/** Lets the creation steps (store open and reads) run. */
-const settle = () => act(async () => {});
+/**
+ * Lets the creation steps (store open and reads) run, and the frame after the first drawing
+ * (which brings the spacer and the overlay).
+ */
+const settle = () => act(async () => jest.advanceTimersByTime(16));
 
 const finish = async (services: FakeServices, url: string) => {
   const view = services.webViews.instances[0]!;
@@ -97,6 +100,39 @@ describe('WebViewContainer', () => {
       expect(screen.getByLabelText('Loading menu')).toBeTruthy();
       expect(screen.queryByText('Payment processing')).toBeNull();
       expect(screen.queryByText('Redirecting to checkout')).toBeNull();
+    });
+
+    it('is drawn a frame after the web view, which is created in the first drawing and kept', async () => {
+      const { services } = openWebView();
+      expect(services.webViews.instances.map((v) => [v.startUrl, v.mounted])).toEqual([
+        [START, true],
+      ]);
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      expect(screen.queryByTestId('web-view-top-spacer')).toBeNull();
+      await settle();
+      expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+      expect(screen.getByTestId('web-view-top-spacer')).toBeTruthy();
+      expect(services.webViews.instances.map((v) => v.mounted)).toEqual([true]);
+    });
+
+    // The page's own finish time, against the moment the screen hears of it: a busy phone
+    // hands the event over late, and that delay is already part of the second.
+    it.each([
+      ['400 ms before it is handled', -400, 600],
+      ['as it is handled', 0, 1000],
+      ['5 s before (the clock moved on since)', -5000, 0],
+      ['in the future (the clock was set back since)', 5000, 1000],
+    ])('counts its second from a page finished %s', async (_when, offset, left) => {
+      const { services } = openWebView();
+      await settle();
+      const view = services.webViews.instances[0]!;
+      await act(async () => view.finish(START, undefined, Date.now() + offset));
+      if (left > 0) {
+        await act(async () => jest.advanceTimersByTime(left - 1));
+        expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+      }
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
     });
 
     it('goes one second after the first finished page and never comes back', async () => {

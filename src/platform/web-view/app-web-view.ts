@@ -17,7 +17,11 @@ export type PageArrival = 'app' | 'forward' | 'history' | 'reload';
 export interface AppWebViewProps {
   startUrl: string;
   onPageStarted: (url: string) => void;
-  onPageFinished: (url: string, arrival: PageArrival) => void;
+  /**
+   * `finishedAt` is the page's own finish, on the `Date.now()` clock: the finish event's time,
+   * not the later moment a screen gets to handle it.
+   */
+  onPageFinished: (url: string, arrival: PageArrival, finishedAt: number) => void;
   /**
    * Pages load from the network, never from the web view's cache (on the phones, the web
    * view's cache settings; in the browser, a page the frame was served from its cache is

@@ -13,8 +13,11 @@ export interface FakeWebViewInstance {
   readonly noCache: boolean;
   mounted: boolean;
   start(url: string): void;
-  /** The first page finishes as the app's own load; later ones by forward navigation. */
-  finish(url: string, arrival?: PageArrival): void;
+  /**
+   * The first page finishes as the app's own load; later ones by forward navigation.
+   * `finishedAt` is the page's own finish time (`Date.now()` clock; default: now).
+   */
+  finish(url: string, arrival?: PageArrival, finishedAt?: number): void;
   /** Starts and finishes a page. */
   load(url: string, arrival?: PageArrival): void;
   /**
@@ -95,9 +98,13 @@ export class FakeWebViews implements WebViewService {
 
   readonly Component = createFakeWebViewComponent((propsRef) => {
     let finished = 0;
-    const finish = (url: string, arrival?: PageArrival) => {
+    const finish = (url: string, arrival?: PageArrival, finishedAt = Date.now()) => {
       finished += 1;
-      propsRef.current.onPageFinished(url, arrival ?? (finished === 1 ? 'app' : 'forward'));
+      propsRef.current.onPageFinished(
+        url,
+        arrival ?? (finished === 1 ? 'app' : 'forward'),
+        finishedAt,
+      );
     };
     const created: FakeWebViewInstance = {
       id: this.nextId++,

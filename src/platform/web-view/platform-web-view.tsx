@@ -36,6 +36,17 @@ function arrivalOf(
   return event.url === previous ? 'reload' : 'forward';
 }
 
+/**
+ * When a page finished, on the `Date.now()` clock. The library's finish event carries no time
+ * of its own; React Native stamps each event (`timeStamp`, `Date.now()`) as it dispatches it,
+ * ahead of the screen's work. A stamp on another clock (React Native's DOM-style events count
+ * from the app's start) is not taken: the page finished now, as far as the app can tell.
+ */
+function finishTime(stamp: number | undefined): number {
+  const now = Date.now();
+  return stamp !== undefined && Math.abs(now - stamp) < 60_000 ? stamp : now;
+}
+
 function NativeWebView({
   startUrl,
   onPageStarted,
@@ -164,7 +175,7 @@ function NativeWebView({
         // 100 (`loading`): the app's own load is still under way, to the page it ends on.
         if (!(Platform.OS === 'android' && event.nativeEvent.loading)) byApp.current = false;
         shown.current = url;
-        onPageFinished(url, arrival);
+        onPageFinished(url, arrival, finishTime(event.timeStamp));
       }}
       // The page itself failed (the library sends no error for an HTTP error page or a
       // failed sub-resource). The screen draws its own panel, so the library's is not drawn.

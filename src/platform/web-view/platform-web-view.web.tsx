@@ -189,7 +189,10 @@ function IframeWebView({
   useEffect(() => {
     const element = frame.current;
     if (!element || !cleared) return;
-    const onLoad = () => {
+    const onLoad = (event: Event) => {
+      // The load event's own time, as `Date.now()` time. Its age is taken on the events' own
+      // clock (a new event's stamp is now on it), which nothing else moves.
+      const finishedAt = Date.now() - Math.max(0, new Event('now').timeStamp - event.timeStamp);
       let url: string | undefined;
       try {
         url = element.contentWindow?.location.href;
@@ -244,7 +247,7 @@ function IframeWebView({
         headedFor.current = { url: destination.url, post: formData !== null };
       });
       handlers.current.onPageStarted(url);
-      handlers.current.onPageFinished(url, arrival);
+      handlers.current.onPageFinished(url, arrival, finishedAt);
     };
     element.addEventListener('load', onLoad);
     return () => element.removeEventListener('load', onLoad);

@@ -368,3 +368,31 @@ describe('how a page was reached (library JS over its native events)', () => {
     expect(view.props).toMatchObject({ cacheEnabled: false, cacheMode: 'LOAD_NO_CACHE' });
   });
 });
+
+describe('when a page finished (library JS over its native events)', () => {
+  it.each([
+    ["React Native's stamp of the event, 300 ms ago", () => Date.now() - 300, -300],
+    ['no stamp', () => undefined, 0],
+    ["a stamp on another clock (ms since the app's start)", () => 4200, 0],
+  ])('%s', async (_what, stamp, age) => {
+    const finished: number[] = [];
+    render(
+      <platformWebViewService.Component
+        startUrl={PAGE}
+        testID="page"
+        onPageStarted={() => undefined}
+        onPageFinished={(_url, _arrival, finishedAt) => finished.push(finishedAt)}
+      />,
+    );
+    const before = Date.now();
+    await act(async () => {
+      fireEvent(screen.getByTestId('page'), 'loadingFinish', {
+        nativeEvent: { url: PAGE, loading: false, title: '', canGoForward: false },
+        timeStamp: stamp(),
+      });
+    });
+    expect(finished).toHaveLength(1);
+    expect(finished[0]! - before).toBeGreaterThanOrEqual(age - 50);
+    expect(finished[0]! - before).toBeLessThanOrEqual(age + 50);
+  });
+});

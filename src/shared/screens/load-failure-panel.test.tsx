@@ -44,7 +44,8 @@ const screens = Object.keys(SCREENS) as (keyof typeof SCREENS)[];
 async function open(which: keyof typeof SCREENS) {
   const services = createFakeServices();
   SCREENS[which](services);
-  await act(async () => {});
+  // The creation steps, and the frame after the first drawing (the ordering screen's overlay).
+  await act(async () => jest.advanceTimersByTime(16));
   return { services, view: services.webViews.current };
 }
 

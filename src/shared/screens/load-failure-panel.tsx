@@ -52,9 +52,9 @@ export function WebViewWithFailurePanel({
     <View style={styles.fill}>
       <WebView
         {...props}
-        onPageFinished={(url, arrival) => {
+        onPageFinished={(url, arrival, finishedAt) => {
           failure.onPageShown();
-          onPageFinished(url, arrival);
+          onPageFinished(url, arrival, finishedAt);
         }}
         onLoadFailed={failure.onLoadFailed}
         reloadSignal={failure.reloadSignal}

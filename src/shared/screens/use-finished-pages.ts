@@ -25,11 +25,13 @@ interface Page {
   url: string;
   handoff: CheckoutHandoff | null;
   road: Required<HandoffRoad>;
+  /** The page's own finish (`Date.now()` clock), when it is handled as it finishes. */
+  finishedAt?: number;
 }
 
 export interface FinishedPageOptions {
   services: Pick<AppServices, 'savedKeys' | 'settings' | 'run' | 'paymentLocks' | 'clock'>;
-  startLoaderTimer: () => void;
+  startLoaderTimer: (finishedAt?: number) => void;
   /**
    * The status screen only: whether a hand-off for `orderId` that finished by `arrival` came
    * from that order's status page in this web view (it is asked after `onPage`).
@@ -62,7 +64,7 @@ export interface FinishedPageOptions {
  */
 export function useFinishedPages(
   options: FinishedPageOptions,
-): (url: string, arrival: PageArrival) => Promise<void> {
+): (url: string, arrival: PageArrival, finishedAt?: number) => Promise<void> {
   const navigation = useNavigation<AppNavigation>();
   const isMounted = useIsMounted();
   const unhandled = useRef<Page | null>(null);
@@ -102,9 +104,9 @@ export function useFinishedPages(
   );
 
   const handle = useCallback(
-    async ({ url, handoff, road }: Page) => {
+    async ({ url, handoff, road, finishedAt }: Page) => {
       const { services, startLoaderTimer } = latest.current;
-      startLoaderTimer();
+      startLoaderTimer(finishedAt);
       saveSessionUrl(services.savedKeys, url);
       if (!handoff) return;
       // Only the ordering site itself may hand a checkout over.
@@ -137,7 +139,7 @@ export function useFinishedPages(
   );
 
   return useCallback(
-    async (url: string, arrival: PageArrival) => {
+    async (url: string, arrival: PageArrival, finishedAt?: number) => {
       // kept name: log searches match this exact text
       logger.debug('onPagefinishedUrl*****', url);
       const { fromStatusPage: isFrom, onPage } = latest.current;
@@ -146,6 +148,8 @@ export function useFinishedPages(
       const fromStatusPage = handoff !== null && (isFrom?.(handoff.orderId, arrival) ?? false);
       const page = { url, handoff, road: { fromStatusPage, byItself: cameByItself(arrival) } };
       if (!canAct()) {
+        // Kept without its finish time: the customer has not seen this page yet, so the
+        // overlay's second (if it is still up) counts from when the screen is shown.
         // The page is the last one the customer reached on the site, covered or not: kept,
         // so that it is there if this screen goes. Only the hand-off waits for the top (the
         // newest page is the one the screen shows when it comes back).
@@ -156,7 +160,7 @@ export function useFinishedPages(
         );
         return;
       }
-      await handle(page);
+      await handle({ ...page, finishedAt });
     },
     [canAct, handle, isMounted],
   );

@@ -24,7 +24,10 @@ export function _backclickmsg(services: Pick<AppServices, 'toast'>): void {
 
 /**
  * The loading overlay: shown until one second after the first finished page, never again.
- * Pending timers end with the screen.
+ * The second counts from `finishedAt` (the page's own finish, on the `Date.now()` clock) when
+ * given, otherwise from now; a finish the clock puts in the future, or more than a second
+ * back (the phone's clock changed), counts as now or as a second gone. Pending timers end
+ * with the screen.
  */
 export function useLoader() {
   const [isLoading, setIsLoading] = useState(true);
@@ -36,11 +39,13 @@ export function useLoader() {
       pending.clear();
     };
   }, []);
-  const startLoaderTimer = () => {
+  const startLoaderTimer = (finishedAt?: number) => {
+    const since = finishedAt === undefined ? 0 : Date.now() - finishedAt;
+    const wait = LOADER_DELAY_MS - Math.min(LOADER_DELAY_MS, Math.max(0, since));
     const timer = setTimeout(() => {
       timers.current.delete(timer);
       setIsLoading(false); // _loader
-    }, LOADER_DELAY_MS);
+    }, wait);
     timers.current.add(timer);
   };
   return { isLoading, startLoaderTimer };

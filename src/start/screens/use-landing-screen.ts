@@ -15,6 +15,7 @@ import { Route, type AppNavigation } from '../../app/navigation/routes';
 import { fetchLogo } from '../fetch-logo';
 import type { LogoResponse } from '../logo-response';
 import { SavedKey, withStore } from '../../platform/storage/saved-keys';
+import { drawAtOnce } from '../../platform/web-view/draw-at-once';
 import { useServices } from '../../app/services-context';
 import { startVersionCheck } from '../../updates/new-version';
 import { useIsMounted } from '../../lib/use-mounted';
@@ -61,7 +62,9 @@ export function useLandingScreen() {
     // A second tap that came while the first was reading the device or the store: its screen
     // is open.
     if (!navigation.isFocused()) return;
-    navigation.push(Route.WebView, webViewParams(target));
+    // The ordering page's load starts in this task (in the browser the frame is created before
+    // the task ends; the screen's first drawing is its web view alone).
+    drawAtOnce(() => navigation.push(Route.WebView, webViewParams(target)));
   }, [services, settings, navigation, isMounted, initPlatformState]);
 
   useMountEffect(() => {
