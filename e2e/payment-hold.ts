@@ -14,20 +14,10 @@ import type { Sandbox } from '../sandbox/server';
 import { mobPayUrl } from '../sandbox/site/handoff-urls';
 import { MENU_PATH } from '../sandbox/site/paths';
 import { check, scenario } from './lib/harness';
+import { buy, banner, statusIs, seen } from './lib/payment-page';
 import { orderAgain, orderFromSite } from './lib/orders';
 import { newPhone, shot, site, withPhone } from './lib/phone';
 import { charges, customerTriesAgain, oneCharge, orderNow, toCard } from './payment-roads';
-
-const BUY = 'Buy with GPay';
-const buy = (page: Page) => page.getByRole('button', { name: BUY });
-const banner = (page: Page) => page.getByTestId('hold-banner');
-const statusIs = (page: Page, status: 'paid' | 'not_paid', timeout = 8000) =>
-  site(page).locator(`[data-payment-status="${status}"]`).waitFor({ timeout });
-const seen = (wait: Promise<unknown>) =>
-  wait.then(
-    () => true,
-    () => false,
-  );
 
 /** The checkout opened within `ms`. */
 const checkoutOpens = (page: Page, ms: number) =>

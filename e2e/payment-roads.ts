@@ -13,7 +13,7 @@ import type { Sandbox } from '../sandbox/server';
 import { PAYMENT_PATH } from '../sandbox/site/payment';
 import { STATUS_PATH } from '../sandbox/site/paths';
 import { check, scenario } from './lib/harness';
-import { whileHeld } from './lib/holds';
+import { whilePaying } from './lib/payment-page';
 import { orderAgain, orderFromSite, siteFrame } from './lib/orders';
 import { newPhone, shot, site, withPhone } from './lib/phone';
 
@@ -180,16 +180,10 @@ export function paymentRoadScenarios(sandbox: () => Sandbox): void {
       const sb = sandbox();
       const orderId = await toCard(page, sb);
       // The server takes the payment once the app has been started again.
-      await whileHeld(
-        sb,
-        'payment',
-        () => page.getByRole('button', { name: 'Buy with GPay' }).click(),
-        async () => {
-          await page.getByText('Payment processing').filter({ visible: true }).first().waitFor();
-          await page.reload();
-          await orderNow(page);
-        },
-      );
+      await whilePaying(page, sb, async () => {
+        await page.reload();
+        await orderNow(page);
+      });
       oneCharge(await customerTriesAgain(page, sb, orderId, 14_000), 'road 2');
     }),
   );
@@ -200,29 +194,19 @@ export function paymentRoadScenarios(sandbox: () => Sandbox): void {
       const orderId = await toCard(page, sb);
       const statusPages = () => sb.records().filter((r) => r.path === STATUS_PATH).length;
       const pagesBefore = statusPages();
-      await whileHeld(
-        sb,
-        'payment',
-        () => page.getByRole('button', { name: 'Buy with GPay' }).click(),
-        async () => {
-          await page.getByText('Payment processing').filter({ visible: true }).first().waitFor();
-          const drop = await dropSparingOpenConnections(page, context);
-          await page.getByText('No Internet').waitFor();
-          await drop.over();
-          await page.getByRole('button', { name: 'Retry' }).click();
-          await page.getByText('No Internet').waitFor({ state: 'detached' });
-          await shot(page, 'road-3-after-retry');
-          check(
-            await page
-              .getByText('Payment processing')
-              .filter({ visible: true })
-              .first()
-              .isVisible(),
-            '"Payment processing" stays while the payment is under way',
-          );
-          check(statusPages() === pagesBefore, 'Retry opened no status page mid-payment');
-        },
-      );
+      await whilePaying(page, sb, async () => {
+        const drop = await dropSparingOpenConnections(page, context);
+        await page.getByText('No Internet').waitFor();
+        await drop.over();
+        await page.getByRole('button', { name: 'Retry' }).click();
+        await page.getByText('No Internet').waitFor({ state: 'detached' });
+        await shot(page, 'road-3-after-retry');
+        check(
+          await page.getByText('Payment processing').filter({ visible: true }).first().isVisible(),
+          '"Payment processing" stays while the payment is under way',
+        );
+        check(statusPages() === pagesBefore, 'Retry opened no status page mid-payment');
+      });
       oneCharge(await customerTriesAgain(page, sb, orderId), 'road 3');
     }),
   );
@@ -231,18 +215,12 @@ export function paymentRoadScenarios(sandbox: () => Sandbox): void {
     withPhone(async (page) => {
       const sb = sandbox();
       const orderId = await toCard(page, sb);
-      await whileHeld(
-        sb,
-        'payment',
-        () => page.getByRole('button', { name: 'Buy with GPay' }).click(),
-        async () => {
-          await page.getByText('Payment processing').filter({ visible: true }).first().waitFor();
-          // The time limit (30 s) passes on the phone's clock; the server is still at it.
-          await page.clock.fastForward(31_000);
-          await site(page).locator('[data-payment-status="not_paid"]').waitFor();
-          await shot(page, 'road-4-status-at-time-limit');
-        },
-      );
+      await whilePaying(page, sb, async () => {
+        // The time limit (30 s) passes on the phone's clock; the server is still at it.
+        await page.clock.fastForward(31_000);
+        await site(page).locator('[data-payment-status="not_paid"]').waitFor();
+        await shot(page, 'road-4-status-at-time-limit');
+      });
       oneCharge(await customerTriesAgain(page, sb, orderId, 14_000), 'road 4');
     }),
   );
@@ -296,16 +274,10 @@ async function bothTabsTapToPay(
   await orderNow(second);
   await second.clock.fastForward(5000);
   await second.getByRole('button', { name: 'Buy with GPay' }).waitFor({ timeout: 8000 });
-  await whileHeld(
-    sb,
-    'payment',
-    () => first.getByRole('button', { name: 'Buy with GPay' }).click(),
-    async () => {
-      await first.getByText('Payment processing').filter({ visible: true }).first().waitFor();
-      await second.getByRole('button', { name: 'Buy with GPay' }).click();
-      await meanwhile(second);
-    },
-  );
+  await whilePaying(first, sb, async () => {
+    await second.getByRole('button', { name: 'Buy with GPay' }).click();
+    await meanwhile(second);
+  });
   return { orderId, second };
 }
 

@@ -13,6 +13,7 @@ import type { Sandbox } from '../sandbox/server';
 import { mobPayUrl } from '../sandbox/site/handoff-urls';
 import { MENU_PATH } from '../sandbox/site/paths';
 import { check, scenario } from './lib/harness';
+import { buy, banner, statusIs, seen, whilePaying } from './lib/payment-page';
 import { whileHeld } from './lib/holds';
 import { orderFromSite, siteFrame } from './lib/orders';
 import { shot, site, standInPayJs, toLanding, withPhone } from './lib/phone';
@@ -29,17 +30,6 @@ const HOLD_MS = 300_000;
 const DECLINED = '{"status":0,"message":"card declined"}';
 /** A gateway's 502 with the payment not taken: the outcome is unknown to the app. */
 const UNKNOWN: Scenario = { status: 502, markPaid: false };
-const BUY = 'Buy with GPay';
-
-const buy = (page: Page) => page.getByRole('button', { name: BUY });
-const banner = (page: Page) => page.getByTestId('hold-banner');
-const statusIs = (page: Page, status: 'paid' | 'not_paid', timeout = 8000) =>
-  site(page).locator(`[data-payment-status="${status}"]`).waitFor({ timeout });
-const seen = (wait: Promise<unknown>) =>
-  wait.then(
-    () => true,
-    () => false,
-  );
 
 /** Taps the status page's "Pay again" once; true when a checkout opened within `ms`. */
 async function payAgainOpensCheckout(page: Page, ms = 4000): Promise<boolean> {
@@ -168,20 +158,14 @@ export function paymentWordScenarios(sandbox: () => Sandbox): void {
     {},
     async ({ page, sb, orderId }) => {
       // The server is still at it until the status page and its notice have been seen.
-      const noticed = await whileHeld(
-        sb,
-        'payment',
-        () => buy(page).click(),
-        async () => {
-          await page.getByText('Payment processing').filter({ visible: true }).first().waitFor();
-          // The time limit passes on the phone's clock.
-          await page.clock.fastForward(31_000);
-          await statusIs(page, 'not_paid');
-          const shown = await seen(banner(page).waitFor());
-          await shot(page, 'word-3-before-the-late-answer');
-          return shown;
-        },
-      );
+      const noticed = await whilePaying(page, sb, async () => {
+        // The time limit passes on the phone's clock.
+        await page.clock.fastForward(31_000);
+        await statusIs(page, 'not_paid');
+        const shown = await seen(banner(page).waitFor());
+        await shot(page, 'word-3-before-the-late-answer');
+        return shown;
+      });
       // No tap: the answer comes, and the page in front is asked again by itself.
       check(
         await seen(statusIs(page, 'paid', 12_000)),

@@ -18,7 +18,7 @@ import { takeAxeCounts } from './lib/axe';
 import { loadFailureScenarios } from './load-failure';
 import { leavingTheSiteScenarios } from './leaving-the-site';
 import { check, runPreview, scenario } from './lib/harness';
-import { whileHeld } from './lib/holds';
+import { whilePaying } from './lib/payment-page';
 import { orderFromSite, ordersInARow, overlayGone, siteFrame, untilStill } from './lib/orders';
 import { shot, shotAndAxe, site, toLanding, withPhone } from './lib/phone';
 import { PAY_JS_STAND_IN, STAND_IN_CARD_TOKEN_ID } from '../sandbox/pay-js-stand-in';
@@ -68,19 +68,13 @@ scenario('the whole road: splash, landing, ordering, Google Pay, payment, status
     await shotAndAxe(page, 'checkout-card');
 
     // The reply waits until axe has read the processing overlay, not what follows.
-    await whileHeld(
-      sb,
-      'payment',
-      () => page.getByRole('button', { name: 'Buy with GPay' }).click(),
-      async () => {
-        await page.getByText('Payment processing').filter({ visible: true }).first().waitFor();
-        await shotAndAxe(page, 'payment-processing');
-        check(
-          await page.getByText('Payment processing').filter({ visible: true }).first().isVisible(),
-          'axe read the processing overlay',
-        );
-      },
-    );
+    await whilePaying(page, sb, async () => {
+      await shotAndAxe(page, 'payment-processing');
+      check(
+        await page.getByText('Payment processing').filter({ visible: true }).first().isVisible(),
+        'axe read the processing overlay',
+      );
+    });
 
     await site(page).locator('[data-payment-status="paid"]').waitFor({ timeout: 8000 });
     await overlayGone(page);

@@ -14,6 +14,7 @@ import type { Scenario, StatusPageWay } from '../sandbox/scenarios';
 import { STATUS_MOVED_PATH } from '../sandbox/site/paths';
 import { AUTOMATIC_STATUS_LOADS } from '../src/checkout/status-loads';
 import { check, scenario } from './lib/harness';
+import { buy, statusIs, seen } from './lib/payment-page';
 import { orderFromSite, siteFrame } from './lib/orders';
 import { shot, site, toLanding, withPhone } from './lib/phone';
 import { charges, oneCharge, toCard } from './payment-roads';
@@ -24,14 +25,6 @@ const DECLINED = '{"status":0,"message":"card declined"}';
 const UNKNOWN: Scenario = { status: 502, markPaid: false };
 
 const clockInstalled = new WeakSet<Page>();
-const buy = (page: Page) => page.getByRole('button', { name: 'Buy with GPay' });
-const statusIs = (page: Page, status: 'paid' | 'not_paid', timeout = 8000) =>
-  site(page).locator(`[data-payment-status="${status}"]`).waitFor({ timeout });
-const seen = (wait: Promise<unknown>) =>
-  wait.then(
-    () => true,
-    () => false,
-  );
 
 /** The requests for the order's status page the sandbox answered, at either address. */
 function statusRequests(sb: Sandbox, orderId: string): number {
