@@ -19,6 +19,9 @@ module.exports = function (api) {
             // enumerates a module's exports.
             test: /[\\/](src[\\/]|index\.ts$)/,
             exclude: /[\\/]node_modules[\\/]/,
+            // No `exports.name = undefined` written ahead of each exported `const` and class:
+            // with no import circle, no module of ours is read before it has run to its end.
+            assumptions: { noIncompleteNsImportDetection: true },
             plugins: [['@babel/plugin-transform-modules-commonjs', { loose: true }]],
             presets: [
               ['babel-preset-expo', { disableImportExportTransform: false, lazyImports: false }],
