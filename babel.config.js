@@ -2,7 +2,9 @@ module.exports = function (api) {
   // The bundler's builds only (Metro names itself as Babel's caller): tests run the lines as
   // they are written.
   const forBundle = api.caller((caller) => caller?.name === 'metro');
-  api.cache.using(() => forBundle);
+  // jest-expo names Metro as its caller too.
+  const inJest = process.env.JEST_WORKER_ID !== undefined;
+  api.cache.using(() => `${forBundle}:${inJest}`);
   return {
     presets: ['babel-preset-expo'],
     plugins: forBundle ? ['./scripts/babel-strip-debug-logs'] : [],
@@ -18,13 +20,16 @@ module.exports = function (api) {
             // definition before loose mode: about 5 KB of bytecode over our modules; the plain
             // assignment since: 1.5 KB). Nothing of ours enumerates a module's exports, and the
             // mark only tells a default import where the default is: our modules export none
-            // (eslint's import/no-default-export).
+            // (eslint's import/no-default-export). Jest keeps the mark: its tests spy on a
+            // module's exports through `import * as`, which without it is a copy.
             test: /[\\/](src[\\/]|index\.ts$)/,
             exclude: /[\\/]node_modules[\\/]/,
             // No `exports.name = undefined` written ahead of each exported `const` and class:
             // with no import circle, no module of ours is read before it has run to its end.
             assumptions: { noIncompleteNsImportDetection: true },
-            plugins: [['@babel/plugin-transform-modules-commonjs', { loose: true, strict: true }]],
+            plugins: [
+              ['@babel/plugin-transform-modules-commonjs', { loose: true, strict: !inJest }],
+            ],
             presets: [
               ['babel-preset-expo', { disableImportExportTransform: false, lazyImports: false }],
             ],
