@@ -1,5 +1,7 @@
 import { Linking, Platform } from 'react-native';
 
+import { promised } from '../../lib/promised';
+
 /** Links in and out: links that opened the app, and links the app opens outside itself. */
 export interface LinkingService {
   canOpenURL(url: string): Promise<boolean>;
@@ -24,9 +26,7 @@ function webPagePrefix(): string | null {
 
 export const reactNativeLinking: LinkingService = {
   canOpenURL: (url) => Linking.canOpenURL(url),
-  openURL: async (url) => {
-    await Linking.openURL(url);
-  },
+  openURL: (url) => promised(() => Linking.openURL(url)).then(() => undefined),
   initialURL: () => Linking.getInitialURL(),
   onURL: (listener) => {
     const subscription = Linking.addEventListener('url', ({ url }: { url: string }) =>
