@@ -2,9 +2,10 @@ module.exports = function (api) {
   // The bundler's builds only (Metro names itself as Babel's caller): tests run the lines as
   // they are written.
   const forBundle = api.caller((caller) => caller?.name === 'metro');
-  // jest-expo names Metro as its caller too.
-  const inJest = process.env.JEST_WORKER_ID !== undefined;
-  api.cache.using(() => `${forBundle}:${inJest}`);
+  api.cache.using(() => forBundle);
+  // jest-expo names Metro as its caller too (and Metro's own transform workers run in
+  // jest-worker, so JEST_WORKER_ID tells nothing).
+  const inJest = api.env('test');
   return {
     presets: ['babel-preset-expo'],
     plugins: forBundle ? ['./scripts/babel-strip-debug-logs'] : [],
