@@ -175,6 +175,13 @@ module.exports = defineConfig([
     },
   },
   {
+    // Release bundles make our modules CommonJS without the __esModule mark (babel.config.js):
+    // a default import of one of them would get the whole module instead of its default.
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: TESTS,
+    rules: { 'import/no-default-export': 'error' },
+  },
+  {
     files: ['sandbox/**/*.ts', 'e2e/**/*.ts', 'scripts/**'],
     rules: { 'no-console': 'off' },
   },

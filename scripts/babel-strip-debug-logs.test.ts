@@ -59,6 +59,7 @@ describe('the Babel config', () => {
   const api = (caller: string) => ({
     caller: (read: (c: { name: string }) => boolean) => read({ name: caller }),
     cache: { using: () => undefined },
+    env: () => false,
   });
 
   // The debug lines' plugin, and our modules made CommonJS by Babel: for bundles only.

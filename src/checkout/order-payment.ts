@@ -632,35 +632,39 @@ export async function whereHandoffLeads(
  * The notice the status page of `orderId` carries now, if any. An order whose lock another
  * window holds is being sent there, whether or not its entry has reached the device yet.
  */
-export async function noticeForOrder(
+export function noticeForOrder(
   deps: OrderPaymentDeps,
   orderId: string,
 ): Promise<Notice | undefined> {
-  try {
-    const store = await deps.savedKeys.open();
-    const { view, context } = await lookAt(deps, store);
+  return lookAtNow(deps, undefined, async ({ view, context }) => {
     const notice = noticeFor(entryFor(view.entries, orderId), context);
     if (notice?.kind !== 'sending' && (await deps.paymentLocks.isHeld(orderId))) {
       return { kind: 'sending' };
     }
     return notice;
-  } catch (error) {
-    logger.debug('order payment: key-value store could not be opened', error);
-    return undefined;
-  }
+  });
 }
 
 /** `whereToGoWhenStuck` over what the device holds now. */
-export async function whereToGoWhenStuckNow(
+export function whereToGoWhenStuckNow(
   deps: OrderPaymentDeps,
 ): Promise<ReturnType<typeof whereToGoWhenStuck>> {
+  return lookAtNow(deps, { go: 'start' }, ({ view, context }) =>
+    whereToGoWhenStuck(view, deps.settings.orderingServerBase, context),
+  );
+}
+
+/** `read` over what the device holds now; `fallback` when the store cannot be opened or read. */
+async function lookAtNow<T>(
+  deps: OrderPaymentDeps,
+  fallback: T,
+  read: (look: Awaited<ReturnType<typeof lookAt>>) => T | Promise<T>,
+): Promise<T> {
   try {
-    const store = await deps.savedKeys.open();
-    const { view, context } = await lookAt(deps, store);
-    return whereToGoWhenStuck(view, deps.settings.orderingServerBase, context);
+    return await read(await lookAt(deps, await deps.savedKeys.open()));
   } catch (error) {
     logger.debug('order payment: key-value store could not be opened', error);
-    return { go: 'start' };
+    return fallback;
   }
 }
 

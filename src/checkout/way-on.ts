@@ -7,7 +7,8 @@ import { whereToGoWhenStuckNow, type OrderPaymentDeps } from './order-payment';
 
 export type WayOn = { to: 'status'; url: string } | { to: 'start' };
 
-export async function wayOnForStuckCustomer(deps: OrderPaymentDeps): Promise<WayOn> {
-  const found = await whereToGoWhenStuckNow(deps);
-  return found.go === 'status' ? { to: 'status', url: found.url } : { to: 'start' };
+export function wayOnForStuckCustomer(deps: OrderPaymentDeps): Promise<WayOn> {
+  return whereToGoWhenStuckNow(deps).then((found) =>
+    found.go === 'status' ? { to: 'status', url: found.url } : { to: 'start' },
+  );
 }

@@ -1,5 +1,6 @@
 import { AppException, describeFailure } from '../lib/app-exception';
 import { logger } from '../lib/logger';
+import { promised } from '../lib/promised';
 import { logFailure } from '../lib/unavailable-here';
 import { secret } from '../lib/redact';
 import type { AppServices } from '../app/app-services';
@@ -143,16 +144,15 @@ function register(
         return false;
       },
     )
-    .then(async (registered) => {
-      if (registered) {
-        await withStore(services.savedKeys, 'tokenRegistered', (store) => {
-          // A refresh that arrived meanwhile replaced the token: that one still has to go.
-          if (store.read(SavedKey.token) === token)
-            store.write(SavedKey.tokenRegistered, REGISTERED);
-        });
-      }
-      return registered;
-    });
+    .then((registered) =>
+      registered
+        ? withStore(services.savedKeys, 'tokenRegistered', (store) => {
+            // A refresh that arrived meanwhile replaced the token: that one still has to go.
+            if (store.read(SavedKey.token) === token)
+              store.write(SavedKey.tokenRegistered, REGISTERED);
+          }).then(() => registered)
+        : registered,
+    );
   run.inFlight = attempt;
   run.inFlightToken = token;
   void attempt.finally(() => {
@@ -174,14 +174,14 @@ function isSocketError(error: unknown): boolean {
  * would put every such device under one entry on the server, and only the last one to register
  * would get messages.
  */
-async function deviceIdOf(services: TokenDeps): Promise<string | null> {
+function deviceIdOf(services: TokenDeps): Promise<string | null> {
   switch (services.device.platform) {
     case 'android':
-      return (await services.device.android()).androidId;
+      return promised(() => services.device.android()).then((info) => info.androidId);
     case 'ios':
-      return services.device.iosIdForVendor();
+      return promised(() => services.device.iosIdForVendor());
     default:
-      return '';
+      return Promise.resolve('');
   }
 }
 
@@ -196,11 +196,11 @@ interface Registration {
  * the request, the reply or its status is not right; fails only when no connection could be
  * made at all.
  */
-export async function sendFireBaseToken(
+export function sendFireBaseToken(
   services: TokenDeps,
   token: string,
 ): Promise<unknown[] | undefined> {
-  return (await registerToken(services, token)).list;
+  return registerToken(services, token).then((registration) => registration.list);
 }
 
 async function registerToken(services: TokenDeps, token: string): Promise<Registration> {

@@ -30,8 +30,10 @@ export function restaurantDetailsUrl(settings: FetchLogoDeps['settings']): strin
 }
 
 /** Saves the logo URL exactly as received; an absent logo is refused and the key kept. */
-export async function saveLogo(savedKeys: SavedKeys, logo: string | null): Promise<void> {
-  await withStore(savedKeys, 'saveLogo', (store) => store.write(SavedKey.customerLogo, logo));
+export function saveLogo(savedKeys: SavedKeys, logo: string | null): Promise<void> {
+  return withStore(savedKeys, 'saveLogo', (store) => {
+    store.write(SavedKey.customerLogo, logo);
+  });
 }
 
 /** Asks the services server for the restaurant's details and saves its logo URL. */

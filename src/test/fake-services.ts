@@ -9,7 +9,7 @@ import { DialogService } from '../platform/dialogs/dialog-service';
 import { FakeHttp } from '../platform/http/fake-http';
 import { createRunState } from '../app/run-state';
 import { StoreAnswers } from '../updates/store-answers';
-import { FakeLinking } from '../platform/linking/linking-service';
+import { FakeLinking } from '../platform/linking/fake-linking';
 import { FakeInAppBrowser } from '../platform/browser/fake-in-app-browser';
 import { FakeLocalNotifications } from '../platform/local-notifications/fake-local-notifications';
 import { FakeWallet } from '../platform/wallet/fake-wallet';

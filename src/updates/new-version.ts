@@ -1,4 +1,5 @@
 import { logger } from '../lib/logger';
+import { promised } from '../lib/promised';
 import { reportEvent } from '../lib/reports';
 import type { AppServices } from '../app/app-services';
 import type { PlatformName } from '../platform/device/device-info';
@@ -107,7 +108,7 @@ export class NewVersionNew {
   }
 
   /** The store's reply, asked once per run for all checks (see `StoreAnswers`). */
-  private async askStore(url: string, read: (body: string) => StoreReply): Promise<StoreReply> {
+  private askStore(url: string, read: (body: string) => StoreReply): Promise<StoreReply> {
     return this.services.storeAnswers.ask(url, async () => {
       let response: Response;
       try {
@@ -190,17 +191,17 @@ export class NewVersionNew {
     return `${this.services.settings.playStoreHost}${PLAY_DETAILS_PATH}${id}`;
   }
 
-  async _getAndroidStoreVersion(
-    id: string,
-    status: VersionStatusNew,
-  ): Promise<VersionStatusNew | null> {
-    const url = this.playDetailsUrl(id);
-    const reply = await this.askStore(url, (body) => ({
-      found: true,
-      storeVersion: readPlayStoreVersion(body),
-      appStoreLink: url,
-    }));
-    return this.fill(reply, status, `Can't find an app in the Play Store with the id: ${id}`);
+  _getAndroidStoreVersion(id: string, status: VersionStatusNew): Promise<VersionStatusNew | null> {
+    return promised(() => {
+      const url = this.playDetailsUrl(id);
+      return this.askStore(url, (body) => ({
+        found: true,
+        storeVersion: readPlayStoreVersion(body),
+        appStoreLink: url,
+      }));
+    }).then((reply) =>
+      this.fill(reply, status, `Can't find an app in the Play Store with the id: ${id}`),
+    );
   }
 
   async _getiOSStoreVersion(

@@ -31,14 +31,16 @@ export function useCheckoutLook(
     [settings, params.amount],
   );
 
-  const getLogo = useCallback(async () => {
-    await withStore(savedKeys, 'getLogo', (store) => {
-      const logo = store.read(SavedKey.customerLogo) ?? '';
-      if (!isMounted()) return;
-      setLogoUrl(logo);
-      logger.debug('customerLogo', logo);
-    });
-  }, [savedKeys, isMounted]);
+  const getLogo = useCallback(
+    () =>
+      withStore(savedKeys, 'getLogo', (store) => {
+        const logo = store.read(SavedKey.customerLogo) ?? '';
+        if (!isMounted()) return;
+        setLogoUrl(logo);
+        logger.debug('customerLogo', logo);
+      }),
+    [savedKeys, isMounted],
+  );
 
   const loadingTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const getLoading = useCallback(() => {

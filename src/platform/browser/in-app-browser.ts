@@ -1,5 +1,7 @@
 import { openBrowserAsync } from 'expo-web-browser';
 
+import { promised } from '../../lib/promised';
+
 /**
  * A page outside the app's site, opened in the phone's browser tab over the app (Custom Tabs
  * on Android, SFSafariViewController on iOS, a new tab in the browser preview): it shows its
@@ -10,7 +12,5 @@ export interface InAppBrowser {
 }
 
 export const expoInAppBrowser: InAppBrowser = {
-  open: async (url) => {
-    await openBrowserAsync(url);
-  },
+  open: (url) => promised(() => openBrowserAsync(url)).then(() => undefined),
 };

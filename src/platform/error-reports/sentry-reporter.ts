@@ -98,17 +98,17 @@ const KEPT_WHILE_OFFLINE = 30;
 function memoryStore() {
   const kept: Envelope[] = [];
   return {
-    async push(envelope: Envelope) {
+    push(envelope: Envelope) {
       kept.push(envelope);
       if (kept.length > KEPT_WHILE_OFFLINE) kept.shift();
+      return Promise.resolve();
     },
-    async unshift(envelope: Envelope) {
+    unshift(envelope: Envelope) {
       kept.unshift(envelope);
       if (kept.length > KEPT_WHILE_OFFLINE) kept.pop();
+      return Promise.resolve();
     },
-    async shift() {
-      return kept.shift();
-    },
+    shift: () => Promise.resolve(kept.shift()),
   };
 }
 

@@ -1,5 +1,7 @@
 import { Linking, Platform } from 'react-native';
 
+import { promised } from '../../lib/promised';
+
 /** Links in and out: links that opened the app, and links the app opens outside itself. */
 export interface LinkingService {
   canOpenURL(url: string): Promise<boolean>;
@@ -24,9 +26,7 @@ function webPagePrefix(): string | null {
 
 export const reactNativeLinking: LinkingService = {
   canOpenURL: (url) => Linking.canOpenURL(url),
-  openURL: async (url) => {
-    await Linking.openURL(url);
-  },
+  openURL: (url) => promised(() => Linking.openURL(url)).then(() => undefined),
   initialURL: () => Linking.getInitialURL(),
   onURL: (listener) => {
     const subscription = Linking.addEventListener('url', ({ url }: { url: string }) =>
@@ -36,32 +36,3 @@ export const reactNativeLinking: LinkingService = {
   },
   webPagePrefix: webPagePrefix(),
 };
-
-/** Links for tests: `launchURL` is the launch link; `tap` opens one while the app runs. */
-export class FakeLinking implements LinkingService {
-  readonly opened: string[] = [];
-  canOpen = true;
-  launchURL: string | null = null;
-  webPagePrefix: string | null = null;
-  private listeners = new Set<(url: string) => void>();
-
-  async canOpenURL(): Promise<boolean> {
-    return this.canOpen;
-  }
-  async openURL(url: string): Promise<void> {
-    this.opened.push(url);
-  }
-  async initialURL(): Promise<string | null> {
-    return this.launchURL;
-  }
-  onURL(listener: (url: string) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  tap(url: string): void {
-    for (const listener of [...this.listeners]) listener(url);
-  }
-  get listenerCount(): number {
-    return this.listeners.size;
-  }
-}

@@ -1,6 +1,8 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
+import { promised } from '../../lib/promised';
+
 import {
   NotificationServiceError,
   type AndroidChannelSettings,
@@ -82,11 +84,12 @@ export function foregroundBehaviour(
  */
 export function createExpoLocalNotifications(): LocalNotificationsClient {
   return {
-    async initialize() {
-      if (Platform.OS !== 'android') {
-        throw new Error('Local notifications are set up for Android only');
-      }
-    },
+    initialize: () =>
+      promised(() => {
+        if (Platform.OS !== 'android') {
+          throw new Error('Local notifications are set up for Android only');
+        }
+      }),
     async show(request) {
       try {
         if (Platform.OS === 'android') await ensureChannel(request.android.channel);
@@ -107,14 +110,15 @@ export function createExpoLocalNotifications(): LocalNotificationsClient {
         throw new NotificationServiceError(error instanceof Error ? error.message : String(error));
       }
     },
-    async createChannel(channel) {
-      if (Platform.OS === 'android') await ensureChannel(channel);
-    },
-    async setForegroundPresentation(options) {
-      Notifications.setNotificationHandler({
-        handleNotification: async (notification) => foregroundBehaviour(notification, options),
-      });
-    },
+    createChannel: (channel) =>
+      promised(() => (Platform.OS === 'android' ? ensureChannel(channel) : undefined)),
+    setForegroundPresentation: (options) =>
+      promised(() =>
+        Notifications.setNotificationHandler({
+          handleNotification: (notification) =>
+            promised(() => foregroundBehaviour(notification, options)),
+        }),
+      ),
     async requestPermission() {
       const current = await Notifications.getPermissionsAsync();
       if (current.granted) return true;

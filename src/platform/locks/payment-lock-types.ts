@@ -1,3 +1,5 @@
+import { promised } from '../../lib/promised';
+
 /**
  * A lock per order across every window of the app, held while that order's payment is being
  * sent. A phone runs one window: this run's own record of its requests is all there is, so
@@ -28,5 +30,5 @@ export const lockName = (orderId: string) => `order-payment:${orderId}`;
 export const singleWindowLocks: PaymentLocks = {
   acquire: () => Promise.resolve(() => undefined),
   isHeld: () => Promise.resolve(false),
-  withRecordLock: async (change) => ({ ran: true, value: await change() }),
+  withRecordLock: (change) => promised(change).then((value) => ({ ran: true, value })),
 };

@@ -1,5 +1,6 @@
 import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
 
+import { promised } from '../../lib/promised';
 import { kindChanges, type ConnectivityReport, type ConnectivityService } from './connectivity';
 
 /**
@@ -38,9 +39,7 @@ export function createNetInfoConnectivity(): ConnectivityService {
   // reachability requests to outside hosts.
   NetInfo.configure({ reachabilityShouldRun: () => false });
   return {
-    async query() {
-      return reportOf(await NetInfo.fetch());
-    },
+    query: () => promised(() => NetInfo.fetch()).then(reportOf),
     subscribe(handler) {
       // A native event reaches listeners twice: NetInfo first updates its reachability from
       // the new event and reports that over the previous state, old type included

@@ -86,6 +86,6 @@ export function inAppUpdatesOver(library: InAppUpdatesLibrary): InAppUpdatesServ
 
 /** The service where Play's API does not exist (iOS, the web). */
 export const noInAppUpdates = (reason: string): InAppUpdatesService => ({
-  check: async () => ({ kind: 'unavailable', reason }),
-  startImmediateUpdate: async () => false,
+  check: () => Promise.resolve({ kind: 'unavailable', reason }),
+  startImmediateUpdate: () => Promise.resolve(false),
 });

@@ -10,6 +10,7 @@ import {
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
 
+import { promised } from '../../lib/promised';
 import type { PushMessage, PushMessaging } from './push-messaging';
 
 function toMessage(remote: RemoteMessage): PushMessage {
@@ -24,23 +25,22 @@ function toMessage(remote: RemoteMessage): PushMessage {
 
 export function createFirebasePushMessaging(): PushMessaging {
   return {
-    async initializeApp() {
-      // The default app is configured natively from google-services.json /
-      // GoogleService-Info.plist; getApp throws when that configuration is missing.
-      getApp();
-    },
+    // The default app is configured natively from google-services.json /
+    // GoogleService-Info.plist; getApp throws when that configuration is missing.
+    initializeApp: () =>
+      promised(() => {
+        getApp();
+      }),
     setBackgroundHandler(handler) {
       setBackgroundMessageHandler(getMessaging(), (remote) => handler(toMessage(remote)));
     },
-    async getToken() {
-      return getToken(getMessaging());
-    },
-    async getInitialMessage() {
-      const remote = await getInitialNotification(getMessaging());
-      return remote ? toMessage(remote) : null;
-    },
+    getToken: () => promised(() => getToken(getMessaging())),
+    getInitialMessage: () =>
+      promised(() => getInitialNotification(getMessaging())).then((remote) =>
+        remote ? toMessage(remote) : null,
+      ),
     onMessage(handler) {
-      return onMessage(getMessaging(), async (remote) => handler(toMessage(remote)));
+      return onMessage(getMessaging(), (remote) => promised(() => handler(toMessage(remote))));
     },
     onNotificationOpened(handler) {
       return onNotificationOpenedApp(getMessaging(), (remote) => handler(toMessage(remote)));

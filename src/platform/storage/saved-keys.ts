@@ -1,5 +1,6 @@
 import { rememberSecret } from '../../lib/known-secrets';
 import { logger } from '../../lib/logger';
+import { promised } from '../../lib/promised';
 import type { KeyValueBackend } from './key-value-backend';
 
 /** The keys the app keeps on the device. Names are exact and case-sensitive. */
@@ -94,12 +95,13 @@ export class KeyValueStore {
    * The value the device holds now, which another window of the app may have written since
    * this run opened the store; memory is left as it is. Rejects when the device cannot be read.
    */
-  async readFromDevice(key: SavedKeyName): Promise<string | undefined> {
-    const [entry] = await this.backend.multiGet([key]);
-    const value = entry?.[1];
-    if (typeof value !== 'string') return undefined;
-    seen(key, value);
-    return value;
+  readFromDevice(key: SavedKeyName): Promise<string | undefined> {
+    return promised(() => this.backend.multiGet([key])).then(([entry]) => {
+      const value = entry?.[1];
+      if (typeof value !== 'string') return undefined;
+      seen(key, value);
+      return value;
+    });
   }
 
   remove(key: SavedKeyName): void {
@@ -129,8 +131,11 @@ export class SavedKeys {
     return this.opening;
   }
 
-  private async load(): Promise<KeyValueStore> {
-    const entries = await this.backend.multiGet(ALL_KEYS);
+  private load(): Promise<KeyValueStore> {
+    return promised(() => this.backend.multiGet(ALL_KEYS)).then((entries) => this.storeOf(entries));
+  }
+
+  private storeOf(entries: Awaited<ReturnType<KeyValueBackend['multiGet']>>): KeyValueStore {
     const memory = new Map<string, string>();
     for (const [key, value] of entries) {
       if (typeof value !== 'string') continue;
@@ -145,17 +150,13 @@ export class SavedKeys {
  * Runs `step` with the opened store; when the store cannot be opened the step stops
  * there with a debug line, as every background step of a screen does.
  */
-export async function withStore<T>(
+export function withStore<T>(
   savedKeys: SavedKeys,
   what: string,
   step: (store: KeyValueStore) => T | Promise<T>,
 ): Promise<T | undefined> {
-  let store: KeyValueStore;
-  try {
-    store = await savedKeys.open();
-  } catch (error) {
+  return promised(() => savedKeys.open()).then(step, (error: unknown) => {
     logger.debug(`${what}: key-value store could not be opened`, error);
     return undefined;
-  }
-  return step(store);
+  });
 }

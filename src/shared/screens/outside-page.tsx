@@ -1,5 +1,5 @@
 import React, { useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { restaurantContact, webViewOrigins } from '../../config/brand';
 import { logger } from '../../lib/logger';
@@ -7,10 +7,7 @@ import { openLink } from '../../app/navigation/open-from-outside';
 import { useServices } from '../../app/services-context';
 import type { SiteNavigation } from '../../platform/web-view/app-web-view';
 import { colors } from '../../theme/colors';
-import { spacing } from '../../theme/spacing';
-import { fontSizes } from '../../theme/typography';
-import { ActionButton } from './action-button';
-import { RestaurantContact } from './restaurant-contact';
+import { WayOnContent } from './way-on-content';
 
 export const OPEN_IN_BROWSER = 'Open in browser';
 export const BACK_TO_SITE = 'Back to the site';
@@ -58,30 +55,19 @@ export function OutsidePagePanel({ page, onBack }: { page: OutsidePage; onBack: 
       .catch((error: unknown) => logger.debug('browser not opened', error));
   return (
     <View style={styles.panel} testID="outside-page-panel">
-      <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.title} accessibilityRole="header">
-          {OUTSIDE_TITLE}
-        </Text>
-        <Text style={styles.message} accessibilityRole="alert">
-          {`The site wants to show a page of ${page.host}, which is not the restaurant's site. You can open it in your browser, where its address shows.`}
-        </Text>
-        <ActionButton label={OPEN_IN_BROWSER} onPress={open} />
-        <ActionButton label={BACK_TO_SITE} onPress={onBack} />
-        <RestaurantContact contact={restaurantContact} lead={CONTACT_LEAD} />
-      </ScrollView>
+      <WayOnContent
+        title={OUTSIDE_TITLE}
+        message={`The site wants to show a page of ${page.host}, which is not the restaurant's site. You can open it in your browser, where its address shows.`}
+        alert
+        action={{ label: OPEN_IN_BROWSER, onPress: open }}
+        otherAction={{ label: BACK_TO_SITE, onPress: onBack }}
+        contact={restaurantContact}
+        contactLead={CONTACT_LEAD}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   panel: { ...StyleSheet.absoluteFill, backgroundColor: colors.surface },
-  content: {
-    flexGrow: 1,
-    justifyContent: 'center',
-    alignItems: 'center',
-    padding: spacing.lg,
-    gap: spacing.md,
-  },
-  title: { fontSize: fontSizes.title, fontWeight: '600', color: colors.text, textAlign: 'center' },
-  message: { fontSize: fontSizes.body, color: colors.text, textAlign: 'center' },
 });

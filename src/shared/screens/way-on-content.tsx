@@ -8,23 +8,28 @@ import { fontSizes } from '../../theme/typography';
 import { ActionButton } from './action-button';
 import { RestaurantContact } from './restaurant-contact';
 
+type WayOn = { label: string; onPress: () => void; disabled?: boolean };
+
 /**
  * What a screen that stopped the customer says: a heading, what happened, the one way on, and
  * the restaurant's contact where its profile has one. `alert` has the message read out as it
- * appears (a screen that announces itself leaves it off).
+ * appears (a screen that announces itself leaves it off). `otherAction` is a second way on,
+ * below the first.
  */
 export function WayOnContent({
   title,
   message,
   alert = false,
   action,
+  otherAction,
   contact,
   contactLead,
 }: {
   title: string;
   message: string;
   alert?: boolean;
-  action: { label: string; onPress: () => void; disabled?: boolean };
+  action: WayOn;
+  otherAction?: WayOn;
   contact: BrandContact | null;
   contactLead: string;
 }) {
@@ -38,6 +43,7 @@ export function WayOnContent({
         {message}
       </Text>
       <ActionButton {...action} />
+      {otherAction && <ActionButton {...otherAction} />}
       <RestaurantContact contact={contact} lead={contactLead} />
     </ScrollView>
   );

@@ -43,11 +43,13 @@ export function useLandingScreen() {
     return platform.current;
   }, [services]);
 
-  const sessionId = useCallback(async () => {
-    await withStore(services.savedKeys, 'sessionId', (store) => {
-      savedSessionUrl.current = store.read(SavedKey.sessionId);
-    });
-  }, [services]);
+  const sessionId = useCallback(
+    () =>
+      withStore(services.savedKeys, 'sessionId', (store) => {
+        savedSessionUrl.current = store.read(SavedKey.sessionId);
+      }),
+    [services],
+  );
 
   /** "Order Now". */
   const onOrderNow = useCallback(async () => {
