@@ -1,6 +1,7 @@
 module.exports = function (api) {
-  // The bundler's builds only (Metro names itself as Babel's caller): tests run the lines as
-  // they are written.
+  // Metro's builds (Metro names itself as Babel's caller), and so jest-expo's transforms too,
+  // which give the same name: the tests run the bundle's forms (where `inJest` keeps them apart,
+  // said there). Other callers (tsx, the build tools' own tests) get the preset alone.
   const forBundle = api.caller((caller) => caller?.name === 'metro');
   api.cache.using(() => forBundle);
   // jest-expo names Metro as its caller too (and Metro's own transform workers run in
