@@ -401,7 +401,7 @@ describe('the update dialog', () => {
     ).toBe(14);
   });
 
-  test("the screens' check asks for the described title, message and action", async () => {
+  test("the screens' check asks for its title, message and action", async () => {
     const services = createFakeServices({
       settings: { playStoreHost: STORE, appStoreLookupHost: STORE },
     });

@@ -1,7 +1,7 @@
 /**
  * The Android notification channel and the notification's settings, as they reach
  * expo-notifications' native modules through the library's own Android JS. The values are the
- * app's described ones, written out here: a test that read them from the app's constants would
+ * ones the app must give, written out here: a test that read them from the app's constants would
  * hold nothing.
  */
 import { Platform as ExpoPlatform } from 'expo-modules-core';
@@ -66,7 +66,7 @@ const IMPORTANCE_MAX = 7;
 const USAGE_NOTIFICATION = 5;
 
 describe('the Android channel over the real library', () => {
-  it('creates the described channel when it does not exist yet', async () => {
+  it("creates the app's channel when it does not exist yet", async () => {
     await createExpoLocalNotifications().createChannel(ANDROID_NOTIFICATION.channel);
     expect(native.channels.getNotificationChannelAsync).toHaveBeenCalledWith('mintabell');
     expect(native.channels.setNotificationChannelAsync).toHaveBeenCalledTimes(1);

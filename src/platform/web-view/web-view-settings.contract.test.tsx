@@ -8,7 +8,7 @@ import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 /**
  * The ordering web view's settings as react-native-webview's own JS hands them to the native
- * view, on each platform's JS, and its clearing when it appears. The described values are
+ * view, on each platform's JS, and its clearing when it appears. The app's values are
  * written out here; what the platforms' defaults already give is asserted too, so that a
  * setting left to a default that changes shows.
  */
