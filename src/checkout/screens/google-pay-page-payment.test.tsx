@@ -46,9 +46,8 @@ describe('GoooglePayPage payments', () => {
       expect(screen.queryByText('Payment processing')).toBeNull();
       expect(screen.getByText('Paying To')).toBeTruthy();
       expect(sb().paymentsFor()).toHaveLength(0);
-      expect(
-        services.storage.calls.slice(callsBefore).filter((c) => c.startsWith('set ')),
-      ).toEqual([]);
+      const saves = services.storage.calls.slice(callsBefore).filter((c) => c.startsWith('set '));
+      expect(saves).toEqual([]);
       expect(services.toast.snackBars).toEqual([]);
       expect(stack()).toHaveLength(2);
     });
