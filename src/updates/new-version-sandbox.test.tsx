@@ -63,7 +63,7 @@ describe('store version check against the sandbox store pages', () => {
           { name: Route.Landing },
           {
             name: Route.WebView,
-            params: { url: `${sandbox().url}/`, paymentSubmitted: false, backToCheckout: false },
+            params: { url: `${sandbox().url}/` },
           },
         ],
         services,

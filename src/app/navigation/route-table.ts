@@ -43,7 +43,7 @@ export function linkPaths(): Partial<Record<RouteName, string>> {
   return screens;
 }
 
-/** The ordering web view's params for a page opened fresh (from outside or "Order Now"): both flags clear. */
+/** The ordering web view's params for a page opened (from outside or "Order Now"). */
 export function webViewParams(url: string): RootStackParamList[typeof Route.WebView] {
-  return { url, paymentSubmitted: false, backToCheckout: false };
+  return { url };
 }

@@ -2,10 +2,9 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { CheckoutHandoff } from '../../checkout/checkout-handoff';
 
+/** The ordering site's page to open. The order's status page has a screen of its own. */
 export interface WebViewContainerParams {
   url: string;
-  paymentSubmitted: boolean;
-  backToCheckout: boolean;
 }
 
 /** The checkout screen takes every hand-off value but the primary colour. */

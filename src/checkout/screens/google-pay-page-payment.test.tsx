@@ -21,33 +21,33 @@ describe('GoooglePayPage payments', () => {
         await act(async () => pay());
         expect(screen.getByText('Payment processing')).toBeTruthy();
         expect(screen.queryByLabelText('Back')).toBeNull();
-        await waitFor(() => expect(stack().map(([name]) => name)).toContain(Route.ProblemStatus));
+        await waitFor(() => expect(stack().at(-1)![0]).toBe(Route.ProblemStatus));
+        // With its payment ended the checkout is no longer held: the status page, which
+        // refuses the back key, drops it from beneath.
         expect(stack()).toEqual([
           [Route.Landing, undefined],
-          [Route.Checkout, expect.anything()],
-          [Route.ProblemStatus, opened(true, false)],
+          [Route.ProblemStatus, opened('payment-submitted')],
         ]);
         expect(sb().paymentsFor('100231')[0]?.fields?.[0]).toEqual({
           name: 'cardToken',
           value: 'tok_abc',
         });
-        // The checkout beneath keeps its overlay.
-        expect(
-          screen.getByText('Payment processing', { includeHiddenElements: true }),
-        ).toBeTruthy();
+        expect(screen.getByText('Payment processing')).toBeTruthy();
       },
     );
 
     // A sheet result without a readable card token comes from the wallet as null too.
     it.each([['cancelled', null]])('a sheet result %s sends nothing', async (_name, result) => {
       const { services, stack } = await openCheckout();
+      const callsBefore = services.storage.calls.length;
       services.wallet.nextResult = result;
       await act(async () => pay());
       await act(async () => jest.advanceTimersByTime(100));
       expect(screen.queryByText('Payment processing')).toBeNull();
       expect(screen.getByText('Paying To')).toBeTruthy();
       expect(sb().paymentsFor()).toHaveLength(0);
-      expect(services.storage.calls.filter((c) => c.startsWith('set '))).toEqual([]);
+      const saves = services.storage.calls.slice(callsBefore).filter((c) => c.startsWith('set '));
+      expect(saves).toEqual([]);
       expect(services.toast.snackBars).toEqual([]);
       expect(stack()).toHaveLength(2);
     });
@@ -77,7 +77,7 @@ describe('GoooglePayPage payments', () => {
         // Refused, so the customer may pay again: the button works once more.
         sb().setScenario('payment', 'default');
         await act(async () => pay());
-        await waitFor(() => expect(stack()).toHaveLength(3));
+        await waitFor(() => expect(stack().at(-1)![0]).toBe(Route.ProblemStatus));
         expect(sb().paymentsFor('100231')).toHaveLength(2);
       },
     );
@@ -109,8 +109,11 @@ describe('GoooglePayPage payments', () => {
       await act(async () => services.storage.releaseSaves());
       await waitFor(() => expect(sb().paymentsFor('100231')).toHaveLength(1));
       await act(async () => jest.advanceTimersByTime(1000));
-      await waitFor(() => expect(stack()).toHaveLength(3));
-      expect(stack()[2]).toEqual([Route.ProblemStatus, opened(true, false)]);
+      await waitFor(() => expect(stack().at(-1)![0]).toBe(Route.ProblemStatus));
+      expect(stack()).toEqual([
+        [Route.Landing, undefined],
+        [Route.ProblemStatus, opened('payment-submitted')],
+      ]);
       expect(services.toast.snackBars).toEqual([]);
       expect(sb().paymentsFor('100231')).toHaveLength(1);
       expect(screen.queryByLabelText('Buy with Google Pay')).toBeNull();
@@ -122,9 +125,11 @@ describe('GoooglePayPage payments', () => {
       });
       services.wallet.nextResult = RESULT;
       await act(async () => pay());
-      await waitFor(() => expect(stack()).toHaveLength(3));
-      expect(stack()[2]![1]).toMatchObject({ mode: 'payment-submitted' });
-      expect(services.storage.data.get('tempOrderId')).toBe('100231');
+      await waitFor(() => expect(stack().at(-1)![0]).toBe(Route.ProblemStatus));
+      expect(stack().at(-1)![1]).toMatchObject({ mode: 'payment-submitted' });
+      // The payment may have left: the record holds it against another, whatever the status
+      // page then does with the pending-order keys.
+      expect(services.storage.data.get('paymentRecord')).toContain('"unknown"');
     });
   });
 
@@ -197,7 +202,7 @@ describe('GoooglePayPage payments', () => {
       await act(async () => {
         for (let i = 0; i < taps; i += 1) pay();
       });
-      await waitFor(() => expect(stack()).toHaveLength(3));
+      await waitFor(() => expect(stack().at(-1)![0]).toBe(Route.ProblemStatus));
       expect(services.wallet.shows).toBe(1);
       expect(services.toast.snackBars).toEqual([]);
       expect(sb().paymentsFor('100231')).toHaveLength(1);
@@ -211,7 +216,7 @@ describe('GoooglePayPage payments', () => {
       expect(hook().isProcessing).toBe(true);
       // The card is gone, but a tap queued before the redraw still reaches the handler.
       await act(async () => hook().onGooglePayPress());
-      await waitFor(() => expect(stack()).toHaveLength(3));
+      await waitFor(() => expect(stack().at(-1)![0]).toBe(Route.ProblemStatus));
       expect(services.wallet.shows).toBe(1);
       expect(sb().paymentsFor('100231')).toHaveLength(1);
     });
@@ -223,7 +228,7 @@ describe('GoooglePayPage payments', () => {
         void handle(RESULT);
         void handle(RESULT);
       });
-      await waitFor(() => expect(stack()).toHaveLength(3));
+      await waitFor(() => expect(stack().at(-1)![0]).toBe(Route.ProblemStatus));
       await act(async () => handle(RESULT));
       expect(sb().paymentsFor('100231')).toHaveLength(1);
     });

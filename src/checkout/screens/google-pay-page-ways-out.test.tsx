@@ -44,46 +44,65 @@ describe('GoooglePayPage, continued', () => {
       await act(async () => fireEvent.press(screen.getByLabelText('Back')));
       expect(stack()).toEqual([
         [Route.Landing, undefined],
-        [Route.ProblemStatus, opened(false, true)],
+        [Route.ProblemStatus, opened('back-to-checkout')],
       ]);
     });
 
-    it.each(['loading', 'ready', 'processing'] as const)(
-      'the back key while %s opens the status page on top',
+    // The status page refuses the back key, so the checkout beneath it is dropped, unless a
+    // payment under way holds it there to open the status page of its outcome.
+    it.each(['loading', 'ready'] as const)(
+      'the back key while %s opens the status page in its place',
       async (state) => {
-        sb().setScenario('payment', { delayMs: 200 });
-        const { services, nav, stack } = await openCheckout({ wait: state !== 'loading' });
-        if (state === 'processing') {
-          services.wallet.nextResult = RESULT;
-          await act(async () => pay());
-          expect(screen.getByText('Payment processing')).toBeTruthy();
-        }
-        await act(async () => nav.goBack());
-        expect(stack().slice(0, 3)).toEqual([
+        const { stack, pressBack } = await openCheckout({ wait: state !== 'loading' });
+        let handled = false;
+        await act(async () => {
+          handled = pressBack();
+        });
+        expect(handled).toBe(true);
+        expect(stack()).toEqual([
           [Route.Landing, undefined],
-          [Route.Checkout, expect.anything()],
-          [Route.ProblemStatus, opened(false, true)],
+          [Route.ProblemStatus, opened('back-to-checkout')],
         ]);
-        if (state === 'processing') {
-          // The answered payment opens its own status page over that one.
-          await waitFor(() => expect(stack()).toHaveLength(4));
-          expect(stack()[3]).toEqual([Route.ProblemStatus, opened(true, false)]);
-        }
       },
     );
 
-    it('a payment refused while the status page covers the checkout shows no word over it', async () => {
-      sb().setScenario('payment', { delayMs: 200, status: 402, body: '{"status":0}' });
-      const { services, nav, stack } = await openCheckout();
+    it('the back key during a payment opens the status page over the checkout, until the payment ends', async () => {
+      sb().setScenario('payment', { delayMs: 200 });
+      const { services, stack, pressBack } = await openCheckout();
       services.wallet.nextResult = RESULT;
       await act(async () => pay());
-      await act(async () => nav.goBack());
+      expect(screen.getByText('Payment processing')).toBeTruthy();
+      await act(async () => {
+        pressBack();
+      });
+      expect(stack()).toEqual([
+        [Route.Landing, undefined],
+        [Route.Checkout, expect.anything()],
+        [Route.ProblemStatus, opened('back-to-checkout')],
+      ]);
+      // The answered payment opens its own status page, and nothing stays beneath it.
+      await waitFor(() => expect(stack().at(-1)![1]).toEqual(opened('payment-submitted')));
+      expect(stack()).toEqual([
+        [Route.Landing, undefined],
+        [Route.ProblemStatus, opened('payment-submitted')],
+      ]);
+      expect(sb().paymentsFor('100231')).toHaveLength(1);
+    });
+
+    it('a payment refused while the status page covers the checkout shows no word over it', async () => {
+      sb().setScenario('payment', { delayMs: 200, status: 402, body: '{"status":0}' });
+      const { services, pressBack, stack } = await openCheckout();
+      services.wallet.nextResult = RESULT;
+      await act(async () => pay());
+      await act(async () => {
+        pressBack();
+      });
       // The refusal has come back once the record holds it.
       await waitFor(() =>
         expect(services.storage.data.get('paymentRecord')).toContain('"refused"'),
       );
       expect(sb().paymentsFor('100231')).toHaveLength(1);
-      expect(stack()).toHaveLength(3);
+      expect(stack().at(-1)).toEqual([Route.ProblemStatus, opened('back-to-checkout')]);
       expect(services.toast.snackBars).toEqual([]);
     });
   });
@@ -98,14 +117,23 @@ describe('GoooglePayPage, continued', () => {
       services.connectivity.current = 'wifi';
       await act(async () => fireEvent.press(screen.getByText('Retry')));
       expect(screen.queryByText('No Internet')).toBeNull();
-      expect(stack().at(-1)).toEqual([Route.ProblemStatus, opened(true, false)]);
+      expect(stack().at(-1)).toEqual([Route.ProblemStatus, opened('payment-submitted')]);
     });
 
+    // Only a payment under way keeps the checkout beneath that page.
     it('beneath the status page the back key opened, it opens no dialog of its own', async () => {
-      const { services, nav, stack } = await openCheckout();
-      await act(async () => nav.goBack());
-      expect(stack().at(-1)).toEqual([Route.ProblemStatus, opened(false, true)]);
-      expect(stack().map(([name]) => name)).toContain(Route.Checkout);
+      sb().setScenario('payment', { delayMs: 300 });
+      const { services, pressBack, stack } = await openCheckout();
+      services.wallet.nextResult = RESULT;
+      await act(async () => pay());
+      await act(async () => {
+        pressBack();
+      });
+      expect(stack().map(([name]) => name)).toEqual([
+        Route.Landing,
+        Route.Checkout,
+        Route.ProblemStatus,
+      ]);
       act(() => services.connectivity.emit('none'));
       expect(services.dialogs.snapshot()).toHaveLength(0);
     });
@@ -114,7 +142,7 @@ describe('GoooglePayPage, continued', () => {
       ['Retry online opens the status page', 'retry'],
       ['the back key covers the checkout', 'back'],
     ] as const)('every dialog of the watch closes when %s', async (_name, way) => {
-      const { services, nav, stack } = await openCheckout();
+      const { services, pressBack, stack } = await openCheckout();
       for (const report of ['none', 'wifi', 'none', 'wifi', 'none'] as const) {
         act(() => services.connectivity.emit(report));
       }
@@ -123,7 +151,10 @@ describe('GoooglePayPage, continued', () => {
       if (way === 'retry') {
         // The topmost dialog's Retry, as the customer sees it.
         await act(async () => services.dialogs.snapshot().at(-1)!.spec.actions[0]!.onPress());
-      } else await act(async () => nav.goBack());
+      } else
+        await act(async () => {
+          pressBack();
+        });
       expect(stack().at(-1)![0]).toBe(Route.ProblemStatus);
       expect(services.dialogs.snapshot()).toHaveLength(0);
     });
@@ -138,9 +169,12 @@ describe('GoooglePayPage, continued', () => {
       services.connectivity.current = 'wifi';
       await act(async () => fireEvent.press(screen.getByText('Retry')));
       expect(screen.queryByText('No Internet')).toBeNull();
-      expect(stack()).toHaveLength(2);
-      await waitFor(() => expect(stack()).toHaveLength(3));
-      expect(stack()[2]).toEqual([Route.ProblemStatus, opened(true, false)]);
+      expect(stack().at(-1)![0]).toBe(Route.Checkout);
+      await waitFor(() => expect(stack().at(-1)![0]).toBe(Route.ProblemStatus));
+      expect(stack()).toEqual([
+        [Route.Landing, undefined],
+        [Route.ProblemStatus, opened('payment-submitted')],
+      ]);
       expect(sb().paymentsFor('100231')).toHaveLength(1);
     });
 

@@ -110,7 +110,7 @@ describe('GoooglePayPage', () => {
         );
         expect(stack()).toEqual([
           [Route.Landing, undefined],
-          [Route.ProblemStatus, opened(false, true)],
+          [Route.ProblemStatus, opened('back-to-checkout')],
         ]);
         expect(services.toast.snackBars).toEqual([]);
       },

@@ -50,7 +50,10 @@ export function useCheckoutGuards(
 
   const connectivityWatch = useRef<ConnectivityWatch | null>(null);
 
-  /** Opens the status screen of a submitted payment on top; this screen stays beneath. */
+  /**
+   * Opens the status screen of a submitted payment on top. That screen refuses the back key, so
+   * the stack's bound drops this one from beneath it once nothing holds it.
+   */
   const pushSubmittedStatusPage = useCallback(() => {
     connectivityWatch.current?.closeAll();
     navigation.push(Route.ProblemStatus, statusParams('payment-submitted'));
@@ -93,7 +96,10 @@ export function useCheckoutGuards(
     };
   }, [services, navigation, isMounted, pushSubmittedStatusPage, isPaying, checkTempRefId]);
 
-  /** The back key never closes this screen: it opens the order's status page on top. */
+  /**
+   * The back key never closes this screen: it opens the order's status page on top, which drops
+   * this one from beneath unless a payment under way holds it.
+   */
   const answerBackKey = useCallback(() => {
     logger.debug('_backclickmsg');
     navigation.push(Route.ProblemStatus, statusParams('back-to-checkout'));

@@ -79,8 +79,9 @@ export function useCheckoutPayment(
       }
       const id = result.cardTokenId;
       payment.current = 'sending';
-      // The screen may be covered meanwhile (the back key opens the status page on top); it
-      // stays on the stack until its payment has ended, to open the outcome's status page.
+      // The screen may be covered meanwhile (the back key opens the status page on top); the
+      // hold keeps it on the stack, where it would otherwise be dropped from beneath that page,
+      // until its payment has ended, to open the outcome's status page.
       const release = holdOnStack(services.run, route.key);
       logger.debug('card token id', secret(id));
       setIsProcessing(true);
@@ -105,7 +106,8 @@ export function useCheckoutPayment(
           break;
       }
       // Paid, declined, or perhaps taken (no answer, or a connection lost on the way): the
-      // status page shows the server's own word, and the overlay stays beneath it.
+      // status page shows the server's own word; the hold is released, so this screen is
+      // dropped from beneath it.
       payment.current = 'sent';
       if (outcome.kind === 'unknown') logger.debug('payment outcome unknown', outcome.reason);
       else if (outcome.record?.status === 1) logger.debug('payment status 1');

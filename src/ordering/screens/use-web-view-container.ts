@@ -18,8 +18,7 @@ import { useLoader, useRefuseBack } from '../../shared/screens/use-web-view-scre
  */
 export function useWebViewContainer() {
   const services = useServices();
-  const { url, paymentSubmitted, backToCheckout } =
-    useRoute<RouteProp<RootStackParamList, typeof Route.WebView>>().params;
+  const { url } = useRoute<RouteProp<RootStackParamList, typeof Route.WebView>>().params;
   const isMounted = useIsMounted();
   const { isLoading, startLoaderTimer } = useLoader();
   useRefuseBack(services);
@@ -35,8 +34,6 @@ export function useWebViewContainer() {
 
   const onPageFinished = useFinishedPages({ services, startLoaderTimer });
 
-  const overlay = backToCheckout ? 'redirecting' : paymentSubmitted ? 'payment-processing' : 'menu';
-
   return {
     startUrl: url,
     // A saved status page ("Order Now" reopens the last page) is asked of the server, never
@@ -44,7 +41,6 @@ export function useWebViewContainer() {
     // longer says.
     noCache: statusPageOrderId(url, services.settings.orderingServerBase) !== undefined,
     isLoading,
-    overlay,
     onPageStarted,
     onPageFinished,
     startLoaderTimer,

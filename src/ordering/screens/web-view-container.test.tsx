@@ -17,22 +17,9 @@ import { Route } from '../../app/navigation/routes';
 const START = `${TEST_BASE}/index.php/web_orders/Home/food_order?app_key=KZTMVA`;
 const MENU = `${TEST_BASE}/index.php/web_orders/Home/menu`;
 
-function openWebView(
-  flags: { paymentSubmitted?: boolean; backToCheckout?: boolean } = {},
-  services: FakeServices = createFakeServices(),
-) {
+function openWebView(services: FakeServices = createFakeServices()) {
   return renderStack(
-    [
-      { name: Route.Landing },
-      {
-        name: Route.WebView,
-        params: {
-          url: START,
-          paymentSubmitted: flags.paymentSubmitted ?? false,
-          backToCheckout: flags.backToCheckout ?? false,
-        },
-      },
-    ],
+    [{ name: Route.Landing }, { name: Route.WebView, params: { url: START } }],
     services,
   );
 }
@@ -69,7 +56,7 @@ describe('WebViewContainer', () => {
   ] as const)('on %s the top spacer is %i high', async (platform, height) => {
     const services = createFakeServices();
     services.device.platform = platform;
-    openWebView({}, services);
+    openWebView(services);
     await settle();
     expect(StyleSheet.flatten(screen.getByTestId('web-view-top-spacer').props.style)).toEqual({
       height,
@@ -83,18 +70,7 @@ describe('WebViewContainer', () => {
   });
 
   describe('loading overlay', () => {
-    it.each([
-      [{ backToCheckout: true }, ['Please Wait...', 'Redirecting to checkout']],
-      [{ backToCheckout: true, paymentSubmitted: true }, ['Redirecting to checkout']],
-      [{ paymentSubmitted: true }, ['Payment processing']],
-    ])('opened with %j shows %j', async (flags, texts) => {
-      openWebView(flags);
-      await settle();
-      for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
-      expect(screen.queryByLabelText('Loading menu')).toBeNull();
-    });
-
-    it('shows the menu loader alone without flags', async () => {
+    it('shows the menu loader alone', async () => {
       openWebView();
       await settle();
       expect(screen.getByLabelText('Loading menu')).toBeTruthy();
@@ -232,7 +208,7 @@ describe('WebViewContainer', () => {
       ['with "mob_pay"', handoffUrl()],
       ['without "mob_pay"', handoffUrl({ page: '/index.php/web_orders/checkout/pay?' })],
     ])('a hand-off %s replaces the screen with its payment status', async (_what, url) => {
-      const { services, stack } = openWebView({}, withPending());
+      const { services, stack } = openWebView(withPending());
       await settle();
       await finish(services, url);
       expect(stack()).toEqual([
@@ -246,13 +222,7 @@ describe('WebViewContainer', () => {
       ['any other page, with it', START, false],
     ])('starts on %s', async (_what, url, noCache) => {
       const services = createFakeServices();
-      renderStack(
-        [
-          { name: Route.Landing },
-          { name: Route.WebView, params: { url, paymentSubmitted: false, backToCheckout: false } },
-        ],
-        services,
-      );
+      renderStack([{ name: Route.Landing }, { name: Route.WebView, params: { url } }], services);
       await settle();
       expect(services.webViews.instances.map((v) => [v.startUrl, v.noCache])).toEqual([
         [url, noCache],
@@ -260,7 +230,7 @@ describe('WebViewContainer', () => {
     });
 
     it('still starts the web view on `url`, and never moves it', async () => {
-      const { services } = openWebView({}, withPending());
+      const { services } = openWebView(withPending());
       await settle();
       await finish(services, MENU);
       // One web view, kept across the redraw that took the pending order's status URL.
@@ -269,7 +239,7 @@ describe('WebViewContainer', () => {
     });
 
     it('a hand-off from another origin does not divert', async () => {
-      const { services, stack } = openWebView({}, withPending());
+      const { services, stack } = openWebView(withPending());
       await settle();
       await finish(services, handoffUrl({ base: 'http://evil.example' }));
       expect(stack().map((r) => r.name)).toEqual([Route.Landing, Route.WebView]);
@@ -277,7 +247,7 @@ describe('WebViewContainer', () => {
     });
 
     it('a loader timer ending after the screen was replaced changes nothing', async () => {
-      const { services, stack } = openWebView({}, withPending());
+      const { services, stack } = openWebView(withPending());
       await settle();
       const setTimer = jest.spyOn(global, 'setTimeout');
       const clearTimer = jest.spyOn(global, 'clearTimeout');

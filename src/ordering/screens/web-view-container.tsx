@@ -29,7 +29,7 @@ export function WebViewContainer() {
         }
         onLoadFailed={screen.startLoaderTimer}
       />
-      {rest && screen.isLoading && <LoadingOverlay kind={screen.overlay} />}
+      {rest && screen.isLoading && <LoadingOverlay kind="menu" />}
     </View>
   );
 }

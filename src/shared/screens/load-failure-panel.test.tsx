@@ -9,7 +9,7 @@ import { LOAD_FAILED_TITLE } from './use-load-failure';
 
 const START = `${TEST_BASE}/index.php/web_orders/Home/food_order?app_key=KZTMVA`;
 
-/** Both web view screens, as the app opens them; the second follows a submitted payment. */
+/** Both web view screens, as the app opens them; the status page after a submitted payment too. */
 const SCREENS = {
   'the ordering web view': (services: FakeServices) =>
     renderStack(
@@ -17,7 +17,7 @@ const SCREENS = {
         { name: Route.Landing },
         {
           name: Route.WebView,
-          params: { url: START, paymentSubmitted: false, backToCheckout: false },
+          params: { url: START },
         },
       ],
       services,
@@ -27,8 +27,8 @@ const SCREENS = {
       [
         { name: Route.Landing },
         {
-          name: Route.WebView,
-          params: { url: PENDING_STATUS_URL, paymentSubmitted: true, backToCheckout: false },
+          name: Route.ProblemStatus,
+          params: { url: PENDING_STATUS_URL, mode: 'payment-submitted' },
         },
       ],
       services,

@@ -14,13 +14,7 @@ const MENU = `${TEST_BASE}/index.php/web_orders/Home/menu`;
 /** Both web view screens, on a start page of the caller's choosing. */
 const SCREENS = {
   'the ordering web view': (services: FakeServices, url: string) =>
-    renderStack(
-      [
-        { name: Route.Landing },
-        { name: Route.WebView, params: { url, paymentSubmitted: false, backToCheckout: false } },
-      ],
-      services,
-    ),
+    renderStack([{ name: Route.Landing }, { name: Route.WebView, params: { url } }], services),
   'the pending order status screen': (services: FakeServices, url: string) =>
     renderStack(
       [{ name: Route.Landing }, { name: Route.ProblemStatus, params: { url } }],

@@ -31,8 +31,6 @@ function open(road: Road, state: PaymentState | undefined, ageMs: number) {
           name: Route.WebView,
           params: {
             url: `${TEST_BASE}/index.php/web_orders/Home/menu`,
-            paymentSubmitted: false,
-            backToCheckout: false,
           },
         };
   return renderStack([{ name: Route.Landing }, top], services);

@@ -26,8 +26,6 @@ const PLACES: [string, () => Promise<FakeServices>][] = [
             name: Route.WebView,
             params: {
               url: `${TEST_BASE}/index.php/web_orders/Home/menu`,
-              paymentSubmitted: false,
-              backToCheckout: false,
             },
           },
         ],

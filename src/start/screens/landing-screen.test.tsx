@@ -60,8 +60,6 @@ describe('LandingScreen', () => {
         name: Route.WebView,
         params: {
           url: `${START}app_key=KZTMVA&request_from=MOB&os=${os}&version=${version}&firebaseToken=${token}`,
-          paymentSubmitted: false,
-          backToCheckout: false,
         },
       });
     });
