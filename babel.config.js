@@ -9,7 +9,7 @@ module.exports = function (api) {
   const inJest = api.env('test');
   return {
     presets: ['babel-preset-expo'],
-    plugins: forBundle ? ['./scripts/babel-strip-debug-logs'] : [],
+    plugins: forBundle ? ['./babel-strip-debug-logs'] : [],
     overrides: forBundle
       ? [
           {

@@ -11,6 +11,9 @@ module.exports = {
       setupFiles: ['<rootDir>/src/test/setup-globals.js'],
       setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
+      // An app test named *.node.test.ts runs in plain Node (the build project): it drives a tool
+      // (Hermes, ESLint, Expo's config) against the app's own files.
+      testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
       // Metro bundles this library from its TypeScript source (its "react-native" entry); the
       // compiled copy cannot go through React Native's codegen transform.
       moduleNameMapper: {
@@ -26,10 +29,14 @@ module.exports = {
       ],
     },
     {
-      // Build configuration read by Expo's and EAS's own tooling.
+      // The build tools, and what Expo's and EAS's own tooling read of the app.
       displayName: 'build',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/babel-strip-debug-logs.test.ts',
+        '<rootDir>/src/**/*.node.test.ts',
+      ],
       transform: { '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
     {

@@ -1,7 +1,7 @@
 /**
  * The bundle-size baseline: an entry that imports exactly the libraries the app imports and
  * nothing of the app's own, so that app / baseline is the cost of our code. `npm run check`
- * (scripts/check-imports.ts) fails when this list and the app's Android imports differ.
+ * (scripts/checks/check-imports.ts) fails when this list and the app's Android imports differ.
  */
 import * as googlePay from '@google/react-native-make-payment';
 import * as cookies from '@preeternal/react-native-cookie-manager';

@@ -26,8 +26,8 @@ import { launchBrowser, PHONE } from '../e2e/lib/browser';
 import { ordersInARow, type RoadCost } from '../e2e/lib/orders';
 import { PAY_JS_STAND_IN } from '../sandbox/pay-js-stand-in';
 import { PAY_JS_URL } from '../src/platform/wallet/web-pay-js-url';
-import { checkBaseline } from '../scripts/bundle-libraries';
-import { hermesBundle, MAX_BUNDLE_RATIO } from '../scripts/bundle-ratio';
+import { checkBaseline } from '../scripts/bundle/bundle-libraries';
+import { hermesBundle, MAX_BUNDLE_RATIO } from '../scripts/bundle/bundle-ratio';
 import {
   difference,
   median,
@@ -95,7 +95,7 @@ function buildBefore(ref: string, work: string, port: number): string {
   run('bash', ['-c', `git archive ${JSON.stringify(ref)} | tar -x -C ${JSON.stringify(tree)}`]);
   symlinkSync(join(ROOT, 'node_modules'), join(tree, 'node_modules'));
   const dir = join(work, 'web-before');
-  const built = spawnSync('bash', ['scripts/build-preview.sh', String(port), dir], {
+  const built = spawnSync('bash', ['scripts/preview/build-preview.sh', String(port), dir], {
     cwd: tree,
     stdio: 'pipe',
   });
@@ -212,7 +212,7 @@ async function main(): Promise<void> {
 
   console.error('building the browser preview ...');
   const appDir = join(work, 'web');
-  run('bash', ['scripts/build-preview.sh', String(PORT), appDir]);
+  run('bash', ['scripts/preview/build-preview.sh', String(PORT), appDir]);
   writeFloorPage(appDir);
   let beforeDir: string | undefined;
   if (beforeRef) {

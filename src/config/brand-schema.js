@@ -178,7 +178,7 @@ const BrandSchema = strict(
       text('a folder of the repository, such as assets', /^[A-Za-z0-9_./-]+$/, { max: 100 }),
       v.check((dir) => !/(^|\/)\.\.(\/|$)|^\//.test(dir), 'must stay inside the repository'),
     ),
-    /** What scripts/make-assets.ts draws the pictures from. */
+    /** What scripts/brand/make-assets.ts draws the pictures from. */
     drawing: strict(
       {
         wordmark: text('the name drawn under the mark (1 to 30 characters)', null, { max: 30 }),

@@ -3,7 +3,7 @@ import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { newBrandProfile } from '../../scripts/brand-new';
+import { newBrandProfile } from '../../scripts/brand/brand-new';
 import { releaseEnv } from '../../scripts/fixtures/release-env';
 import { DEFAULT_BRAND_ID } from './brand-schema';
 import { readBuildConfig } from './build-config';

@@ -3,7 +3,7 @@ import { copyFileSync, cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { newBrandProfile } from '../../scripts/brand-new';
+import { newBrandProfile } from '../../scripts/brand/brand-new';
 import { loadBrand } from './brand-loader';
 import { DEFAULT_BRAND_ID } from './brand-schema';
 import { ownPicturesProblems } from './own-pictures';

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { releaseEnv } from '../../scripts/fixtures/release-env';
-import { makeAssets } from '../../scripts/make-assets';
+import { makeAssets } from '../../scripts/brand/make-assets';
 import { loadBrand } from './brand-loader';
 import { readBuildConfig } from './build-config';
 import { assertSettings } from './settings-schema';

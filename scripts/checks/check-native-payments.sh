@@ -3,7 +3,7 @@
 # entitlement with the merchant id, and the Android app links no Stripe module (it pays
 # through Google's own library) while keeping Google Pay's wallet meta-data.
 set -euo pipefail
-cd "$(dirname "$0")/.."
+cd "$(dirname "$0")/../.."
 
 merchant=${APPLE_PAY_MERCHANT_ID:-merchant.com.corvelane.pelmarook}
 tmp=$(mktemp -d)

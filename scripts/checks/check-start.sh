@@ -1,9 +1,9 @@
 #!/usr/bin/env bash
 # `npm start` must come up for a development client without warning that expo-dev-client is
 # missing (Expo then falls back to Expo Go, which cannot load this app's native modules).
-# Usage: scripts/check-start.sh [PORT]   (default 8803)
+# Usage: scripts/checks/check-start.sh [PORT]   (default 8803)
 set -euo pipefail
-cd "$(dirname "$0")/.."
+cd "$(dirname "$0")/../.."
 port="${1:-8803}"
 log=$(mktemp)
 # Its own process group, so stopping it also stops Metro's workers.

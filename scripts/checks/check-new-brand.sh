@@ -4,7 +4,7 @@
 # configures, prebuilds and shows its own icon and launch picture (check-native-projects), and
 # a production configuration of it is refused until its fields are filled in.
 set -euo pipefail
-cd "$(dirname "$0")/.."
+cd "$(dirname "$0")/../.."
 id=casa-nova
 work="$(mktemp -d)"
 trap 'rm -rf "$work"' EXIT
@@ -73,14 +73,14 @@ echo "filled in, its production configuration passes (its pictures drawn from it
 # The same restaurant's pictures drawn again without its logo: the development placeholder,
 # which a production build refuses with the command that mends it.
 mv "brands/$id/logo.png" "$work/logo.png"
-npx tsx scripts/make-assets.ts "$id" >/dev/null
+npx tsx scripts/brand/make-assets.ts "$id" >/dev/null
 if env "${release[@]}" npx expo config --type public >"$work/refused.txt" 2>&1; then
   echo "a production configuration of $id without its logo was accepted" >&2
   exit 1
 fi
 grep -q "has no logo .* npm run make-assets -- $id --logo" "$work/refused.txt"
 echo "without its logo, refused: $(grep -E '^  - ' "$work/refused.txt")"
-npx tsx scripts/make-assets.ts "$id" --logo "$work/logo.png" >/dev/null
+npx tsx scripts/brand/make-assets.ts "$id" --logo "$work/logo.png" >/dev/null
 env "${release[@]}" npx expo config --type public >/dev/null
 
-npx tsx scripts/check-native-projects.ts --brand "$id"
+npx tsx scripts/checks/check-native-projects.ts --brand "$id"

@@ -2,10 +2,10 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { releaseEnv } from './fixtures/release-env';
+import { releaseEnv } from '../fixtures/release-env';
 import { bundlesWithTestTriggers, releaseCheck } from './release-check';
 
-const ROOT = join(__dirname, '..');
+const ROOT = join(__dirname, '../..');
 const without = (env: Record<string, string>, ...names: string[]) =>
   Object.fromEntries(Object.entries(env).filter(([name]) => !names.includes(name)));
 

@@ -13,9 +13,9 @@ import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { parseEnv } from 'node:util';
 
-import { BuildConfigError, readBuildConfig } from '../src/config/build-config';
+import { BuildConfigError, readBuildConfig } from '../../src/config/build-config';
 
-const ROOT = join(__dirname, '..');
+const ROOT = join(__dirname, '../..');
 
 /**
  * Values a restaurant may keep as EAS secrets ("secret" visibility): `eas env:pull` cannot

@@ -4,7 +4,7 @@
 # its problems listed. Then a development export with the error reports' test triggers and a
 # production export on the same Metro cache: the production bundle must carry none of them.
 set -euo pipefail
-cd "$(dirname "$0")/.."
+cd "$(dirname "$0")/../.."
 work="$(mktemp -d)"
 trap 'rm -rf "$work"' EXIT
 fixtures=scripts/fixtures/release

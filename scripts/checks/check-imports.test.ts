@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-import { BASELINE, checkBaseline } from './bundle-libraries';
+import { BASELINE, checkBaseline } from '../bundle/bundle-libraries';
 import { importCircles } from './import-graph';
 
 const made: string[] = [];

@@ -3,13 +3,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 
-import { loadBrand } from '../src/config/brand-loader';
-import { DEFAULT_BRAND_ID } from '../src/config/brand-schema';
+import { loadBrand } from '../../src/config/brand-loader';
+import { DEFAULT_BRAND_ID } from '../../src/config/brand-schema';
 import { drawLogoPictures, PictureError, render, svg } from './brand-pictures';
 import { readLogo } from './logo';
 
-const ROOT = join(__dirname, '..');
-const FIXTURES = join(__dirname, 'fixtures/logo');
+const ROOT = join(__dirname, '../..');
+const FIXTURES = join(__dirname, '../fixtures/logo');
 const brand = loadBrand(ROOT, DEFAULT_BRAND_ID);
 
 let dir: string;

@@ -13,15 +13,15 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, extname, join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { loadBrand } from '../src/config/brand-loader';
-import type { Brand } from '../src/config/brand-types';
+import { loadBrand } from '../../src/config/brand-loader';
+import type { Brand } from '../../src/config/brand-types';
 import {
   LOGO_NAMES,
   NOTIFICATION_LOGO_NAMES,
   PICTURES_RECORD,
   logoFile,
   picturesRecord,
-} from '../src/config/own-pictures';
+} from '../../src/config/own-pictures';
 import { PictureError, drawBrandPictures, drawLogoPictures } from './brand-pictures';
 import { LogoError, readLogo } from './logo';
 import { drawSharedPictures } from './shared-pictures';
@@ -117,7 +117,7 @@ export function optionsTakenByNpm(env: NodeJS.ProcessEnv, names: string[]): stri
 }
 
 function main(): void {
-  const root = join(__dirname, '..');
+  const root = join(__dirname, '../..');
   const usage =
     'Usage: npm run make-assets -- [brand] [--logo <file>] [--notification-logo <file>]';
   let parsed;

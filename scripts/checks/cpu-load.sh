@@ -4,8 +4,8 @@
 # and stopped by its own id when the command ends. For a check that must stay green on a busy
 # machine, e.g.:
 #
-#   bash scripts/cpu-load.sh -- bash .ci/run
-#   CPU_LOAD_SECONDS=600 bash scripts/cpu-load.sh -- npm run e2e
+#   bash scripts/checks/cpu-load.sh -- bash .ci/run
+#   CPU_LOAD_SECONDS=600 bash scripts/checks/cpu-load.sh -- npm run e2e
 #
 # Prints the load before and after, the 1-minute load sampled every 20 s meanwhile (median and
 # range) and the command's wall time; exits with the command's status.

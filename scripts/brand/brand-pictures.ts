@@ -11,7 +11,7 @@ import { readFileSync } from 'node:fs';
 import { parse, Path, type Font, type Glyph } from 'opentype.js';
 import { PNG } from 'pngjs';
 
-import type { Brand } from '../src/config/brand-types';
+import type { Brand } from '../../src/config/brand-types';
 import {
   coverage,
   cropped,

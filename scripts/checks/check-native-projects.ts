@@ -5,8 +5,8 @@
  * The default restaurant is built in both variants; each other brand in the repository once
  * (development), enough to show that its identity, colours and channel reach both projects.
  *
- *   npx tsx scripts/check-native-projects.ts            # all of them
- *   npx tsx scripts/check-native-projects.ts --keep     # keep the copies and print their paths
+ *   npx tsx scripts/checks/check-native-projects.ts            # all of them
+ *   npx tsx scripts/checks/check-native-projects.ts --keep     # keep the copies and print their paths
  *
  * Every failed expectation is listed; the exit status is 1 when there is any.
  */
@@ -30,14 +30,14 @@ import plist from '@expo/plist';
 import { PNG } from 'pngjs';
 import { AndroidConfig } from 'expo/config-plugins';
 
-import { brandIds, loadBrand } from '../src/config/brand-loader';
-import { firebaseFiles } from '../src/config/build-config';
-import { DEFAULT_BRAND_ID } from '../src/config/brand-schema';
-import type { Brand } from '../src/config/brand-types';
+import { brandIds, loadBrand } from '../../src/config/brand-loader';
+import { firebaseFiles } from '../../src/config/build-config';
+import { DEFAULT_BRAND_ID } from '../../src/config/brand-schema';
+import type { Brand } from '../../src/config/brand-types';
 
 type Variant = 'development' | 'production';
 
-const ROOT = join(__dirname, '..');
+const ROOT = join(__dirname, '../..');
 const keep = process.argv.includes('--keep');
 
 /** Exactly the permissions the app asks for in its own manifest. */

@@ -1,9 +1,9 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
-import { releaseEnv } from './fixtures/release-env';
+import { releaseEnv } from '../../scripts/fixtures/release-env';
 
-const ROOT = join(__dirname, '..');
+const ROOT = join(__dirname, '..', '..');
 
 /** The configuration the app embeds (`expo config --type public`), made by app.config.ts. */
 function publicConfig(env: Record<string, string>): Record<string, unknown> {

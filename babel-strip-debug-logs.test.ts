@@ -52,7 +52,7 @@ describe('the release bundles drop the debug log lines', () => {
 
 describe('the Babel config', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const config = require('../babel.config.js') as (api: unknown) => {
+  const config = require('./babel.config.js') as (api: unknown) => {
     plugins: unknown[];
     overrides: unknown[];
   };

@@ -12,9 +12,15 @@ import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { loadBrand } from '../src/config/brand-loader';
-import { BRAND_ID, COUNTRY, CURRENCY, DEFAULT_BRAND_ID, FILL_IN } from '../src/config/brand-schema';
-import type { Brand } from '../src/config/brand-types';
+import { loadBrand } from '../../src/config/brand-loader';
+import {
+  BRAND_ID,
+  COUNTRY,
+  CURRENCY,
+  DEFAULT_BRAND_ID,
+  FILL_IN,
+} from '../../src/config/brand-schema';
+import type { Brand } from '../../src/config/brand-types';
 import {
   LOGO_OPTIONS,
   makeAssets,
@@ -23,7 +29,7 @@ import {
   type GivenLogos,
 } from './make-assets';
 
-const ROOT = join(__dirname, '..');
+const ROOT = join(__dirname, '../..');
 
 export class BrandNewError extends Error {}
 

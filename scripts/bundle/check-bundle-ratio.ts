@@ -3,7 +3,7 @@
  * bundle-ratio.ts). The app's bundle is the one `npm run bundle` left in dist/ (or the file
  * given); the baseline is bundled here, after the check that it loads the app's libraries.
  *
- *   npx tsx scripts/check-bundle-ratio.ts [APP.hbc]
+ *   npx tsx scripts/bundle/check-bundle-ratio.ts [APP.hbc]
  */
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { checkBaseline } from './bundle-libraries';
 import { baselineBundle, bundleRatio } from './bundle-ratio';
 
-const root = join(__dirname, '..');
+const root = join(__dirname, '../..');
 const dist = join(root, 'dist', '_expo', 'static', 'js', 'android');
 
 function appBundle(): string {

@@ -2,7 +2,7 @@
 # The browser preview: the app's web export, built against the sandbox and served by it on
 # the same origin as the ordering site. `npm run preview`; PREVIEW_PORT picks the port.
 set -euo pipefail
-cd "$(dirname "$0")/.."
+cd "$(dirname "$0")/../.."
 
 port="${PREVIEW_PORT:-8787}"
 # Pays through the sandbox's stand-in for Google's pay.js, so the preview works offline on a
@@ -15,7 +15,7 @@ case "$PREVIEW_PAY" in
 esac
 out="${PREVIEW_DIR:-dist-web}"
 if [ "${PREVIEW_SKIP_BUILD:-}" != "1" ]; then
-  bash scripts/build-preview.sh "$port" "$out"
+  bash scripts/preview/build-preview.sh "$port" "$out"
 fi
 # The offline e2e builds exactly what `npm run preview` serves, then serves it itself.
 [ "${PREVIEW_BUILD_ONLY:-}" = "1" ] && exit 0

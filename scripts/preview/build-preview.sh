@@ -1,8 +1,8 @@
 #!/usr/bin/env bash
 # Builds the browser preview (the app's web export) against the sandbox at 127.0.0.1:PORT.
-# Usage: scripts/build-preview.sh PORT OUT_DIR
+# Usage: scripts/preview/build-preview.sh PORT OUT_DIR
 set -euo pipefail
-cd "$(dirname "$0")/.."
+cd "$(dirname "$0")/../.."
 port="$1"
 out="$2"
 base="http://127.0.0.1:${port}"

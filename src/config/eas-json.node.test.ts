@@ -1,10 +1,10 @@
 import { EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
 import { join } from 'node:path';
 
-import { readBuildConfig } from '../src/config/build-config';
-import { releaseEnv } from './fixtures/release-env';
+import { readBuildConfig } from './build-config';
+import { releaseEnv } from '../../scripts/fixtures/release-env';
 
-const ROOT = join(__dirname, '..');
+const ROOT = join(__dirname, '..', '..');
 const accessor = () => EasJsonAccessor.fromProjectPath(ROOT);
 
 /**

@@ -4,9 +4,9 @@ import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { execFileSync } from 'node:child_process';
 
-import { loadBrand } from '../src/config/brand-loader';
-import { DEFAULT_BRAND_ID, FILL_IN } from '../src/config/brand-schema';
-import { ownPicturesProblems } from '../src/config/own-pictures';
+import { loadBrand } from '../../src/config/brand-loader';
+import { DEFAULT_BRAND_ID, FILL_IN } from '../../src/config/brand-schema';
+import { ownPicturesProblems } from '../../src/config/own-pictures';
 import { ADAPTIVE_EMBLEM_SIZE, drawBrandPictures, drawIcon, svg } from './brand-pictures';
 import { newBrandProfile } from './brand-new';
 import { makeAssets } from './make-assets';
@@ -14,13 +14,13 @@ import { makeAssets } from './make-assets';
 const png = (bytes: Buffer) => PNG.sync.read(bytes);
 
 const IRISH = { country: 'IE', currency: 'EUR' };
-const LOGO = join(__dirname, 'fixtures/logo/transparent.svg');
+const LOGO = join(__dirname, '../fixtures/logo/transparent.svg');
 
 describe('brand:new', () => {
   let root: string;
   beforeEach(() => {
     root = mkdtempSync(join(tmpdir(), 'brand-new-'));
-    cpSync(join(__dirname, '../brands/pelmarook'), join(root, 'brands/pelmarook'), {
+    cpSync(join(__dirname, '../../brands/pelmarook'), join(root, 'brands/pelmarook'), {
       recursive: true,
     });
     // A logo that would make a blob of a notification icon: a plain disc.
@@ -52,10 +52,10 @@ describe('brand:new', () => {
     expect(made.notificationChannel.id).not.toBe(sample.notificationChannel.id);
     const file = join(root, 'brands/casa-nova/brand.json');
     // The repository's formatter leaves it as it is (npm run check runs it).
-    const prettier = join(__dirname, '../node_modules/.bin/prettier');
+    const prettier = join(__dirname, '../../node_modules/.bin/prettier');
     const formatted = execFileSync(
       prettier,
-      ['--stdin-filepath', join(__dirname, '../brands/x/brand.json')],
+      ['--stdin-filepath', join(__dirname, '../../brands/x/brand.json')],
       {
         input: readFileSync(file, 'utf8'),
         encoding: 'utf8',
@@ -64,7 +64,7 @@ describe('brand:new', () => {
     expect(formatted).toBe(readFileSync(file, 'utf8'));
     // Its own pictures, drawn from its letter.
     const icon = readFileSync(join(root, 'brands/casa-nova/assets/icon.png'));
-    expect(icon.equals(readFileSync(join(__dirname, '../assets/icon.png')))).toBe(false);
+    expect(icon.equals(readFileSync(join(__dirname, '../../assets/icon.png')))).toBe(false);
   });
 
   it("takes the restaurant's name and logo: its app's name, wordmark and every picture", () => {
@@ -84,7 +84,7 @@ describe('brand:new', () => {
   it('make-assets takes a logo given later, or the kept one given again', () => {
     const brand = newBrandProfile(root, 'casa-nova', IRISH);
     const kept = (name: string) => existsSync(join(root, 'brands/casa-nova', name));
-    makeAssets(root, brand, { logo: join(__dirname, 'fixtures/logo/white-ground.png') });
+    makeAssets(root, brand, { logo: join(__dirname, '../fixtures/logo/white-ground.png') });
     makeAssets(root, brand, { logo: join(root, 'brands/casa-nova/logo.png') });
     expect([kept('logo.png'), kept('logo.svg')]).toEqual([true, false]);
     expect(ownPicturesProblems(root, brand)).toEqual([]);
@@ -125,7 +125,7 @@ describe('brand:new', () => {
 
 describe("a brand's placeholder pictures", () => {
   // The default restaurant in green: the letter test below looks for a dark emblem colour.
-  const theDefault = loadBrand(join(__dirname, '..'), DEFAULT_BRAND_ID);
+  const theDefault = loadBrand(join(__dirname, '../..'), DEFAULT_BRAND_ID);
   const brand = { ...theDefault, colors: { ...theDefault.colors, emblem: '#1B5E20' } };
   const pictures = Object.fromEntries(drawBrandPictures(brand).map((p) => [p.file, p.png]));
 

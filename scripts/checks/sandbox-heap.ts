@@ -2,11 +2,11 @@
  * The sandbox's memory under a loop of 1 MB many-field bodies (each answered 400): the heap after
  * a full collection, every STEP requests. Once the request log is full the heap must stay flat.
  *
- *   node --expose-gc --import tsx scripts/sandbox-heap.ts [requests]   (default 500; CI runs 300)
+ *   node --expose-gc --import tsx scripts/checks/sandbox-heap.ts [requests]   (default 500; CI runs 300)
  *
  * Exits 1 when the heap grows by more than ALLOWED_GROWTH after the warm-up.
  */
-import { startSandbox } from '../sandbox/server';
+import { startSandbox } from '../../sandbox/server';
 
 const REQUESTS = Number(process.argv[2] ?? 500);
 const STEP = 50;

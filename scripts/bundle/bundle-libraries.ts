@@ -12,7 +12,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import { importGraph, packageName, type LibraryLoad } from './import-graph';
+import { importGraph, packageName, type LibraryLoad } from '../checks/import-graph';
 
 export const BASELINE = 'bench/baseline-entry.ts';
 

@@ -4,10 +4,10 @@
  */
 import { join } from 'node:path';
 
-import { checkBaseline } from './bundle-libraries';
+import { checkBaseline } from '../bundle/bundle-libraries';
 import { importCircles } from './import-graph';
 
-const root = join(__dirname, '..');
+const root = join(__dirname, '../..');
 let failed = false;
 for (const circle of importCircles(root)) {
   failed = true;

@@ -1,5 +1,5 @@
-// Runs the checkout's amount text in the Hermes VM (scripts/amount-text.test.ts).
-import { amountText } from '../src/checkout/amount-text';
+// Runs the checkout's amount text in the Hermes VM (amount-text.node.test.ts).
+import { amountText } from './amount-text';
 
 const cases: [string, { currency: string; locale: string; currencySymbol?: string }][] = [
   ['18.95', { currency: 'GBP', locale: 'en-GB', currencySymbol: '£' }],
