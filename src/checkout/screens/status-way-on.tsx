@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { restaurantContact } from '../../config/brand';
 import { ActionButton } from '../../shared/screens/action-button';
 import { TRY_AGAIN } from '../../shared/screens/load-failure-panel';
-import { WayOnContent } from '../../shared/screens/way-on-content';
+import { WayOnPanel } from '../../shared/screens/way-on-content';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 
@@ -23,16 +23,15 @@ export const CHECKOUT_ON_TAP_LABEL = 'Continue to payment';
  */
 export function StatusLoadsStopped({ onTryAgain }: { onTryAgain: () => void }) {
   return (
-    <View style={styles.panel} testID="status-loads-stopped">
-      <WayOnContent
-        title={STOPPED_TITLE}
-        message={STOPPED_MESSAGE}
-        alert
-        action={{ label: TRY_AGAIN, onPress: onTryAgain }}
-        contact={restaurantContact}
-        contactLead={STOPPED_CONTACT_LEAD}
-      />
-    </View>
+    <WayOnPanel
+      testID="status-loads-stopped"
+      title={STOPPED_TITLE}
+      message={STOPPED_MESSAGE}
+      alert
+      action={{ label: TRY_AGAIN, onPress: onTryAgain }}
+      contact={restaurantContact}
+      contactLead={STOPPED_CONTACT_LEAD}
+    />
   );
 }
 
@@ -50,7 +49,6 @@ export function CheckoutOnTap({ onPress }: { onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  panel: { ...StyleSheet.absoluteFill, backgroundColor: colors.surface },
   bar: {
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,

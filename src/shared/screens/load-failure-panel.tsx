@@ -2,11 +2,10 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { restaurantContact } from '../../config/brand';
-import { colors } from '../../theme/colors';
 import type { AppWebViewProps } from '../../platform/web-view/app-web-view';
 import { useServices } from '../../app/services-context';
 import { LOAD_FAILED_MESSAGE, LOAD_FAILED_TITLE, useLoadFailure } from './use-load-failure';
-import { WayOnContent } from './way-on-content';
+import { WayOnPanel } from './way-on-content';
 import { OutsidePagePanel, useSiteNavigation } from './outside-page';
 
 export const TRY_AGAIN = 'Try again';
@@ -18,16 +17,15 @@ const CONTACT_LEAD = 'Still not loading? Ask the restaurant:';
  */
 export function LoadFailurePanel({ onTryAgain }: { onTryAgain: () => void }) {
   return (
-    <View style={styles.panel} testID="load-failure-panel">
-      <WayOnContent
-        title={LOAD_FAILED_TITLE}
-        message={LOAD_FAILED_MESSAGE}
-        alert
-        action={{ label: TRY_AGAIN, onPress: onTryAgain }}
-        contact={restaurantContact}
-        contactLead={CONTACT_LEAD}
-      />
-    </View>
+    <WayOnPanel
+      testID="load-failure-panel"
+      title={LOAD_FAILED_TITLE}
+      message={LOAD_FAILED_MESSAGE}
+      alert
+      action={{ label: TRY_AGAIN, onPress: onTryAgain }}
+      contact={restaurantContact}
+      contactLead={CONTACT_LEAD}
+    />
   );
 }
 
@@ -70,5 +68,4 @@ export function WebViewWithFailurePanel({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  panel: { ...StyleSheet.absoluteFill, backgroundColor: colors.surface },
 });

@@ -1,13 +1,11 @@
 import React, { useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { restaurantContact, webViewOrigins } from '../../config/brand';
 import { logger } from '../../lib/logger';
 import { openLink } from '../../app/navigation/open-from-outside';
 import { useServices } from '../../app/services-context';
 import type { SiteNavigation } from '../../platform/web-view/app-web-view';
-import { colors } from '../../theme/colors';
-import { WayOnContent } from './way-on-content';
+import { WayOnPanel } from './way-on-content';
 
 export const OPEN_IN_BROWSER = 'Open in browser';
 export const BACK_TO_SITE = 'Back to the site';
@@ -54,20 +52,15 @@ export function OutsidePagePanel({ page, onBack }: { page: OutsidePage; onBack: 
       .open(page.url)
       .catch((error: unknown) => logger.debug('browser not opened', error));
   return (
-    <View style={styles.panel} testID="outside-page-panel">
-      <WayOnContent
-        title={OUTSIDE_TITLE}
-        message={`The site wants to show a page of ${page.host}, which is not the restaurant's site. You can open it in your browser, where its address shows.`}
-        alert
-        action={{ label: OPEN_IN_BROWSER, onPress: open }}
-        otherAction={{ label: BACK_TO_SITE, onPress: onBack }}
-        contact={restaurantContact}
-        contactLead={CONTACT_LEAD}
-      />
-    </View>
+    <WayOnPanel
+      testID="outside-page-panel"
+      title={OUTSIDE_TITLE}
+      message={`The site wants to show a page of ${page.host}, which is not the restaurant's site. You can open it in your browser, where its address shows.`}
+      alert
+      action={{ label: OPEN_IN_BROWSER, onPress: open }}
+      otherAction={{ label: BACK_TO_SITE, onPress: onBack }}
+      contact={restaurantContact}
+      contactLead={CONTACT_LEAD}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  panel: { ...StyleSheet.absoluteFill, backgroundColor: colors.surface },
-});

@@ -1,5 +1,5 @@
 import React from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { BrandContact } from '../../config/brand-types';
 import { colors } from '../../theme/colors';
@@ -16,6 +16,16 @@ type WayOn = { label: string; onPress: () => void; disabled?: boolean };
  * appears (a screen that announces itself leaves it off). `otherAction` is a second way on,
  * below the first.
  */
+type WayOnProps = {
+  title: string;
+  message: string;
+  alert?: boolean;
+  action: WayOn;
+  otherAction?: WayOn;
+  contact: BrandContact | null;
+  contactLead: string;
+};
+
 export function WayOnContent({
   title,
   message,
@@ -24,15 +34,7 @@ export function WayOnContent({
   otherAction,
   contact,
   contactLead,
-}: {
-  title: string;
-  message: string;
-  alert?: boolean;
-  action: WayOn;
-  otherAction?: WayOn;
-  contact: BrandContact | null;
-  contactLead: string;
-}) {
+}: WayOnProps) {
   return (
     // Large text may make it taller than the screen: it scrolls, never clips.
     <ScrollView contentContainerStyle={styles.content}>
@@ -49,7 +51,17 @@ export function WayOnContent({
   );
 }
 
+/** The same, as a panel over the whole screen (a web view's page it covers and replaces). */
+export function WayOnPanel({ testID, ...content }: WayOnProps & { testID: string }) {
+  return (
+    <View style={styles.panel} testID={testID}>
+      <WayOnContent {...content} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  panel: { ...StyleSheet.absoluteFill, backgroundColor: colors.surface },
   content: {
     flexGrow: 1,
     justifyContent: 'center',
