@@ -12,6 +12,7 @@ import { ScreenFocusFrame } from '../../platform/accessibility/screen-focus';
 import { GoooglePayPage } from '../../checkout/screens/google-pay-page';
 import { LandingScreen } from '../../start/screens/landing-screen';
 import { preloadMenuPicture } from '../../shared/screens/loading-overlay';
+import { ScreenPolicyFrame } from '../../shared/screens/screen-policy';
 import { ProblemStatus } from '../../checkout/screens/problem-status';
 import { Splash } from '../../start/screens/splash-screen';
 import { WebViewContainer } from '../../ordering/screens/web-view-container';
@@ -69,9 +70,12 @@ function RootStack() {
       // The back gesture follows the screen's back-key policy in the route table: a screen that
       // does not give way to the one beneath has none.
       screenOptions={({ route }) => ({ headerShown: false, ...policyOptions(route.name) })}
-      // Focus moves to each screen as it comes on top.
-      screenLayout={({ navigation, children }) => (
-        <ScreenFocusFrame navigation={navigation}>{children}</ScreenFocusFrame>
+      // Focus moves to each screen as it comes on top; the store check follows the screen's
+      // policy in the route table.
+      screenLayout={({ navigation, route, children }) => (
+        <ScreenFocusFrame navigation={navigation}>
+          <ScreenPolicyFrame route={route}>{children}</ScreenPolicyFrame>
+        </ScreenFocusFrame>
       )}
     >
       <Stack.Screen name={Route.Splash} component={Splash} />

@@ -11,7 +11,7 @@ import {
   type GooglePayPageParams,
   type StatusMode,
 } from '../../app/navigation/routes';
-import { useBackKey } from '../../shared/screens/use-screen-policy';
+import { useBackKey } from '../../shared/screens/screen-policy';
 import type { AppServices } from '../../app/app-services';
 
 /**

@@ -25,7 +25,7 @@ import { useServices } from '../../app/services-context';
 import type { PageArrival } from '../../platform/web-view/app-web-view';
 import type { OverlayKind } from '../../shared/screens/loading-overlay';
 import { useFinishedPages } from '../../shared/screens/use-finished-pages';
-import { useBackKey, useStoreCheck } from '../../shared/screens/use-screen-policy';
+import { useBackKey, useStoreCheck } from '../../shared/screens/screen-policy';
 import { useLoader } from '../../shared/screens/use-web-view-screen';
 
 const OVERLAY: Record<StatusMode, OverlayKind> = {
@@ -56,7 +56,7 @@ export function useStatusScreen() {
   const isMounted = useIsMounted();
   const { isLoading, startLoaderTimer } = useLoader();
   useBackKey(services);
-  const startStoreCheck = useStoreCheck(services, isMounted);
+  const startStoreCheck = useStoreCheck();
 
   // The screen's first load is one the app starts by itself (after a payment, on a hand-off
   // held back): counted against the bound before the web view exists.

@@ -6,9 +6,8 @@ import { logger } from '../../lib/logger';
 import { Route, type RootStackParamList } from '../../app/navigation/routes';
 import { statusPageOrderId } from '../../checkout/status-url';
 import { useServices } from '../../app/services-context';
-import { useIsMounted } from '../../lib/use-mounted';
 import { useFinishedPages } from '../../shared/screens/use-finished-pages';
-import { useBackKey, useStoreCheck } from '../../shared/screens/use-screen-policy';
+import { useBackKey, useStoreCheck } from '../../shared/screens/screen-policy';
 import { useLoader } from '../../shared/screens/use-web-view-screen';
 
 /**
@@ -19,10 +18,9 @@ import { useLoader } from '../../shared/screens/use-web-view-screen';
 export function useWebViewContainer() {
   const services = useServices();
   const { url } = useRoute<RouteProp<RootStackParamList, typeof Route.WebView>>().params;
-  const isMounted = useIsMounted();
   const { isLoading, startLoaderTimer } = useLoader();
   useBackKey(services);
-  const startStoreCheck = useStoreCheck(services, isMounted);
+  const startStoreCheck = useStoreCheck();
 
   useMountEffect(startStoreCheck);
 

@@ -17,7 +17,7 @@ import type { LogoResponse } from '../logo-response';
 import { SavedKey, withStore } from '../../platform/storage/saved-keys';
 import { drawAtOnce } from '../../platform/web-view/draw-at-once';
 import { useServices } from '../../app/services-context';
-import { useStoreCheck } from '../../shared/screens/use-screen-policy';
+import { useStoreCheck } from '../../shared/screens/screen-policy';
 import { useIsMounted } from '../../lib/use-mounted';
 
 export type LogoRequestState =
@@ -31,7 +31,7 @@ export function useLandingScreen() {
   const { settings } = services;
   const navigation = useNavigation<AppNavigation>();
   const isMounted = useIsMounted();
-  const startStoreCheck = useStoreCheck(services, isMounted);
+  const startStoreCheck = useStoreCheck();
 
   const baseUrl = startPagePrefix(settings.orderingServerBase);
   const platform = useRef<Promise<PlatformState> | null>(null);
