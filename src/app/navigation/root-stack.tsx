@@ -12,12 +12,14 @@ import { ScreenFocusFrame } from '../../platform/accessibility/screen-focus';
 import { GoooglePayPage } from '../../checkout/screens/google-pay-page';
 import { LandingScreen } from '../../start/screens/landing-screen';
 import { preloadMenuPicture } from '../../shared/screens/loading-overlay';
+import { ScreenPolicyFrame } from '../../shared/screens/screen-policy';
 import { ProblemStatus } from '../../checkout/screens/problem-status';
 import { Splash } from '../../start/screens/splash-screen';
 import { WebViewContainer } from '../../ordering/screens/web-view-container';
 import { Route, type RootStackParamList } from './routes';
 import type { RunState } from '../run-state';
 import { appTheme } from '../../theme/navigation-theme';
+import { policyOptions } from './route-table';
 import { boundStack } from './stack-bounds';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -65,30 +67,22 @@ function RootStack() {
   return (
     <Stack.Navigator
       initialRouteName={Route.Splash}
-      screenOptions={{ headerShown: false }}
-      // Focus moves to each screen as it comes on top.
-      screenLayout={({ navigation, children }) => (
-        <ScreenFocusFrame navigation={navigation}>{children}</ScreenFocusFrame>
+      // The back gesture follows the screen's back-key policy in the route table: a screen that
+      // does not give way to the one beneath has none.
+      screenOptions={({ route }) => ({ headerShown: false, ...policyOptions(route.name) })}
+      // Focus moves to each screen as it comes on top; the store check follows the screen's
+      // policy in the route table.
+      screenLayout={({ navigation, route, children }) => (
+        <ScreenFocusFrame navigation={navigation}>
+          <ScreenPolicyFrame route={route}>{children}</ScreenPolicyFrame>
+        </ScreenFocusFrame>
       )}
     >
       <Stack.Screen name={Route.Splash} component={Splash} />
       <Stack.Screen name={Route.Landing} component={LandingScreen} />
-      <Stack.Screen
-        name={Route.WebView}
-        component={WebViewContainer}
-        // The back key and gesture never leave the ordering site.
-        options={{ gestureEnabled: false }}
-      />
-      <Stack.Screen
-        name={Route.Checkout}
-        component={GoooglePayPage}
-        options={{ gestureEnabled: false }}
-      />
-      <Stack.Screen
-        name={Route.ProblemStatus}
-        component={ProblemStatus}
-        options={{ gestureEnabled: false }}
-      />
+      <Stack.Screen name={Route.WebView} component={WebViewContainer} />
+      <Stack.Screen name={Route.Checkout} component={GoooglePayPage} />
+      <Stack.Screen name={Route.ProblemStatus} component={ProblemStatus} />
     </Stack.Navigator>
   );
 }

@@ -1,26 +1,20 @@
 import type { NavigationAction } from '@react-navigation/native';
 
-import { Route, type RootStackParamList } from './routes';
-
-type RouteName = keyof RootStackParamList;
+import { backKeyOf } from './route-table';
 
 /**
- * Screens that never give way to the one beneath: the two web view screens refuse the back
- * key, and the checkout answers it by opening the status page on top. Nothing beneath one of
- * them can be shown again.
+ * Screens that never give way to the one beneath (the route table's back-key policy is not
+ * `leaves`): the two web view screens refuse the back key, and the checkout answers it by
+ * opening the status page on top. Nothing beneath one of them can be shown again.
  */
-const REFUSES_BACK: ReadonlySet<string> = new Set<RouteName>([
-  Route.WebView,
-  Route.ProblemStatus,
-  Route.Checkout,
-]);
+const refusesBack = (name: string): boolean => backKeyOf(name) !== 'leaves';
 
 /**
- * Screens that are dropped once unreachable. The entry screens are kept: they hold no web
- * view, the landing screen owns the run's push message handlers, and the bottom one keeps
- * the back key inside the stack, where the top screen answers it.
+ * Screens that are dropped once unreachable: the same ones. The entry screens are kept: they
+ * hold no web view, the landing screen owns the run's push message handlers, and the bottom
+ * one keeps the back key inside the stack, where the top screen answers it.
  */
-const DROPPABLE = REFUSES_BACK;
+const droppable = refusesBack;
 
 /** The back key, the back gesture and their programmatic twins. */
 export function isBackAction(action: NavigationAction): boolean {
@@ -50,8 +44,8 @@ export function reachableRoutes<R extends RouteLike>(
   const kept: R[] = [];
   for (let i = routes.length - 1; i >= 0; i -= 1) {
     const route = routes[i]!;
-    if (!blockedAbove || !DROPPABLE.has(route.name) || held.has(route.key)) kept.push(route);
-    if (REFUSES_BACK.has(route.name)) blockedAbove = true;
+    if (!blockedAbove || !droppable(route.name) || held.has(route.key)) kept.push(route);
+    if (refusesBack(route.name)) blockedAbove = true;
   }
   return kept.reverse();
 }

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { createConnectivityWatch, type ConnectivityWatch } from '../connectivity-watch';
 import { statusUrlOf, whereHandoffLeads, type RecordedOrder } from '../order-payment';
@@ -11,7 +11,7 @@ import {
   type GooglePayPageParams,
   type StatusMode,
 } from '../../app/navigation/routes';
-import { isBackAction } from '../../app/navigation/stack-bounds';
+import { useBackKey } from '../../shared/screens/screen-policy';
 import type { AppServices } from '../../app/app-services';
 
 /**
@@ -105,18 +105,7 @@ export function useCheckoutGuards(
     navigation.push(Route.ProblemStatus, statusParams('back-to-checkout'));
   }, [navigation, statusParams]);
 
-  // The back key (and any other way back) is answered by answerBackKey; a replacement of the
-  // screen is one of its own ways out, and dropping it once unreachable frees it: both go
-  // through.
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        if (!isBackAction(event.data.action)) return;
-        event.preventDefault();
-        answerBackKey();
-      }),
-    [navigation, answerBackKey],
-  );
+  useBackKey(services, answerBackKey);
 
   return {
     checkStatusUrl,

@@ -25,8 +25,8 @@ import { useServices } from '../../app/services-context';
 import type { PageArrival } from '../../platform/web-view/app-web-view';
 import type { OverlayKind } from '../../shared/screens/loading-overlay';
 import { useFinishedPages } from '../../shared/screens/use-finished-pages';
-import { useLoader, useRefuseBack } from '../../shared/screens/use-web-view-screen';
-import { startVersionCheck } from '../../updates/new-version';
+import { useBackKey, useStoreCheck } from '../../shared/screens/screen-policy';
+import { useLoader } from '../../shared/screens/use-web-view-screen';
 
 const OVERLAY: Record<StatusMode, OverlayKind> = {
   'payment-submitted': 'payment-processing',
@@ -55,7 +55,8 @@ export function useStatusScreen() {
   const orderId = statusPageOrderId(url, settings.orderingServerBase);
   const isMounted = useIsMounted();
   const { isLoading, startLoaderTimer } = useLoader();
-  useRefuseBack(services);
+  useBackKey(services);
+  const startStoreCheck = useStoreCheck();
 
   // The screen's first load is one the app starts by itself (after a payment, on a hand-off
   // held back): counted against the bound before the web view exists.
@@ -93,11 +94,9 @@ export function useStatusScreen() {
 
   useMountEffect(() => {
     if (stopped) boundReached('on opening');
-    // Reached from the checkout, the screen stands where the ordering web view did, which
-    // checks the store version on each creation.
-    if (mode !== 'checking') {
-      startVersionCheck(services, { platform: services.device.platform, isMounted });
-    }
+    // After a payment or on a way back to checkout, the screen stands where the ordering web
+    // view did and checks the store version as it would (the route table's policy).
+    startStoreCheck();
     void forgetPendingOrder(services);
   });
 

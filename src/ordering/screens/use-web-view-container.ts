@@ -6,10 +6,9 @@ import { logger } from '../../lib/logger';
 import { Route, type RootStackParamList } from '../../app/navigation/routes';
 import { statusPageOrderId } from '../../checkout/status-url';
 import { useServices } from '../../app/services-context';
-import { startVersionCheck } from '../../updates/new-version';
-import { useIsMounted } from '../../lib/use-mounted';
 import { useFinishedPages } from '../../shared/screens/use-finished-pages';
-import { useLoader, useRefuseBack } from '../../shared/screens/use-web-view-screen';
+import { useBackKey, useStoreCheck } from '../../shared/screens/screen-policy';
+import { useLoader } from '../../shared/screens/use-web-view-screen';
 
 /**
  * The ordering web view's state, creation steps and finished-page handling. What a hand-off
@@ -19,13 +18,11 @@ import { useLoader, useRefuseBack } from '../../shared/screens/use-web-view-scre
 export function useWebViewContainer() {
   const services = useServices();
   const { url } = useRoute<RouteProp<RootStackParamList, typeof Route.WebView>>().params;
-  const isMounted = useIsMounted();
   const { isLoading, startLoaderTimer } = useLoader();
-  useRefuseBack(services);
+  useBackKey(services);
+  const startStoreCheck = useStoreCheck();
 
-  useMountEffect(() => {
-    startVersionCheck(services, { platform: services.device.platform, isMounted });
-  });
+  useMountEffect(startStoreCheck);
 
   const onPageStarted = useCallback((started: string) => {
     // kept name: misspelled on purpose, log searches match this exact text

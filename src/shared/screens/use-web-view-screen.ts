@@ -1,10 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 
 import { colors } from '../../theme/colors';
 import { fontSizes } from '../../theme/typography';
-import type { AppNavigation } from '../../app/navigation/routes';
-import { isBackAction } from '../../app/navigation/stack-bounds';
 import type { AppServices } from '../../app/app-services';
 import { SavedKey, withStore, type SavedKeys } from '../../platform/storage/saved-keys';
 
@@ -49,22 +46,6 @@ export function useLoader() {
     timers.current.add(timer);
   };
   return { isLoading, startLoaderTimer };
-}
-
-/** The back key and gestures never leave these screens; each press shows the toast. */
-export function useRefuseBack(services: Pick<AppServices, 'toast'>) {
-  const navigation = useNavigation<AppNavigation>();
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        // Replacing the screen is its own way out, and dropping it once it can no longer be
-        // reached frees its web view; only going back is refused.
-        if (!isBackAction(event.data.action)) return;
-        event.preventDefault();
-        _backclickmsg(services);
-      }),
-    [navigation, services],
-  );
 }
 
 /** Every finished page is remembered as the last page of the ordering site. */

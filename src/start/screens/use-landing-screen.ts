@@ -17,7 +17,7 @@ import type { LogoResponse } from '../logo-response';
 import { SavedKey, withStore } from '../../platform/storage/saved-keys';
 import { drawAtOnce } from '../../platform/web-view/draw-at-once';
 import { useServices } from '../../app/services-context';
-import { startVersionCheck } from '../../updates/new-version';
+import { useStoreCheck } from '../../shared/screens/screen-policy';
 import { useIsMounted } from '../../lib/use-mounted';
 
 export type LogoRequestState =
@@ -31,6 +31,7 @@ export function useLandingScreen() {
   const { settings } = services;
   const navigation = useNavigation<AppNavigation>();
   const isMounted = useIsMounted();
+  const startStoreCheck = useStoreCheck();
 
   const baseUrl = startPagePrefix(settings.orderingServerBase);
   const platform = useRef<Promise<PlatformState> | null>(null);
@@ -75,7 +76,7 @@ export function useLandingScreen() {
     void checkTokenStatus({ services, isMounted });
     // Every landing screen runs its own check (an opened "/" message adds landing screens); the
     // checker keeps its dialog to one at a time.
-    startVersionCheck(services, { platform: services.device.platform, isMounted });
+    startStoreCheck();
     void sessionId();
     fetchLogo(services).then(
       (reply) => isMounted() && setLogoRequest({ state: 'succeeded', reply }),
