@@ -5,54 +5,36 @@
  * status page already in front again. The screens where pages finish ask here and navigate;
  * the order's payment (order-payment.ts, weighed by handoff-decision.ts) decides.
  *
- * It also builds every route to the order's status screen: after a hand-off, from the
- * checkout, and on the way on of a customer stuck mid-order.
+ * Every route to the order's status screen (after a hand-off, from the checkout, on the way on
+ * of a customer stuck mid-order) is built by `statusRoute` (status-url.ts).
  */
 import { logger } from '../lib/logger';
 import { isOnOrigin, originText } from '../lib/origin';
 import { reportEvent } from '../lib/reports';
-import {
-  Route,
-  type GooglePayPageParams,
-  type StatusMode,
-  type StatusParams,
-} from '../app/navigation/routes';
+import { Route, type GooglePayPageParams } from '../app/navigation/routes';
 import type { PageArrival } from '../platform/web-view/app-web-view';
 import { parseCheckoutHandoff, type CheckoutHandoff } from './checkout-handoff';
-import { whereToGoWhenStuck, type HandoffRoad, type RecordedOrder } from './handoff-decision';
+import { whereToGoWhenStuck, type HandoffRoad } from './handoff-decision';
 import { lookAtNow, whereHandoffLeads, type OrderPaymentDeps } from './order-payment';
-import { cameByItself } from './status-trail';
-import { buildCheckStatusUrl } from './status-url';
-
-export interface StatusRoute {
-  name: typeof Route.ProblemStatus;
-  params: StatusParams;
-}
+import { statusRoute, type StatusRoute } from './status-url';
 
 export interface CheckoutRoute {
   name: typeof Route.Checkout;
   params: GooglePayPageParams;
 }
 
-/** The order's status screen, in `mode` (by default: "We are checking payment status."). */
-export function statusRoute(
-  orderingServerBase: string,
-  order: RecordedOrder,
-  mode: StatusMode = 'checking',
-): StatusRoute {
-  return {
-    name: Route.ProblemStatus,
-    params: {
-      url: buildCheckStatusUrl(orderingServerBase, order.phpSessionId, order.orderId, order.uid),
-      mode,
-    },
-  };
-}
-
 /** The checkout takes every hand-off value but the primary colour. */
 export function checkoutRoute(handoff: CheckoutHandoff, fromStatusPage: boolean): CheckoutRoute {
   const { primaryColour: _unused, ...params } = handoff;
   return { name: Route.Checkout, params: fromStatusPage ? { ...params, fromStatusPage } : params };
+}
+
+/**
+ * A page that arrived with no customer behind it: the app's own load (with the server's
+ * redirects) or a reload the page did itself. A forward navigation may be a tap.
+ */
+function cameByItself(arrival: PageArrival): boolean {
+  return arrival === 'app' || arrival === 'reload';
 }
 
 /** A finished page: its URL, its reading as a hand-off, and how the hand-off came. */

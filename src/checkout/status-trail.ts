@@ -1,5 +1,5 @@
 /**
- * "From the status page": the trail of one web view, pure.
+ * The trail of one web view from an order's status page (pure).
  *
  * "From the status page" means that the page in the same web view was reached from this
  * order's status page as the app itself loaded it (with the web view's cache off): the first
@@ -76,12 +76,4 @@ export function followPage(
 /** Whether a hand-off for `orderId` came from its status page, by the trail after it. */
 export function isFromStatusPage(trailAfter: StatusTrail, orderId: string): boolean {
   return trailAfter !== null && trailAfter.orderId === orderId;
-}
-
-/**
- * A page that arrived with no customer behind it: the app's own load (with the server's
- * redirects) or a reload the page did itself. A forward navigation may be a tap.
- */
-export function cameByItself(arrival: PageArrival): boolean {
-  return arrival === 'app' || arrival === 'reload';
 }

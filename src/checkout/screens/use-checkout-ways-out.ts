@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
-import { statusRoute } from '../handoff-route';
+import { statusRoute } from '../status-url';
 import type { RecordedOrder } from '../handoff-decision';
 import { logger } from '../../lib/logger';
 import type { AppNavigation, GooglePayPageParams, StatusMode } from '../../app/navigation/routes';
