@@ -5,7 +5,7 @@
 import { parse } from 'node-html-parser';
 
 import { parseCheckoutHandoff } from '../../src/checkout/checkout-handoff';
-import { decideHandoff } from '../../src/checkout/order-payment';
+import { decideHandoff } from '../../src/checkout/handoff-decision';
 import {
   parsePaymentRecord,
   PAYMENT_RECORD_LIMIT,

@@ -71,7 +71,10 @@ describe('a screen that cannot draw', () => {
     const url = `${services.settings.orderingServerBase}/index.php/web_orders/checkout/check_mob_pay_status?PHPSESSID=sessA&temp_order_id=100231&uid=48213`;
     expect(
       screen.getByText(
-        JSON.stringify([{ name: 'LandingScreen' }, { name: 'ProblemStatus', params: { url } }]),
+        JSON.stringify([
+          { name: 'LandingScreen' },
+          { name: 'ProblemStatus', params: { url, mode: 'checking' } },
+        ]),
       ),
     ).toBeTruthy();
   });

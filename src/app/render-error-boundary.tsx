@@ -1,7 +1,7 @@
 import type { InitialState } from '@react-navigation/native';
 import React, { Component, type ErrorInfo, type ReactNode } from 'react';
 
-import type { WayOn } from '../checkout/way-on';
+import type { WayOn } from '../checkout/handoff-route';
 import type { BrandContact } from '../config/brand-types';
 import { logger } from '../lib/logger';
 import { reportError } from '../lib/reports';
@@ -13,7 +13,7 @@ export function stackForWayOn(way: WayOn): InitialState {
   return way.to === 'status'
     ? {
         index: 1,
-        routes: [{ name: Route.Landing }, { name: Route.ProblemStatus, params: { url: way.url } }],
+        routes: [{ name: Route.Landing }, way.route],
       }
     : { index: 0, routes: [{ name: Route.Landing }] };
 }

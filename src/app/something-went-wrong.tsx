@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { wayOnForStuckCustomer, type WayOn } from '../checkout/way-on';
+import { wayOnWhenStuck, type WayOn } from '../checkout/handoff-route';
 import type { BrandContact } from '../config/brand-types';
 import { ScreenFocusFrame, type FocusEvents } from '../platform/accessibility/screen-focus';
 import { WayOnContent } from '../shared/screens/way-on-content';
@@ -40,7 +40,7 @@ export function SomethingWentWrong({
   useEffect(() => services.announcer.announce(SOMETHING_WENT_WRONG), [services]);
   useEffect(() => {
     let live = true;
-    void wayOnForStuckCustomer(services).then((found) => live && setWay(found));
+    void wayOnWhenStuck(services).then((found) => live && setWay(found));
     return () => {
       live = false;
     };

@@ -4,7 +4,7 @@
  * restaurant's yes, an answer still awaited, or an answer that was unclear and until when the
  * app waits for the restaurant's page to settle it.
  */
-import type { Notice } from './order-payment';
+import type { Notice } from './handoff-decision';
 
 /** A clock time on the phone's clock, "HH:MM". */
 export function clockTime(ms: number): string {

@@ -1,11 +1,10 @@
 /**
- * What the app knows of an order's payment, and the ONLY place that decides what a checkout
- * hand-off opens: the order's checkout, its status page, or its status page with the app's
- * notice. Every road a hand-off comes by (a finished page, "Order Now" on a saved page, a
- * link, a push message, a reload, "Pay again") asks `whereHandoffLeads` at the one place where
- * hand-offs arrive; the checkout's own start asks it again; only the submission re-reads the
- * device right before it sends (`beginPayment`). No screen reads the keys or the record
- * itself.
+ * What the device holds about orders' payments, and the one reader and writer of it. Every
+ * road a hand-off comes by (a finished page, "Order Now" on a saved page, a link, a push
+ * message, a reload, "Pay again") asks `whereHandoffLeads` through the hand-off's route
+ * (handoff-route.ts); the checkout's own start asks it again; only the submission re-reads the
+ * device right before it sends (`beginPayment`). No screen reads the keys, the record or the
+ * run's payments itself. What they say is weighed by handoff-decision.ts.
  *
  * It owns both stores of that knowledge:
  * - the pending-order keys "tempOrderId", "phpSessionId" and "uid": written together just
@@ -15,61 +14,32 @@
  * - the payment record (payment-record.ts has its form): the last attempt of each order. Its
  *   writes go one at a time (`changeRecord`); what of it cannot be read is set aside, never
  *   dropped.
- *
- * The rules:
- * - The restaurant's status page decides whether an order may be paid again, except where two
- *   signals disagree with it: a 200 with the server's own yes (or a body that cannot be read)
- *   keeps the order as paid for the whole hold, a request still under way keeps it as being
- *   sent, and an unknown outcome keeps it for the hold. Within those the status page is shown
- *   with the app's notice, and no checkout opens. A hold runs on both the phone's clock and
- *   the run's elapsed clock (`holdLeft`), so that a clock set forward does not end it.
- * - Only a hand-off "from the status page" may open a checkout once the app holds anything
- *   about the order (or pending-order keys of an order that may have been charged): every other
- *   road shows the status page first.
- *
- * "From the status page" means that the page in the same web view was reached from this
- * order's status page as the app itself loaded it (with the web view's cache off): the first
- * page that finishes after the app started that load, whatever its address (a server may
- * redirect the status URL to another address of its own, or straight to the order's pay
- * page); that page loaded again at its own address (a meta refresh, a script's reload); or a
- * page reached from it by forward navigation (a link, a form, the page's own script moving
- * on). A hand-off that arrived with nobody's tap (the app's own load, a reload) opens a
- * checkout by itself only for an order that nothing says may be paid: otherwise the
- * customer taps for it. What the app reads on each platform (`PageArrival`, set by the web
- * view adapter), since none of them says "redirect" or "refresh":
- * - Android: react-native-webview's finish event carries only `url`, `loading`, `title`,
- *   `canGoBack` and `canGoForward` (its RNCWebViewClient; no navigation type, no reload
- *   flag). The app's own load is the first finish after it whose `loading` is false (a
- *   finish still loading is a page the server redirected away from); a page with a page
- *   after it in the history came by history navigation (the back key is refused, so only the
- *   page's own script goes back); a page finishing on the address of the page before it is
- *   a reload, which is how a meta refresh and `location.reload()` arrive. The status page is
- *   loaded with `cacheMode` LOAD_NO_CACHE.
- * - iOS: the navigation type of the load's start (`backforward`; `reload` and
- *   `formresubmit`); a server's redirect starts as `other`, like a script's navigation, and a
- *   refresh as `reload` or `other`: either way onto the status page's own address. The
- *   status page's web view has `cacheEnabled` off.
- * - The browser: the frame document's Navigation Timing entry (`back_forward`, `reload`),
- *   readable for the app's own origin only (another origin's page is not reported at all);
- *   a status page served from the HTTP cache (no bytes transferred) is reloaded once, at the
- *   same address, before it counts.
- * A saved page, a link, a push message and "Order Now" are never from the status page, nor is
- * a reload of any page but the status page itself.
  */
 import type { Settings } from '../config/settings-types';
 import { logger } from '../lib/logger';
 import { secret } from '../lib/redact';
 import type { RunState } from '../app/run-state';
-import { buildCheckStatusUrl } from './status-url';
 import type { Clock } from '../platform/clock/clock';
 import type { PaymentLocks } from '../platform/locks/payment-locks';
-import type { PageArrival } from '../platform/web-view/app-web-view';
 import {
   PENDING_ORDER_KEYS,
   SavedKey,
   type KeyValueStore,
   type SavedKeys,
 } from '../platform/storage/saved-keys';
+import {
+  decideArrival,
+  holdLeft,
+  attemptKey,
+  noticeFor,
+  orderOf,
+  type DecisionContext,
+  type HandoffDecision,
+  type HandoffRoad,
+  type Notice,
+  type OrderPaymentView,
+  type RecordedOrder,
+} from './handoff-decision';
 import {
   entryFor,
   readPaymentRecord,
@@ -79,247 +49,6 @@ import {
   type PaymentEntry,
   type PaymentState,
 } from './payment-record';
-
-/** The order a payment is for, as the keys and the record keep it. */
-export type RecordedOrder = Pick<PaymentEntry, 'orderId' | 'phpSessionId' | 'uid'>;
-
-// ---------------------------------------------------------------------------------------------
-// The decision (pure)
-
-/** Why the app holds an order back from a second payment, and until when it does. */
-export type Notice =
-  /** Its payment request is under way (here or in another window): no end is known. */
-  | { kind: 'sending' }
-  /** Its last payment may have been taken (`paid`: the server said yes) until `until`. */
-  | { kind: 'checking'; paid: boolean; until: number };
-
-export type HandoffDecision =
-  /** `onTap`: the checkout opens only when the customer taps for it. */
-  | { open: 'checkout'; onTap?: true }
-  | { open: 'status'; order: RecordedOrder; notice: Notice | undefined };
-
-/** What the device holds about payments, as one decision needs it. */
-export interface OrderPaymentView {
-  /** The pending-order keys, when "tempOrderId" is saved (the others may be missing). */
-  keys: RecordedOrder | undefined;
-  entries: readonly PaymentEntry[];
-  /**
-   * Part of the record could not be read and was set aside: the next hand-off shows its own
-   * order's status page once before any checkout.
-   */
-  statusFirst?: boolean;
-}
-
-export interface DecisionContext {
-  /** The phone's clock. */
-  now: number;
-  holdMs: number;
-  /** Orders whose payment request is under way right now, in this run or another window. */
-  live: ReadonlySet<string>;
-  /** This run's elapsed clock now, and where each attempt's hold ends on it (`attemptKey`). */
-  elapsed?: number;
-  elapsedEnds?: ReadonlyMap<string, number>;
-}
-
-/** One attempt of one order, as the run's elapsed hold ends are kept by. */
-export function attemptKey(entry: Pick<PaymentEntry, 'orderId' | 'at'>): string {
-  return `${entry.orderId}@${entry.at}`;
-}
-
-/**
- * How long the attempt's hold still runs: until the later of its end on the phone's clock and
- * its end on the run's elapsed clock, so that a clock set forward does not end it early. An
- * attempt whose hold this device has seen end is not held again.
- */
-export function holdLeft(entry: PaymentEntry, context: DecisionContext): number {
-  if (entry.holdEnded) return 0;
-  const byClock = entry.at + context.holdMs - context.now;
-  const end = context.elapsedEnds?.get(attemptKey(entry));
-  const byElapsed = end === undefined || context.elapsed === undefined ? 0 : end - context.elapsed;
-  return Math.max(0, byClock, byElapsed);
-}
-
-/**
- * Whether the app holds an order back, and why: a request under way; a *sending* nobody
- * answers for (the app closed, or a window that let go of its lock) counts as unknown from
- * when it was written; an unknown outcome and the server's yes hold for `holdMs`. Refusals,
- * the server's no and every hold that has passed leave the decision to the status page.
- */
-export function noticeFor(
-  entry: PaymentEntry | undefined,
-  context: DecisionContext,
-): Notice | undefined {
-  if (!entry) return undefined;
-  const { now, live } = context;
-  let state: PaymentState = entry.state;
-  if (state === 'sending') {
-    if (live.has(entry.orderId)) return { kind: 'sending' };
-    state = 'unknown';
-  }
-  if (state !== 'unknown' && state !== 'paid') return undefined;
-  const left = holdLeft(entry, context);
-  return left > 0 ? { kind: 'checking', paid: state === 'paid', until: now + left } : undefined;
-}
-
-function pick(order: RecordedOrder): RecordedOrder {
-  return { orderId: order.orderId, phpSessionId: order.phpSessionId, uid: order.uid };
-}
-
-/** Whether the order's last answer says that nothing was charged. */
-function chargedNothing(entry: PaymentEntry | undefined): boolean {
-  return entry?.state === 'refused' || entry?.state === 'declined';
-}
-
-/**
- * Where a hand-off for `handoff`'s order leads. `fromStatusPage` is the signal described
- * above, for this same order.
- */
-export function decideHandoff(
-  view: OrderPaymentView,
-  handoff: RecordedOrder,
-  fromStatusPage: boolean,
-  context: DecisionContext,
-): HandoffDecision {
-  const status = (order: RecordedOrder): HandoffDecision => ({
-    open: 'status',
-    order: pick(order),
-    notice: noticeFor(entryFor(view.entries, order.orderId), context),
-  });
-  const entry = entryFor(view.entries, handoff.orderId);
-  if (!fromStatusPage) {
-    // Keys of a payment never followed up: that order's status page first, unless its last
-    // answer says nothing was charged (a refusal whose keys the device kept, say).
-    const keys = view.keys;
-    if (
-      keys &&
-      (keys.orderId === handoff.orderId || !chargedNothing(entryFor(view.entries, keys.orderId)))
-    ) {
-      return status(keys);
-    }
-    if (entry) return status(entry);
-    if (view.statusFirst) return status(handoff);
-    return { open: 'checkout' };
-  }
-  if (entry && noticeFor(entry, context)) return status(entry);
-  return { open: 'checkout' };
-}
-
-/**
- * Where a customer stuck mid-order should go (a screen that failed, a way on from an error):
- * the status page of the order whose payment the device last left unsettled (pending keys
- * first, unless their order charged nothing; then a payment under way or within its hold), or
- * the start.
- */
-export function whereToGoWhenStuck(
-  view: OrderPaymentView,
-  orderingServerBase: string,
-  context: DecisionContext,
-): { go: 'status'; url: string; orderId: string } | { go: 'start' } {
-  const held = [...view.entries].reverse().find((e) => noticeFor(e, context) !== undefined);
-  const keys =
-    view.keys && !chargedNothing(entryFor(view.entries, view.keys.orderId)) ? view.keys : undefined;
-  const order = keys ?? held;
-  if (!order) return { go: 'start' };
-  return { go: 'status', url: statusUrlOf(orderingServerBase, order), orderId: order.orderId };
-}
-
-export function statusUrlOf(orderingServerBase: string, order: RecordedOrder): string {
-  return buildCheckStatusUrl(orderingServerBase, order.phpSessionId, order.orderId, order.uid);
-}
-
-// ---------------------------------------------------------------------------------------------
-// "From the status page" (pure): the trail of one web view
-
-/**
- * The status page the web view's current page was reached from: its order, the addresses it
- * stood at (the status URL the app asked for, and the one the server answered at), and
- * whether the page in front is that status page itself.
- */
-export interface StatusPageTrail {
-  orderId: string;
-  addresses: readonly string[];
-  onStatusPage: boolean;
-}
-export type StatusTrail = StatusPageTrail | null;
-
-/**
- * The trail after the page at `url` finished in the web view. `loaded` is the status page
- * the app itself loads in this web view, if any: the first page that finishes after the app
- * started a load is that status page, whatever its address (the server may have redirected
- * it, even to the order's pay page). Forward navigation keeps the trail; the page in front
- * is the status page again when it stands at one of its addresses. A reload keeps it only
- * when what was reloaded was the status page (a meta refresh, the page's own script: the
- * back key is refused, so the customer cannot). History navigation ends it.
- */
-export function followPage(
-  trail: StatusTrail,
-  arrival: PageArrival,
-  url: string,
-  loaded: { orderId: string; url: string } | undefined,
-): StatusTrail {
-  switch (arrival) {
-    case 'app':
-      return loaded
-        ? { orderId: loaded.orderId, addresses: [loaded.url, url], onStatusPage: true }
-        : null;
-    case 'forward':
-      return trail && { ...trail, onStatusPage: trail.addresses.includes(url) };
-    case 'reload':
-      return trail?.onStatusPage ? trail : null;
-    case 'history':
-      return null;
-  }
-}
-
-/** Whether a hand-off for `orderId` came from its status page, by the trail after it. */
-export function isFromStatusPage(trailAfter: StatusTrail, orderId: string): boolean {
-  return trailAfter !== null && trailAfter.orderId === orderId;
-}
-
-/**
- * A page that arrived with no customer behind it: the app's own load (with the server's
- * redirects) or a reload the page did itself. A forward navigation may be a tap.
- */
-export function cameByItself(arrival: PageArrival): boolean {
-  return arrival === 'app' || arrival === 'reload';
-}
-
-/** How a hand-off arrived, as the decision weighs it. */
-export interface HandoffRoad {
-  fromStatusPage: boolean;
-  /** It came with no customer's tap (`cameByItself`). */
-  byItself?: boolean;
-}
-
-/**
- * Whether a checkout may open with no customer's tap: only when nothing says the order may
- * already be paid (nothing recorded, or the server's no, or a refusal).
- */
-function mayOpenByItself(entry: PaymentEntry | undefined): boolean {
-  return entry === undefined || entry.state === 'declined' || entry.state === 'refused';
-}
-
-/**
- * `decideHandoff`, and then a checkout that a hand-off from the status page would open by
- * itself (a redirect of the app's own load straight to the pay page, say at the hold's end)
- * for an order whose last answer was the server's yes or unknown waits for the customer's
- * tap (`onTap`): the status page's way on stays in front.
- */
-export function decideArrival(
-  view: OrderPaymentView,
-  handoff: RecordedOrder,
-  road: HandoffRoad,
-  context: DecisionContext,
-): HandoffDecision {
-  const decision = decideHandoff(view, handoff, road.fromStatusPage, context);
-  if (decision.open !== 'checkout' || !road.fromStatusPage || !road.byItself) return decision;
-  return mayOpenByItself(entryFor(view.entries, handoff.orderId))
-    ? decision
-    : { open: 'checkout', onTap: true };
-}
-
-// ---------------------------------------------------------------------------------------------
-// Over the device store
 
 export interface OrderPaymentDeps {
   settings: Pick<Settings, 'orderingServerBase' | 'paymentHoldMs'>;
@@ -645,20 +374,14 @@ export function noticeForOrder(
   });
 }
 
-/** `whereToGoWhenStuck` over what the device holds now. */
-export function whereToGoWhenStuckNow(
-  deps: OrderPaymentDeps,
-): Promise<ReturnType<typeof whereToGoWhenStuck>> {
-  return lookAtNow(deps, { go: 'start' }, ({ view, context }) =>
-    whereToGoWhenStuck(view, deps.settings.orderingServerBase, context),
-  );
-}
-
-/** `read` over what the device holds now; `fallback` when the store cannot be opened or read. */
-async function lookAtNow<T>(
+/**
+ * `read` over what the device holds now (the view and the decision's context); `fallback`
+ * when the store cannot be opened or read.
+ */
+export async function lookAtNow<T>(
   deps: OrderPaymentDeps,
   fallback: T,
-  read: (look: Awaited<ReturnType<typeof lookAt>>) => T | Promise<T>,
+  read: (look: { view: OrderPaymentView; context: DecisionContext }) => T | Promise<T>,
 ): Promise<T> {
   try {
     return await read(await lookAt(deps, await deps.savedKeys.open()));
@@ -666,6 +389,14 @@ async function lookAtNow<T>(
     logger.debug('order payment: key-value store could not be opened', error);
     return fallback;
   }
+}
+
+/**
+ * Whether this run itself is sending the order's payment: its outcome then brings the news,
+ * and nothing needs to look for it on the device.
+ */
+export function isSendingHere(deps: Pick<OrderPaymentDeps, 'run'>, orderId: string): boolean {
+  return deps.run.payments.inFlight.has(orderId);
 }
 
 /** The order's status screen has opened: the pending order is followed up. */
@@ -702,7 +433,7 @@ async function record(
   order: RecordedOrder,
   state: PaymentState,
 ): Promise<boolean> {
-  const entry: PaymentEntry = { ...pick(order), state, at: deps.clock.now() };
+  const entry: PaymentEntry = { ...orderOf(order), state, at: deps.clock.now() };
   deps.run.payments.holdEnds.set(
     attemptKey(entry),
     deps.clock.elapsed() + deps.settings.paymentHoldMs,
@@ -755,7 +486,7 @@ export async function beginPayment(
   const entry = entryFor(view.entries, order.orderId);
   if (noticeFor(entry, context)) {
     logger.debug('payment not sent: this order already has one');
-    return { may: false, why: 'held', order: pick(entry!) };
+    return { may: false, why: 'held', order: orderOf(entry!) };
   }
   const { inFlight } = deps.run.payments;
   inFlight.add(order.orderId);

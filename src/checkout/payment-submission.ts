@@ -6,7 +6,8 @@ import { secret } from '../lib/redact';
 import type { HttpClient } from '../platform/http/http-client';
 import { amountModelResponseFromJson, type AmountModelResponse } from './amount-model';
 import type { CheckoutHandoff } from './checkout-handoff';
-import { beginPayment, type OrderPaymentDeps, type RecordedOrder } from './order-payment';
+import type { RecordedOrder } from './handoff-decision';
+import { beginPayment, type OrderPaymentDeps } from './order-payment';
 import { outcomeOfStatus, whyNotPayable } from './payment-record';
 
 export const PAYMENT_PATH = '/index.php/stripe_connect/CustomerAppStripe/createPayments/';

@@ -1,3 +1,10 @@
+/**
+ * The order's payment-status page on the ordering server: its address, read back, and the
+ * route to its screen.
+ */
+import { Route, type StatusMode, type StatusParams } from '../app/navigation/routes';
+import type { RecordedOrder } from './handoff-decision';
+
 export const STATUS_PAGE_PATH = '/index.php/web_orders/checkout/check_mob_pay_status';
 
 /**
@@ -27,4 +34,24 @@ export function statusPageOrderId(url: string, orderingServerBase: string): stri
     if (piece.startsWith('temp_order_id=')) return piece.slice('temp_order_id='.length);
   }
   return undefined;
+}
+
+export interface StatusRoute {
+  name: typeof Route.ProblemStatus;
+  params: StatusParams;
+}
+
+/** The order's status screen, in `mode` (by default: "We are checking payment status."). */
+export function statusRoute(
+  orderingServerBase: string,
+  order: RecordedOrder,
+  mode: StatusMode = 'checking',
+): StatusRoute {
+  return {
+    name: Route.ProblemStatus,
+    params: {
+      url: buildCheckStatusUrl(orderingServerBase, order.phpSessionId, order.orderId, order.uid),
+      mode,
+    },
+  };
 }

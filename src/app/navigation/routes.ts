@@ -44,11 +44,3 @@ export type RootStackParamList = {
 };
 
 export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
-
-export function handoffToPageParams(
-  handoff: CheckoutHandoff,
-  fromStatusPage = false,
-): GooglePayPageParams {
-  const { primaryColour: _unused, ...params } = handoff;
-  return fromStatusPage ? { ...params, fromStatusPage } : params;
-}

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { holdNoticeLines } from '../hold-notice';
-import type { Notice } from '../order-payment';
+import type { Notice } from '../handoff-decision';
 import { restaurantContact } from '../../config/brand';
 import { RestaurantContact } from '../../shared/screens/restaurant-contact';
 import { colors } from '../../theme/colors';

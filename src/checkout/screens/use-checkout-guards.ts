@@ -1,63 +1,30 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 
-import { createConnectivityWatch, type ConnectivityWatch } from '../connectivity-watch';
-import { statusUrlOf, whereHandoffLeads, type RecordedOrder } from '../order-payment';
+import { createConnectivityWatch } from '../connectivity-watch';
+import { whereHandoffLeads } from '../order-payment';
 import { logger } from '../../lib/logger';
 import { useIsMounted } from '../../lib/use-mounted';
-import {
-  Route,
-  type AppNavigation,
-  type GooglePayPageParams,
-  type StatusMode,
-} from '../../app/navigation/routes';
+import type { AppNavigation, GooglePayPageParams } from '../../app/navigation/routes';
 import { useBackKey } from '../../shared/screens/screen-policy';
 import type { AppServices } from '../../app/app-services';
+import type { CheckoutWaysOut } from './use-checkout-ways-out';
 
 /**
- * The checkout's ways out and its guards: its start asks the order payment whether this
- * checkout may stand (a hand-off can be overtaken by another window or an earlier run); the
- * back arrow, the back key and "Retry" lead to the order's status screen; the watch on the
- * network opens "No Internet".
+ * The checkout's guards: its start asks the order payment whether this checkout may stand (a
+ * hand-off can be overtaken by another window or an earlier run); the back key (and any other
+ * way back) and "Retry" take the screen's ways out; the watch on the network opens "No
+ * Internet".
  */
 export function useCheckoutGuards(
   services: AppServices,
   params: GooglePayPageParams,
+  ways: CheckoutWaysOut,
   isPaying: () => boolean,
 ) {
   const navigation = useNavigation<AppNavigation>();
   const isMounted = useIsMounted();
-  // The order's status page is fixed for the screen's life.
-  const [checkStatusUrl] = useState(() =>
-    statusUrlOf(services.settings.orderingServerBase, params),
-  );
-
-  const statusParams = useCallback(
-    (mode: StatusMode, order: RecordedOrder = params) => ({
-      url: statusUrlOf(services.settings.orderingServerBase, order),
-      mode,
-    }),
-    [services.settings.orderingServerBase, params],
-  );
-
-  /** Leaves this screen for the order's status screen, which then stands in its place. */
-  const replaceWithStatusPage = useCallback(
-    (order?: RecordedOrder, mode: StatusMode = 'back-to-checkout') => {
-      navigation.replace(Route.ProblemStatus, statusParams(mode, order));
-    },
-    [navigation, statusParams],
-  );
-
-  const connectivityWatch = useRef<ConnectivityWatch | null>(null);
-
-  /**
-   * Opens the status screen of a submitted payment on top. That screen refuses the back key, so
-   * the stack's bound drops this one from beneath it once nothing holds it.
-   */
-  const pushSubmittedStatusPage = useCallback(() => {
-    connectivityWatch.current?.closeAll();
-    navigation.push(Route.ProblemStatus, statusParams('payment-submitted'));
-  }, [navigation, statusParams]);
+  const { replaceWithStatusPage, pushSubmittedStatusPage, answerBackKey, closeOnLeaving } = ways;
 
   // kept name: the checkout's own test at its start
   const checkTempRefId = useCallback(async () => {
@@ -82,7 +49,7 @@ export function useCheckoutGuards(
       openStatusPage: pushSubmittedStatusPage,
       isPaying,
     });
-    connectivityWatch.current = watch;
+    const offLeaving = closeOnLeaving(() => watch.closeAll());
     void watch.initConnectivity();
     void checkTempRefId();
     watch.subscribe();
@@ -92,26 +59,19 @@ export function useCheckoutGuards(
       offBlur();
       watch.stop();
       watch.closeAll();
-      connectivityWatch.current = null;
+      offLeaving();
     };
-  }, [services, navigation, isMounted, pushSubmittedStatusPage, isPaying, checkTempRefId]);
-
-  /**
-   * The back key never closes this screen: it opens the order's status page on top, which drops
-   * this one from beneath unless a payment under way holds it.
-   */
-  const answerBackKey = useCallback(() => {
-    logger.debug('_backclickmsg');
-    navigation.push(Route.ProblemStatus, statusParams('back-to-checkout'));
-  }, [navigation, statusParams]);
+  }, [
+    services,
+    navigation,
+    isMounted,
+    pushSubmittedStatusPage,
+    isPaying,
+    checkTempRefId,
+    closeOnLeaving,
+  ]);
 
   useBackKey(services, answerBackKey);
 
-  return {
-    checkStatusUrl,
-    startWatch,
-    replaceWithStatusPage,
-    pushSubmittedStatusPage,
-    onBackArrow: () => replaceWithStatusPage(),
-  };
+  return { startWatch };
 }

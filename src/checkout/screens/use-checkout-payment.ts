@@ -1,13 +1,12 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useRef, useState, type RefObject } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
-import type { RecordedOrder } from '../order-payment';
 import { fetchPaymentIntentClientSecret, type PaymentOutcome } from '../payment-submission';
 import { logger } from '../../lib/logger';
 import { reportEvent, type ReportEvents } from '../../lib/reports';
 import { secret } from '../../lib/redact';
 import { useIsMounted } from '../../lib/use-mounted';
-import type { AppNavigation, GooglePayPageParams, StatusMode } from '../../app/navigation/routes';
+import type { AppNavigation, GooglePayPageParams } from '../../app/navigation/routes';
 import { holdOnStack } from '../../app/navigation/stack-bounds';
 import type { AppServices } from '../../app/app-services';
 import {
@@ -15,6 +14,7 @@ import {
   type PaymentDataRequest,
   type WalletResult,
 } from '../../platform/wallet/wallet';
+import type { CheckoutWaysOut } from './use-checkout-ways-out';
 
 export const PAYMENT_ERROR_SNACK_BAR = 'There was an error while trying to perform the payment';
 export const SNACK_BAR_MS = 4000;
@@ -33,24 +33,19 @@ export const PAYMENT_NOT_SAVED_SNACK_BAR =
  */
 type CheckoutPhase = 'idle' | 'sending' | 'sent';
 
-export interface CheckoutWays {
-  pushSubmittedStatusPage: () => void;
-  replaceWithStatusPage: (order?: RecordedOrder, mode?: StatusMode) => void;
-}
-
 /** The checkout's payment: the wallet's sheet, the submission and what its outcome opens. */
 export function useCheckoutPayment(
   services: AppServices,
   params: GooglePayPageParams,
   look: { notPayable: string | undefined; paymentDataRequest: PaymentDataRequest },
-  /** The screen's ways out, set once they exist (they need this hook's `isPaying`). */
-  ways: RefObject<CheckoutWays | null>,
+  ways: Pick<CheckoutWaysOut, 'pushSubmittedStatusPage' | 'replaceWithStatusPage'>,
 ) {
   const navigation = useNavigation<AppNavigation>();
   const route = useRoute();
   const isMounted = useIsMounted();
   const [isProcessing, setIsProcessing] = useState(false);
   const { notPayable, paymentDataRequest } = look;
+  const { pushSubmittedStatusPage, replaceWithStatusPage } = ways;
 
   // Both guards are refs, set in the same turn as the tap or the result: a second tap or a
   // second result arriving before the next redraw must already find them set.
@@ -92,7 +87,7 @@ export function useCheckoutPayment(
         case 'already-sent':
           // Another window (or an earlier run) sent this order's payment: its status page.
           payment.current = 'sent';
-          if (isMounted()) ways.current?.replaceWithStatusPage(outcome.order, 'checking');
+          if (isMounted()) replaceWithStatusPage(outcome.order, 'checking');
           return;
         case 'refused':
           // The server said no (or nothing was sent): the card comes back.
@@ -112,9 +107,18 @@ export function useCheckoutPayment(
       if (outcome.kind === 'unknown') logger.debug('payment outcome unknown', outcome.reason);
       else if (outcome.record?.status === 1) logger.debug('payment status 1');
       else logger.debug('payment answered', outcome.kind);
-      if (isMounted()) ways.current?.pushSubmittedStatusPage();
+      if (isMounted()) pushSubmittedStatusPage();
     },
-    [services, params, notPayable, route.key, isMounted, cardBack, ways],
+    [
+      services,
+      params,
+      notPayable,
+      route.key,
+      isMounted,
+      cardBack,
+      pushSubmittedStatusPage,
+      replaceWithStatusPage,
+    ],
   );
 
   const onGooglePayError = useCallback(

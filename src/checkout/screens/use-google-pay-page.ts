@@ -1,5 +1,4 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
 
 import { logger } from '../../lib/logger';
 import { useMountEffect } from '../../lib/use-mount-effect';
@@ -7,7 +6,8 @@ import { Route, type RootStackParamList } from '../../app/navigation/routes';
 import { useServices } from '../../app/services-context';
 import { useCheckoutGuards } from './use-checkout-guards';
 import { useCheckoutLook } from './use-checkout-look';
-import { useCheckoutPayment, type CheckoutWays } from './use-checkout-payment';
+import { useCheckoutPayment } from './use-checkout-payment';
+import { useCheckoutWaysOut } from './use-checkout-ways-out';
 
 export { CHECKOUT_LOADING_MS } from './use-checkout-look';
 export {
@@ -20,20 +20,18 @@ export {
 export const NOT_PAYABLE_TEXT = "This order can't be paid in the app";
 
 /**
- * The checkout screen's state, put together from its three concerns: what it shows
- * (use-checkout-look), its guards and ways out (use-checkout-guards), its payment
- * (use-checkout-payment). The creation steps run here, in their order.
+ * The checkout screen's state, put together from its concerns: what it shows
+ * (use-checkout-look), its ways out (use-checkout-ways-out), which its guards
+ * (use-checkout-guards) and its payment (use-checkout-payment) both take. The creation steps
+ * run here, in their order.
  */
 export function useGooglePayPage() {
   const services = useServices();
   const params = useRoute<RouteProp<RootStackParamList, typeof Route.Checkout>>().params;
   const look = useCheckoutLook(services, params);
-  const ways = useRef<CheckoutWays | null>(null);
+  const ways = useCheckoutWaysOut(services, params);
   const pay = useCheckoutPayment(services, params, look, ways);
-  const guards = useCheckoutGuards(services, params, pay.isPaying);
-  useEffect(() => {
-    ways.current = guards;
-  });
+  const guards = useCheckoutGuards(services, params, ways, pay.isPaying);
 
   useMountEffect(() => {
     if (look.notPayable !== undefined) {
@@ -41,7 +39,7 @@ export function useGooglePayPage() {
     }
     // initConnectivity, checkTempRefId and the subscription, in this order.
     const stopWatch = guards.startWatch();
-    logger.debug('checkStatusUrl', guards.checkStatusUrl);
+    logger.debug('checkStatusUrl', ways.checkStatusUrl);
     void look.getLogo();
     look.getLoading();
     return () => {
@@ -61,6 +59,6 @@ export function useGooglePayPage() {
     onGooglePayResult: pay.onGooglePayResult,
     onGooglePayError: pay.onGooglePayError,
     onGooglePayPress: pay.onGooglePayPress,
-    onBackArrow: guards.onBackArrow,
+    onBackArrow: ways.onBackArrow,
   };
 }

@@ -1,15 +1,14 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import type { Notice } from '../handoff-decision';
 import {
-  followPage,
   forgetPendingOrder,
-  isFromStatusPage,
+  isSendingHere,
   noticeForOrder,
   onOrderPaymentChange,
-  type Notice,
-  type StatusTrail,
 } from '../order-payment';
+import { followPage, isFromStatusPage, type StatusTrail } from '../status-trail';
 import { logger } from '../../lib/logger';
 import { useIsMounted } from '../../lib/use-mounted';
 import { useMountEffect } from '../../lib/use-mount-effect';
@@ -184,7 +183,7 @@ export function useStatusScreen() {
   // shown as being sent, the device is asked again now and then.
   useEffect(() => {
     if (notice?.kind !== 'sending' || orderId === undefined) return undefined;
-    if (services.run.payments.inFlight.has(orderId)) return undefined;
+    if (isSendingHere(services, orderId)) return undefined;
     const timer = setInterval(() => {
       void noticeForOrder(services, orderId).then((now) => {
         if (now?.kind !== 'sending' && isMounted()) reloadStatusPage('the payment has news');
@@ -214,18 +213,14 @@ export function useStatusScreen() {
     startLoaderTimer,
     onPage,
     fromStatusPage,
-    showStatusInPlace: (decision, road) => {
-      if (decision.order.orderId !== orderId) return false;
+    statusShown: orderId,
+    showStatusHere: (reload) => {
       setHeldHandoff(true);
-      if (road.fromStatusPage && road.byItself) {
-        // The hand-off is the status page's own answer (the server sent the app's load to the
-        // pay page): loading it again would only bring the same answer, for ever.
+      if (reload) reloadStatusPage('a hand-off for this order is held back', true);
+      else {
         logger.debug('status page answered with a hand-off held back: kept in front');
         void refreshNotice();
-        return true;
       }
-      reloadStatusPage('a hand-off for this order is held back', true);
-      return true;
     },
     offerCheckout: (open) => setCheckoutOnTap(() => open),
   });
