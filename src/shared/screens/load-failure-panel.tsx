@@ -5,7 +5,7 @@ import { restaurantContact } from '../../config/brand';
 import type { AppWebViewProps } from '../../platform/web-view/app-web-view';
 import { useServices } from '../../app/services-context';
 import { sharedWords } from '../words';
-import { loadFailedMessage, useLoadFailure } from './use-load-failure';
+import { useLoadFailure } from './use-load-failure';
 import { WayOnPanel } from './way-on-content';
 import { OutsidePagePanel, useSiteNavigation } from './outside-page';
 
@@ -18,7 +18,7 @@ export function LoadFailurePanel({ onTryAgain }: { onTryAgain: () => void }) {
     <WayOnPanel
       testID="load-failure-panel"
       title={sharedWords.loadFailedTitle}
-      message={loadFailedMessage}
+      message={sharedWords.loadFailedMessage}
       alert
       action={{ label: sharedWords.tryAgain, onPress: onTryAgain }}
       contact={restaurantContact}

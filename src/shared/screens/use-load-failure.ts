@@ -38,7 +38,8 @@ export function useLoadFailure(onFailed: () => void) {
   const shown = useRef(false);
   const onLoadFailed = useCallback(() => {
     awaitingConnection.current = true;
-    if (!shown.current) announcer.announce(`${sharedWords.loadFailedTitle}. ${loadFailedMessage}`);
+    if (!shown.current)
+      announcer.announce(`${sharedWords.loadFailedTitle}. ${sharedWords.loadFailedMessage}`);
     shown.current = true;
     setFailed(true);
     latestOnFailed.current();
@@ -52,7 +53,3 @@ export function useLoadFailure(onFailed: () => void) {
 
   return { failed, reloadSignal, onLoadFailed, onPageShown, tryAgain: reload } as const;
 }
-
-// The app cannot tell a lost connection from a site that did not answer, so the text claims
-// neither: the automatic reload only follows a connection coming back.
-export const loadFailedMessage = `${sharedWords.checkConnection} ${sharedWords.loadsAgainOnline}`;
