@@ -6,13 +6,10 @@ import { wayOnWhenStuck, type WayOn } from '../checkout/handoff-route';
 import type { BrandContact } from '../config/brand-types';
 import { ScreenFocusFrame, type FocusEvents } from '../platform/accessibility/screen-focus';
 import { WayOnContent } from '../shared/screens/way-on-content';
+import { sharedWords } from '../shared/words';
 import { useServices } from './services-context';
 import { colors } from '../theme/colors';
-
-export const SOMETHING_WENT_WRONG = 'Something went wrong';
-export const TO_ORDER_STATUS = 'See your order';
-export const START_AGAIN = 'Start again';
-const CONTACT_LEAD = 'Need help? Contact the restaurant:';
+import { shellWords } from './words';
 
 /** The screen is on top from the moment it is drawn, and stays so. */
 const ON_TOP: FocusEvents = {
@@ -37,7 +34,7 @@ export function SomethingWentWrong({
   const services = useServices();
   const [way, setWay] = useState<WayOn | null>(null);
   // It replaces whatever the customer was looking at: the screen reader says so.
-  useEffect(() => services.announcer.announce(SOMETHING_WENT_WRONG), [services]);
+  useEffect(() => services.announcer.announce(shellWords.somethingWentWrong), [services]);
   useEffect(() => {
     let live = true;
     void wayOnWhenStuck(services).then((found) => live && setWay(found));
@@ -51,19 +48,17 @@ export function SomethingWentWrong({
       {/* Keyboard focus moves to the heading, as on every screen that comes on top. */}
       <ScreenFocusFrame navigation={ON_TOP}>
         <WayOnContent
-          title={SOMETHING_WENT_WRONG}
+          title={shellWords.somethingWentWrong}
           message={
-            way?.to === 'status'
-              ? "The app ran into a problem. Your order's status page shows what became of its payment."
-              : 'The app ran into a problem. Please start again.'
+            way?.to === 'status' ? shellWords.problemWithOrder : shellWords.problemStartAgain
           }
           action={{
-            label: way?.to === 'status' ? TO_ORDER_STATUS : START_AGAIN,
+            label: way?.to === 'status' ? shellWords.seeYourOrder : shellWords.startAgain,
             disabled: way === null,
             onPress: () => way && onWayOn(way),
           }}
           contact={contact}
-          contactLead={CONTACT_LEAD}
+          contactLead={sharedWords.askTheRestaurant}
         />
       </ScreenFocusFrame>
     </SafeAreaView>

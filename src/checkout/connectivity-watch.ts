@@ -3,10 +3,7 @@ import { logger } from '../lib/logger';
 import type { ConnectivityReport, ConnectivityService } from '../platform/network/connectivity';
 import { isOffline } from '../platform/network/connectivity';
 import type { DialogService, OpenDialog } from '../platform/dialogs/dialog-service';
-
-export const NO_INTERNET_TITLE = 'No Internet';
-export const NO_INTERNET_MESSAGE = 'Please check your internet connection';
-export const RETRY_LABEL = 'Retry';
+import { checkoutWords } from './words';
 
 export interface ConnectivityWatchDeps {
   connectivity: ConnectivityService;
@@ -66,13 +63,13 @@ export function createConnectivityWatch(deps: ConnectivityWatchDeps): Connectivi
 
     _showDialog() {
       const dialog = deps.dialogs.open({
-        title: NO_INTERNET_TITLE,
+        title: checkoutWords.noInternetTitle,
         titleFontSize: 16,
-        message: NO_INTERNET_MESSAGE,
+        message: checkoutWords.noInternetMessage,
         messageFontSize: 14,
         actions: [
           {
-            label: RETRY_LABEL,
+            label: checkoutWords.retry,
             color: colors.retryAction,
             fontSize: 14,
             onPress: () => void watch.retry(),

@@ -5,6 +5,7 @@
  * app waits for the restaurant's page to settle it.
  */
 import type { Notice } from './handoff-decision';
+import { checkoutWords } from './words';
 
 /** A clock time on the phone's clock, "HH:MM". */
 export function clockTime(ms: number): string {
@@ -14,17 +15,7 @@ export function clockTime(ms: number): string {
 }
 
 export function holdNoticeLines(notice: Notice): string[] {
-  if (notice.kind === 'sending') {
-    return [
-      'Your last payment for this order is still being sent.',
-      'We are waiting for its answer; this page will update by itself when it comes.',
-    ];
-  }
-  if (notice.paid) {
-    return ['The restaurant told us this order is paid.', 'Its page may take a moment to show it.'];
-  }
-  return [
-    'We did not get a clear answer about your last payment for this order.',
-    `We wait for the restaurant's page to settle it until ${clockTime(notice.until)}; if it still says the order is not paid then, you can pay again.`,
-  ];
+  if (notice.kind === 'sending') return [...checkoutWords.holdSending];
+  if (notice.paid) return [...checkoutWords.holdPaid];
+  return [...checkoutWords.holdUnclear(clockTime(notice.until))];
 }

@@ -1,4 +1,4 @@
-import { moneyStyleOf } from './brand-money';
+import { localeOf, moneyStyleOf } from './brand-money';
 import type { Brand, BrandContact } from './brand-types';
 
 declare const __DEV__: boolean;
@@ -17,6 +17,9 @@ const profile: Brand = __DEV__
 
 /** The restaurant this app is built for. */
 export const brand: Brand = profile;
+
+/** The language the app speaks to the restaurant's customers (its words' tables). */
+export const brandLocale: string = localeOf(profile);
 
 /** How every amount the app shows is written (the wallet's request takes the same currency). */
 export const moneyStyle = moneyStyleOf(profile);

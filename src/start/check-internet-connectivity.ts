@@ -2,8 +2,7 @@ import { colors } from '../theme/colors';
 import { logger } from '../lib/logger';
 import { isOffline, type ConnectivityService } from '../platform/network/connectivity';
 import type { ToastService } from '../platform/toast/toast-service';
-
-export const OFFLINE_TOAST = 'Please check your Internet Connection and try again';
+import { startWords } from './words';
 
 /** One query; when the device reports no connection at all, a toast says so. */
 export async function checkInternetConnectivity(
@@ -19,7 +18,7 @@ export async function checkInternetConnectivity(
   }
   if (isOffline(report)) {
     toast.show({
-      text: OFFLINE_TOAST,
+      text: startWords.offline,
       textColor: colors.textOnDark,
       backgroundColor: colors.alertToastBackground,
     });

@@ -11,6 +11,7 @@ import { StoreUnreachable, type StoreReply } from './store-answers';
 import { appleLookup } from './apple-lookup';
 import { readPlayStoreVersion } from './store-pages';
 import { isNewerNumber, versionNumber, type VersionNumber } from './version-compare';
+import { updateWords } from './words';
 
 /** The tag of the update dialog: one open at a time, whichever screen asks. */
 const UPDATE_DIALOG = 'update';
@@ -29,7 +30,6 @@ export interface NewVersionOptions {
   updateButtonText: string;
 }
 
-export const UPDATE_MESSAGE = 'Please update this App to continue using it efficiently.';
 export const COULD_NOT_LAUNCH = 'Could not launch appStoreLink';
 export const PLAY_DETAILS_PATH = '/store/apps/details?id=';
 
@@ -226,7 +226,7 @@ export class NewVersionNew {
     const android = this.options.ownerScreen.platform === 'android';
     const dialog = dialogs.open({
       title: this.options.dialogTitle,
-      message: UPDATE_MESSAGE,
+      message: updateWords.updateMessage,
       messageFontSize: 14,
       look: android ? 'android' : 'ios',
       dismissible: false,
@@ -285,8 +285,8 @@ export function startVersionCheck(services: AppServices, ownerScreen: OwnerScree
       ownerScreen,
       androidPackageId: services.settings.storePackageId,
       iosBundleId: services.settings.storePackageId,
-      dialogTitle: 'Update Available',
-      updateButtonText: 'Update',
+      dialogTitle: updateWords.updateAvailable,
+      updateButtonText: updateWords.update,
     },
   );
   void checker.showAlertIfNecessary();

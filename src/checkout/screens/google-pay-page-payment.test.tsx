@@ -6,7 +6,6 @@ import { checkoutScreen } from '../../test/checkout-screen';
 import { createFakeServices } from '../../test/fake-services';
 import { refusedBase } from '../../test/sandbox';
 import { serializePaymentRecord, type PaymentState } from '../payment-record';
-import { NOT_PAYABLE_TEXT, PAYMENT_REFUSED_SNACK_BAR } from './use-google-pay-page';
 
 const { sb, RESULT, openCheckout, openProbe, opened, pay } = checkoutScreen();
 
@@ -67,7 +66,7 @@ describe('GoooglePayPage payments', () => {
         await act(async () => pay());
         await waitFor(() => expect(screen.getByText('Paying To')).toBeTruthy());
         expect(services.toast.snackBars).toEqual([
-          { text: PAYMENT_REFUSED_SNACK_BAR, durationMs: 4000 },
+          { text: 'Your payment did not go through. Please try again.', durationMs: 4000 },
         ]);
         expect(sb().paymentsFor('100231')).toHaveLength(1);
         expect(stack()).toHaveLength(2);
@@ -143,7 +142,7 @@ describe('GoooglePayPage payments', () => {
     ])('%s: the card shows the amount and no button', async (_name, params, shown) => {
       const { services } = await openCheckout({ params });
       expect(screen.getByText(shown)).toBeTruthy();
-      expect(screen.getByText(NOT_PAYABLE_TEXT)).toBeTruthy();
+      expect(screen.getByText("This order can't be paid in the app")).toBeTruthy();
       // The default restaurant's profile gives no contact: the card offers none.
       expect(screen.queryByTestId('restaurant-contact')).toBeNull();
       expect(screen.queryByLabelText('Buy with Google Pay')).toBeNull();

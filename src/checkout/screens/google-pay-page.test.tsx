@@ -104,7 +104,7 @@ describe('GoooglePayPage', () => {
           ).props.accessibilityRole,
         ).toBe('alert');
         // The default restaurant's profile has no contact.
-        expect(screen.queryByText('Or ask the restaurant:')).toBeNull();
+        expect(screen.queryByText('Questions? Ask the restaurant:')).toBeNull();
         await act(async () =>
           fireEvent.press(screen.getByRole('button', { name: 'Back to my order' })),
         );

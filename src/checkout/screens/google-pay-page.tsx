@@ -14,12 +14,13 @@ import { colors } from '../../theme/colors';
 import { APP_BAR_FALLBACK } from '../../theme/navigation-theme';
 import { spacing } from '../../theme/spacing';
 import { fontSizes } from '../../theme/typography';
-import { NOT_PAYABLE_TEXT, useGooglePayPage } from './use-google-pay-page';
+import { useGooglePayPage } from './use-google-pay-page';
 import { PaymentProcessingBox } from '../../shared/screens/loading-overlay';
 import { RestaurantContact } from '../../shared/screens/restaurant-contact';
+import { sharedWords } from '../../shared/words';
+import { checkoutWords } from '../words';
 
 const loadingGif = require('../../../assets/images/gpay_gif.gif');
-const NOT_PAYABLE_CONTACT_LEAD = 'Questions about this order? Ask the restaurant:';
 
 /** One card row: the label at the left, the value at the right. */
 export function rowContent(label: string, value: string, valueFontSize: number) {
@@ -42,7 +43,11 @@ export function GoooglePayPage() {
   if (screen.isLoading) {
     return (
       <View style={styles.loadingPage}>
-        <Image source={loadingGif} accessibilityLabel="Loading checkout" testID="gpay-loading" />
+        <Image
+          source={loadingGif}
+          accessibilityLabel={checkoutWords.loadingCheckout}
+          testID="gpay-loading"
+        />
       </View>
     );
   }
@@ -51,8 +56,8 @@ export function GoooglePayPage() {
   const logo = screen.logoUrl === '' ? null : { uri: logoImageUrl(screen.logoUrl) };
   const timeRow =
     params.slotTime !== ''
-      ? rowContent('Slot' + ' Time', params.slotTime, fontSizes.row)
-      : rowContent('Estimated' + ' Time', params.estimatedTime, fontSizes.row);
+      ? rowContent(checkoutWords.slotTime, params.slotTime, fontSizes.row)
+      : rowContent(checkoutWords.estimatedTime, params.estimatedTime, fontSizes.row);
 
   return (
     <View style={styles.fill}>
@@ -63,7 +68,7 @@ export function GoooglePayPage() {
         {!screen.isProcessing && (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Back"
+            accessibilityLabel={checkoutWords.back}
             onPress={screen.onBackArrow}
             style={styles.backArrow}
             hitSlop={8}
@@ -88,17 +93,18 @@ export function GoooglePayPage() {
                 <Image
                   source={logo}
                   style={styles.avatarImage}
-                  accessibilityLabel="Restaurant logo"
+                  accessibilityLabel={sharedWords.restaurantLogo}
                 />
               )}
             </View>
-            <Text style={styles.payingTo}>Paying To</Text>
+            <Text style={styles.payingTo}>{checkoutWords.payingTo}</Text>
             <Text style={styles.restaurantName}>{params.restaurantName}</Text>
-            {rowContent('Pay', amountText(params.amount, moneyStyle), fontSizes.amount)}
+            {rowContent(checkoutWords.pay, amountText(params.amount, moneyStyle), fontSizes.amount)}
             <View style={styles.divider} />
-            {rowContent('Order Type', params.orderType, fontSizes.row)}
-            {rowContent('Ref Id', params.orderId, fontSizes.row)}
-            {params.deliveryTime !== '' && rowContent('Date', params.deliveryTime, fontSizes.row)}
+            {rowContent(checkoutWords.orderType, params.orderType, fontSizes.row)}
+            {rowContent(checkoutWords.refId, params.orderId, fontSizes.row)}
+            {params.deliveryTime !== '' &&
+              rowContent(checkoutWords.date, params.deliveryTime, fontSizes.row)}
             {timeRow}
             <View style={styles.flex} />
             {screen.payable ? (
@@ -120,9 +126,12 @@ export function GoooglePayPage() {
             ) : (
               <>
                 <Text style={styles.notPayable} accessibilityRole="alert">
-                  {NOT_PAYABLE_TEXT}
+                  {checkoutWords.notPayable}
                 </Text>
-                <RestaurantContact contact={restaurantContact} lead={NOT_PAYABLE_CONTACT_LEAD} />
+                <RestaurantContact
+                  contact={restaurantContact}
+                  lead={sharedWords.askTheRestaurant}
+                />
               </>
             )}
           </ScrollView>

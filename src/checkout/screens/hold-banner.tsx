@@ -5,11 +5,10 @@ import { holdNoticeLines } from '../hold-notice';
 import type { Notice } from '../handoff-decision';
 import { restaurantContact } from '../../config/brand';
 import { RestaurantContact } from '../../shared/screens/restaurant-contact';
+import { sharedWords } from '../../shared/words';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { fontSizes } from '../../theme/typography';
-
-const CONTACT_LEAD = 'Questions? Ask the restaurant:';
 
 /** Above the status page, never over it: the page stays readable and every link works. */
 export function HoldBanner({ notice }: { notice: Notice }) {
@@ -24,7 +23,11 @@ export function HoldBanner({ notice }: { notice: Notice }) {
           {line}
         </Text>
       ))}
-      <RestaurantContact contact={restaurantContact} lead={CONTACT_LEAD} tone="notice" />
+      <RestaurantContact
+        contact={restaurantContact}
+        lead={sharedWords.askTheRestaurant}
+        tone="notice"
+      />
     </View>
   );
 }

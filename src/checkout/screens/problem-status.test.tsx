@@ -11,7 +11,6 @@ import {
   PENDING_STATUS_URL,
 } from '../../test/handoff-fixture';
 import { renderStack } from '../../test/render-stack';
-import { BACK_DISABLED_TOAST } from '../../shared/screens/use-web-view-screen';
 import { HOLD_RECHECK_MS, SENDING_RECHECK_MS } from './use-status-screen';
 import { Route } from '../../app/navigation/routes';
 import { beginPayment } from '../order-payment';
@@ -19,8 +18,6 @@ import { clockTime } from '../hold-notice';
 import { serializePaymentRecord, type PaymentState } from '../payment-record';
 import { restaurantContact } from '../../config/brand';
 import { AUTOMATIC_STATUS_LOADS } from '../status-loads';
-import { CHECKOUT_ON_TAP_LABEL, STOPPED_TITLE } from './status-way-on';
-import { TRY_AGAIN } from '../../shared/screens/load-failure-panel';
 
 const HOLD = 300_000;
 
@@ -111,7 +108,7 @@ describe('ProblemStatus', () => {
       expect(handled).toBe(true);
       expect(names(stack)).toEqual([Route.Landing, Route.ProblemStatus]);
       expect(services.toast.toasts.map((t) => t.text)).toEqual(
-        Array(press).fill(BACK_DISABLED_TOAST),
+        Array(press).fill('Device back button is disabled in this page'),
       );
     }
   });
@@ -328,7 +325,7 @@ describe('ProblemStatus', () => {
           return;
         }
         expect(names(stack)).toEqual([Route.Landing, Route.ProblemStatus]);
-        await act(async () => fireEvent.press(screen.getByText(CHECKOUT_ON_TAP_LABEL)));
+        await act(async () => fireEvent.press(screen.getByText('Continue to payment')));
         await act(async () => {});
         expect(stack().at(-1)).toEqual({
           name: Route.Checkout,
@@ -376,14 +373,14 @@ describe('ProblemStatus', () => {
         for (let n = 0; n < AUTOMATIC_STATUS_LOADS; n += 1) await bounce();
         expect(services.webViews.instances).toHaveLength(AUTOMATIC_STATUS_LOADS);
         expect(services.webViews.instances.filter((v) => v.mounted)).toHaveLength(0);
-        expect(screen.getByText(STOPPED_TITLE)).toBeTruthy();
+        expect(screen.getByText('This page is paused')).toBeTruthy();
         expect(screen.queryByTestId('loading-overlay')).toBeNull();
         expect(screen.queryByTestId('restaurant-contact') !== null).toBe(
           restaurantContact !== null,
         );
-        await act(async () => fireEvent.press(screen.getByText(TRY_AGAIN)));
+        await act(async () => fireEvent.press(screen.getByText('Try again')));
         expect(services.webViews.instances).toHaveLength(AUTOMATIC_STATUS_LOADS + 1);
-        expect(screen.queryByText(STOPPED_TITLE)).toBeNull();
+        expect(screen.queryByText('This page is paused')).toBeNull();
         // The tap starts the count afresh.
         await bounce();
         expect(services.webViews.instances).toHaveLength(AUTOMATIC_STATUS_LOADS + 2);

@@ -2,6 +2,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 
 import { fetchPaymentIntentClientSecret, type PaymentOutcome } from '../payment-submission';
+import { checkoutWords } from '../words';
 import { logger } from '../../lib/logger';
 import { reportEvent, type ReportEvents } from '../../lib/reports';
 import { secret } from '../../lib/redact';
@@ -16,16 +17,7 @@ import {
 } from '../../platform/wallet/wallet';
 import type { CheckoutWaysOut } from './use-checkout-ways-out';
 
-export const PAYMENT_ERROR_SNACK_BAR = 'There was an error while trying to perform the payment';
 export const SNACK_BAR_MS = 4000;
-/**
- * Shown when the server refused a payment: the customer may pay again. It claims nothing
- * about charges, which only the server knows.
- */
-export const PAYMENT_REFUSED_SNACK_BAR = 'Your payment did not go through. Please try again.';
-/** Shown when the phone would not save the payment first: nothing was sent. */
-export const PAYMENT_NOT_SAVED_SNACK_BAR =
-  'Your phone could not save this payment, so it was not sent. Please try again.';
 
 /**
  * Where this screen's payment stands. Once a payment may have been taken ("sent") the screen
@@ -92,10 +84,10 @@ export function useCheckoutPayment(
         case 'refused':
           // The server said no (or nothing was sent): the card comes back.
           logger.debug('Google Pay payment Error ', outcome.status);
-          cardBack(PAYMENT_REFUSED_SNACK_BAR);
+          cardBack(checkoutWords.paymentRefused);
           return;
         case 'not-saved':
-          cardBack(PAYMENT_NOT_SAVED_SNACK_BAR);
+          cardBack(checkoutWords.paymentNotSaved);
           return;
         default:
           break;
@@ -124,7 +116,7 @@ export function useCheckoutPayment(
   const onGooglePayError = useCallback(
     (error: unknown) => {
       logger.debug('onError==', error);
-      if (isMounted()) services.toast.showSnackBar(PAYMENT_ERROR_SNACK_BAR, SNACK_BAR_MS);
+      if (isMounted()) services.toast.showSnackBar(checkoutWords.paymentError, SNACK_BAR_MS);
     },
     [services, isMounted],
   );

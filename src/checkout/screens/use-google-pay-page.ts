@@ -10,14 +10,7 @@ import { useCheckoutPayment } from './use-checkout-payment';
 import { useCheckoutWaysOut } from './use-checkout-ways-out';
 
 export { CHECKOUT_LOADING_MS } from './use-checkout-look';
-export {
-  PAYMENT_ERROR_SNACK_BAR,
-  PAYMENT_NOT_SAVED_SNACK_BAR,
-  PAYMENT_REFUSED_SNACK_BAR,
-  SNACK_BAR_MS,
-} from './use-checkout-payment';
-/** Shown on the card, in place of the button, for an order the app will not take a payment for. */
-export const NOT_PAYABLE_TEXT = "This order can't be paid in the app";
+export { SNACK_BAR_MS } from './use-checkout-payment';
 
 /**
  * The checkout screen's state, put together from its concerns: what it shows

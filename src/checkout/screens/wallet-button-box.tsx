@@ -6,6 +6,8 @@ import { useMountEffect } from '../../lib/use-mount-effect';
 import { WalletUnavailableError, type PaymentDataRequest } from '../../platform/wallet/wallet';
 import { useServices } from '../../app/services-context';
 import { useIsMounted } from '../../lib/use-mounted';
+import { sharedWords } from '../../shared/words';
+import { checkoutWords } from '../words';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { fontSizes } from '../../theme/typography';
@@ -24,10 +26,6 @@ interface Props {
 
 /** The box is at least as large as the button, so the whole button shows, centred. */
 const BOX_MIN = { width: 212, height: 70 };
-
-export const WALLET_UNAVAILABLE_TEXT =
-  'Google Pay could not be loaded. Check your internet connection and try again.';
-export const TRY_AGAIN = 'Try again';
 
 /**
  * The wallet's button in its box. It first asks whether the customer can pay. Platforms
@@ -66,7 +64,7 @@ export function WalletButtonBox({ request, onPress, onError, refusal }: Props) {
     return (
       <View style={styles.unavailable} testID="google-pay-unavailable">
         <Text style={styles.unavailableText} accessibilityRole="alert">
-          {WALLET_UNAVAILABLE_TEXT}
+          {`${checkoutWords.walletUnavailable} ${sharedWords.checkConnection}`}
         </Text>
         <Pressable
           accessibilityRole="button"
@@ -76,7 +74,7 @@ export function WalletButtonBox({ request, onPress, onError, refusal }: Props) {
             ask();
           }}
         >
-          <Text style={styles.tryAgainText}>{TRY_AGAIN}</Text>
+          <Text style={styles.tryAgainText}>{sharedWords.tryAgain}</Text>
         </Pressable>
       </View>
     );
@@ -93,7 +91,7 @@ export function WalletButtonBox({ request, onPress, onError, refusal }: Props) {
       {canPay === 'pending' && (
         <ActivityIndicator
           testID="google-pay-pending"
-          accessibilityLabel="Checking whether you can pay"
+          accessibilityLabel={checkoutWords.checkingWallet}
         />
       )}
       {canPay === 'yes' && (

@@ -27,7 +27,7 @@ describe("the wallet's no: the restaurant's contact as a way on", () => {
     ['an email only', { email: 'a@b.example' }, ['mailto:a@b.example']],
   ])('%s: each opens outside the app', async (_case, contact, links) => {
     const { services, back } = renderRefusal(contact);
-    expect(screen.getByText('Or ask the restaurant:')).toBeTruthy();
+    expect(screen.getByText('Questions? Ask the restaurant:')).toBeTruthy();
     for (const link of screen.getAllByRole('link')) await act(async () => fireEvent.press(link));
     expect(services.linking.opened).toEqual(links);
     expect(back).not.toHaveBeenCalled();
@@ -35,7 +35,7 @@ describe("the wallet's no: the restaurant's contact as a way on", () => {
 
   test('no contact in the profile: only the way back to the order', async () => {
     const { back } = renderRefusal(null);
-    expect(screen.queryByText('Or ask the restaurant:')).toBeNull();
+    expect(screen.queryByText('Questions? Ask the restaurant:')).toBeNull();
     expect(screen.queryAllByRole('link')).toEqual([]);
     fireEvent.press(screen.getByRole('button', { name: 'Back to my order' }));
     expect(back).toHaveBeenCalledTimes(1);

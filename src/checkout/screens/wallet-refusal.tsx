@@ -4,16 +4,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { BrandContact } from '../../config/brand-types';
 import { ActionButton } from '../../shared/screens/action-button';
 import { RestaurantContact } from '../../shared/screens/restaurant-contact';
+import { sharedWords } from '../../shared/words';
+import { checkoutWords } from '../words';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { fontSizes } from '../../theme/typography';
 
 export type WalletName = 'Google Pay' | 'Apple Pay';
-
-export const cannotPayText = (wallet: WalletName) =>
-  `This phone can't pay with ${wallet} here. You can go back to your order on the site.`;
-export const BACK_TO_ORDER = 'Back to my order';
-export const CONTACT_LEAD = 'Or ask the restaurant:';
 
 /**
  * What the card shows in the button's place when the wallet answers that this customer cannot
@@ -33,10 +30,10 @@ export function WalletRefusal({
   return (
     <View style={styles.box} testID="wallet-refusal">
       <Text style={styles.text} accessibilityRole="alert">
-        {cannotPayText(walletName)}
+        {checkoutWords.cannotPay(walletName)}
       </Text>
-      <ActionButton label={BACK_TO_ORDER} onPress={onBackToOrder} />
-      <RestaurantContact contact={contact} lead={CONTACT_LEAD} />
+      <ActionButton label={checkoutWords.backToOrder} onPress={onBackToOrder} />
+      <RestaurantContact contact={contact} lead={sharedWords.askTheRestaurant} />
     </View>
   );
 }

@@ -3,7 +3,7 @@
  * native module (NativeModules.RNCNetInfo) mocked, answering as the Android module does.
  */
 /* eslint-disable @typescript-eslint/no-require-imports -- each test loads a fresh copy of the library */
-import { checkInternetConnectivity, OFFLINE_TOAST } from '../../start/check-internet-connectivity';
+import { checkInternetConnectivity } from '../../start/check-internet-connectivity';
 import { createConnectivityWatch } from '../../checkout/connectivity-watch';
 import { DialogService } from '../dialogs/dialog-service';
 import { FakeToast } from '../toast/fake-toast';
@@ -120,7 +120,11 @@ describe('the app over the real NetInfo', () => {
       const { connectivity } = load(native);
       const toast = new FakeToast();
       await checkInternetConnectivity(connectivity, toast);
-      expect(toast.toasts.filter((t) => t.text === OFFLINE_TOAST)).toHaveLength(toasts);
+      expect(
+        toast.toasts.filter(
+          (t) => t.text === 'Please check your Internet Connection and try again',
+        ),
+      ).toHaveLength(toasts);
     },
   );
 

@@ -5,7 +5,6 @@ import type { FakeWebViewInstance } from '../../platform/web-view/fake-web-view'
 import { createFakeServices, TEST_BASE, type FakeServices } from '../../test/fake-services';
 import { PENDING_STATUS_URL } from '../../test/handoff-fixture';
 import { renderStack } from '../../test/render-stack';
-import { LOAD_FAILED_TITLE } from './use-load-failure';
 
 const START = `${TEST_BASE}/index.php/web_orders/Home/food_order?app_key=KZTMVA`;
 
@@ -85,8 +84,8 @@ describe.each(screens)('%s', (which) => {
     const { services, view } = await open(which);
     await act(async () => services.connectivity.emit('none'));
     await act(async () => view.failLoad(view.startUrl, 'ios'));
-    expect(screen.getByText(LOAD_FAILED_TITLE)).toBeTruthy();
-    expect(services.announcer.announced.join('|')).toContain(LOAD_FAILED_TITLE);
+    expect(screen.getByText('This page could not load')).toBeTruthy();
+    expect(services.announcer.announced.join('|')).toContain('This page could not load');
 
     await act(async () => services.connectivity.emit('wifi'));
     expect(view.reloads).toBe(1);

@@ -4,12 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { restaurantContact } from '../../config/brand';
 import type { AppWebViewProps } from '../../platform/web-view/app-web-view';
 import { useServices } from '../../app/services-context';
-import { LOAD_FAILED_MESSAGE, LOAD_FAILED_TITLE, useLoadFailure } from './use-load-failure';
+import { sharedWords } from '../words';
+import { useLoadFailure } from './use-load-failure';
 import { WayOnPanel } from './way-on-content';
 import { OutsidePagePanel, useSiteNavigation } from './outside-page';
-
-export const TRY_AGAIN = 'Try again';
-const CONTACT_LEAD = 'Still not loading? Ask the restaurant:';
 
 /**
  * Over the web view when its page could not load: what happened, a way on, and the
@@ -19,12 +17,12 @@ export function LoadFailurePanel({ onTryAgain }: { onTryAgain: () => void }) {
   return (
     <WayOnPanel
       testID="load-failure-panel"
-      title={LOAD_FAILED_TITLE}
-      message={LOAD_FAILED_MESSAGE}
+      title={sharedWords.loadFailedTitle}
+      message={sharedWords.loadFailedMessage}
       alert
-      action={{ label: TRY_AGAIN, onPress: onTryAgain }}
+      action={{ label: sharedWords.tryAgain, onPress: onTryAgain }}
       contact={restaurantContact}
-      contactLead={CONTACT_LEAD}
+      contactLead={sharedWords.askTheRestaurant}
     />
   );
 }

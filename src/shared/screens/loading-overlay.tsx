@@ -5,6 +5,7 @@ import { logger } from '../../lib/logger';
 import { useHoldFocus } from '../../platform/accessibility/focus-keeping';
 import { useServices } from '../../app/services-context';
 import { useOnTop } from './use-on-top';
+import { sharedWords } from '../words';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { fontSizes } from '../../theme/typography';
@@ -29,7 +30,6 @@ export function preloadMenuPicture(): void {
   Image.prefetch(uri).catch((error: unknown) => logger.debug('menu picture not preloaded', error));
 }
 
-const MENU_LABEL = 'Loading menu';
 const PICTURE_SIZE = 300;
 
 export type OverlayKind = 'redirecting' | 'payment-processing' | 'menu' | 'checking-status';
@@ -41,27 +41,29 @@ export function LoadingOverlay({ kind }: { kind: OverlayKind }) {
       {kind === 'redirecting' && (
         <View style={styles.redirectBox}>
           <View style={styles.row}>
-            <Text style={styles.text18}>Please Wait...</Text>
+            <Text style={styles.text18}>{sharedWords.pleaseWait}</Text>
             <ActivityIndicator color={colors.primary} />
           </View>
-          <Text style={styles.text18}>Redirecting to checkout</Text>
+          <Text style={styles.text18}>{sharedWords.redirectingToCheckout}</Text>
         </View>
       )}
       {kind === 'payment-processing' && <PaymentProcessingBox />}
       {kind === 'menu' && (
-        <Image source={menuLoading} style={styles.gif} accessibilityLabel={MENU_LABEL} />
+        <Image
+          source={menuLoading}
+          style={styles.gif}
+          accessibilityLabel={sharedWords.loadingMenu}
+        />
       )}
       {kind === 'checking-status' && (
         <View style={styles.statusBox}>
-          <Text style={styles.text18}>Please Wait...</Text>
-          <Text style={styles.text18}>We are checking payment status.</Text>
+          <Text style={styles.text18}>{sharedWords.pleaseWait}</Text>
+          <Text style={styles.text18}>{sharedWords.checkingPaymentStatus}</Text>
         </View>
       )}
     </View>
   );
 }
-
-export const PAYMENT_PROCESSING = 'Payment processing';
 
 /**
  * The animation (decoration) above the words, which the screen reader says as it appears. It
@@ -71,7 +73,7 @@ export const PAYMENT_PROCESSING = 'Payment processing';
 export function PaymentProcessingBox() {
   const { announcer } = useServices();
   const box = useRef<View | null>(null);
-  useEffect(() => announcer.announce(PAYMENT_PROCESSING), [announcer]);
+  useEffect(() => announcer.announce(sharedWords.paymentProcessing), [announcer]);
   useHoldFocus(box, useOnTop());
   return (
     <View ref={box} style={styles.processingBox} testID="payment-processing">
@@ -83,7 +85,7 @@ export function PaymentProcessingBox() {
         importantForAccessibility="no"
       />
       <Text style={styles.text18} accessibilityRole="alert">
-        {PAYMENT_PROCESSING}
+        {sharedWords.paymentProcessing}
       </Text>
     </View>
   );

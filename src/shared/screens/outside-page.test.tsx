@@ -6,8 +6,6 @@ import { SavedKey } from '../../platform/storage/saved-keys';
 import { createFakeServices, TEST_BASE, type FakeServices } from '../../test/fake-services';
 import { PENDING_STATUS_URL } from '../../test/handoff-fixture';
 import { renderStack } from '../../test/render-stack';
-import { LOAD_FAILED_TITLE } from './use-load-failure';
-import { BACK_TO_SITE, OPEN_IN_BROWSER, OUTSIDE_TITLE } from './outside-page';
 
 const MENU = `${TEST_BASE}/index.php/web_orders/Home/menu`;
 
@@ -44,16 +42,18 @@ describe.each(Object.keys(SCREENS) as (keyof typeof SCREENS)[])('%s', (which) =>
       loaded = view.navigate('https://phish.example/login?next=pay');
     });
     expect(loaded).toBe(false);
-    expect(screen.getByText(OUTSIDE_TITLE)).toBeTruthy();
+    expect(screen.getByText('This page opens outside the app')).toBeTruthy();
     expect(screen.getByText(/a page of phish\.example,/)).toBeTruthy();
     // Not a page of the site: never remembered as the last one.
     expect(services.storage.data.get(SavedKey.sessionId)).toBe(saved);
 
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: OPEN_IN_BROWSER })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Open in browser' })));
     expect(services.browser.opened).toEqual(['https://phish.example/login?next=pay']);
     expect(services.linking.opened).toEqual([]);
 
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: BACK_TO_SITE })));
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Back to the site' })),
+    );
     expect(screen.queryByTestId('outside-page-panel')).toBeNull();
     expect(view.mounted).toBe(true);
   });
@@ -62,8 +62,8 @@ describe.each(Object.keys(SCREENS) as (keyof typeof SCREENS)[])('%s', (which) =>
     const { services, view } = await open(which);
     services.browser.refuse = true;
     await act(async () => void view.navigate('https://phish.example/'));
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: OPEN_IN_BROWSER })));
-    expect(screen.getByRole('button', { name: BACK_TO_SITE })).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Open in browser' })));
+    expect(screen.getByRole('button', { name: 'Back to the site' })).toBeTruthy();
   });
 
   it('hands phone links to the phone, and nothing of other schemes', async () => {
@@ -92,7 +92,7 @@ describe.each(Object.keys(SCREENS) as (keyof typeof SCREENS)[])('%s', (which) =>
   ])('%s: the load-failure panel, never a blank screen', async (_name, settings, url) => {
     const { view } = await open(which, url, createFakeServices({ settings }));
     expect(view.startRefused).toBe(true);
-    expect(screen.getByText(LOAD_FAILED_TITLE)).toBeTruthy();
+    expect(screen.getByText('This page could not load')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
     // The loading overlay goes, as after any failed load, so the panel can be reached.
     await act(async () => jest.advanceTimersByTime(1000));

@@ -5,12 +5,8 @@ import { logger } from '../../lib/logger';
 import { openLink } from '../../app/navigation/open-from-outside';
 import { useServices } from '../../app/services-context';
 import type { SiteNavigation } from '../../platform/web-view/app-web-view';
+import { sharedWords } from '../words';
 import { WayOnPanel } from './way-on-content';
-
-export const OPEN_IN_BROWSER = 'Open in browser';
-export const BACK_TO_SITE = 'Back to the site';
-export const OUTSIDE_TITLE = 'This page opens outside the app';
-const CONTACT_LEAD = 'Not sure about this page? Ask the restaurant:';
 
 export type OutsidePage = { host: string; url: string };
 
@@ -54,13 +50,13 @@ export function OutsidePagePanel({ page, onBack }: { page: OutsidePage; onBack: 
   return (
     <WayOnPanel
       testID="outside-page-panel"
-      title={OUTSIDE_TITLE}
+      title={sharedWords.outsideTitle}
       message={`The site wants to show a page of ${page.host}, which is not the restaurant's site. You can open it in your browser, where its address shows.`}
       alert
-      action={{ label: OPEN_IN_BROWSER, onPress: open }}
-      otherAction={{ label: BACK_TO_SITE, onPress: onBack }}
+      action={{ label: sharedWords.openInBrowser, onPress: open }}
+      otherAction={{ label: sharedWords.backToSite, onPress: onBack }}
       contact={restaurantContact}
-      contactLead={CONTACT_LEAD}
+      contactLead={sharedWords.askTheRestaurant}
     />
   );
 }

@@ -7,6 +7,7 @@ import { logger } from '../../lib/logger';
 import { useServices } from '../../app/services-context';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
+import { sharedWords } from '../words';
 import { fontSizes } from '../../theme/typography';
 
 interface Way {
@@ -18,11 +19,15 @@ interface Way {
 function waysOf(contact: BrandContact): Way[] {
   const ways: Way[] = [];
   if (contact.phone)
-    ways.push({ text: contact.phone, label: `Call ${contact.phone}`, url: telLink(contact.phone) });
+    ways.push({
+      text: contact.phone,
+      label: sharedWords.callPhone(contact.phone),
+      url: telLink(contact.phone),
+    });
   if (contact.email)
     ways.push({
       text: contact.email,
-      label: `Email ${contact.email}`,
+      label: sharedWords.emailAddress(contact.email),
       url: mailLink(contact.email),
     });
   return ways;

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { logger } from '../../lib/logger';
+import { sharedWords } from '../words';
 import { isOffline } from '../../platform/network/connectivity';
 import { useServices } from '../../app/services-context';
 
@@ -37,7 +38,8 @@ export function useLoadFailure(onFailed: () => void) {
   const shown = useRef(false);
   const onLoadFailed = useCallback(() => {
     awaitingConnection.current = true;
-    if (!shown.current) announcer.announce(`${LOAD_FAILED_TITLE}. ${LOAD_FAILED_MESSAGE}`);
+    if (!shown.current)
+      announcer.announce(`${sharedWords.loadFailedTitle}. ${sharedWords.loadFailedMessage}`);
     shown.current = true;
     setFailed(true);
     latestOnFailed.current();
@@ -51,9 +53,3 @@ export function useLoadFailure(onFailed: () => void) {
 
   return { failed, reloadSignal, onLoadFailed, onPageShown, tryAgain: reload } as const;
 }
-
-export const LOAD_FAILED_TITLE = 'This page could not load';
-// The app cannot tell a lost connection from a site that did not answer, so the text claims
-// neither: the automatic reload only follows a connection coming back.
-export const LOAD_FAILED_MESSAGE =
-  'Please check your internet connection and try again. If the phone was offline, the page loads again by itself once it is back online.';

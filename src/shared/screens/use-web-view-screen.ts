@@ -4,15 +4,15 @@ import { colors } from '../../theme/colors';
 import { fontSizes } from '../../theme/typography';
 import type { AppServices } from '../../app/app-services';
 import { SavedKey, withStore, type SavedKeys } from '../../platform/storage/saved-keys';
+import { sharedWords } from '../words';
 
 export const LOADER_DELAY_MS = 1000;
-export const BACK_DISABLED_TOAST = 'Device back button is disabled in this page';
 
 /** The back-key toast of the ordering web view screens. */
 // kept name: the web view screens' back-key toast, as both screens and the tests call it
 export function _backclickmsg(services: Pick<AppServices, 'toast'>): void {
   services.toast.show({
-    text: BACK_DISABLED_TOAST,
+    text: sharedWords.backKeyDisabled,
     fontSize: fontSizes.button,
     textColor: colors.textOnDark,
     backgroundColor: colors.toastBackground,

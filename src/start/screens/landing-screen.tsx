@@ -9,6 +9,8 @@ import { spacing } from '../../theme/spacing';
 import { fontSizes } from '../../theme/typography';
 import { useLandingScreen, type LogoRequestState } from './use-landing-screen';
 import { useOnTop } from '../../shared/screens/use-on-top';
+import { sharedWords } from '../../shared/words';
+import { startWords } from '../words';
 
 const background = require('../../../assets/images/landingimage.png');
 
@@ -41,12 +43,12 @@ export function LandingScreen() {
             the moments the ordering site is loading. */}
         <TouchableOpacity
           accessibilityRole="button"
-          accessibilityLabel="Order Now"
+          accessibilityLabel={startWords.orderNow}
           onPress={() => void onOrderNow()}
           activeOpacity={0.8}
           style={styles.orderNow}
         >
-          <Text style={styles.orderNowText}>Order Now</Text>
+          <Text style={styles.orderNowText}>{startWords.orderNow}</Text>
           <Text style={styles.arrow} accessibilityElementsHidden importantForAccessibility="no">
             {'\u2192'}
           </Text>
@@ -81,7 +83,7 @@ function LogoCardContent({ request }: { request: LogoRequestState }) {
       return (
         <Image
           testID="restaurant-logo"
-          accessibilityLabel="Restaurant logo"
+          accessibilityLabel={sharedWords.restaurantLogo}
           source={{ uri: logoImageUrl(logo) }}
           style={styles.logo}
         />

@@ -4,7 +4,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { renderApp } from '../../test/render-app';
 import { createFakeServices } from '../../test/fake-services';
-import { OFFLINE_TOAST } from '../check-internet-connectivity';
 import { colors } from '../../theme/colors';
 
 const opacity = () =>
@@ -51,7 +50,11 @@ describe('Splash', () => {
     services.connectivity.current = report;
     renderApp(services);
     await act(async () => jest.advanceTimersByTime(4000));
-    expect(services.toast.toasts.filter((t) => t.text === OFFLINE_TOAST)).toHaveLength(toasts);
+    expect(
+      services.toast.toasts.filter(
+        (t) => t.text === 'Please check your Internet Connection and try again',
+      ),
+    ).toHaveLength(toasts);
     expect(screen.getByText('Order Now')).toBeTruthy();
   });
 
