@@ -45,6 +45,7 @@ export function GoooglePayPage() {
       <View style={styles.loadingPage}>
         <Image
           source={loadingGif}
+          accessibilityRole="image"
           accessibilityLabel={checkoutWords.loadingCheckout}
           testID="gpay-loading"
         />
@@ -93,6 +94,7 @@ export function GoooglePayPage() {
                 <Image
                   source={logo}
                   style={styles.avatarImage}
+                  accessibilityRole="image"
                   accessibilityLabel={sharedWords.restaurantLogo}
                 />
               )}

@@ -52,6 +52,7 @@ export function LoadingOverlay({ kind }: { kind: OverlayKind }) {
         <Image
           source={menuLoading}
           style={styles.gif}
+          accessibilityRole="image"
           accessibilityLabel={sharedWords.loadingMenu}
         />
       )}

@@ -83,6 +83,7 @@ function LogoCardContent({ request }: { request: LogoRequestState }) {
       return (
         <Image
           testID="restaurant-logo"
+          accessibilityRole="image"
           accessibilityLabel={sharedWords.restaurantLogo}
           source={{ uri: logoImageUrl(logo) }}
           style={styles.logo}
