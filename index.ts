@@ -4,7 +4,7 @@ import React from 'react';
 import { AppRoot, StartupGate } from './src/app/app-root';
 import { main } from './src/app/main';
 import { installUnhandledErrorLogging } from './src/lib/unhandled-errors';
-import { createAppServices } from './src/app/create-app-services';
+import { createAppServices } from './src/run/create-app-services';
 import { createLaunchScreen } from './src/platform/launch-screen/launch-screen';
 import { startErrorReports } from './src/platform/error-reports/start-error-reports';
 

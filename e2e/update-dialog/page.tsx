@@ -6,7 +6,7 @@
 import React from 'react';
 import { AppRegistry } from 'react-native';
 
-import type { AppServices } from '../../src/app/app-services';
+import type { AppServices } from '../../src/run/app-services';
 import { DialogHost } from '../../src/platform/dialogs/dialog-host';
 import { DialogService } from '../../src/platform/dialogs/dialog-service';
 import { FakeInAppUpdates } from '../../src/platform/play-updates/fake-in-app-updates';

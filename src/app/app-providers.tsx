@@ -1,9 +1,9 @@
 import React, { type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { AppServices } from './app-services';
+import type { AppServices } from '../run/app-services';
 import { DialogHost } from '../platform/dialogs/dialog-host';
-import { ServicesProvider } from './services-context';
+import { ServicesProvider } from '../run/services-context';
 
 /** Where the payment service needs no provider around the app. */
 function NoProvider({ children }: { children: ReactNode }) {

@@ -1,6 +1,6 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
 
-import type { AppServices } from './app-services';
+import type { AppServices } from '../run/app-services';
 import { MyApp } from './my-app';
 
 /** Opens once start-up has finished; the root draws nothing before. */

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { ServicesProvider } from './services-context';
+import { ServicesProvider } from '../run/services-context';
 import { NewVersionNew, VersionStatusNew } from '../updates/new-version';
 import { PaymentProcessingBox } from '../shared/screens/loading-overlay';
 import { createFakeServices } from '../test/fake-services';

@@ -1,10 +1,10 @@
 import { logger } from '../lib/logger';
-import { watchLinks } from './navigation/open-from-outside';
+import { watchLinks } from '../ways-in/open-from-outside';
 import { backgroundHandler } from '../push/background-handler';
 import { markPushUnavailable, subscribeToMessages } from '../push/push-run';
 import { watchTokenRefresh } from '../push/push-token';
 import { LocalNotificationService } from '../push/local-notification-service';
-import type { AppServices } from './app-services';
+import type { AppServices } from '../run/app-services';
 
 /**
  * Start-up, each step after the previous one has finished: bind, bring up Firebase,

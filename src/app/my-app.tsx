@@ -1,8 +1,8 @@
 import React from 'react';
 
 import { brand, restaurantContact } from '../config/brand';
-import { RootNavigation } from './navigation/root-stack';
-import type { AppServices } from './app-services';
+import { RootNavigation } from './root-stack';
+import type { AppServices } from '../run/app-services';
 import { AppProviders } from './app-providers';
 import { RenderErrorBoundary } from './render-error-boundary';
 

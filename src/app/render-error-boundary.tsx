@@ -5,7 +5,7 @@ import type { WayOn } from '../checkout/handoff-route';
 import type { BrandContact } from '../config/brand-types';
 import { logger } from '../lib/logger';
 import { reportError } from '../lib/reports';
-import { Route } from './navigation/routes';
+import { Route } from '../run/routes';
 import { SomethingWentWrong } from './something-went-wrong';
 
 /** The stack a way on starts from: the landing screen, with the order's status page on top. */

@@ -7,7 +7,7 @@ import type { BrandContact } from '../config/brand-types';
 import { ScreenFocusFrame, type FocusEvents } from '../platform/accessibility/screen-focus';
 import { WayOnContent } from '../shared/screens/way-on-content';
 import { sharedWords } from '../shared/words';
-import { useServices } from './services-context';
+import { useServices } from '../run/services-context';
 import { colors } from '../theme/colors';
 import { shellWords } from './words';
 

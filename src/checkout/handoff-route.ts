@@ -11,7 +11,7 @@
 import { logger } from '../lib/logger';
 import { isOnOrigin, originText } from '../lib/origin';
 import { reportEvent } from '../lib/reports';
-import { Route, type GooglePayPageParams } from '../app/navigation/routes';
+import { Route, type GooglePayPageParams } from '../run/routes';
 import type { PageArrival } from '../platform/web-view/app-web-view';
 import { parseCheckoutHandoff, type CheckoutHandoff } from './checkout-handoff';
 import { whereToGoWhenStuck, type HandoffRoad } from './handoff-decision';

@@ -18,7 +18,7 @@
 import type { Settings } from '../config/settings-types';
 import { logger } from '../lib/logger';
 import { secret } from '../lib/redact';
-import type { RunState } from '../app/run-state';
+import type { RunState } from '../run/run-state';
 import type { Clock } from '../platform/clock/clock';
 import type { PaymentLocks } from '../platform/locks/payment-locks';
 import {

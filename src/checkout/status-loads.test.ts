@@ -1,4 +1,4 @@
-import { createRunState } from '../app/run-state';
+import { createRunState } from '../run/run-state';
 import {
   AUTOMATIC_STATUS_LOADS,
   automaticStatusLoad,

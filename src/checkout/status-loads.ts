@@ -1,4 +1,4 @@
-import type { RunState } from '../app/run-state';
+import type { RunState } from '../run/run-state';
 
 /**
  * The bound on the loads of an order's status page that the app starts by itself: the page

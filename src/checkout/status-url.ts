@@ -2,7 +2,7 @@
  * The order's payment-status page on the ordering server: its address, read back, and the
  * route to its screen.
  */
-import { Route, type StatusMode, type StatusParams } from '../app/navigation/routes';
+import { Route, type StatusMode, type StatusParams } from '../run/routes';
 import type { RecordedOrder } from './handoff-decision';
 
 export const STATUS_PAGE_PATH = '/index.php/web_orders/checkout/check_mob_pay_status';

@@ -1,5 +1,5 @@
 import { logger } from '../lib/logger';
-import type { AppServices } from '../app/app-services';
+import type { AppServices } from '../run/app-services';
 import type { DeviceInfoService } from '../platform/device/device-info';
 import { SavedKey } from '../platform/storage/saved-keys';
 import { buildOrderingUrl } from './ordering-url';

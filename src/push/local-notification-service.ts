@@ -1,7 +1,7 @@
 import { brand } from '../config/brand';
 import { logger } from '../lib/logger';
 import { logFailure } from '../lib/unavailable-here';
-import type { AppServices } from '../app/app-services';
+import type { AppServices } from '../run/app-services';
 import {
   NotificationServiceError,
   type AndroidNotificationSettings,

@@ -1,7 +1,7 @@
 import { logger } from '../lib/logger';
-import { openPushRoute, type OutsideDeps } from '../app/navigation/open-from-outside';
-import type { AppServices } from '../app/app-services';
-import { attachLanding, whenLandingIsThere } from '../app/navigation/landing-presence';
+import { openPushRoute, type OutsideDeps } from '../ways-in/open-from-outside';
+import type { AppServices } from '../run/app-services';
+import { attachLanding, whenLandingIsThere } from '../run/landing-presence';
 import type { PushMessage } from '../platform/push-messaging/push-messaging';
 import { LocalNotificationService } from './local-notification-service';
 

@@ -3,7 +3,7 @@ import { logger } from '../lib/logger';
 import { promised } from '../lib/promised';
 import { logFailure } from '../lib/unavailable-here';
 import { secret } from '../lib/redact';
-import type { AppServices } from '../app/app-services';
+import type { AppServices } from '../run/app-services';
 import { TransportError } from '../platform/http/http-client';
 import { type KeyValueStore, SavedKey, withStore } from '../platform/storage/saved-keys';
 import { isPushAvailable } from './push-run';

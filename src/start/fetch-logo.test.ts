@@ -6,7 +6,7 @@ import { createFakeServices, type FakeServices } from '../test/fake-services';
 import { renderStack } from '../test/render-stack';
 import { fetchLogo } from './fetch-logo';
 import { serversAt, sharedSandbox } from '../test/sandbox';
-import { Route } from '../app/navigation/routes';
+import { Route } from '../run/routes';
 
 const sb = sharedSandbox();
 

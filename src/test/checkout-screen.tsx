@@ -1,7 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Route, type GooglePayPageParams, type StatusMode } from '../app/navigation/routes';
+import { Route, type GooglePayPageParams, type StatusMode } from '../run/routes';
 import * as googlePayPage from '../checkout/screens/use-google-pay-page';
 import { createFakeServices, type FakeServices } from './fake-services';
 import { HANDOFF_PAGE_PARAMS } from './handoff-fixture';

@@ -3,9 +3,9 @@ import { render, type RenderResult } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler } from 'react-native';
 
-import type { AppNavigationRef } from '../app/navigation/navigation-ref';
-import { RootNavigation } from '../app/navigation/root-stack';
-import type { RootStackParamList } from '../app/navigation/routes';
+import type { AppNavigationRef } from '../run/navigation-ref';
+import { RootNavigation } from '../app/root-stack';
+import type { RootStackParamList } from '../run/routes';
 import { AppProviders } from '../app/app-providers';
 import { createFakeServices, type FakeServices } from './fake-services';
 

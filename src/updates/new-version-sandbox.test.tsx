@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { Route } from '../app/navigation/routes';
+import { Route } from '../run/routes';
 import { createFakeServices, type FakeServices } from '../test/fake-services';
 import { renderApp } from '../test/render-app';
 import { renderStack } from '../test/render-stack';
 import { sharedSandbox } from '../test/sandbox';
 import { NewVersionNew } from './new-version';
-import { StoreAnswers } from './store-answers';
+import { StoreAnswers } from '../run/store-answers';
 
 const PACKAGE = 'com.corvelane.pelmarook';
 

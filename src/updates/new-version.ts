@@ -1,13 +1,13 @@
 import { logger } from '../lib/logger';
 import { promised } from '../lib/promised';
 import { reportEvent } from '../lib/reports';
-import type { AppServices } from '../app/app-services';
+import type { AppServices } from '../run/app-services';
 import type { PlatformName } from '../platform/device/device-info';
 import type { OpenDialog } from '../platform/dialogs/dialog-service';
 import type { InAppUpdateAnswer } from '../platform/play-updates/in-app-updates';
 import { versionOfCode } from '../config/version-code-parts';
 import { readCappedText } from './capped-reply';
-import { StoreUnreachable, type StoreReply } from './store-answers';
+import { StoreUnreachable, type StoreReply } from '../run/store-answers';
 import { appleLookup } from './apple-lookup';
 import { readPlayStoreVersion } from './store-pages';
 import { isNewerNumber, versionNumber, type VersionNumber } from './version-compare';

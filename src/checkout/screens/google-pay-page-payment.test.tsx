@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { Route } from '../../app/navigation/routes';
+import { Route } from '../../run/routes';
 import { PaymentSheetBusyError } from '../../platform/wallet/wallet';
 import { checkoutScreen } from '../../test/checkout-screen';
 import { createFakeServices } from '../../test/fake-services';

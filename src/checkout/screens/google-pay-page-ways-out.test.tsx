@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Route } from '../../app/navigation/routes';
+import { Route } from '../../run/routes';
 import { checkoutScreen } from '../../test/checkout-screen';
 import { createFakeServices } from '../../test/fake-services';
 

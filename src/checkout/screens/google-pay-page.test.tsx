@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { Route } from '../../app/navigation/routes';
+import { Route } from '../../run/routes';
 import { WalletUnavailableError } from '../../platform/wallet/wallet';
 import { checkoutScreen } from '../../test/checkout-screen';
 import { createFakeServices } from '../../test/fake-services';

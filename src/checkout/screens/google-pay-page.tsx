@@ -9,7 +9,7 @@ import { logoImageUrl } from '../../start/logo-response';
 import { WalletButtonBox } from './wallet-button-box';
 import { PaymentNotice } from './payment-notice';
 import { WalletRefusal } from './wallet-refusal';
-import { useServices } from '../../app/services-context';
+import { useServices } from '../../run/services-context';
 import { colors } from '../../theme/colors';
 import { APP_BAR_FALLBACK } from '../../theme/navigation-theme';
 import { spacing } from '../../theme/spacing';

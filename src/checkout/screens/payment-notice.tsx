@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { fontSizes } from '../../theme/typography';
-import { useServices } from '../../app/services-context';
+import { useServices } from '../../run/services-context';
 
 /** The payment service's own notice (a stand-in wallet says so), drawn above the button. */
 export function PaymentNotice() {

@@ -12,7 +12,7 @@ import {
 } from '../../test/handoff-fixture';
 import { renderStack } from '../../test/render-stack';
 import { HOLD_RECHECK_MS, SENDING_RECHECK_MS } from './use-status-screen';
-import { Route } from '../../app/navigation/routes';
+import { Route } from '../../run/routes';
 import { beginPayment } from '../order-payment';
 import { clockTime } from '../hold-notice';
 import { serializePaymentRecord, type PaymentState } from '../payment-record';

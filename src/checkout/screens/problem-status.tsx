@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../theme/colors';
 import { logger } from '../../lib/logger';
-import { useServices } from '../../app/services-context';
+import { useServices } from '../../run/services-context';
 import { HoldBanner } from './hold-banner';
 import { LoadingOverlay } from '../../shared/screens/loading-overlay';
 import { WebViewWithFailurePanel } from '../../shared/screens/load-failure-panel';

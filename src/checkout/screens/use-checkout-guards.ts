@@ -5,9 +5,9 @@ import { createConnectivityWatch } from '../connectivity-watch';
 import { whereHandoffLeads } from '../order-payment';
 import { logger } from '../../lib/logger';
 import { useIsMounted } from '../../lib/use-mounted';
-import type { AppNavigation, GooglePayPageParams } from '../../app/navigation/routes';
+import type { AppNavigation, GooglePayPageParams } from '../../run/routes';
 import { useBackKey } from '../../shared/screens/screen-policy';
-import type { AppServices } from '../../app/app-services';
+import type { AppServices } from '../../run/app-services';
 import type { CheckoutWaysOut } from './use-checkout-ways-out';
 
 /**

@@ -4,8 +4,8 @@ import { whyNotPayable } from '../payment-record';
 import { buildPaymentDataRequest } from '../payment-request';
 import { logger } from '../../lib/logger';
 import { useIsMounted } from '../../lib/use-mounted';
-import type { GooglePayPageParams } from '../../app/navigation/routes';
-import type { AppServices } from '../../app/app-services';
+import type { GooglePayPageParams } from '../../run/routes';
+import type { AppServices } from '../../run/app-services';
 import { SavedKey, withStore } from '../../platform/storage/saved-keys';
 
 export const CHECKOUT_LOADING_MS = 5000;

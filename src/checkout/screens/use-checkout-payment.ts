@@ -7,9 +7,9 @@ import { logger } from '../../lib/logger';
 import { reportEvent, type ReportEvents } from '../../lib/reports';
 import { secret } from '../../lib/redact';
 import { useIsMounted } from '../../lib/use-mounted';
-import type { AppNavigation, GooglePayPageParams } from '../../app/navigation/routes';
-import { holdOnStack } from '../../app/navigation/stack-bounds';
-import type { AppServices } from '../../app/app-services';
+import type { AppNavigation, GooglePayPageParams } from '../../run/routes';
+import { holdOnStack } from '../../run/stack-bounds';
+import type { AppServices } from '../../run/app-services';
 import {
   PaymentSheetBusyError,
   type PaymentDataRequest,

@@ -4,8 +4,8 @@ import { useCallback, useState } from 'react';
 import { statusRoute } from '../status-url';
 import type { RecordedOrder } from '../handoff-decision';
 import { logger } from '../../lib/logger';
-import type { AppNavigation, GooglePayPageParams, StatusMode } from '../../app/navigation/routes';
-import type { AppServices } from '../../app/app-services';
+import type { AppNavigation, GooglePayPageParams, StatusMode } from '../../run/routes';
+import type { AppServices } from '../../run/app-services';
 
 export interface CheckoutWaysOut {
   /** The order's status page, fixed for the screen's life. */

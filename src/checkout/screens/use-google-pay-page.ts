@@ -2,8 +2,8 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 
 import { logger } from '../../lib/logger';
 import { useMountEffect } from '../../lib/use-mount-effect';
-import { Route, type RootStackParamList } from '../../app/navigation/routes';
-import { useServices } from '../../app/services-context';
+import { Route, type RootStackParamList } from '../../run/routes';
+import { useServices } from '../../run/services-context';
 import { useCheckoutGuards } from './use-checkout-guards';
 import { useCheckoutLook } from './use-checkout-look';
 import { useCheckoutPayment } from './use-checkout-payment';

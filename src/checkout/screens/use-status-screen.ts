@@ -12,7 +12,7 @@ import { followPage, isFromStatusPage, type StatusTrail } from '../status-trail'
 import { logger } from '../../lib/logger';
 import { useIsMounted } from '../../lib/use-mounted';
 import { useMountEffect } from '../../lib/use-mount-effect';
-import { Route, type RootStackParamList, type StatusMode } from '../../app/navigation/routes';
+import { Route, type RootStackParamList, type StatusMode } from '../../run/routes';
 import { statusPageOrderId } from '../status-url';
 import {
   AUTOMATIC_STATUS_LOADS,
@@ -20,7 +20,7 @@ import {
   automaticStatusLoad,
   statusLoadTapped,
 } from '../status-loads';
-import { useServices } from '../../app/services-context';
+import { useServices } from '../../run/services-context';
 import type { PageArrival } from '../../platform/web-view/app-web-view';
 import type { OverlayKind } from '../../shared/screens/loading-overlay';
 import { useFinishedPages } from '../../shared/screens/use-finished-pages';

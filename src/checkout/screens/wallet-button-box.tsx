@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { logger } from '../../lib/logger';
 import { useMountEffect } from '../../lib/use-mount-effect';
 import { WalletUnavailableError, type PaymentDataRequest } from '../../platform/wallet/wallet';
-import { useServices } from '../../app/services-context';
+import { useServices } from '../../run/services-context';
 import { useIsMounted } from '../../lib/use-mounted';
 import { sharedWords } from '../../shared/words';
 import { checkoutWords } from '../words';

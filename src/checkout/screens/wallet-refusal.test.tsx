@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { ServicesProvider } from '../../app/services-context';
+import { ServicesProvider } from '../../run/services-context';
 import { createFakeServices } from '../../test/fake-services';
 import { WalletRefusal } from './wallet-refusal';
 

@@ -3,9 +3,9 @@ import { useCallback } from 'react';
 
 import { useMountEffect } from '../../lib/use-mount-effect';
 import { logger } from '../../lib/logger';
-import { Route, type RootStackParamList } from '../../app/navigation/routes';
+import { Route, type RootStackParamList } from '../../run/routes';
 import { statusPageOrderId } from '../../checkout/status-url';
-import { useServices } from '../../app/services-context';
+import { useServices } from '../../run/services-context';
 import { useFinishedPages } from '../../shared/screens/use-finished-pages';
 import { useBackKey, useStoreCheck } from '../../shared/screens/screen-policy';
 import { useLoader } from '../../shared/screens/use-web-view-screen';

@@ -12,7 +12,7 @@ import {
   PENDING_STATUS_URL,
 } from '../../test/handoff-fixture';
 import { renderStack } from '../../test/render-stack';
-import { Route } from '../../app/navigation/routes';
+import { Route } from '../../run/routes';
 
 const START = `${TEST_BASE}/index.php/web_orders/Home/food_order?app_key=KZTMVA`;
 const MENU = `${TEST_BASE}/index.php/web_orders/Home/menu`;

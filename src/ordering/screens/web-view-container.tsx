@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../theme/colors';
-import { useServices } from '../../app/services-context';
+import { useServices } from '../../run/services-context';
 import { useAfterWebView } from '../../platform/web-view/use-after-web-view';
 import { useWebViewContainer } from './use-web-view-container';
 import { LoadingOverlay } from '../../shared/screens/loading-overlay';

@@ -11,7 +11,7 @@ import { attachLandingScreen } from '../../push/push-run';
 import { main } from '../../app/main';
 import { createFakeServices } from '../../test/fake-services';
 import type { PushMessage, PushMessaging } from './push-messaging';
-import { Route } from '../../app/navigation/routes';
+import { Route } from '../../run/routes';
 
 interface NativeMessage {
   messageId: string;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Route } from '../../app/navigation/routes';
+import { Route } from '../../run/routes';
 import type { FakeWebViewInstance } from '../../platform/web-view/fake-web-view';
 import { createFakeServices, TEST_BASE, type FakeServices } from '../../test/fake-services';
 import { PENDING_STATUS_URL } from '../../test/handoff-fixture';

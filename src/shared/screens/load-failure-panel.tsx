@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { restaurantContact } from '../../config/brand';
 import type { AppWebViewProps } from '../../platform/web-view/app-web-view';
-import { useServices } from '../../app/services-context';
+import { useServices } from '../../run/services-context';
 import { sharedWords } from '../words';
 import { useLoadFailure } from './use-load-failure';
 import { WayOnPanel } from './way-on-content';

@@ -3,7 +3,7 @@ import { ActivityIndicator, Image, Platform, StyleSheet, Text, View } from 'reac
 
 import { logger } from '../../lib/logger';
 import { useHoldFocus } from '../../platform/accessibility/focus-keeping';
-import { useServices } from '../../app/services-context';
+import { useServices } from '../../run/services-context';
 import { useOnTop } from './use-on-top';
 import { sharedWords } from '../words';
 import { colors } from '../../theme/colors';

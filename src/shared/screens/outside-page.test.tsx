@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import * as outside from '../../app/navigation/open-from-outside';
-import { Route } from '../../app/navigation/routes';
+import * as outside from '../../ways-in/open-from-outside';
+import { Route } from '../../run/routes';
 import { SavedKey } from '../../platform/storage/saved-keys';
 import { createFakeServices, TEST_BASE, type FakeServices } from '../../test/fake-services';
 import { PENDING_STATUS_URL } from '../../test/handoff-fixture';

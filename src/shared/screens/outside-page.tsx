@@ -2,8 +2,8 @@ import React, { useMemo, useState } from 'react';
 
 import { restaurantContact, webViewOrigins } from '../../config/brand';
 import { logger } from '../../lib/logger';
-import { openLink } from '../../app/navigation/open-from-outside';
-import { useServices } from '../../app/services-context';
+import { openLink } from '../../ways-in/open-from-outside';
+import { useServices } from '../../run/services-context';
 import type { SiteNavigation } from '../../platform/web-view/app-web-view';
 import { sharedWords } from '../words';
 import { WayOnPanel } from './way-on-content';

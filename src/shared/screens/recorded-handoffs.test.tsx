@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { serializePaymentRecord, type PaymentState } from '../../checkout/payment-record';
-import { Route } from '../../app/navigation/routes';
+import { Route } from '../../run/routes';
 import { createFakeServices, TEST_BASE } from '../../test/fake-services';
 import { handoffUrl } from '../../test/handoff-fixture';
 import { renderStack } from '../../test/render-stack';

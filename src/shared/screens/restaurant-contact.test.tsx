@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Route } from '../../app/navigation/routes';
+import { Route } from '../../run/routes';
 import { serializePaymentRecord } from '../../checkout/payment-record';
 import { checkoutScreen } from '../../test/checkout-screen';
 import { createFakeServices, TEST_BASE, type FakeServices } from '../../test/fake-services';

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { BrandContact } from '../../config/brand-types';
 import { mailLink, telLink } from '../../lib/contact-links';
 import { logger } from '../../lib/logger';
-import { useServices } from '../../app/services-context';
+import { useServices } from '../../run/services-context';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { sharedWords } from '../words';

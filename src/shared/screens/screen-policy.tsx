@@ -8,11 +8,11 @@ import React, {
   type ReactNode,
 } from 'react';
 
-import type { AppNavigation } from '../../app/navigation/routes';
-import { backKeyOf, runsStoreCheck } from '../../app/navigation/route-table';
-import { isBackAction } from '../../app/navigation/stack-bounds';
-import type { AppServices } from '../../app/app-services';
-import { useServices } from '../../app/services-context';
+import type { AppNavigation } from '../../run/routes';
+import { backKeyOf, runsStoreCheck } from '../../run/route-table';
+import { isBackAction } from '../../run/stack-bounds';
+import type { AppServices } from '../../run/app-services';
+import { useServices } from '../../run/services-context';
 import { useIsMounted } from '../../lib/use-mounted';
 import { useMountEffect } from '../../lib/use-mount-effect';
 import { startVersionCheck } from '../../updates/new-version';

@@ -3,8 +3,8 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import { finishedPage, whatPageOpens, type FinishedPage } from '../../checkout/handoff-route';
 import { logger } from '../../lib/logger';
-import type { AppNavigation } from '../../app/navigation/routes';
-import type { AppServices } from '../../app/app-services';
+import type { AppNavigation } from '../../run/routes';
+import type { AppServices } from '../../run/app-services';
 import type { PageArrival } from '../../platform/web-view/app-web-view';
 import { useIsMounted } from '../../lib/use-mounted';
 import { saveSessionUrl } from './use-web-view-screen';

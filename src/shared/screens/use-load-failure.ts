@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { logger } from '../../lib/logger';
 import { sharedWords } from '../words';
 import { isOffline } from '../../platform/network/connectivity';
-import { useServices } from '../../app/services-context';
+import { useServices } from '../../run/services-context';
 
 /**
  * A web view screen's page that could not load: the panel shows until a page finishes, "Try

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { colors } from '../../theme/colors';
 import { fontSizes } from '../../theme/typography';
-import type { AppServices } from '../../app/app-services';
+import type { AppServices } from '../../run/app-services';
 import { SavedKey, withStore, type SavedKeys } from '../../platform/storage/saved-keys';
 import { sharedWords } from '../words';
 

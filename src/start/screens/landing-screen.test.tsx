@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { SavedKey } from '../../platform/storage/saved-keys';
 import { createFakeServices, TEST_BASE, type FakeServices } from '../../test/fake-services';
 import { renderStack } from '../../test/render-stack';
-import { Route } from '../../app/navigation/routes';
+import { Route } from '../../run/routes';
 
 const START = `${TEST_BASE}/index.php/web_orders/Home/food_order?`;
 

@@ -9,14 +9,14 @@ import { attachLandingScreen } from '../../push/push-run';
 import { checkTokenStatus } from '../../push/push-token';
 import { startPagePrefix } from '../../ordering/ordering-url';
 import { readPlatformState, startPageUrl, type PlatformState } from '../../ordering/start-page';
-import { attachLinks } from '../../app/navigation/open-from-outside';
-import { webViewParams } from '../../app/navigation/route-table';
-import { Route, type AppNavigation } from '../../app/navigation/routes';
+import { attachLinks } from '../../ways-in/open-from-outside';
+import { webViewParams } from '../../run/route-table';
+import { Route, type AppNavigation } from '../../run/routes';
 import { fetchLogo } from '../fetch-logo';
 import type { LogoResponse } from '../logo-response';
 import { SavedKey, withStore } from '../../platform/storage/saved-keys';
 import { drawAtOnce } from '../../platform/web-view/draw-at-once';
-import { useServices } from '../../app/services-context';
+import { useServices } from '../../run/services-context';
 import { useStoreCheck } from '../../shared/screens/screen-policy';
 import { useIsMounted } from '../../lib/use-mounted';
 

@@ -1,11 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { TEST_BASE } from '../../test/fake-services';
-import { HANDOFF_PAGE_PARAMS } from '../../test/handoff-fixture';
-import { renderStack } from '../../test/render-stack';
-import * as newVersion from '../../updates/new-version';
-import { Route } from './routes';
-import { reachableRoutes } from './stack-bounds';
+import { TEST_BASE } from '../test/fake-services';
+import { HANDOFF_PAGE_PARAMS } from '../test/handoff-fixture';
+import { renderStack } from '../test/render-stack';
+import * as newVersion from '../updates/new-version';
+import { Route } from '../run/routes';
+import { reachableRoutes } from '../run/stack-bounds';
 
 type Opened = Parameters<typeof renderStack>[0][number];
 

@@ -1,8 +1,8 @@
 import { StackActions } from '@react-navigation/native';
 import { act } from '@testing-library/react-native';
 
-import { TEST_BASE } from '../../test/fake-services';
-import { renderStack } from '../../test/render-stack';
+import { TEST_BASE } from '../test/fake-services';
+import { renderStack } from '../test/render-stack';
 import { webViewParams } from './route-table';
 import { Route } from './routes';
 import { holdOnStack, reachableRoutes } from './stack-bounds';

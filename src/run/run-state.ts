@@ -1,5 +1,5 @@
-import { createLandingPresence, type LandingPresence } from './navigation/landing-presence';
-import { createAppNavigationRef, type AppNavigationRef } from './navigation/navigation-ref';
+import { createLandingPresence, type LandingPresence } from './landing-presence';
+import { createAppNavigationRef, type AppNavigationRef } from './navigation-ref';
 
 /*
  * What one run of the app remembers between its screens. The run is the app's: its push

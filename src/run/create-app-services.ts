@@ -1,5 +1,5 @@
 import { createPlatformServices } from '../platform/create-platform-services';
-import { StoreAnswers } from '../updates/store-answers';
+import { StoreAnswers } from './store-answers';
 import type { AppServices } from './app-services';
 import { createRunState } from './run-state';
 

@@ -1,9 +1,9 @@
 import { getStateFromPath } from '@react-navigation/native';
 
-import { parseCheckoutHandoff } from '../../checkout/checkout-handoff';
-import { isOnOrigin, originOf } from '../../lib/origin';
-import { ROUTE_TABLE, linkPaths } from './route-table';
-import { Route, type RootStackParamList } from './routes';
+import { parseCheckoutHandoff } from '../checkout/checkout-handoff';
+import { isOnOrigin, originOf } from '../lib/origin';
+import { ROUTE_TABLE, linkPaths } from '../run/route-table';
+import { Route, type RootStackParamList } from '../run/routes';
 
 /** What a link or a push message's route asks the app to open. */
 export type LinkTarget =

@@ -1,6 +1,6 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { CheckoutHandoff } from '../../checkout/checkout-handoff';
+import type { CheckoutHandoff } from '../checkout/checkout-handoff';
 
 /** The ordering site's page to open. The order's status page has a screen of its own. */
 export interface WebViewContainerParams {

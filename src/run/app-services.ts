@@ -1,5 +1,5 @@
 import type { PlatformServices } from '../platform/platform-services';
-import type { StoreAnswers } from '../updates/store-answers';
+import type { StoreAnswers } from './store-answers';
 import type { RunState } from './run-state';
 
 /** Everything one run of the app works with: the platform's adapters and what the run remembers. */

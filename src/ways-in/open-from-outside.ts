@@ -1,12 +1,12 @@
 import { StackActions } from '@react-navigation/native';
 
-import { logger } from '../../lib/logger';
-import { startPageUrl } from '../../ordering/start-page';
-import type { AppServices } from '../app-services';
-import { attachLanding, whenLandingIsThere } from './landing-presence';
+import { logger } from '../lib/logger';
+import { startPageUrl } from '../ordering/start-page';
+import type { AppServices } from '../run/app-services';
+import { attachLanding, whenLandingIsThere } from '../run/landing-presence';
 import { resolveLink, resolvePushRoute, type LinkSite, type LinkTarget } from './links';
-import { Route } from './routes';
-import { webViewParams } from './route-table';
+import { Route } from '../run/routes';
+import { webViewParams } from '../run/route-table';
 
 /** What opening a screen from outside uses. */
 export type OutsideDeps = Pick<

@@ -7,20 +7,20 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useCallback } from 'react';
 
-import { useMountEffect } from '../../lib/use-mount-effect';
-import { ScreenFocusFrame } from '../../platform/accessibility/screen-focus';
-import { GoooglePayPage } from '../../checkout/screens/google-pay-page';
-import { LandingScreen } from '../../start/screens/landing-screen';
-import { preloadMenuPicture } from '../../shared/screens/loading-overlay';
-import { ScreenPolicyFrame } from '../../shared/screens/screen-policy';
-import { ProblemStatus } from '../../checkout/screens/problem-status';
-import { Splash } from '../../start/screens/splash-screen';
-import { WebViewContainer } from '../../ordering/screens/web-view-container';
-import { Route, type RootStackParamList } from './routes';
-import type { RunState } from '../run-state';
-import { appTheme } from '../../theme/navigation-theme';
-import { policyOptions } from './route-table';
-import { boundStack } from './stack-bounds';
+import { useMountEffect } from '../lib/use-mount-effect';
+import { ScreenFocusFrame } from '../platform/accessibility/screen-focus';
+import { GoooglePayPage } from '../checkout/screens/google-pay-page';
+import { LandingScreen } from '../start/screens/landing-screen';
+import { preloadMenuPicture } from '../shared/screens/loading-overlay';
+import { ScreenPolicyFrame } from '../shared/screens/screen-policy';
+import { ProblemStatus } from '../checkout/screens/problem-status';
+import { Splash } from '../start/screens/splash-screen';
+import { WebViewContainer } from '../ordering/screens/web-view-container';
+import { Route, type RootStackParamList } from '../run/routes';
+import type { RunState } from '../run/run-state';
+import { appTheme } from '../theme/navigation-theme';
+import { policyOptions } from '../run/route-table';
+import { boundStack } from '../run/stack-bounds';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
