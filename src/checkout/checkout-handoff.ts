@@ -1,26 +1,15 @@
 import { rememberSecret } from '../lib/known-secrets';
 import { logger } from '../lib/logger';
 import { secret } from '../lib/redact';
+import type { HandoffOrder } from '../run/routes';
 
 /**
  * The order's details that the ordering site hands over when it loads its mobile-payment
  * page. The site puts them in the page URL as thirteen "&"-separated values whose meaning
  * comes from their position alone; the names before each "=" are the site's own business.
  */
-export interface CheckoutHandoff {
-  phpSessionId: string;
-  orderId: string;
-  amount: string;
-  platformFee: string;
-  orderType: string;
-  restaurantName: string;
-  estimatedTime: string;
-  deliveryTime: string;
-  slotTime: string;
+export interface CheckoutHandoff extends HandoffOrder {
   primaryColour: string;
-  secondaryColour: string;
-  uid: string;
-  appCode: string;
 }
 
 const HANDOFF_FIELDS = [

@@ -1,14 +1,31 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { CheckoutHandoff } from '../checkout/checkout-handoff';
-
 /** The ordering site's page to open. The order's status page has a screen of its own. */
 export interface WebViewContainerParams {
   url: string;
 }
 
-/** The checkout screen takes every hand-off value but the primary colour. */
-export type GooglePayPageParams = Omit<CheckoutHandoff, 'primaryColour'> & {
+/**
+ * The order's details as the ordering site hands them to the checkout, but the primary colour
+ * (the checkout screen takes every hand-off value but that one). The checkout reads them from
+ * the page URL (`CheckoutHandoff`).
+ */
+export interface HandoffOrder {
+  phpSessionId: string;
+  orderId: string;
+  amount: string;
+  platformFee: string;
+  orderType: string;
+  restaurantName: string;
+  estimatedTime: string;
+  deliveryTime: string;
+  slotTime: string;
+  secondaryColour: string;
+  uid: string;
+  appCode: string;
+}
+
+export type GooglePayPageParams = HandoffOrder & {
   /** The hand-off came from this order's status page (the checkout's start asks again). */
   fromStatusPage?: boolean;
 };
