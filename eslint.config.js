@@ -28,30 +28,25 @@ const NATIVE_ONLY_IN_PLATFORM = {
   message: 'Native and Expo modules are used only through src/platform.',
 };
 
-// Everything under src/ sits below the screens and the shell (the files of app/) unless it is one
-// of them: a new folder is guarded from the start. The root stack is the one module of
-// app/navigation/ that draws the screens, so nothing below may import it (it would bring every
-// screen along). Two modules of the shell are what every step is handed, and draw nothing: the
-// run's services and its state.
+// Everything under src/ sits below the screens and the shell (src/app/: start-up, the root, the
+// root stack, "Something went wrong") unless it is one of them: a new folder is guarded from
+// the start. What every step takes (the run's services and state, the routes, the stack's
+// bound) is in src/run/, beneath the steps. The services' context is for screens: logic is
+// handed the services instead.
 const NO_UPWARD_IMPORTS = {
   group: [
     '**/screens',
     '**/screens/**',
-    // Not the folder itself: a pattern that matches a parent folder cannot be undone below.
+    // The files of app/, not the word: packages end in /app (@react-native-firebase/app).
     '**/app/*',
-    '!**/app/app-services',
-    '!**/app/run-state',
-    // Navigation is logic, but for the root stack.
-    '!**/app/navigation',
-    '**/app/navigation/root-stack',
-    '**/app/navigation/root-stack.*',
+    '**/run/services-context',
   ],
   message:
-    'Logic and adapters never import screens, the shell or the root stack; pass what they need in.',
+    'Logic and adapters never import screens, the shell or the services context; pass what they need in.',
 };
 
-/** The layers allowed to import screens: each step's screens, the shell, and the root stack. */
-const UPPER_LAYERS = ['src/*/screens/**', 'src/app/*', 'src/app/navigation/root-stack.tsx'];
+/** The layers allowed to import screens: each step's screens and the shell. */
+const UPPER_LAYERS = ['src/*/screens/**', 'src/app/*'];
 /** Where native modules may be imported. */
 const NATIVE_HOMES = ['src/platform/**', 'src/config/settings.ts'];
 
@@ -92,23 +87,22 @@ const STEP_SCREENS_APART = [
   },
 ].filter((zone) => zone.from.length > 0);
 
-// What a step's screens take from the shell, as its logic does (NO_UPWARD_IMPORTS): the run's
-// services and state, navigation but for the root stack; and, being screens, the services'
-// context. Never the start-up, the root or the render-error screen.
-const SCREENS_TAKE_THE_RUN = [
-  {
-    target: './src/*/screens/**',
-    from: './src/app',
-    except: ['./app-services.ts', './run-state.ts', './services-context.tsx', './navigation'],
-    message:
-      'From the shell, screens import only the run (app-services, run-state), the services context and navigation.',
-  },
-  {
-    target: './src/*/screens/**',
-    from: './src/app/navigation/root-stack.tsx',
-    message: 'Screens never import the root stack: it draws them.',
-  },
-];
+// The shell draws the screens, so none imports it: what they take is in src/run/.
+const SCREENS_BENEATH_THE_SHELL = {
+  target: './src/*/screens/**',
+  from: './src/app',
+  message: 'Screens never import the shell; what every step takes is in src/run.',
+};
+
+// src/run/ sits beneath every step and the shell: it knows the adapters and the shared parts,
+// never a step (nor its screens) or the shell, which all import it.
+const RUN_BENEATH_THE_STEPS = {
+  target: './src/run',
+  from: './src',
+  except: ['./run', './platform', './config', './lib', './theme'],
+  message:
+    'src/run imports no step and no shell module: only itself, the adapters and the shared parts.',
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -152,7 +146,14 @@ module.exports = defineConfig([
     rules: {
       'import/no-restricted-paths': [
         'error',
-        { zones: [ADAPTERS_KNOW_NO_STEP, ...STEP_SCREENS_APART, ...SCREENS_TAKE_THE_RUN] },
+        {
+          zones: [
+            ADAPTERS_KNOW_NO_STEP,
+            RUN_BENEATH_THE_STEPS,
+            ...STEP_SCREENS_APART,
+            SCREENS_BENEATH_THE_SHELL,
+          ],
+        },
       ],
     },
   },

@@ -28,24 +28,35 @@ test.each([
   // A step's logic never imports its own screens either.
   ['src/start/probe.ts', './screens/landing-screen', true],
   ['src/new-folder/probe.ts', '../app/my-app', true],
-  ['src/new-folder/probe.ts', '../app/navigation/root-stack', true],
+  ['src/new-folder/probe.ts', '../app/root-stack', true],
   ['src/new-folder/probe.ts', 'expo-device', true],
-  ['src/new-folder/probe.ts', '../app/navigation/links', false],
-  // app/navigation/ is logic, except the root stack that draws the screens.
-  ['src/app/navigation/probe.ts', '../../start/screens/splash-screen', true],
-  ['src/app/navigation/root-stack.tsx', '../../start/screens/splash-screen', false],
-  ['src/push/probe.ts', '../app/navigation/root-stack', true],
-  // The run's services and state are the shell's, handed to every step; the rest of it is not.
-  ['src/push/probe.ts', '../app/app-services', false],
-  ['src/push/probe.ts', '../app/run-state', false],
-  ['src/push/probe.ts', '../app/services-context', true],
+  ['src/new-folder/probe.ts', '../ways-in/links', false],
+  // The shell draws the screens: the root stack imports them.
+  ['src/app/root-stack.tsx', '../start/screens/splash-screen', false],
+  ['src/push/probe.ts', '../app/root-stack', true],
+  // The run is handed to every step; its services' context only to screens.
+  ['src/push/probe.ts', '../run/app-services', false],
+  ['src/push/probe.ts', '../run/run-state', false],
+  ['src/push/probe.ts', '../run/services-context', true],
+  ['src/updates/probe.ts', '../run/store-answers', false],
+  // The run sits beneath every step and the shell: it imports the adapters and the shared
+  // parts, no step, no step's screens, nothing of the shell.
+  ['src/run/probe.ts', '../platform/platform-services', false],
+  ['src/run/probe.ts', '../lib/logger', false],
+  ['src/run/probe.ts', './routes', false],
+  ['src/run/probe.ts', '../checkout/checkout-handoff', true],
+  ['src/run/probe.ts', '../ordering/start-page', true],
+  ['src/run/probe.ts', '../updates/new-version', true],
+  ['src/run/probe.ts', '../ways-in/links', true],
+  ['src/run/probe.ts', '../app/main', true],
+  ['src/run/probe.ts', '../shared/screens/use-finished-pages', true],
   // Platform adapters: native modules yes, screens no.
   ['src/platform/probe/probe.ts', 'expo-device', false],
   ['src/platform/probe/probe.ts', '../../start/screens/landing-screen', true],
   // Adapters know no customer step (nor the run's state), only each other and the shared parts.
-  ['src/platform/probe/probe.ts', '../../updates/store-answers', true],
-  ['src/platform/probe/probe.ts', '../../app/run-state', true],
-  ['src/platform/probe/probe.ts', '../../app/navigation/routes', true],
+  ['src/platform/probe/probe.ts', '../../updates/new-version', true],
+  ['src/platform/probe/probe.ts', '../../run/run-state', true],
+  ['src/platform/probe/probe.ts', '../../run/routes', true],
   ['src/platform/probe/probe.ts', '../../start/fetch-logo', true],
   ['src/platform/probe/probe.ts', '../storage/saved-keys', false],
   ['src/platform/probe/probe.ts', '../../config/settings-types', false],
@@ -62,14 +73,14 @@ test.each([
   ['src/checkout/screens/probe.ts', '../../shared/screens/loading-overlay', false],
   ['src/shared/screens/probe.ts', '../../checkout/screens/hold-banner', true],
   ['src/shared/screens/probe.ts', '../../checkout/order-payment', false],
-  // From the shell, screens take what logic takes (the run, navigation) and the services'
-  // context; push opens a message's route through navigation's way in from outside.
-  ['src/checkout/screens/probe.ts', '../../app/services-context', false],
-  ['src/checkout/screens/probe.ts', '../../app/navigation/stack-bounds', false],
+  // Screens take the run and its services' context, nothing of the shell; push opens a
+  // message's route through the way in from outside that links use.
+  ['src/checkout/screens/probe.ts', '../../run/services-context', false],
+  ['src/checkout/screens/probe.ts', '../../run/stack-bounds', false],
   ['src/checkout/screens/probe.ts', '../../app/my-app', true],
   ['src/checkout/screens/probe.ts', '../../app/something-went-wrong', true],
-  ['src/shared/screens/probe.ts', '../../app/navigation/root-stack', true],
-  ['src/push/probe.ts', '../app/navigation/open-from-outside', false],
+  ['src/shared/screens/probe.ts', '../../app/root-stack', true],
+  ['src/push/probe.ts', '../ways-in/open-from-outside', false],
   // The error reporter's SDK stays in its adapter.
   ['src/lib/probe.ts', '@sentry/core', true],
   ['src/start/screens/probe.ts', '@sentry/react-native', true],
