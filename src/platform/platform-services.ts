@@ -19,7 +19,7 @@ import type { Clock } from './clock/clock';
 
 /**
  * The platform's adapters and the build's settings, as the app's steps use them. Nothing here
- * knows a customer step: what a run remembers lives in the shell (`AppServices`).
+ * knows a customer step: what a run remembers lives in src/run (`AppServices`).
  */
 export interface PlatformServices {
   settings: Settings;
