@@ -75,7 +75,7 @@ export function startFrameAhead(url: string, siteBase: string): void {
   });
   const frame = document.createElement('iframe');
   frame.title = 'Ordering site';
-  Object.assign(frame.style, FRAME_STYLE, { border: '0', backgroundColor: colors.surface });
+  Object.assign(frame.style, FRAME_STYLE, { backgroundColor: colors.surface });
   frame.src = url;
   holder.appendChild(frame);
   document.body.appendChild(holder);
@@ -83,7 +83,7 @@ export function startFrameAhead(url: string, siteBase: string): void {
   setTimeout(dropAhead, 0);
 }
 
-/** The frame started for `url`, for the screen to move into its place; at most once. */
+/** The frame started for `url` in this task, if one is waiting, for the screen to move into its place. */
 export function takeFrameAhead(url: string): HTMLIFrameElement | null {
   if (ahead === null || ahead.url !== url) return null;
   const { frame } = ahead;
