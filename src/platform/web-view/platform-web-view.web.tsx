@@ -1,36 +1,14 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { colors } from '../../theme/colors';
 import { logger } from '../../lib/logger';
 import { reportEvent } from '../../lib/reports';
 import { originText } from '../../lib/origin';
-import { SavedKey } from '../storage/saved-keys';
 import type { AppWebViewProps, PageArrival, SiteNavigation, WebViewService } from './app-web-view';
 import { useReloadOnSignal } from './reload-signal';
 import { followPolicy, startPageOnly } from './follow-policy';
 import { decideNavigation } from './navigation-policy';
-
-const APP_KEYS = new Set<string>(Object.values(SavedKey));
-
-/**
- * Clears what the browser lets a page clear for the framed site: the cookies visible to
- * script on its path and the site's local storage. The frame shares the app's origin, so
- * the app's own saved keys are kept.
- */
-function clearSiteState(): void {
-  try {
-    for (const cookie of document.cookie.split(';')) {
-      const name = cookie.split('=')[0]?.trim();
-      if (name) document.cookie = `${name}=; expires=Thu, 01 Jan 1970 00:00:00 GMT; path=/`;
-    }
-    for (let i = localStorage.length - 1; i >= 0; i -= 1) {
-      const key = localStorage.key(i);
-      if (key !== null && !APP_KEYS.has(key)) localStorage.removeItem(key);
-    }
-  } catch (error) {
-    logger.debug('site state not cleared', error);
-  }
-}
+import { clearSiteState, FRAME_STYLE, placeFrameAhead, takeFrameAhead } from './web-frame-ahead';
 
 /** Where the frame is headed: a GET can be asked for again; a form's POST is never resent. */
 interface Destination {
@@ -167,12 +145,21 @@ function IframeWebView({
   }, [startRefused, startUrl]);
   const headedFor = useRef<Destination | null>({ url: startUrl, post: false });
   const lastShown = useRef<string | null>(null);
+  // A frame "Order Now" started on this page in the tap's task (its site state cleared
+  // before it), moved into this view's box; otherwise the view's own frame.
+  const [ahead] = useState(() => (startRefused ? null : takeFrameAhead(startUrl)));
   // Before the frame exists, so that the site's first request carries nothing of an earlier
   // web view's.
   const [cleared] = useState(() => {
-    clearSiteState();
+    if (ahead === null) clearSiteState();
     return true;
   });
+  const box = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    if (ahead === null || box.current === null) return;
+    placeFrameAhead(ahead, box.current, testID ?? 'web-view');
+    frame.current = ahead;
+  }, [ahead, testID]);
 
   useReloadOnSignal(reloadSignal, () => {
     const going = headedFor.current;
@@ -258,21 +245,16 @@ function IframeWebView({
   // The frame is laid inside a box of the screen's size, so nothing overflows the app's
   // page: the site's own anchor jumps (#basket) would otherwise scroll the app itself.
   return (
-    <div style={{ position: 'relative', flex: 1, overflow: 'hidden', minHeight: 0 }}>
-      <iframe
-        ref={frame}
-        data-testid={testID ?? 'web-view'}
-        title="Ordering site"
-        src={src}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          width: '100%',
-          height: '100%',
-          border: 0,
-          backgroundColor: colors.surface,
-        }}
-      />
+    <div ref={box} style={{ position: 'relative', flex: 1, overflow: 'hidden', minHeight: 0 }}>
+      {ahead === null && (
+        <iframe
+          ref={frame}
+          data-testid={testID ?? 'web-view'}
+          title="Ordering site"
+          src={src}
+          style={{ ...FRAME_STYLE, backgroundColor: colors.surface }}
+        />
+      )}
     </div>
   );
 }

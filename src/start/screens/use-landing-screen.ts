@@ -65,9 +65,11 @@ export function useLandingScreen() {
     // A second tap that came while the first was reading the device or the store: its screen
     // is open.
     if (!navigation.isFocused()) return;
-    // The ordering page's load starts in this task (in the browser the frame is created before
-    // the task ends; the screen's first drawing is its web view alone).
-    drawAtOnce(() => navigation.push(Route.WebView, webViewParams(target)));
+    // The ordering page's load starts in this task (in the browser its frame is created before
+    // the screen is drawn; the screen's first drawing is its web view alone).
+    drawAtOnce(target, settings.orderingServerBase, () =>
+      navigation.push(Route.WebView, webViewParams(target)),
+    );
   }, [services, settings, navigation, isMounted, initPlatformState]);
 
   useMountEffect(() => {
