@@ -5,6 +5,7 @@ import { AppRoot, StartupGate } from './src/app/app-root';
 import { main } from './src/app/main';
 import { installUnhandledErrorLogging } from './src/lib/unhandled-errors';
 import { createAppServices } from './src/run/create-app-services';
+import { waysInSteps } from './src/app/ways-in-steps';
 import { createLaunchScreen } from './src/platform/launch-screen/launch-screen';
 import { startErrorReports } from './src/platform/error-reports/start-error-reports';
 
@@ -16,7 +17,7 @@ startErrorReports();
 const launchScreen = createLaunchScreen();
 launchScreen.hold();
 installUnhandledErrorLogging();
-const services = createAppServices();
+const services = createAppServices(waysInSteps);
 const gate = new StartupGate();
 
 // Start-up runs as the bundle loads, so the background message handler is registered

@@ -30,7 +30,7 @@ test.each([
   ['src/new-folder/probe.ts', '../app/my-app', true],
   ['src/new-folder/probe.ts', '../app/root-stack', true],
   ['src/new-folder/probe.ts', 'expo-device', true],
-  ['src/new-folder/probe.ts', '../ways-in/links', false],
+  ['src/new-folder/probe.ts', '../run/links', false],
   // The shell draws the screens: the root stack imports them.
   ['src/app/root-stack.tsx', '../start/screens/splash-screen', false],
   ['src/push/probe.ts', '../app/root-stack', true],
@@ -47,7 +47,7 @@ test.each([
   ['src/run/probe.ts', '../checkout/checkout-handoff', true],
   ['src/run/probe.ts', '../ordering/start-page', true],
   ['src/run/probe.ts', '../updates/new-version', true],
-  ['src/run/probe.ts', '../ways-in/links', true],
+  ['src/run/probe.ts', '../start/screens/use-landing-screen', true],
   ['src/run/probe.ts', '../app/main', true],
   ['src/run/probe.ts', '../shared/screens/use-finished-pages', true],
   // Platform adapters: native modules yes, screens no.
@@ -80,7 +80,10 @@ test.each([
   ['src/checkout/screens/probe.ts', '../../app/my-app', true],
   ['src/checkout/screens/probe.ts', '../../app/something-went-wrong', true],
   ['src/shared/screens/probe.ts', '../../app/root-stack', true],
-  ['src/push/probe.ts', '../ways-in/open-from-outside', false],
+  ['src/push/probe.ts', '../run/open-from-outside', false],
+  // The steps' part in the ways in is handed in by the shell, which alone may import it.
+  ['src/run/probe.ts', '../app/ways-in-steps', true],
+  ['src/app/probe.ts', '../ordering/start-page', false],
   // The error reporter's SDK stays in its adapter.
   ['src/lib/probe.ts', '@sentry/core', true],
   ['src/start/screens/probe.ts', '@sentry/react-native', true],

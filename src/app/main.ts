@@ -1,5 +1,5 @@
 import { logger } from '../lib/logger';
-import { watchLinks } from '../ways-in/open-from-outside';
+import { watchLinks } from '../run/open-from-outside';
 import { backgroundHandler } from '../push/background-handler';
 import { markPushUnavailable, subscribeToMessages } from '../push/push-run';
 import { watchTokenRefresh } from '../push/push-token';

@@ -27,7 +27,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /**
  * The run's stack in its navigation container (`run.stack.ref` is its ref, for links and push
  * messages; no linking config is handed over: links open on top of the stack once the first
- * landing screen is there, see ways-in/open-from-outside.ts). After every change of the stack, the
+ * landing screen is there, see run/open-from-outside.ts). After every change of the stack, the
  * screens the customer can no longer reach are dropped (the routes the run holds are kept), so
  * a run of many orders keeps a bounded number of web views alive.
  */

@@ -1,5 +1,5 @@
 import { logger } from '../lib/logger';
-import { openPushRoute, type OutsideDeps } from '../ways-in/open-from-outside';
+import { openPushRoute, type OutsideDeps } from '../run/open-from-outside';
 import type { AppServices } from '../run/app-services';
 import { attachLanding, whenLandingIsThere } from '../run/landing-presence';
 import type { PushMessage } from '../platform/push-messaging/push-messaging';

@@ -44,7 +44,7 @@ export interface ScreenPolicy {
 /**
  * Every screen of the stack, where links find it and its policy, in one table (the params'
  * types are `RootStackParamList`'s). Links and push messages' routes are read through it
- * (ways-in/links.ts) and open their screen on top of the stack (ways-in/open-from-outside.ts);
+ * (links.ts) and open their screen on top of the stack (open-from-outside.ts);
  * the navigation container is handed no linking config. The stack's bound, the screens' back
  * gesture, the back-key hook and the store check's start all read the screen's policy here.
  */

@@ -3,6 +3,7 @@ import { singleWindowLocks } from '../platform/locks/payment-locks';
 import type { Settings } from '../config/settings-types';
 import { FakeAnnouncer } from '../platform/accessibility/fake-announcer';
 import type { AppServices } from '../run/app-services';
+import { waysInSteps } from '../app/ways-in-steps';
 import { FakeConnectivity } from '../platform/network/fake-connectivity';
 import { FakeDeviceInfo } from '../platform/device/fake-device-info';
 import { DialogService } from '../platform/dialogs/dialog-service';
@@ -95,5 +96,6 @@ export function createFakeServices(
     inAppUpdates: new FakeInAppUpdates(),
     storeAnswers: new StoreAnswers(),
     run: createRunState(),
+    waysIn: waysInSteps,
   };
 }

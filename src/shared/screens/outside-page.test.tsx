@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import * as outside from '../../ways-in/open-from-outside';
+import * as outside from '../../run/open-from-outside';
 import { Route } from '../../run/routes';
 import { SavedKey } from '../../platform/storage/saved-keys';
 import { createFakeServices, TEST_BASE, type FakeServices } from '../../test/fake-services';

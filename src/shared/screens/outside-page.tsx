@@ -2,7 +2,7 @@ import React, { useMemo, useState } from 'react';
 
 import { restaurantContact, webViewOrigins } from '../../config/brand';
 import { logger } from '../../lib/logger';
-import { openLink } from '../../ways-in/open-from-outside';
+import { openLink } from '../../run/open-from-outside';
 import { useServices } from '../../run/services-context';
 import type { SiteNavigation } from '../../platform/web-view/app-web-view';
 import { sharedWords } from '../words';

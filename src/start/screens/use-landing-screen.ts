@@ -9,7 +9,7 @@ import { attachLandingScreen } from '../../push/push-run';
 import { checkTokenStatus } from '../../push/push-token';
 import { startPagePrefix } from '../../ordering/ordering-url';
 import { readPlatformState, startPageUrl, type PlatformState } from '../../ordering/start-page';
-import { attachLinks } from '../../ways-in/open-from-outside';
+import { attachLinks } from '../../run/open-from-outside';
 import { webViewParams } from '../../run/route-table';
 import { Route, type AppNavigation } from '../../run/routes';
 import { fetchLogo } from '../fetch-logo';

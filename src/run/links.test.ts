@@ -1,3 +1,4 @@
+import { parseCheckoutHandoff } from '../checkout/checkout-handoff';
 import { resolveLink, resolvePushRoute, type LinkSite } from './links';
 
 const BASE = 'https://order.example.com';
@@ -6,6 +7,8 @@ const SITE: LinkSite = {
   orderingServerBase: BASE,
   appLinkHost: 'order.example.com',
   webPagePrefix: 'http://127.0.0.1:8840/app/',
+  // The checkout's own reader, as the shell hands it in.
+  isHandoff: (url) => parseCheckoutHandoff(url) !== null,
 };
 const MENU = '/index.php/web_orders/Home/menu?table=12';
 // The thirteen positional values of a mobile-payment page.
@@ -103,6 +106,6 @@ describe('resolvePushRoute', () => {
     [undefined, null],
     [1, null],
   ])('%p', (route, expected) => {
-    expect(resolvePushRoute(route, BASE)).toEqual(expected);
+    expect(resolvePushRoute(route, SITE)).toEqual(expected);
   });
 });

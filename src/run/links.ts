@@ -1,9 +1,8 @@
 import { getStateFromPath } from '@react-navigation/native';
 
-import { parseCheckoutHandoff } from '../checkout/checkout-handoff';
 import { isOnOrigin, originOf } from '../lib/origin';
-import { ROUTE_TABLE, linkPaths } from '../run/route-table';
-import { Route, type RootStackParamList } from '../run/routes';
+import { ROUTE_TABLE, linkPaths } from './route-table';
+import { Route, type RootStackParamList } from './routes';
 
 /** What a link or a push message's route asks the app to open. */
 export type LinkTarget =
@@ -20,7 +19,12 @@ export interface LinkSite {
   appLinkHost: string;
   /** The browser build's own page directory (`<origin>/app/`), else null. */
   webPagePrefix: string | null;
+  /** Whether a URL is the site's mobile-payment hand-off (the checkout reads hand-offs). */
+  isHandoff: (url: string) => boolean;
 }
+
+/** What a path of the route table needs of the site to be read. */
+type PathSite = Pick<LinkSite, 'orderingServerBase' | 'isHandoff'>;
 
 /** The prefixes before a link path of the route table. */
 export function linkPrefixes(site: LinkSite): string[] {
@@ -52,14 +56,14 @@ function orderingOrigin(base: string): string {
  * mobile-payment hand-off (its values would put a checkout of the link's making in front of
  * the customer), which opens the start page instead. Null: another origin, opens nothing.
  */
-function pageTarget(url: string, base: string): LinkTarget | null {
-  if (!isOnOrigin(url, base)) return null;
-  if (parseCheckoutHandoff(url)) return { kind: 'start-page' };
+function pageTarget(url: string, site: PathSite): LinkTarget | null {
+  if (!isOnOrigin(url, site.orderingServerBase)) return null;
+  if (site.isHandoff(url)) return { kind: 'start-page' };
   return { kind: 'page', url };
 }
 
 /** A link path of the route table (`order?path=…`, `` for the splash), or null. */
-function pathTarget(path: string, base: string, config: PathConfig): LinkTarget | null {
+function pathTarget(path: string, site: PathSite, config: PathConfig): LinkTarget | null {
   let state: ReturnType<typeof getStateFromPath>;
   try {
     state = getStateFromPath<RootStackParamList>(path, config);
@@ -81,7 +85,7 @@ function pathTarget(path: string, base: string, config: PathConfig): LinkTarget 
       if (page === undefined) return { kind: 'start-page' };
       // A path on the ordering site: "/…", never "//host" or "/\host" (another origin).
       if (typeof page !== 'string' || !/^\/(?![/\\])/.test(page)) return null;
-      return pageTarget(`${orderingOrigin(base)}${page}`, base);
+      return pageTarget(`${orderingOrigin(site.orderingServerBase)}${page}`, site);
     }
     default:
       return null;
@@ -94,13 +98,12 @@ function pathTarget(path: string, base: string, config: PathConfig): LinkTarget 
  */
 export function resolveLink(url: string, site: LinkSite): LinkTarget | null {
   const config = pathConfig();
-  const base = site.orderingServerBase;
   for (const prefix of linkPrefixes(site)) {
     if (prefix === `https://${site.appLinkHost}`) {
       const own = originOf(url);
-      if (own?.scheme === 'https' && own.host === site.appLinkHost) return pageTarget(url, base);
+      if (own?.scheme === 'https' && own.host === site.appLinkHost) return pageTarget(url, site);
     } else if (url.toLowerCase().startsWith(prefix.toLowerCase())) {
-      const target = pathTarget(url.slice(prefix.length), base, config);
+      const target = pathTarget(url.slice(prefix.length), site, config);
       // A link without a path (`<scheme>://`, the browser build's own page) only brings the
       // app forward: the splash path is push messages' "/".
       return target?.kind === 'splash' ? null : target;
@@ -114,7 +117,7 @@ export function resolveLink(url: string, site: LinkSite): LinkTarget | null {
  * so "/" is a new splash screen on top, as it always was; `/order?path=…` the ordering site.
  * Any other value, or none, opens nothing.
  */
-export function resolvePushRoute(route: unknown, base: string): LinkTarget | null {
+export function resolvePushRoute(route: unknown, site: PathSite): LinkTarget | null {
   if (typeof route !== 'string' || !route.startsWith('/')) return null;
-  return pathTarget(route.slice(1), base, pathConfig());
+  return pathTarget(route.slice(1), site, pathConfig());
 }

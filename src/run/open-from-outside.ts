@@ -1,23 +1,23 @@
 import { StackActions } from '@react-navigation/native';
 
 import { logger } from '../lib/logger';
-import { startPageUrl } from '../ordering/start-page';
-import type { AppServices } from '../run/app-services';
-import { attachLanding, whenLandingIsThere } from '../run/landing-presence';
+import type { AppServices } from './app-services';
+import { attachLanding, whenLandingIsThere } from './landing-presence';
 import { resolveLink, resolvePushRoute, type LinkSite, type LinkTarget } from './links';
-import { Route } from '../run/routes';
-import { webViewParams } from '../run/route-table';
+import { Route } from './routes';
+import { webViewParams } from './route-table';
 
 /** What opening a screen from outside uses. */
 export type OutsideDeps = Pick<
   AppServices,
-  'run' | 'settings' | 'appLinks' | 'linking' | 'device' | 'savedKeys'
+  'run' | 'settings' | 'appLinks' | 'linking' | 'device' | 'savedKeys' | 'waysIn'
 >;
 
 export function linkSite(
-  services: Pick<AppServices, 'settings' | 'appLinks' | 'linking'>,
+  services: Pick<AppServices, 'settings' | 'appLinks' | 'linking' | 'waysIn'>,
 ): LinkSite {
   return {
+    isHandoff: services.waysIn.isHandoff,
     scheme: services.appLinks.scheme,
     orderingServerBase: services.settings.orderingServerBase,
     appLinkHost: services.appLinks.appLinkHost,
@@ -45,7 +45,7 @@ function openNow(services: OutsideDeps, target: LinkTarget): void {
       push(services, StackActions.push(Route.WebView, webViewParams(target.url)));
       return;
     case 'start-page':
-      startPageUrl(services).then(
+      services.waysIn.startPageUrl(services).then(
         (url) => {
           if (url !== undefined)
             push(services, StackActions.push(Route.WebView, webViewParams(url)));
@@ -73,7 +73,7 @@ export function openLink(services: OutsideDeps, url: string): void {
  * calls it once a landing screen is there.
  */
 export function openPushRoute(services: OutsideDeps, route: unknown): boolean {
-  const target = resolvePushRoute(route, services.settings.orderingServerBase);
+  const target = resolvePushRoute(route, linkSite(services));
   if (!target) {
     // kept name: log searches match this text of an unknown route
     logger.error(`Could not find a generator for route ${JSON.stringify(route ?? null)}`);
