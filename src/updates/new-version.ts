@@ -61,6 +61,15 @@ function readVersionNumber(which: 'installed' | 'store', text: string): VersionN
   return number;
 }
 
+/** A store's version against the installed one; null when the store gave none. */
+function compared(found: VersionStatusNew | null): VersionStatusNew | null {
+  if (!found) return null;
+  const local = readVersionNumber('installed', found.localVersion);
+  const store = readVersionNumber('store', found.storeVersion);
+  found.updateAvailable = isNewerNumber(store, local);
+  return found;
+}
+
 /** The store version checker: one check, at most one dialog. */
 // kept name: the checker, as callers know it (with `_getAndroidStoreVersion`, `_getiOSStoreVersion`)
 export class NewVersionNew {
@@ -70,63 +79,57 @@ export class NewVersionNew {
   ) {}
 
   /** Every failure ends the check quietly: the customer can always order with this version. */
-  async showAlertIfNecessary(): Promise<void> {
-    let status: VersionStatusNew | null;
-    try {
-      status = await this.getVersionStatus();
-    } catch (error) {
-      logger.error('Store version check failed', error);
-      return;
-    }
-    if (status?.updateAvailable && this.options.ownerScreen.isMounted()) {
-      this.showUpdateDialog(status);
-    }
+  showAlertIfNecessary(): Promise<void> {
+    return promised(() => this.getVersionStatus()).then(
+      (status) => {
+        if (status?.updateAvailable && this.options.ownerScreen.isMounted()) {
+          this.showUpdateDialog(status);
+        }
+      },
+      (error: unknown) => {
+        logger.error('Store version check failed', error);
+      },
+    );
   }
 
-  async getVersionStatus(): Promise<VersionStatusNew | null> {
-    const status = new VersionStatusNew(await this.services.device.appVersion());
-    let found: VersionStatusNew | null;
-    switch (this.options.ownerScreen.platform) {
-      case 'android': {
-        const play = await this._askPlay(this.options.androidPackageId, status);
-        if (play) return play;
-        found = await this._getAndroidStoreVersion(this.options.androidPackageId, status);
-        break;
+  getVersionStatus(): Promise<VersionStatusNew | null> {
+    return promised(() => this.services.device.appVersion()).then((version) => {
+      const status = new VersionStatusNew(version);
+      switch (this.options.ownerScreen.platform) {
+        case 'android': {
+          const id = this.options.androidPackageId;
+          // Play's own answer is already compared; the details page's is compared here.
+          return this._askPlay(id, status).then(
+            (play) => play ?? this._getAndroidStoreVersion(id, status).then(compared),
+          );
+        }
+        case 'ios':
+          return this._getiOSStoreVersion(this.options.iosBundleId, status).then(compared);
+        default:
+          logger.debug('This target platform is not yet supported by this package.');
+          return null;
       }
-      case 'ios':
-        found = await this._getiOSStoreVersion(this.options.iosBundleId, status);
-        break;
-      default:
-        logger.debug('This target platform is not yet supported by this package.');
-        return null;
-    }
-    if (!found) return null;
-    const local = readVersionNumber('installed', found.localVersion);
-    const store = readVersionNumber('store', found.storeVersion);
-    found.updateAvailable = isNewerNumber(store, local);
-    return found;
+    });
   }
 
   /** The store's reply, asked once per run for all checks (see `StoreAnswers`). */
   private askStore(url: string, read: (body: string) => StoreReply): Promise<StoreReply> {
-    return this.services.storeAnswers.ask(url, async () => {
-      let response: Response;
-      try {
-        response = await this.services.http.fetch(url);
-      } catch (error) {
-        throw new StoreUnreachable(error);
-      }
-      if (response.status !== 200) return { found: false, reason: 'status' };
-      let body: string | null;
-      try {
-        body = await readCappedText(response);
-      } catch (error) {
-        // The connection broke off in the reply: the store's answer never arrived whole.
-        throw new StoreUnreachable(error);
-      }
-      if (body === null) return { found: false, reason: 'too large' };
-      return read(body);
-    });
+    const unreachable = (error: unknown): never => {
+      throw new StoreUnreachable(error);
+    };
+    return this.services.storeAnswers.ask(url, () =>
+      promised(() => this.services.http.fetch(url)).then(
+        (response): Promise<StoreReply> | StoreReply => {
+          if (response.status !== 200) return { found: false, reason: 'status' };
+          return readCappedText(response).then(
+            (body) => (body === null ? { found: false, reason: 'too large' } : read(body)),
+            // The connection broke off in the reply: the store's answer never arrived whole.
+            unreachable,
+          );
+        },
+        unreachable,
+      ),
+    );
   }
 
   /** Fills in the status from a store reply; null with the debug line when there is none. */
@@ -150,41 +153,42 @@ export class NewVersionNew {
    * Play's in-app updates answer for this device, the source of truth for an install from Play:
    * the status it decides, or null when Play cannot answer here and the details page is read.
    */
-  async _askPlay(id: string, status: VersionStatusNew): Promise<VersionStatusNew | null> {
-    const answer = await this.services.inAppUpdates.check();
-    switch (answer.kind) {
-      case 'unavailable':
-        logger.debug(
-          `Play in-app updates cannot answer here (${answer.reason}); reading the Play details page`,
-        );
-        return null;
-      case 'not-available':
-        logger.debug('Play in-app updates: no update available');
-        return status;
-      case 'available': {
-        logger.debug(
-          `Play in-app updates: an update is available (version code ${answer.versionCode}, ` +
-            `priority ${answer.priority ?? 'none'}, known for ${answer.stalenessDays ?? '?'} days)`,
-        );
-        // Play names a build, not a version: its code carries the version's first two parts,
-        // and only they count, as for the page read and the Apple lookup.
-        const version = versionOfCode(answer.versionCode);
-        if (!version) {
+  _askPlay(id: string, status: VersionStatusNew): Promise<VersionStatusNew | null> {
+    return promised(() => this.services.inAppUpdates.check()).then((answer) => {
+      switch (answer.kind) {
+        case 'unavailable':
           logger.debug(
-            `Play's version code ${answer.versionCode} does not carry a version (a build from ` +
-              'before the version code rule): no dialog',
+            `Play in-app updates cannot answer here (${answer.reason}); reading the Play details page`,
           );
+          return null;
+        case 'not-available':
+          logger.debug('Play in-app updates: no update available');
+          return status;
+        case 'available': {
+          logger.debug(
+            `Play in-app updates: an update is available (version code ${answer.versionCode}, ` +
+              `priority ${answer.priority ?? 'none'}, known for ${answer.stalenessDays ?? '?'} days)`,
+          );
+          // Play names a build, not a version: its code carries the version's first two parts,
+          // and only they count, as for the page read and the Apple lookup.
+          const version = versionOfCode(answer.versionCode);
+          if (!version) {
+            logger.debug(
+              `Play's version code ${answer.versionCode} does not carry a version (a build from ` +
+                'before the version code rule): no dialog',
+            );
+            return status;
+          }
+          status.storeVersion = version.join('.');
+          status.appStoreLink = this.playDetailsUrl(id);
+          status.playUpdate = answer;
+          const local = readVersionNumber('installed', status.localVersion);
+          logger.debug('store version number', status.storeVersion);
+          status.updateAvailable = isNewerNumber(version, local);
           return status;
         }
-        status.storeVersion = version.join('.');
-        status.appStoreLink = this.playDetailsUrl(id);
-        status.playUpdate = answer;
-        const local = readVersionNumber('installed', status.localVersion);
-        logger.debug('store version number', status.storeVersion);
-        status.updateAvailable = isNewerNumber(version, local);
-        return status;
       }
-    }
+    });
   }
 
   private playDetailsUrl(id: string): string {
@@ -204,20 +208,20 @@ export class NewVersionNew {
     );
   }
 
-  async _getiOSStoreVersion(
-    id: string,
-    status: VersionStatusNew,
-  ): Promise<VersionStatusNew | null> {
+  _getiOSStoreVersion(id: string, status: VersionStatusNew): Promise<VersionStatusNew | null> {
     // A build without the lookup (Android's) never asks Apple.
-    if (!appleLookup) return null;
     const lookup = appleLookup;
-    const { appStoreLookupHost, appStoreCountry } = this.services.settings;
-    const url = lookup.url(appStoreLookupHost, appStoreCountry, id);
-    const reply = await this.askStore(url, (body) => ({
-      found: true,
-      ...lookup.read(JSON.parse(body), { host: appStoreLookupHost, country: appStoreCountry }),
-    }));
-    return this.fill(reply, status, `Can't find an app in the App Store with the id: ${id}`);
+    if (!lookup) return Promise.resolve(null);
+    return promised(() => {
+      const { appStoreLookupHost, appStoreCountry } = this.services.settings;
+      const url = lookup.url(appStoreLookupHost, appStoreCountry, id);
+      return this.askStore(url, (body) => ({
+        found: true,
+        ...lookup.read(JSON.parse(body), { host: appStoreLookupHost, country: appStoreCountry }),
+      }));
+    }).then((reply) =>
+      this.fill(reply, status, `Can't find an app in the App Store with the id: ${id}`),
+    );
   }
 
   /** A modal with no way out but its action: back and taps outside are refused. */
@@ -251,25 +255,33 @@ export class NewVersionNew {
    * customer stays in the app while Play updates it), else, or when Play does not start it, the
    * store page outside the app.
    */
-  async _update(status: VersionStatusNew): Promise<void> {
-    if (status.playUpdate?.immediateAllowed) {
-      try {
-        if (await this.services.inAppUpdates.startImmediateUpdate()) return;
-        logger.debug('Play did not start its update flow; opening the store page');
-        reportEvent('play-update-failed', { reason: 'not started' });
-      } catch (error) {
-        logger.debug("Play's update flow failed to start; opening the store page", error);
-        reportEvent('play-update-failed', { reason: error });
-      }
-    }
-    await this._launchAppStore(status.appStoreLink);
+  _update(status: VersionStatusNew): Promise<void> {
+    const started = status.playUpdate?.immediateAllowed
+      ? promised(() => this.services.inAppUpdates.startImmediateUpdate()).then(
+          (began) => {
+            if (!began) {
+              logger.debug('Play did not start its update flow; opening the store page');
+              reportEvent('play-update-failed', { reason: 'not started' });
+            }
+            return began;
+          },
+          (error: unknown) => {
+            logger.debug("Play's update flow failed to start; opening the store page", error);
+            reportEvent('play-update-failed', { reason: error });
+            return false;
+          },
+        )
+      : Promise.resolve(false);
+    return started.then((began) => (began ? undefined : this._launchAppStore(status.appStoreLink)));
   }
 
   /** Opens the store page outside the app. */
-  async _launchAppStore(link: string): Promise<void> {
+  _launchAppStore(link: string): Promise<void> {
     const { linking } = this.services;
-    if (!(await linking.canOpenURL(link))) throw new Error(COULD_NOT_LAUNCH);
-    await linking.openURL(link);
+    return promised(() => linking.canOpenURL(link)).then((can) => {
+      if (!can) throw new Error(COULD_NOT_LAUNCH);
+      return linking.openURL(link);
+    });
   }
 }
 
