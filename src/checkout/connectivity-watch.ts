@@ -1,5 +1,6 @@
 import { colors } from '../theme/colors';
 import { logger } from '../lib/logger';
+import { promised } from '../lib/promised';
 import type { ConnectivityReport, ConnectivityService } from '../platform/network/connectivity';
 import { isOffline } from '../platform/network/connectivity';
 import type { DialogService, OpenDialog } from '../platform/dialogs/dialog-service';
@@ -44,17 +45,17 @@ export function createConnectivityWatch(deps: ConnectivityWatchDeps): Connectivi
   const opened = new Set<OpenDialog>();
 
   const watch: ConnectivityWatch = {
-    async initConnectivity() {
-      let report: ConnectivityReport | undefined;
-      try {
-        report = await deps.connectivity.query();
-      } catch (error) {
-        // A failed query is no result, not offline.
-        logger.debug('connectivity query failed', error);
-      }
-      if (!deps.isShown()) return;
-      watch._updateConnectionStatus(report);
-    },
+    initConnectivity: () =>
+      promised(() => deps.connectivity.query())
+        .catch((error: unknown) => {
+          // A failed query is no result, not offline.
+          logger.debug('connectivity query failed', error);
+          return undefined;
+        })
+        .then((report) => {
+          if (!deps.isShown()) return;
+          watch._updateConnectionStatus(report);
+        }),
 
     _updateConnectionStatus(report) {
       if (!deps.isShown()) return;

@@ -1,3 +1,5 @@
+import { promised } from '../../lib/promised';
+
 /** The HTTP client: the platform's fetch, with its transport failures made one error type. */
 export interface HttpClient {
   fetch: typeof fetch;
@@ -37,13 +39,10 @@ function describeCause(cause: unknown): string {
  */
 export function httpClientOver(platformFetch: () => typeof fetch): HttpClient {
   return {
-    fetch: async (...args) => {
-      try {
-        return await platformFetch()(...args);
-      } catch (error) {
+    fetch: (...args) =>
+      promised(() => platformFetch()(...args)).catch((error: unknown) => {
         throw new TransportError(error);
-      }
-    },
+      }),
   };
 }
 

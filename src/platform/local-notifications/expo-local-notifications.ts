@@ -27,17 +27,19 @@ const priorityOf = {
   min: Notifications.AndroidNotificationPriority.MIN,
 } as const;
 
-async function ensureChannel(channel: AndroidChannelSettings): Promise<void> {
-  // An existing channel is left as the user may have tuned it.
-  if (await Notifications.getNotificationChannelAsync(channel.id)) return;
-  await Notifications.setNotificationChannelAsync(channel.id, {
-    name: channel.name,
-    importance: importanceOf[channel.importance],
-    sound: channel.sound ?? null,
-    enableVibrate: channel.vibration,
-    enableLights: channel.lights,
-    showBadge: channel.showBadge,
-    audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
+function ensureChannel(channel: AndroidChannelSettings): Promise<void> {
+  return promised(() => Notifications.getNotificationChannelAsync(channel.id)).then((existing) => {
+    // An existing channel is left as the user may have tuned it.
+    if (existing) return;
+    return Notifications.setNotificationChannelAsync(channel.id, {
+      name: channel.name,
+      importance: importanceOf[channel.importance],
+      sound: channel.sound ?? null,
+      enableVibrate: channel.vibration,
+      enableLights: channel.lights,
+      showBadge: channel.showBadge,
+      audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
+    }).then(() => undefined);
   });
 }
 
@@ -90,26 +92,33 @@ export function createExpoLocalNotifications(): LocalNotificationsClient {
           throw new Error('Local notifications are set up for Android only');
         }
       }),
-    async show(request) {
-      try {
-        if (Platform.OS === 'android') await ensureChannel(request.android.channel);
-        await Notifications.scheduleNotificationAsync({
-          identifier: String(request.id),
-          content: {
-            title: request.title,
-            body: request.body,
-            data: request.payload === null ? {} : { payload: request.payload },
-            sound: request.android.channel.sound ?? false,
-            priority: priorityOf[request.android.priority],
-            autoDismiss: request.android.autoCancel,
-            sticky: request.android.ongoing,
+    show: (request) =>
+      promised(() =>
+        Platform.OS === 'android' ? ensureChannel(request.android.channel) : undefined,
+      )
+        .then(() =>
+          Notifications.scheduleNotificationAsync({
+            identifier: String(request.id),
+            content: {
+              title: request.title,
+              body: request.body,
+              data: request.payload === null ? {} : { payload: request.payload },
+              sound: request.android.channel.sound ?? false,
+              priority: priorityOf[request.android.priority],
+              autoDismiss: request.android.autoCancel,
+              sticky: request.android.ongoing,
+            },
+            trigger: Platform.OS === 'android' ? { channelId: request.android.channel.id } : null,
+          }),
+        )
+        .then(
+          () => undefined,
+          (error: unknown) => {
+            throw new NotificationServiceError(
+              error instanceof Error ? error.message : String(error),
+            );
           },
-          trigger: Platform.OS === 'android' ? { channelId: request.android.channel.id } : null,
-        });
-      } catch (error) {
-        throw new NotificationServiceError(error instanceof Error ? error.message : String(error));
-      }
-    },
+        ),
     createChannel: (channel) =>
       promised(() => (Platform.OS === 'android' ? ensureChannel(channel) : undefined)),
     setForegroundPresentation: (options) =>
@@ -119,12 +128,11 @@ export function createExpoLocalNotifications(): LocalNotificationsClient {
             promised(() => foregroundBehaviour(notification, options)),
         }),
       ),
-    async requestPermission() {
-      const current = await Notifications.getPermissionsAsync();
-      if (current.granted) return true;
-      if (!current.canAskAgain) return false;
-      const asked = await Notifications.requestPermissionsAsync();
-      return asked.granted;
-    },
+    requestPermission: () =>
+      promised(() => Notifications.getPermissionsAsync()).then((current) => {
+        if (current.granted) return true;
+        if (!current.canAskAgain) return false;
+        return Notifications.requestPermissionsAsync().then((asked) => asked.granted);
+      }),
   };
 }

@@ -4,6 +4,8 @@
  * the store cannot (it shows the version offered to the requesting device, not this one's).
  */
 
+import { promised } from '../../lib/promised';
+
 /** What Play says about the installed app on this device. */
 export type InAppUpdateAnswer =
   | {
@@ -73,13 +75,10 @@ export function answerOf(result: PlayCheckResult): InAppUpdateAnswer {
 /** The service over the library (or a stand-in with the same two calls). */
 export function inAppUpdatesOver(library: InAppUpdatesLibrary): InAppUpdatesService {
   return {
-    async check() {
-      try {
-        return answerOf(await library.checkForUpdate());
-      } catch (error) {
-        return { kind: 'unavailable', reason: reasonOf(error) };
-      }
-    },
+    check: () =>
+      promised(() => library.checkForUpdate())
+        .then(answerOf)
+        .catch((error: unknown) => ({ kind: 'unavailable', reason: reasonOf(error) })),
     startImmediateUpdate: () => library.startUpdate(true),
   };
 }
