@@ -82,25 +82,26 @@ export function createConnectivityWatch(deps: ConnectivityWatchDeps): Connectivi
       opened.add(dialog);
     },
 
-    async retry() {
-      // The dialog whose Retry was pressed is the topmost one.
-      deps.dialogs.closeTop();
-      let report: ConnectivityReport;
-      try {
-        report = await deps.connectivity.query();
-      } catch (error) {
-        logger.debug('retry: connectivity query failed', error);
-        return;
-      }
-      if (!deps.isShown()) return;
-      if (isOffline(report)) {
-        void watch.initConnectivity();
-      } else if (deps.isPaying?.()) {
-        logger.debug('retry: the payment under way will open the status page');
-      } else {
-        deps.openStatusPage();
-      }
-    },
+    retry: () =>
+      promised(() => {
+        // The dialog whose Retry was pressed is the topmost one.
+        deps.dialogs.closeTop();
+        return promised(() => deps.connectivity.query()).then(
+          (report) => {
+            if (!deps.isShown()) return;
+            if (isOffline(report)) {
+              void watch.initConnectivity();
+            } else if (deps.isPaying?.()) {
+              logger.debug('retry: the payment under way will open the status page');
+            } else {
+              deps.openStatusPage();
+            }
+          },
+          (error: unknown) => {
+            logger.debug('retry: connectivity query failed', error);
+          },
+        );
+      }),
 
     subscribe() {
       unsubscribe?.();

@@ -1,6 +1,7 @@
 import { brand } from '../config/brand';
 import { logger } from '../lib/logger';
 import { logFailure } from '../lib/unavailable-here';
+import { promised } from '../lib/promised';
 import type { AppServices } from '../run/app-services';
 import {
   NotificationServiceError,
@@ -71,25 +72,25 @@ export class LocalNotificationService {
    * Shows one message's notification part. A refusal by the notification service itself is
    * only a debug line; any other failure (no notification part, say) goes to the error log.
    */
-  static async display(services: NotificationDeps, message: PushMessage): Promise<void> {
-    try {
+  static display(services: NotificationDeps, message: PushMessage): Promise<void> {
+    return promised(() => {
       const id = notificationId(Date.now());
       const { notification } = message;
       if (!notification) throw new Error('The message has no notification part to show');
       const route = message.data.route;
-      await LocalNotificationService._notificationsPlugin(services).client.show({
+      return LocalNotificationService._notificationsPlugin(services).client.show({
         id,
         title: notification.title ?? null,
         body: notification.body ?? null,
         payload: route === undefined || route === null ? null : String(route),
         android: ANDROID_NOTIFICATION,
       });
-    } catch (error) {
+    }).catch((error: unknown) => {
       if (error instanceof NotificationServiceError) {
         logger.debug('notification service refused the notification', error);
       } else {
         logFailure('Local notification not shown', error);
       }
-    }
+    });
   }
 }

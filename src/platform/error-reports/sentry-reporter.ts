@@ -37,6 +37,7 @@ import {
 } from './sentry-core';
 
 import type { ErrorContext, ReportEvents, ReportName, ReportSink } from '../../lib/reports';
+import { promised } from '../../lib/promised';
 import { keysAndTypes, scrubBreadcrumb, scrubEvent, type ScrubOptions } from './scrub';
 
 export interface ReportsConfig {
@@ -70,21 +71,22 @@ export type FetchLike = (
  */
 export function fetchTransport(fetchImpl: FetchLike) {
   return (options: BaseTransportOptions): Transport =>
-    createTransport(options, async (request) => {
-      const response = await fetchImpl(options.url, {
-        method: 'POST',
-        credentials: 'omit',
-        body: request.body,
-        headers: { 'content-type': 'application/x-sentry-envelope', ...options.headers },
-      });
-      return {
+    createTransport(options, (request) =>
+      promised(() =>
+        fetchImpl(options.url, {
+          method: 'POST',
+          credentials: 'omit',
+          body: request.body,
+          headers: { 'content-type': 'application/x-sentry-envelope', ...options.headers },
+        }),
+      ).then((response) => ({
         statusCode: response.status,
         headers: {
           'x-sentry-rate-limits': response.headers.get('x-sentry-rate-limits'),
           'retry-after': response.headers.get('retry-after'),
         },
-      };
-    });
+      })),
+    );
 }
 
 /** Reports kept while the phone is offline, oldest first; more than this drops the oldest. */

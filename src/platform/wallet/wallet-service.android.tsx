@@ -1,4 +1,5 @@
 import type { Settings } from '../../config/settings-types';
+import { promised } from '../../lib/promised';
 import {
   GooglePayButton,
   GooglePayButtonConstants,
@@ -56,15 +57,13 @@ export const walletService: WalletService = {
   supported: true,
   buttonSize: ANDROID_BUTTON_SIZE,
   canMakePayment: (request) => paymentRequestOf(request).canMakePayment(),
-  async show(request) {
-    try {
-      const result = await paymentRequestOf(request).show();
-      return result ? walletResultOf(result) : null;
-    } catch (error) {
-      if (isAlreadyInProgress(error)) throw new PaymentSheetBusyError();
-      throw error;
-    }
-  },
+  show: (request) =>
+    promised(() => paymentRequestOf(request).show())
+      .then((result) => (result ? walletResultOf(result) : null))
+      .catch((error: unknown) => {
+        if (isAlreadyInProgress(error)) throw new PaymentSheetBusyError();
+        throw error;
+      }),
   Button: NativeGooglePayButton,
 };
 
