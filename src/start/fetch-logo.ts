@@ -2,6 +2,7 @@ import type { Settings } from '../config/settings-types';
 import { AppException } from '../lib/app-exception';
 import { decodeBody } from '../lib/charset';
 import { logger } from '../lib/logger';
+import { promised } from '../lib/promised';
 import type { HttpClient } from '../platform/http/http-client';
 import { SavedKey, withStore, type SavedKeys } from '../platform/storage/saved-keys';
 import { readCappedBytes } from '../updates/capped-reply';
@@ -37,38 +38,35 @@ export function saveLogo(savedKeys: SavedKeys, logo: string | null): Promise<voi
 }
 
 /** Asks the services server for the restaurant's details and saves its logo URL. */
-export async function fetchLogo({
-  http,
-  settings,
-  savedKeys,
-}: FetchLogoDeps): Promise<LogoResponse> {
-  const response = await http.fetch(restaurantDetailsUrl(settings));
-  logger.debug('restaurant details reply', response.status, response.headers.get('content-type'));
-  if (response.status !== 200) throw new AppException('Failed to load Logo');
+export function fetchLogo({ http, settings, savedKeys }: FetchLogoDeps): Promise<LogoResponse> {
+  return promised(() => http.fetch(restaurantDetailsUrl(settings))).then((response) => {
+    logger.debug('restaurant details reply', response.status, response.headers.get('content-type'));
+    if (response.status !== 200) throw new AppException('Failed to load Logo');
+    return readCappedBytes(response, MAX_DETAILS_REPLY_BYTES).then((bytes) => {
+      if (bytes === null) {
+        throw new AppException(
+          `The restaurant details reply is larger than ${MAX_DETAILS_REPLY_BYTES} bytes`,
+        );
+      }
+      const body = decodeBody(bytes, response.headers.get('content-type'));
+      logger.debug('response.body');
+      logger.debug(body);
 
-  const bytes = await readCappedBytes(response, MAX_DETAILS_REPLY_BYTES);
-  if (bytes === null) {
-    throw new AppException(
-      `The restaurant details reply is larger than ${MAX_DETAILS_REPLY_BYTES} bytes`,
-    );
-  }
-  const body = decodeBody(bytes, response.headers.get('content-type'));
-  logger.debug('response.body');
-  logger.debug(body);
-
-  const json: unknown = JSON.parse(body);
-  if (json === null || typeof json !== 'object' || Array.isArray(json)) {
-    throw new TypeError('The restaurant details reply is not a JSON object');
-  }
-  const read = LogoResponse.fromJson(json);
-  if (!read.restDetails) {
-    throw new TypeError('The restaurant details reply has no rest_details');
-  }
-  const reply = withCheckedLogo(read, settings);
-  saveLogo(savedKeys, reply.restDetails!.logo).catch((error: unknown) =>
-    logger.error('customerLogo not saved', error),
-  );
-  return reply;
+      const json: unknown = JSON.parse(body);
+      if (json === null || typeof json !== 'object' || Array.isArray(json)) {
+        throw new TypeError('The restaurant details reply is not a JSON object');
+      }
+      const read = LogoResponse.fromJson(json);
+      if (!read.restDetails) {
+        throw new TypeError('The restaurant details reply has no rest_details');
+      }
+      const reply = withCheckedLogo(read, settings);
+      saveLogo(savedKeys, reply.restDetails!.logo).catch((error: unknown) =>
+        logger.error('customerLogo not saved', error),
+      );
+      return reply;
+    });
+  });
 }
 
 /**

@@ -4,6 +4,7 @@ import { useCallback } from 'react';
 import { createConnectivityWatch } from '../connectivity-watch';
 import { whereHandoffLeads } from '../order-payment';
 import { logger } from '../../lib/logger';
+import { promised } from '../../lib/promised';
 import { useIsMounted } from '../../lib/use-mounted';
 import type { AppNavigation, GooglePayPageParams } from '../../run/routes';
 import { useBackKey } from '../../shared/screens/screen-policy';
@@ -27,15 +28,18 @@ export function useCheckoutGuards(
   const { replaceWithStatusPage, pushSubmittedStatusPage, answerBackKey, closeOnLeaving } = ways;
 
   // kept name: the checkout's own test at its start
-  const checkTempRefId = useCallback(async () => {
-    const decision = await whereHandoffLeads(services, params, {
-      fromStatusPage: params.fromStatusPage === true,
-    });
-    if (decision.open === 'status' && isMounted()) {
-      logger.debug('Temp-------> ', decision.order.orderId);
-      replaceWithStatusPage(decision.order, 'checking');
-    }
-  }, [services, params, isMounted, replaceWithStatusPage]);
+  const checkTempRefId = useCallback(
+    () =>
+      promised(() =>
+        whereHandoffLeads(services, params, { fromStatusPage: params.fromStatusPage === true }),
+      ).then((decision) => {
+        if (decision.open === 'status' && isMounted()) {
+          logger.debug('Temp-------> ', decision.order.orderId);
+          replaceWithStatusPage(decision.order, 'checking');
+        }
+      }),
+    [services, params, isMounted, replaceWithStatusPage],
+  );
 
   /** Starts the watch on the network; returns its stop. */
   const startWatch = useCallback(() => {

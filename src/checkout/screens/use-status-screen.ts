@@ -10,6 +10,7 @@ import {
 } from '../order-payment';
 import { followPage, isFromStatusPage, type StatusTrail } from '../status-trail';
 import { logger } from '../../lib/logger';
+import { promised } from '../../lib/promised';
 import { useIsMounted } from '../../lib/use-mounted';
 import { useMountEffect } from '../../lib/use-mount-effect';
 import { Route, type RootStackParamList, type StatusMode } from '../../run/routes';
@@ -99,11 +100,15 @@ export function useStatusScreen() {
     void forgetPendingOrder(services);
   });
 
-  const refreshNotice = useCallback(async () => {
-    if (orderId === undefined) return;
-    const now = await noticeForOrder(services, orderId);
-    if (isMounted()) setNotice(now);
-  }, [services, orderId, isMounted]);
+  const refreshNotice = useCallback(
+    () =>
+      orderId === undefined
+        ? Promise.resolve()
+        : promised(() => noticeForOrder(services, orderId)).then((now) => {
+            if (isMounted()) setNotice(now);
+          }),
+    [services, orderId, isMounted],
+  );
 
   // Whether the page in front is still this order's status page (or nothing has finished
   // yet): a customer who went on from it (its "Order something else") is not taken back, since
