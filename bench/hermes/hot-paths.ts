@@ -73,7 +73,7 @@ function lookupReply(): string {
   const results = [
     {
       version: '1.4.0',
-      trackViewUrl: 'https://apps.apple.example/gb/app/id1?uo=4',
+      trackViewUrl: 'https://apps.apple.com/gb/app/id1?uo=4',
       description: 'd'.repeat(4000),
       screenshotUrls: Array.from({ length: 20 }, (_, i) => `https://img.example/${i}.png`),
     },
