@@ -8,7 +8,8 @@
  *     weight (photos), at full speed and at a 4× CPU slowdown, with the overlay's second after
  *     the page's load and the phases beside it (`order-now.ts`); paired round by round with an
  *     earlier build when `BENCH_BEFORE` names one; the load average of each series printed;
- *   - web views alive and the JS heap after each of 50 orders in one run of the preview;
+ *   - web views, documents and the JS heap alive after each of 50 orders in one run of the
+ *     preview, and the heap again in a second run with V8's JIT off (the interpreter alone);
  *   - the wall time of `npm test`.
  *
  *   npm run bench                      (BENCH_PORT: the sandbox's port, default 8798)
@@ -61,8 +62,15 @@ function run(cmd: string, args: string[], env: Record<string, string> = {}): voi
   }
 }
 
-async function roadCost(sb: Sandbox): Promise<RoadCost> {
-  const browser = await launchBrowser();
+/**
+ * Chromium's V8 with its JIT off: the interpreter alone, as the phones' Hermes runs its
+ * precompiled bytecode. The heap of such a run shows what the app keeps, without the compiled
+ * and optimised code V8 adds as the same functions run order after order.
+ */
+const JITLESS = ['--js-flags=--jitless'];
+
+async function roadCost(sb: Sandbox, browserArgs: readonly string[] = []): Promise<RoadCost> {
+  const browser = await launchBrowser(browserArgs);
   try {
     const context = await browser.newContext({ viewport: PHONE });
     await context.route(PAY_JS_URL, (route) =>
@@ -226,6 +234,7 @@ async function main(): Promise<void> {
   const orderNow: string[][] = [];
   const phases: string[] = [];
   let road: RoadCost | undefined;
+  let roadJitless: RoadCost | undefined;
   try {
     const apps: Apps = { app: sb.url, ...(sbBefore ? { before: sbBefore.url } : {}) };
     for (const slowdown of part('order-now') ? SLOWDOWNS : []) {
@@ -253,6 +262,8 @@ async function main(): Promise<void> {
     if (part('road')) {
       console.error(`${ORDERS} orders in a row in one page ...`);
       road = await roadCost(sb);
+      console.error(`${ORDERS} orders in a row again, V8's JIT off ...`);
+      roadJitless = await roadCost(sb, JITLESS);
     }
   } finally {
     await sb.close();
@@ -281,12 +292,28 @@ async function main(): Promise<void> {
         '≤ 3',
       ],
       [
+        `Preview: documents alive after orders ${SHOWN_ORDERS.join(', ')} (the app's and its frames')`,
+        shown(road.documents, String),
+        '—',
+        '≤ web views + 1',
+      ],
+      [
         `Preview: JS heap after orders ${SHOWN_ORDERS.join(', ')} (MiB, after GC; 50th / 1st)`,
         shown(road.heap, (b) => (b / 2 ** 20).toFixed(2)),
         (road.heap.at(-1)! / road.heap[0]!).toFixed(3),
         '≤ 1.15',
       ],
     );
+  }
+  if (roadJitless) {
+    const shown = (values: number[]) =>
+      SHOWN_ORDERS.map((n) => (values[n - 1]! / 2 ** 20).toFixed(2)).join(' ');
+    rows.push([
+      `Preview, V8's JIT off (\`--jitless\`, the interpreter alone, as Hermes): JS heap after the same orders (MiB, after GC; 50th / 1st)`,
+      shown(roadJitless.heap),
+      (roadJitless.heap.at(-1)! / roadJitless.heap[0]!).toFixed(3),
+      '—',
+    ]);
   }
   if (testSeconds !== undefined) {
     rows.push(['Wall time of `npm test`', `${testSeconds.toFixed(1)} s`, '—', '—']);

@@ -174,14 +174,19 @@ scenario('one payment per order: a double click, then browser Back and Forward',
   }),
 );
 
-scenario('ten orders in a row keep at most 3 web views and a heap that does not grow', () =>
+scenario('ten orders in a row keep at most 3 web views, no dead frame and a heap that stays', () =>
   withPhone(async (page) => {
     const cost = await ordersInARow(page, sb, 10);
     const mib = (n: number) => (n / 2 ** 20).toFixed(1);
     console.log(
-      `    web views after orders 1..10: ${cost.webViews.join(' ')}; JS heap (MiB): ${cost.heap.map(mib).join(' ')}`,
+      `    web views after orders 1..10: ${cost.webViews.join(' ')}; documents: ${cost.documents.join(' ')}; JS heap (MiB): ${cost.heap.map(mib).join(' ')}`,
     );
     check(Math.max(...cost.webViews) <= 3, `at most 3 web views (got ${cost.webViews.join(',')})`);
+    // A dead frame kept by a listener or a ref would keep its document (and its page's code).
+    check(
+      cost.documents.every((alive, i) => alive <= cost.webViews[i]! + 1),
+      `no document alive beyond the app's and its frames' (got ${cost.documents.join(',')})`,
+    );
     const ratio = cost.heap.at(-1)! / cost.heap[0]!;
     check(ratio <= 1.25, `heap after 10 orders within 1.25× of after 1 (got ${ratio.toFixed(2)})`);
     for (const id of cost.orderIds) {

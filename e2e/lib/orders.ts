@@ -134,9 +134,26 @@ export async function jsHeapAfterGc(page: Page): Promise<number> {
   }
 }
 
+/**
+ * Documents alive in the page's renderer after a full garbage collection (DevTools protocol):
+ * the app's own and one per live frame. A frame whose window or document something still
+ * holds after its web view has gone stays in this count, with its page's scripts and their code.
+ */
+export async function documentsAlive(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const counters = (await cdp.send('Memory.getDOMCounters')) as { documents: number };
+    return counters.documents;
+  } finally {
+    await cdp.detach();
+  }
+}
+
 export interface RoadCost {
-  /** After orders 1..n: web views (iframes) alive and the JS heap in bytes. */
+  /** After orders 1..n: web views (iframes) alive, documents alive and the JS heap in bytes. */
   webViews: number[];
+  documents: number[];
   heap: number[];
 }
 
@@ -158,11 +175,17 @@ export async function ordersInARow(
   await page.frameLocator('iframe').last().getByRole('heading', { name: 'Menu' }).waitFor();
   const passTime = (ms: number) => page.clock.fastForward(ms);
   await passTime(1000);
-  const cost: RoadCost & { orderIds: string[] } = { webViews: [], heap: [], orderIds: [] };
+  const cost: RoadCost & { orderIds: string[] } = {
+    webViews: [],
+    documents: [],
+    heap: [],
+    orderIds: [],
+  };
   for (let n = 1; n <= count; n += 1) {
     if (n > 1) await orderAgain(page);
     cost.orderIds.push(await orderAndPay(page, sb, passTime));
     cost.webViews.push(await page.locator('iframe').count());
+    cost.documents.push(await documentsAlive(page));
     cost.heap.push(await jsHeapAfterGc(page));
   }
   return cost;
