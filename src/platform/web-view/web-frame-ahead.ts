@@ -83,11 +83,6 @@ export function startFrameAhead(url: string, siteBase: string): void {
   setTimeout(dropAhead, 0);
 }
 
-/** Whether a frame started in this task waits for its screen. */
-export function hasFrameAhead(): boolean {
-  return ahead !== null;
-}
-
 /** The frame started for `url` in this task, if one is waiting, for the screen to move into its place. */
 export function takeFrameAhead(url: string): HTMLIFrameElement | null {
   if (ahead === null || ahead.url !== url) return null;
