@@ -48,7 +48,14 @@ export function LoadingOverlay({ kind }: { kind: OverlayKind }) {
         </View>
       )}
       {kind === 'payment-processing' && <PaymentProcessingBox />}
-      {kind === 'menu' && <MenuPicture />}
+      {kind === 'menu' && (
+        <Image
+          source={menuLoading}
+          style={styles.gif}
+          accessibilityRole="image"
+          accessibilityLabel={sharedWords.loadingMenu}
+        />
+      )}
       {kind === 'checking-status' && (
         <View style={styles.statusBox}>
           <Text style={styles.text18}>{sharedWords.pleaseWait}</Text>
@@ -56,33 +63,6 @@ export function LoadingOverlay({ kind }: { kind: OverlayKind }) {
         </View>
       )}
     </View>
-  );
-}
-
-/**
- * The menu's picture. In the browser a plain image of the preloaded picture: the library's
- * image starts loading again when it is mounted, drawing itself without the picture and then
- * once more with it, work that would hold up the ordering page's start while the screen opens.
- */
-function MenuPicture() {
-  const uri = Platform.OS === 'web' ? menuPictureUri() : undefined;
-  if (uri !== undefined) {
-    return (
-      <img
-        src={uri}
-        alt={sharedWords.loadingMenu}
-        draggable={false}
-        style={{ width: PICTURE_SIZE, height: PICTURE_SIZE }}
-      />
-    );
-  }
-  return (
-    <Image
-      source={menuLoading}
-      style={styles.gif}
-      accessibilityRole="image"
-      accessibilityLabel={sharedWords.loadingMenu}
-    />
   );
 }
 
