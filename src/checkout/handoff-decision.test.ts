@@ -3,20 +3,10 @@ import {
   decideArrival,
   decideHandoff,
   type OrderPaymentView,
-  type RecordedOrder,
 } from './handoff-decision';
 import type { PaymentEntry, PaymentState } from './payment-record';
 
-const NOW = 1_800_000_000_000;
-const HOLD = 300_000;
-const ORDER = '100231';
-const OTHER = '100232';
-const order = (orderId = ORDER): RecordedOrder => ({ orderId, phpSessionId: 's1', uid: '48213' });
-const entry = (state: PaymentState, ageMs = 0, orderId = ORDER): PaymentEntry => ({
-  ...order(orderId),
-  state,
-  at: NOW - ageMs,
-});
+import { NOW, HOLD, ORDER, OTHER, order, entry } from '../test/payment-entries';
 
 type Opens = 'checkout' | 'status' | 'status+notice';
 type Row = [

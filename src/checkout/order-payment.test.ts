@@ -1,25 +1,10 @@
 import { createFakeServices } from '../test/fake-services';
 import { SavedKeys } from '../platform/storage/saved-keys';
 import { singleWindowLocks, type PaymentLocks } from '../platform/locks/payment-locks';
-import type { RecordedOrder } from './handoff-decision';
 import { beginPayment, whereHandoffLeads } from './order-payment';
-import {
-  parsePaymentRecord,
-  serializePaymentRecord,
-  type PaymentEntry,
-  type PaymentState,
-} from './payment-record';
+import { parsePaymentRecord, serializePaymentRecord } from './payment-record';
 
-const NOW = 1_800_000_000_000;
-const HOLD = 300_000;
-const ORDER = '100231';
-const OTHER = '100232';
-const order = (orderId = ORDER): RecordedOrder => ({ orderId, phpSessionId: 's1', uid: '48213' });
-const entry = (state: PaymentState, ageMs = 0, orderId = ORDER): PaymentEntry => ({
-  ...order(orderId),
-  state,
-  at: NOW - ageMs,
-});
+import { NOW, HOLD, ORDER, OTHER, order, entry } from '../test/payment-entries';
 
 describe('over the device store', () => {
   it("reads keys an older version left, with no record entry, as that order's status page", async () => {
